@@ -1,0 +1,44 @@
+import type { Observable } from 'rxjs';
+import type { QueryResult } from '../cloud/operations';
+
+/** What the app reads of a signed-in account. */
+export interface UserRecord {
+  uid: string;
+  email?: string | null;
+  photoURL?: string | null;
+  displayName?: string | null;
+}
+
+/** A user document as a map from field name to value. */
+export type UserData = Record<string, unknown>;
+
+/** The outcome of a creator rename. */
+export interface UpdateCreatorResult {
+  successful: boolean;
+  error: string;
+}
+
+/** The account service as the screens see it. */
+export interface AuthServiceApi {
+  /** The user document: an empty map when signed out, undefined while it does not exist. */
+  readonly profile: Observable<UserData | undefined>;
+  /** The player's questions, live; null (once, then done) when signed out. Read it anew on every redraw. */
+  readonly questions: Observable<QueryResult | null> | undefined;
+  /** Broadcast, no replay. */
+  readonly signedIn: Observable<boolean>;
+  /** Broadcast, no replay. */
+  readonly loading: Observable<boolean>;
+  googleSignIn(): Promise<UserRecord | null>;
+  appleSignIn(): Promise<UserRecord>;
+  signOut(): void;
+  getNotice(): Promise<Record<string, unknown> | undefined>;
+  sendQuestion(
+    creatorName: string,
+    creatorId: string,
+    text: string,
+    category: string,
+  ): Promise<boolean>;
+  deleteQuestion(docId: string): Promise<boolean>;
+  usernameCheck(name: string): Promise<boolean>;
+  updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult>;
+}

@@ -1,0 +1,194 @@
+import { Observable } from 'rxjs';
+import { firestore, functions } from './firebase';
+import {
+  checkUsernameFunction,
+  collections,
+  noticeDocId,
+  questionFields as q,
+  userFields as u,
+} from './names';
+
+/** One document as the app sees it: its id and its field map. */
+export interface DocData {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** A query result, in the query's order. */
+export interface QueryResult {
+  docs: DocData[];
+}
+
+type Snap = { docs: { id: string; data(): Record<string, unknown> }[] };
+const toResult = (snap: Snap): QueryResult => ({
+  docs: snap.docs.map((d) => ({ id: d.id, data: d.data() })),
+});
+
+// Reads
+
+/** Q1: approved community questions, for dealing. */
+export async function fetchApprovedQuestions(): Promise<QueryResult> {
+  const { m, db } = await firestore();
+  const snap = await m.getDocs(
+    m.query(m.collection(db, collections.questions), m.where(q.views, '>', 0)),
+  );
+  return toResult(snap);
+}
+
+/** Q2: the player's own questions, most viewed first, live. */
+export function watchOwnQuestions(uid: string): Observable<QueryResult> {
+  return new Observable<QueryResult>((sub) => {
+    let stop: (() => void) | undefined;
+    let closed = false;
+    firestore().then(
+      ({ m, db }) => {
+        if (closed) return;
+        const query = m.query(
+          m.collection(db, collections.questions),
+          m.where(q.creatorId, '==', uid),
+          m.orderBy(q.views, 'desc'),
+        );
+        stop = m.onSnapshot(
+          query,
+          (snap) => sub.next(toResult(snap)),
+          (err) => sub.error(err),
+        );
+      },
+      (err) => sub.error(err),
+    );
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  });
+}
+
+/** Q3: the player's questions that carry their name (not anonymous). */
+export async function fetchPublicOwnQuestions(uid: string): Promise<QueryResult> {
+  const { m, db } = await firestore();
+  const snap = await m.getDocs(
+    m.query(
+      m.collection(db, collections.questions),
+      m.where(q.creatorId, '==', uid),
+      m.where(q.anonymous, '==', false),
+    ),
+  );
+  return toResult(snap);
+}
+
+/** Q4: the user document, live; undefined while it does not exist. */
+export function watchUserDoc(uid: string): Observable<Record<string, unknown> | undefined> {
+  return new Observable((sub) => {
+    let stop: (() => void) | undefined;
+    let closed = false;
+    firestore().then(
+      ({ m, db }) => {
+        if (closed) return;
+        stop = m.onSnapshot(
+          m.doc(db, collections.users, uid),
+          (snap) => sub.next(snap.data()),
+          (err) => sub.error(err),
+        );
+      },
+      (err) => sub.error(err),
+    );
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  });
+}
+
+/** Q5: the notice document's data, undefined when there is none. */
+export async function fetchNotice(): Promise<Record<string, unknown> | undefined> {
+  const { m, db } = await firestore();
+  const snap = await m.getDoc(m.doc(db, collections.other, noticeDocId));
+  return snap.data();
+}
+
+// Writes
+
+/** W1: refreshes an existing user document; fails with not-found when there is none. */
+export async function updateUserOnLogIn(
+  uid: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const { m, db } = await firestore();
+  await m.updateDoc(m.doc(db, collections.users, uid), fields);
+}
+
+/** W2: writes the sign-up fields, merged into whatever is there. */
+export async function setUserOnSignUp(uid: string, fields: Record<string, unknown>): Promise<void> {
+  const { m, db } = await firestore();
+  await m.setDoc(m.doc(db, collections.users, uid), fields, { merge: true });
+}
+
+/** W3 */
+export async function updateCreatorName(uid: string, creatorName: string): Promise<void> {
+  const { m, db } = await firestore();
+  await m.updateDoc(m.doc(db, collections.users, uid), { [u.creatorName]: creatorName });
+}
+
+export interface NewQuestion {
+  category: string;
+  creator: string;
+  creatorId: string;
+  value: string;
+  anonymous: boolean;
+  timeCreated: Date;
+}
+
+/** W4: adds a question waiting for review; yields its generated id. */
+export async function addQuestion(question: NewQuestion): Promise<string> {
+  const { m, db } = await firestore();
+  const ref = await m.addDoc(m.collection(db, collections.questions), {
+    [q.category]: question.category,
+    [q.creator]: question.creator,
+    [q.creatorId]: question.creatorId,
+    [q.views]: 0,
+    [q.likes]: 0,
+    [q.rarity]: 1,
+    [q.timeCreated]: m.Timestamp.fromDate(question.timeCreated),
+    [q.value]: question.value,
+    [q.anonymous]: question.anonymous,
+  });
+  return ref.id;
+}
+
+/** W5 */
+export async function deleteQuestionDoc(id: string): Promise<void> {
+  const { m, db } = await firestore();
+  await m.deleteDoc(m.doc(db, collections.questions, id));
+}
+
+/** W6 */
+export async function updateQuestionCreator(id: string, creator: string): Promise<void> {
+  const { m, db } = await firestore();
+  await m.updateDoc(m.doc(db, collections.questions, id), { [q.creator]: creator });
+}
+
+// Counters count on the server, so simultaneous players never lose a view or a like.
+async function increment(id: string, field: string): Promise<void> {
+  const { m, db } = await firestore();
+  await m.updateDoc(m.doc(db, collections.questions, id), { [field]: m.increment(1) });
+}
+
+/** W7 */
+export const incrementViews = (id: string) => increment(id, q.views);
+/** W8 */
+export const incrementLikes = (id: string) => increment(id, q.likes);
+
+// Function
+
+/** F1: the raw response data of the name check. */
+export async function callCheckUsername(username: string): Promise<unknown> {
+  const { m, fns } = await functions();
+  const res = await m.httpsCallable(fns, checkUsernameFunction)({ username });
+  return res.data;
+}
+
+/** A name is free only when "occupied" is numeric zero. */
+export function isNameFree(response: unknown): boolean {
+  if (typeof response !== 'object' || response === null) return false;
+  return (response as { occupied?: unknown }).occupied === 0;
+}

@@ -1,0 +1,16 @@
+import { classFades, cornerGradient } from '../app/palette';
+import type { Category } from '../questions/question';
+import '../ui/elevation.css';
+import './CategoryChooseButton.css';
+
+/** The small category chip of the add form; the form handles its taps. */
+export function CategoryChooseButton({ category }: { category: Category }) {
+  return (
+    <div className="category-chip elev3" data-category={category}>
+      <div
+        className="category-chip__fill"
+        style={{ background: cornerGradient(classFades[category]) }}
+      />
+    </div>
+  );
+}

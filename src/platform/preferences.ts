@@ -1,0 +1,54 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The device's key-value store: booleans and texts by key. */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | undefined>;
+  getString(key: string): Promise<string | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export type OpenPreferences = () => Promise<PreferencesStore>;
+
+// Values are kept as text; booleans as "true"/"false". Anything else reads as absent.
+const capacitorStore: PreferencesStore = {
+  async getBool(key) {
+    const { value } = await Preferences.get({ key });
+    return value === 'true' ? true : value === 'false' ? false : undefined;
+  },
+  async getString(key) {
+    const { value } = await Preferences.get({ key });
+    return value ?? undefined;
+  },
+  setBool: (key, value) => Preferences.set({ key, value: String(value) }),
+  setString: (key, value) => Preferences.set({ key, value }),
+};
+
+let opener: OpenPreferences = async () => {
+  // On the web the store is localStorage, which a private mode or policy may refuse.
+  if (typeof localStorage !== 'undefined') localStorage.getItem('');
+  return capacitorStore;
+};
+
+export function openPreferences(): Promise<PreferencesStore> {
+  return opener();
+}
+
+/** Tests put their own store in place. */
+export function setPreferencesOpener(open: OpenPreferences): void {
+  opener = open;
+}
+
+/** An in-memory store, for tests and for devices without storage. */
+export function memoryPreferences(initial: Record<string, string> = {}): PreferencesStore & {
+  data: Record<string, string>;
+} {
+  const data = { ...initial };
+  return {
+    data,
+    getBool: async (k) => (data[k] === 'true' ? true : data[k] === 'false' ? false : undefined),
+    getString: async (k) => data[k],
+    setBool: async (k, v) => void (data[k] = String(v)),
+    setString: async (k, v) => void (data[k] = v),
+  };
+}
