@@ -1,0 +1,9 @@
+// What the app leaves on window for tests (see src/platform/log.ts, src/analytics/client.ts).
+interface Window {
+  __zorvikLog?: string[];
+  __zorvikAnalytics?: (
+    | { kind: 'userId'; id: string }
+    | { kind: 'userProperty'; name: string; value: string }
+    | { kind: 'event'; name: string; params: Record<string, string | number> }
+  )[];
+}
