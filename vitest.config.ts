@@ -17,6 +17,8 @@ function chromium(): string {
 export default defineConfig({
   plugins: [react()],
   test: {
+    // App log lines only show for failing tests.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
