@@ -1,0 +1,90 @@
+// `npm start`: the app on http://127.0.0.1:4321 with the local emulators and demo data.
+// When Java or the emulator cannot be had, the app still runs on the built-in questions.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { emulatorsRunning, prepare, startEmulators, waitForEmulators } from './emulators.mjs';
+import { emulatorEnv, ensureNodeModules, log, root } from './lib/setup.mjs';
+
+const PORT = Number(process.env.PORT ?? 4321);
+const children = [];
+
+function stopAll() {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGINT');
+}
+process.on('SIGINT', () => {
+  stopAll();
+  process.exit(130);
+});
+process.on('SIGTERM', () => {
+  stopAll();
+  process.exit(143);
+});
+
+async function cloud() {
+  if (await emulatorsRunning()) {
+    log('emulators already running: using them');
+    return { on: true };
+  }
+  try {
+    prepare();
+  } catch (e) {
+    return { on: false, why: e instanceof Error ? e.message : String(e) };
+  }
+  log('starting the Firebase emulators (about 25 s)');
+  children.push(startEmulators());
+  if (!(await waitForEmulators())) return { on: false, why: 'the emulators did not start in time' };
+  return { on: true };
+}
+
+async function main() {
+  ensureNodeModules();
+  const c = await cloud();
+  if (c.on) {
+    const seed = join(root, 'scripts', 'seed-demo.mjs');
+    if (existsSync(seed)) {
+      const r = spawnSync('node', [seed], { cwd: root, env: emulatorEnv(), stdio: 'inherit' });
+      if (r.status !== 0) log('demo data could not be loaded');
+    }
+  } else {
+    log(`Cloud features are off (${c.why}). The game plays on the built-in questions.`);
+  }
+  const outDir = 'dist-start';
+  const mode = c.on ? ['--mode', 'emulators'] : [];
+  const vite = join(root, 'node_modules', '.bin', 'vite');
+  const b = spawnSync(
+    vite,
+    ['build', ...mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (b.status !== 0) {
+    stopAll();
+    process.exit(1);
+  }
+  const server = spawn(
+    vite,
+    [
+      'preview',
+      ...mode,
+      '--outDir',
+      outDir,
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  children.push(server);
+  server.on('exit', (code) => {
+    stopAll();
+    process.exit(code ?? 0);
+  });
+  log(`Zorvik is running at http://127.0.0.1:${PORT}  (Ctrl-C stops everything)`);
+}
+
+main();
