@@ -1,4 +1,68 @@
-// Placeholder until the page holder lands.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flags } from '../app/flags';
+import { GamePage } from '../game/GamePage';
+import { mix1, mix2, mix3 } from '../questions/mix';
+import { AddQuestionPage } from '../submission/AddQuestionPage';
+import { onBackGesture } from '../platform/backGesture';
+import { HomeContainer } from './HomeContainer';
+import { backGesture, initialPage, pages } from './pageSwitching';
+import { SettingsPage } from './SettingsPage';
+import './HomePage.css';
+
+/**
+ * The one screen after the splash: six pages made at once and kept alive, one shown.
+ * Hidden pages keep their state but are not drawn and take no touches.
+ */
 export function HomePage() {
-  return <main style={{ padding: 24 }}>Zorvik?</main>;
+  const [currentIndex, setCurrentIndex] = useState(() => initialPage(flags.popRules));
+  const indexRef = useRef(currentIndex);
+
+  const _changePage = useCallback((index: number) => setCurrentIndex(index), []);
+  const toMenu = useCallback(() => setCurrentIndex(pages.menu), []);
+
+  useEffect(() => {
+    indexRef.current = currentIndex;
+    // A home page made after this one opens on the menu.
+    flags.popRules = false;
+  });
+
+  useEffect(
+    () =>
+      onBackGesture(() => {
+        const { next, mayClose } = backGesture(indexRef.current);
+        if (!mayClose) {
+          indexRef.current = next;
+          setCurrentIndex(next);
+        }
+        return mayClose;
+      }),
+    [],
+  );
+
+  const slot = (index: number, page: ReactNode) => {
+    const active = index === currentIndex;
+    return (
+      <div
+        key={index}
+        className="home-page__slot"
+        data-page={index}
+        hidden={!active}
+        inert={!active}
+      >
+        {page}
+      </div>
+    );
+  };
+
+  const is = (index: number) => index === currentIndex;
+  return (
+    <div className="home-page">
+      {slot(0, <HomeContainer changeIndex={_changePage} active={is(0)} />)}
+      {slot(1, <GamePage mix={mix1()} number={1} onBack={toMenu} active={is(1)} />)}
+      {slot(2, <GamePage mix={mix2()} number={2} onBack={toMenu} active={is(2)} />)}
+      {slot(3, <GamePage mix={mix3()} number={3} onBack={toMenu} active={is(3)} />)}
+      {slot(4, <SettingsPage changeIndexTo={toMenu} active={is(4)} />)}
+      {slot(5, <AddQuestionPage onBack={toMenu} active={is(5)} />)}
+    </div>
+  );
 }

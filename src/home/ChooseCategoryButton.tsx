@@ -1,0 +1,34 @@
+import { buttonColors, buttonColorsFadeTo, cornerGradient, type DeckNumber } from '../app/palette';
+import { SvgIcon } from '../ui/SvgIcon';
+import '../ui/elevation.css';
+import './ChooseCategoryButton.css';
+
+/** A deck button of the menu. */
+export function ChooseCategoryButton({
+  label,
+  onTap,
+  iconAsset,
+  deckNumber,
+}: {
+  label: string;
+  onTap: () => void;
+  iconAsset: string;
+  deckNumber: DeckNumber;
+}) {
+  return (
+    <button
+      type="button"
+      className="deck-button elev3"
+      data-deck={deckNumber}
+      style={{
+        background: cornerGradient([buttonColors[deckNumber], buttonColorsFadeTo[deckNumber]]),
+      }}
+      onClick={onTap}
+    >
+      <span className="deck-button__line bodyText1">
+        <span className="deck-button__label">{label}</span>
+        <SvgIcon src={iconAsset} size={24} color="var(--dark)" />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,42 @@
+import { buttonColors, css } from '../app/palette';
+import { HexagonBackground } from '../ui/HexagonBackground';
+import '../ui/elevation.css';
+import './SettingsPage.css';
+
+const rules = [
+  '1. Izaberite kategoriju',
+  '2. Kliknite na karticu sa pitanjem',
+  '3. Odgovorite na pitanje sa osobom iz grupe',
+];
+
+/** The rules page: the three rules and one button back to the menu. */
+export function SettingsPage({
+  changeIndexTo,
+  active,
+}: {
+  changeIndexTo: () => void;
+  active: boolean;
+}) {
+  return (
+    <HexagonBackground className="rules-page">
+      <div className="rules-page__column bodyText2" data-active={active}>
+        <h2 className="rules-page__title">PRAVILA</h2>
+        {rules.map((r) => (
+          <p key={r} className="rules-page__rule">
+            {r}
+          </p>
+        ))}
+        <div className="rules-page__bottom">
+          <button
+            type="button"
+            className="rules-page__ok elev3"
+            style={{ backgroundColor: css(buttonColors[4]) }}
+            onClick={changeIndexTo}
+          >
+            <span className="rules-page__ok-fill bodyText1">OK</span>
+          </button>
+        </div>
+      </div>
+    </HexagonBackground>
+  );
+}

@@ -1,0 +1,59 @@
+import { cornerGradient, type Argb } from '../app/palette';
+import { locator } from '../app/locator';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { log } from '../platform/log';
+import { SvgIcon } from '../ui/SvgIcon';
+import { tapLauncher, type TapLauncher } from './tapLauncher';
+import { useScreenHeight } from './useScreenHeight';
+import '../ui/elevation.css';
+import './SocialPad.css';
+
+/** The pad's whole height, its 6-unit margins included. */
+export function socialPadHeight(screenHeight: number): number {
+  return Math.max(screenHeight / 10, 50);
+}
+
+/**
+ * A link button: the tap is reported first and the link opens only once the report went
+ * through; a failed report ends the tap.
+ */
+export function SocialPad({
+  label,
+  iconAsset,
+  colors,
+  onTap,
+}: {
+  label: string;
+  iconAsset: string;
+  colors: readonly Argb[];
+  onTap: (launcher: TapLauncher) => Promise<void>;
+}) {
+  const analytics = locator.get(AnalyticsService);
+  const height = socialPadHeight(useScreenHeight());
+  const tap = async () => {
+    const launcher = tapLauncher();
+    try {
+      await analytics.logSocialClick({ social: label });
+      await onTap(launcher);
+    } catch (e) {
+      log(String(e instanceof Error ? e.message : e));
+    } finally {
+      launcher.release();
+    }
+  };
+  return (
+    <div className="social-pad" style={{ height }}>
+      <button
+        type="button"
+        className="social-pad__card elev3"
+        style={{ background: cornerGradient(colors) }}
+        onClick={() => void tap()}
+      >
+        <span className="social-pad__line headline2">
+          <span className="social-pad__label">{label}</span>
+          <SvgIcon src={iconAsset} size={24} color="var(--dark)" />
+        </span>
+      </button>
+    </div>
+  );
+}
