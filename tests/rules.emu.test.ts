@@ -1,0 +1,480 @@
+// The security rules, case by case, against the Firestore emulator in a project of their own.
+import { readFileSync } from 'node:fs';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  Timestamp,
+  addDoc,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+const projectId = 'demo-zorvik-rules';
+let env: RulesTestEnvironment;
+
+type Who = 'alice' | 'bob' | 'housey' | 'newbie' | 'anon';
+const clients = new Map<Who, Firestore>();
+const db = (who: Who): Firestore => {
+  let c = clients.get(who);
+  if (!c) {
+    const ctx = who === 'anon' ? env.unauthenticatedContext() : env.authenticatedContext(who);
+    c = ctx.firestore() as unknown as Firestore;
+    clients.set(who, c);
+  }
+  return c;
+};
+
+const user = (uid: string, creatorName: string) => ({
+  uid,
+  lastSeen: Timestamp.now(),
+  firstSeen: Timestamp.now(),
+  totalPoints: 0,
+  notificationToken: 'noneToken',
+  email: 'anon',
+  photoUrl: 'anon',
+  displayName: creatorName,
+  creatorName,
+});
+
+const question = (creatorId: string, creator: string, views: number, likes: number) => ({
+  value: 'Ko bi verovatno prvi zaspao na žurci?',
+  category: 'vanilla',
+  creator,
+  creatorId,
+  views,
+  likes,
+  rarity: 1,
+  timeCreated: Timestamp.now(),
+  anonymous: false,
+});
+
+const fixture: Record<string, Record<string, unknown>> = {
+  'korisnici/alice': user('alice', 'Alice'),
+  'korisnici/bob': user('bob', 'Bobi'),
+  'korisnici/housey': user('housey', 'Tolnir'),
+  'korisnickaPitanja/aliceApproved': question('alice', 'Alice', 5, 1),
+  'korisnickaPitanja/aliceWaiting': question('alice', 'Alice', 0, 0),
+  'korisnickaPitanja/aliceRejected': question('alice', 'Alice', -1, 0),
+  'korisnickaPitanja/aliceRejectedLiked': question('alice', 'Alice', -3, 1),
+  'korisnickaPitanja/aliceOldName': question('alice', 'StaroIme', 2, 0),
+  'korisnickaPitanja/bobWaiting': question('bob', 'Bobi', 0, 0),
+  'korisnickaPitanja/houseyOld': question('housey', 'StaroIme', 0, 0),
+  'other/topNotice': { value: 'Obaveštenje' },
+};
+
+const newQuestion = (over: Record<string, unknown> = {}) => ({
+  value: 'Ko bi verovatno otišao na more u januaru?',
+  category: 'spicy',
+  creator: 'Alice',
+  creatorId: 'alice',
+  views: 0,
+  likes: 0,
+  rarity: 1,
+  timeCreated: Timestamp.now(),
+  anonymous: true,
+  ...over,
+});
+
+// A text of the given length in UTF-16 code units: "Ko", filler, an emoji (two units), "?".
+const textOfUnits = (units: number) => `Ko${'a'.repeat(units - 5)}😀?`;
+
+const questions = (who: Who) => collection(db(who), 'korisnickaPitanja');
+const q = (who: Who, id: string) => doc(db(who), 'korisnickaPitanja', id);
+const u = (who: Who, id: string) => doc(db(who), 'korisnici', id);
+const loginMap = { uid: 'newbie', lastSeen: new Date(), notificationToken: null };
+
+type Outcome = 'allow' | 'deny' | 'not-found';
+const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
+  // Reads
+  [
+    'anon',
+    'Q1 approved questions',
+    'allow',
+    () => getDocs(query(questions('anon'), where('views', '>', 0))),
+  ],
+  ['anon', 'all questions', 'deny', () => getDocs(questions('anon'))],
+  ['anon', 'get an approved question', 'allow', () => getDoc(q('anon', 'aliceApproved'))],
+  ['anon', 'get a waiting question', 'deny', () => getDoc(q('anon', 'bobWaiting'))],
+  [
+    'alice',
+    'Q2 own questions, most viewed first',
+    'allow',
+    () =>
+      getDocs(
+        query(questions('alice'), where('creatorId', '==', 'alice'), orderBy('views', 'desc')),
+      ),
+  ],
+  [
+    'alice',
+    'Q3 own public questions',
+    'allow',
+    () =>
+      getDocs(
+        query(
+          questions('alice'),
+          where('creatorId', '==', 'alice'),
+          where('anonymous', '==', false),
+        ),
+      ),
+  ],
+  [
+    'alice',
+    "another player's questions",
+    'deny',
+    () => getDocs(query(questions('alice'), where('creatorId', '==', 'bob'))),
+  ],
+  [
+    'alice',
+    "get another player's waiting question",
+    'deny',
+    () => getDoc(q('alice', 'bobWaiting')),
+  ],
+  ['alice', 'Q4 own user document', 'allow', () => getDoc(u('alice', 'alice'))],
+  ['newbie', 'Q4 own missing user document', 'allow', () => getDoc(u('newbie', 'newbie'))],
+  ['alice', "another player's user document", 'deny', () => getDoc(u('alice', 'bob'))],
+  ['alice', 'all user documents', 'deny', () => getDocs(collection(db('alice'), 'korisnici'))],
+  ['anon', 'Q5 the notice', 'allow', () => getDoc(doc(db('anon'), 'other', 'topNotice'))],
+  [
+    'alice',
+    'write the notice',
+    'deny',
+    () => setDoc(doc(db('alice'), 'other', 'topNotice'), { value: 'x' }),
+  ],
+  ['alice', 'another document of "other"', 'deny', () => getDoc(doc(db('alice'), 'other', 'x'))],
+  // User documents
+  [
+    'alice',
+    'W1 log-in update',
+    'allow',
+    () => updateDoc(u('alice', 'alice'), { ...loginMap, uid: 'alice' }),
+  ],
+  [
+    'newbie',
+    'W1 on a missing document fails with not-found',
+    'not-found',
+    () => updateDoc(u('newbie', 'newbie'), loginMap),
+  ],
+  [
+    'alice',
+    "W1 on another player's document",
+    'deny',
+    () => updateDoc(u('alice', 'bob'), { lastSeen: new Date() }),
+  ],
+  [
+    'newbie',
+    'W2 sign-up with a 16-character name',
+    'allow',
+    () => setDoc(u('newbie', 'newbie'), user('newbie', 'Šesnaestznakova1'), { merge: true }),
+  ],
+  [
+    'newbie',
+    'W2 sign-up with a 17-character name',
+    'deny',
+    () => setDoc(u('newbie', 'newbie'), user('newbie', 'Sedamnaestznakova'), { merge: true }),
+  ],
+  [
+    'newbie',
+    'W2 sign-up without a creator name',
+    'deny',
+    () => setDoc(u('newbie', 'newbie'), { uid: 'newbie', lastSeen: new Date() }, { merge: true }),
+  ],
+  [
+    'newbie',
+    'W2 sign-up carrying another uid',
+    'deny',
+    () => setDoc(u('newbie', 'newbie'), user('alice', 'Novi'), { merge: true }),
+  ],
+  [
+    'anon',
+    'W2 without signing in',
+    'deny',
+    () => setDoc(u('anon', 'newbie'), user('newbie', 'Novi')),
+  ],
+  [
+    'alice',
+    'W2 merged into the existing document',
+    'allow',
+    () => setDoc(u('alice', 'alice'), user('alice', 'Alice'), { merge: true }),
+  ],
+  [
+    'alice',
+    'W3 new creator name',
+    'allow',
+    () => updateDoc(u('alice', 'alice'), { creatorName: 'Alisa' }),
+  ],
+  [
+    'alice',
+    'W3 creator name that is not a text',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { creatorName: 7 }),
+  ],
+  [
+    'alice',
+    'remove the creator name',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { creatorName: deleteField() }),
+  ],
+  ['alice', 'delete own user document', 'deny', () => deleteDoc(u('alice', 'alice'))],
+  // W4 new questions
+  ['alice', 'W4 a valid question', 'allow', () => addDoc(questions('alice'), newQuestion())],
+  [
+    'alice',
+    'W4 20 units with an emoji',
+    'allow',
+    () => addDoc(questions('alice'), newQuestion({ value: textOfUnits(20) })),
+  ],
+  [
+    'alice',
+    'W4 141 units with an emoji',
+    'allow',
+    () => addDoc(questions('alice'), newQuestion({ value: textOfUnits(141) })),
+  ],
+  [
+    'alice',
+    'W4 19 units',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ value: textOfUnits(19) })),
+  ],
+  [
+    'alice',
+    'W4 142 units',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ value: textOfUnits(142) })),
+  ],
+  [
+    'alice',
+    'W4 text beginning with "ko"',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ value: 'ko bi verovatno otišao na more?' })),
+  ],
+  [
+    'alice',
+    'W4 text without the closing "?"',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ value: 'Ko bi verovatno otišao na more' })),
+  ],
+  [
+    'alice',
+    "W4 another player's uid",
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ creatorId: 'bob' })),
+  ],
+  [
+    'alice',
+    "W4 another player's name",
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ creator: 'Bobi' })),
+  ],
+  [
+    'alice',
+    'W4 a house author as creator',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ creator: 'Ravela' })),
+  ],
+  [
+    'housey',
+    'W4 by a player whose name is a house author',
+    'deny',
+    () => addDoc(questions('housey'), newQuestion({ creator: 'Tolnir', creatorId: 'housey' })),
+  ],
+  [
+    'newbie',
+    'W4 without a user document',
+    'deny',
+    () => addDoc(questions('newbie'), newQuestion({ creator: 'Novi', creatorId: 'newbie' })),
+  ],
+  ['anon', 'W4 without signing in', 'deny', () => addDoc(questions('anon'), newQuestion())],
+  [
+    'alice',
+    'W4 already approved',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ views: 1 })),
+  ],
+  ['alice', 'W4 with likes', 'deny', () => addDoc(questions('alice'), newQuestion({ likes: 1 }))],
+  ['alice', 'W4 of rarity 2', 'deny', () => addDoc(questions('alice'), newQuestion({ rarity: 2 }))],
+  [
+    'alice',
+    'W4 category "standard"',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ category: 'standard' })),
+  ],
+  [
+    'alice',
+    'W4 "anonymous" not a boolean',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ anonymous: 'da' })),
+  ],
+  [
+    'alice',
+    'W4 "timeCreated" not a timestamp',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ timeCreated: '2026-01-01' })),
+  ],
+  [
+    'alice',
+    'W4 with an extra field',
+    'deny',
+    () => addDoc(questions('alice'), newQuestion({ approvedBy: 'me' })),
+  ],
+  [
+    'alice',
+    'W4 without a field',
+    'deny',
+    () => {
+      const { anonymous: _, ...rest } = newQuestion();
+      return addDoc(questions('alice'), rest);
+    },
+  ],
+  // W6 renames
+  [
+    'alice',
+    'W6 own question to own current name',
+    'allow',
+    () => updateDoc(q('alice', 'aliceOldName'), { creator: 'Alice' }),
+  ],
+  [
+    'alice',
+    'W6 to a name the user document does not hold',
+    'deny',
+    () => updateDoc(q('alice', 'aliceOldName'), { creator: 'Alisa' }),
+  ],
+  [
+    'bob',
+    "W6 another player's question",
+    'deny',
+    () => updateDoc(q('bob', 'aliceOldName'), { creator: 'Bobi' }),
+  ],
+  [
+    'housey',
+    'W6 to a house author',
+    'deny',
+    () => updateDoc(q('housey', 'houseyOld'), { creator: 'Tolnir' }),
+  ],
+  [
+    'alice',
+    'change the text of own question',
+    'deny',
+    () => updateDoc(q('alice', 'aliceWaiting'), { value: 'Ko bi verovatno pojeo celu tortu?' }),
+  ],
+  // W7, W8 counters
+  [
+    'anon',
+    'W7 a view of an approved question',
+    'allow',
+    () => updateDoc(q('anon', 'aliceApproved'), { views: increment(1) }),
+  ],
+  [
+    'bob',
+    'W8 a like of an approved question',
+    'allow',
+    () => updateDoc(q('bob', 'aliceApproved'), { likes: increment(1) }),
+  ],
+  [
+    'anon',
+    'W7 a view of a waiting question (would approve it)',
+    'deny',
+    () => updateDoc(q('anon', 'bobWaiting'), { views: increment(1) }),
+  ],
+  [
+    'alice',
+    'W7 a view of own waiting question',
+    'deny',
+    () => updateDoc(q('alice', 'aliceWaiting'), { views: increment(1) }),
+  ],
+  [
+    'anon',
+    'W8 a like of a rejected question',
+    'deny',
+    () => updateDoc(q('anon', 'aliceRejected'), { likes: increment(1) }),
+  ],
+  [
+    'anon',
+    'views raised by 2',
+    'deny',
+    () => updateDoc(q('anon', 'aliceApproved'), { views: increment(2) }),
+  ],
+  [
+    'anon',
+    'views set outright',
+    'deny',
+    () => updateDoc(q('anon', 'aliceApproved'), { views: 100 }),
+  ],
+  [
+    'anon',
+    'views and likes at once',
+    'deny',
+    () => updateDoc(q('anon', 'aliceApproved'), { views: increment(1), likes: increment(1) }),
+  ],
+  [
+    'alice',
+    'a view that also renames',
+    'deny',
+    () => updateDoc(q('alice', 'aliceOldName'), { views: increment(1), creator: 'Alice' }),
+  ],
+  [
+    'anon',
+    'a view of a missing question',
+    'deny',
+    () => updateDoc(q('anon', 'nope'), { views: increment(1) }),
+  ],
+  // W5 deletes
+  ['alice', 'W5 own waiting question', 'allow', () => deleteDoc(q('alice', 'aliceWaiting'))],
+  ['alice', 'W5 own rejected question', 'allow', () => deleteDoc(q('alice', 'aliceRejected'))],
+  [
+    'alice',
+    'W5 own rejected question with points from a like',
+    'deny',
+    () => deleteDoc(q('alice', 'aliceRejectedLiked')),
+  ],
+  ['alice', 'W5 own approved question', 'deny', () => deleteDoc(q('alice', 'aliceApproved'))],
+  ['bob', "W5 another player's question", 'deny', () => deleteDoc(q('bob', 'aliceWaiting'))],
+  ['anon', 'W5 without signing in', 'deny', () => deleteDoc(q('anon', 'aliceWaiting'))],
+];
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId,
+    firestore: { rules: readFileSync('firestore.rules', 'utf8'), host: '127.0.0.1', port: 8080 },
+  });
+});
+
+afterAll(() => env?.cleanup());
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const admin = ctx.firestore() as unknown as Firestore;
+    await Promise.all(
+      Object.entries(fixture).map(([path, data]) => setDoc(doc(admin, path), data)),
+    );
+  });
+});
+
+describe('security rules', () => {
+  it.each(cases)('%s: %s → %s', async (_who, _what, outcome, op) => {
+    const result = await op().then(
+      () => 'allow',
+      (e: { code?: string }) => (e.code === 'permission-denied' ? 'deny' : (e.code ?? String(e))),
+    );
+    expect(result).toBe(outcome);
+  });
+
+  it('lets the counters raise an approved question by exactly the number of views and likes', async () => {
+    await updateDoc(q('anon', 'aliceApproved'), { views: increment(1) });
+    await updateDoc(q('bob', 'aliceApproved'), { views: increment(1) });
+    await updateDoc(q('anon', 'aliceApproved'), { likes: increment(1) });
+    const snap = await getDoc(q('anon', 'aliceApproved'));
+    expect(snap.data()).toMatchObject({ views: 7, likes: 2, creator: 'Alice' });
+  });
+});
