@@ -6,18 +6,20 @@ export type RandomSource = () => number;
  * one crypto call per shuffle seeds it instead of one per draw.
  */
 export function seededRandomSource(seed: readonly number[]): RandomSource {
-  let a = (seed[0] ?? 0) >>> 0;
-  let b = (seed[1] ?? 0) >>> 0;
-  let c = (seed[2] ?? 0) >>> 0;
-  let d = (seed[3] ?? 1) >>> 0;
+  // Signed 32-bit arithmetic throughout keeps V8 on small integers; only the result is made
+  // unsigned.
+  let a = (seed[0] ?? 0) | 0;
+  let b = (seed[1] ?? 0) | 0;
+  let c = (seed[2] ?? 0) | 0;
+  let d = (seed[3] ?? 1) | 0;
   const next = (): number => {
-    const t = (((a + b) >>> 0) + d) >>> 0;
-    d = (d + 1) >>> 0;
+    const t = (((a + b) | 0) + d) | 0;
+    d = (d + 1) | 0;
     a = b ^ (b >>> 9);
-    b = (c + (c << 3)) >>> 0;
-    c = ((c << 21) | (c >>> 11)) >>> 0;
-    c = (c + t) >>> 0;
-    return t;
+    b = (c + (c << 3)) | 0;
+    c = (c << 21) | (c >>> 11);
+    c = (c + t) | 0;
+    return t >>> 0;
   };
   // The first outputs still echo the seed.
   for (let i = 0; i < 12; i++) next();
@@ -43,7 +45,12 @@ export function randomBelow(random: RandomSource, bound: number): number {
 /** Fisher-Yates in place: every order equally likely. */
 export function shuffle<T>(items: T[], random: RandomSource): void {
   for (let i = items.length - 1; i > 0; i--) {
-    const j = randomBelow(random, i + 1);
+    // randomBelow, inlined: this loop runs once per bank record on every deal.
+    const bound = i + 1;
+    const limit = RANGE - (RANGE % bound);
+    let r = random();
+    while (r >= limit) r = random();
+    const j = r % bound;
     const held = items[i];
     items[i] = items[j];
     items[j] = held;
