@@ -1,32 +1,242 @@
-import { NEVER, Subject } from 'rxjs';
-import type { AuthServiceApi, UpdateCreatorResult, UserRecord } from './types';
+import { catchError, EMPTY, of, Subject, switchMap, type Observable } from 'rxjs';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { prefKeys } from '../app/flags';
+import { locator } from '../app/locator';
+import type { QueryResult } from '../cloud/operations';
+import { log } from '../platform/log';
+import { openPreferences } from '../platform/preferences';
+import type { AppleClient, AuthClient, GoogleClient } from './clients';
+import { cloudDatabase, isNotFound, type Database } from './database';
+import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './defaultClients';
+import { appleErrorCodes, PlatformError } from './PlatformError';
+import * as submission from './submission';
+import type { AuthServiceApi, UpdateCreatorResult, UserData, UserRecord } from './types';
+import { logInFields, signUpFields, type SignInFacts } from './userFields';
 
-// Stand-in until the account service lands: nobody is ever signed in.
+/** Picks an integer from 0 to max - 1. */
+export interface RandomSource {
+  nextInt(max: number): number;
+}
+
+// 72 characters: the generated names of new accounts draw from these.
+const nameAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890šŠđĐčČćĆžŽ';
+
+const unseeded: RandomSource = { nextInt: (max) => Math.floor(Math.random() * max) };
+
+/** What the service is built from; tests hand in their own parts. */
+export interface AuthServiceDeps {
+  googleClient: GoogleClient;
+  authClient: AuthClient;
+  database: Database;
+  analytics: AnalyticsService;
+  appleClient: AppleClient;
+  random: RandomSource;
+}
+
+// One character per byte, as the Apple tokens are handed to the authentication service.
+const byteString = (v: Uint8Array | string) =>
+  typeof v === 'string' ? v : Array.from(v, (b) => String.fromCharCode(b)).join('');
+
+/** The account service: sign-in, the user document, live streams, and question submission. */
 export class AuthService implements AuthServiceApi {
-  readonly signedIn = new Subject<boolean>();
-  readonly loading = new Subject<boolean>();
-  readonly profile = NEVER;
-  readonly questions = undefined;
-  googleSignIn(): Promise<UserRecord | null> {
-    return Promise.reject(new Error('not available yet'));
+  readonly googleClient: GoogleClient;
+  readonly authClient: AuthClient;
+  readonly database: Database;
+  readonly analytics: AnalyticsService;
+  readonly userChanges: Observable<UserRecord | null>;
+  readonly profile: Observable<UserData | undefined>;
+  /** Replaced at every sign-in state that `profile` processes: read it anew each time. */
+  questions: Observable<QueryResult | null> | undefined;
+  readonly signedIn: Subject<boolean>;
+  readonly loading: Subject<boolean>;
+  readonly nameAlphabet: string;
+  readonly random: RandomSource;
+  readonly #apple: AppleClient;
+
+  constructor(deps: Partial<AuthServiceDeps> = {}) {
+    this.googleClient = deps.googleClient ?? defaultGoogleClient();
+    this.authClient = deps.authClient ?? firebaseAuthClient;
+    this.database = deps.database ?? cloudDatabase;
+    this.analytics = deps.analytics ?? locator.get(AnalyticsService);
+    this.signedIn = new Subject<boolean>();
+    this.loading = new Subject<boolean>();
+    this.nameAlphabet = nameAlphabet;
+    this.random = deps.random ?? unseeded;
+    this.#apple = deps.appleClient ?? defaultAppleClient();
+    this.userChanges = this.authClient.userChanges();
+    this.profile = this.userChanges.pipe(switchMap((user) => this.#follow(user)));
   }
-  appleSignIn(): Promise<UserRecord> {
-    return Promise.reject(new Error('not available yet'));
+
+  // One sign-in state: tell the screens, point `questions` at it, follow the user document.
+  // `questions` is set before the event, so a listener that reads it at once gets the new one.
+  #follow(user: UserRecord | null): Observable<UserData | undefined> {
+    if (!user) {
+      this.questions = of(null);
+      this.signedIn.next(false);
+      return of({});
+    }
+    this.questions = this.database
+      .watchOwnQuestions(user.uid)
+      .pipe(catchError((e: unknown) => this.#streamFailed('pitanja', e)));
+    this.signedIn.next(true);
+    return this.database
+      .watchUserDoc(user.uid)
+      .pipe(catchError((e: unknown) => this.#streamFailed('profil', e)));
   }
-  signOut(): void {}
-  getNotice() {
-    return Promise.resolve(undefined);
+
+  // A listener refused after a sign-out, or a lost connection: the screens keep what they have.
+  #streamFailed(what: string, e: unknown): Observable<never> {
+    log(`Prekinut ${what}: ${String(e)}`);
+    return EMPTY;
   }
-  sendQuestion(): Promise<boolean> {
-    return Promise.reject(new Error('not available yet'));
+
+  /** The signed-in account, or null when the player closed the chooser. */
+  async googleSignIn(): Promise<UserRecord | null> {
+    this.loading.next(true);
+    try {
+      const account = await this.googleClient.signIn();
+      if (!account) {
+        log('Greska pri logovanju');
+        this.loading.next(false);
+        return null;
+      }
+      const user =
+        account.signedInUser ??
+        (await this.authClient.signInWithCredential({
+          provider: 'google.com',
+          ...(await account.authentication()),
+        }));
+      this.#startUpdate(user, null, null);
+      this.loading.next(false);
+      return user;
+    } catch (e) {
+      this.loading.next(false);
+      throw e;
+    }
   }
-  deleteQuestion(): Promise<boolean> {
-    return Promise.resolve(true);
+
+  /** The signed-in account; refusals fail with a PlatformError. */
+  async appleSignIn(): Promise<UserRecord> {
+    this.loading.next(true);
+    let user: UserRecord;
+    let name: string | null = null;
+    let email: string | null = null;
+    try {
+      const outcome = await this.#apple.logIn().catch((e: unknown) => ({
+        type: 'error' as const,
+        message: e instanceof Error ? e.message : String(e),
+      }));
+      if (outcome.type === 'error') {
+        log(outcome.message);
+        throw new PlatformError(appleErrorCodes.authorizationDenied, outcome.message);
+      }
+      if (outcome.type === 'cancelled') {
+        throw new PlatformError(appleErrorCodes.abortedByUser, 'Sign in aborted by user');
+      }
+      user =
+        outcome.signedInUser ??
+        (await this.authClient.signInWithCredential({
+          provider: 'apple.com',
+          idToken: byteString(outcome.identityToken),
+          ...(outcome.authorizationCode
+            ? { accessToken: byteString(outcome.authorizationCode) }
+            : {}),
+          ...(outcome.rawNonce ? { rawNonce: outcome.rawNonce } : {}),
+        }));
+      if (outcome.givenName && outcome.familyName) {
+        name = `${outcome.givenName} ${outcome.familyName}`;
+      }
+      email = outcome.email ?? null;
+    } catch (e) {
+      this.loading.next(false);
+      throw e;
+    }
+    this.#startUpdate(user, name, email);
+    this.loading.next(false);
+    return user;
   }
-  usernameCheck(): Promise<boolean> {
-    return Promise.reject(new Error('not available yet'));
+
+  #startUpdate(user: UserRecord, name: string | null, email: string | null): void {
+    this.updateUserData(user, name, email).catch((e: unknown) =>
+      log(`Podaci naloga nisu upisani: ${String(e)}`),
+    );
   }
-  updateCreator(): Promise<UpdateCreatorResult> {
-    return Promise.reject(new Error('not available yet'));
+
+  /** Refreshes the user document, or creates it at the account's first sign-in. */
+  async updateUserData(
+    user: UserRecord,
+    name: string | null = null,
+    email: string | null = null,
+  ): Promise<void> {
+    const facts: SignInFacts = { user, name, email, token: await readPushToken(), now: new Date() };
+    try {
+      await this.database.updateUserOnLogIn(user.uid, logInFields(facts));
+    } catch (e) {
+      // Only a missing document means a new account; signing up over an existing one on any
+      // other failure would reset its name, points and first-seen date.
+      if (!isNotFound(e)) {
+        log(`Podaci nisu osvezeni: ${String(e)}`);
+        return;
+      }
+      await this.#signUp(facts);
+      return;
+    }
+    log('Podaci postoje -> Log In');
+    await this.analytics.setUserProperties({ userId: user.uid, userRole: 'user' });
+    this.signedIn.next(true);
+  }
+
+  async #signUp(facts: SignInFacts): Promise<void> {
+    log('Podaci ne postoje -> Sign up');
+    const fields = signUpFields(facts, () => 'ZVK' + this.getRandomString(10));
+    await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
+    this.database.setUserOnSignUp(facts.user.uid, fields).catch((e: unknown) => {
+      log(String(e));
+      log('NALOG ODBIJEN!');
+      this.signOut();
+    });
+  }
+
+  /** Signed out at once for the screens; the clients follow in the background. */
+  signOut(): void {
+    this.signedIn.next(false);
+    this.authClient.signOut().catch((e: unknown) => log(`Odjava: ${String(e)}`));
+    this.googleClient.signOut().catch((e: unknown) => log(`Odjava (Google): ${String(e)}`));
+  }
+
+  getRandomString(length: number): string {
+    let out = '';
+    for (let i = 0; i < length; i++) out += this.nameAlphabet[this.random.nextInt(72)];
+    return out;
+  }
+
+  getNotice(): Promise<Record<string, unknown> | undefined> {
+    return this.database.fetchNotice();
+  }
+
+  sendQuestion(creatorName: string, creatorId: string, text: string, category: string) {
+    return submission.sendQuestion(this.database, creatorName, creatorId, text, category);
+  }
+
+  deleteQuestion(docId: string): Promise<boolean> {
+    return submission.deleteQuestion(this.database, docId);
+  }
+
+  usernameCheck(name: string): Promise<boolean> {
+    return submission.usernameCheck(this.database, name);
+  }
+
+  updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult> {
+    return submission.updateCreator(this.database, uid, newName, currentName);
+  }
+}
+
+// The push token the splash screen stored; a store that cannot open has none.
+async function readPushToken(): Promise<string | undefined> {
+  try {
+    return await (await openPreferences()).getString(prefKeys.fcmToken);
+  } catch (e) {
+    log(`Token nije procitan: ${String(e)}`);
+    return undefined;
   }
 }

@@ -1,0 +1,55 @@
+import { userFields as f } from '../cloud/names';
+import type { UserData, UserRecord } from './types';
+
+/** What one explicit sign-in knows: the account, what the provider handed over, the device. */
+export interface SignInFacts {
+  user: UserRecord;
+  name: string | null;
+  email: string | null;
+  token: string | undefined;
+  now: Date;
+}
+
+const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
+/** The fields refreshed at every later sign-in; identity fields only where known. */
+export function logInFields({ user, name, email, token, now }: SignInFacts): UserData {
+  const map: UserData = {
+    [f.uid]: user.uid,
+    [f.lastSeen]: now,
+    [f.notificationToken]: token ?? null,
+  };
+  const mail = user.email ?? email;
+  if (present(mail)) map[f.email] = mail;
+  if (present(user.photoURL)) map[f.photoUrl] = user.photoURL;
+  const displayName = user.displayName ?? name;
+  if (present(displayName)) map[f.displayName] = displayName;
+  return map;
+}
+
+/** The fields of a new account; `generatedName` stands in when no name is known. */
+export function signUpFields(facts: SignInFacts, generatedName: () => string): UserData {
+  const { user, name, email, token, now } = facts;
+  const known = user.displayName ?? name ?? null;
+  const displayName = known ?? generatedName();
+  return {
+    [f.uid]: user.uid,
+    [f.lastSeen]: now,
+    [f.totalPoints]: 0,
+    [f.firstSeen]: now,
+    [f.notificationToken]: token ?? 'noneToken',
+    [f.email]: user.email ?? email ?? 'anon',
+    [f.photoUrl]: user.photoURL ?? 'anon',
+    [f.displayName]: displayName,
+    [f.creatorName]: signUpCreatorName(known, displayName),
+  };
+}
+
+/**
+ * The creator name of a new account: a known name longer than 15 is cut to 16 (stored names
+ * of 16 exist because of this), then every space goes.
+ */
+export function signUpCreatorName(known: string | null, generated: string): string {
+  const name = known === null ? generated : known.length > 15 ? known.slice(0, 16) : known;
+  return name.replaceAll(' ', '');
+}
