@@ -40,7 +40,8 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*'], message: 'Use src/cloud or src/analytics.' },
+            // A regex: a plain 'firebase' pattern would also match our own cloud/firebase.ts.
+            { regex: '^firebase(/.*)?$', message: 'Use src/cloud or src/analytics.' },
           ],
         },
       ],

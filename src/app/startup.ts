@@ -1,0 +1,103 @@
+import { prefKeys } from './flags';
+import type { OpenPreferences } from '../platform/preferences';
+import type { PushClient } from '../platform/push';
+
+/** How long the splash stays after the cloud and the flags are ready. */
+export const splashWait = 1200; // ms
+/** A community load that does not even get its query out must not hold the splash. */
+export const getDataLimit = 2000; // ms
+
+export interface StartupDeps {
+  platformIsIos: boolean;
+  push: PushClient;
+  openPreferences: OpenPreferences;
+  initCloud(): Promise<unknown>;
+  setUpPop(): Promise<void>;
+  getData(): Promise<void>;
+  showHome(): void;
+  log(line: string): void;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function textOf(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Keeps this device's push token under "fcmToken". */
+export async function _saveDeviceToken(
+  push: PushClient,
+  openPreferences: OpenPreferences,
+): Promise<void> {
+  const token = await push.getToken();
+  const store = await openPreferences();
+  await store.setString(prefKeys.fcmToken, token);
+}
+
+/** Push registration and its four handlers; nothing here is waited for. */
+export function setUpPush(deps: StartupDeps): void {
+  const { push, log } = deps;
+  const save = () =>
+    void _saveDeviceToken(push, deps.openPreferences).catch((e: unknown) =>
+      log(`fcmToken: ${message(e)}`),
+    );
+  if (deps.platformIsIos) {
+    push.onIosSettingsRegistered(save);
+    void push
+      .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
+      .catch((e: unknown) => log(`notification permission: ${message(e)}`));
+  } else {
+    save();
+  }
+  // Background messages are the service worker's (web) or the native layer's.
+  push.configure({
+    onMessage: (m) => log(`onMessage: ${textOf(m)}`),
+    onResume: (m) => log(`onResume: ${textOf(m)}`),
+    onLaunch: (m) => log(`onLaunch: ${textOf(m)}`),
+  });
+}
+
+function settle(run: () => Promise<unknown>, what: string, log: (l: string) => void) {
+  // A failure never holds up the hand-over.
+  return Promise.resolve()
+    .then(run)
+    .catch((e: unknown) => log(`${what}: ${message(e)}`));
+}
+
+/**
+ * The splash's work, in order: push set-up; the cloud and the flags side by side; the
+ * community load (its answer may come later); the splash wait; the home page.
+ */
+export async function startUp(deps: StartupDeps): Promise<void> {
+  const { log } = deps;
+  try {
+    setUpPush(deps);
+  } catch (e) {
+    log(`push: ${message(e)}`);
+  }
+  await Promise.all([
+    settle(deps.initCloud, 'cloud', log),
+    settle(deps.setUpPop, 'preferences', log),
+  ]);
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    settle(deps.getData, 'community', log),
+    new Promise<void>((resolve) => {
+      limit = setTimeout(() => {
+        log('community: no answer, going on');
+        resolve();
+      }, getDataLimit);
+    }),
+  ]);
+  clearTimeout(limit);
+  await sleep(splashWait);
+  deps.showHome();
+}

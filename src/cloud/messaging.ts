@@ -1,0 +1,36 @@
+import type * as MessagingModule from 'firebase/messaging';
+import { cloudConfig } from './config';
+import { initCloud } from './firebase';
+
+// Loaded only where notifications are allowed, so most starts never fetch it.
+let clientPromise: Promise<{ m: typeof MessagingModule; messaging: MessagingModule.Messaging }>;
+
+function client() {
+  clientPromise ??= (async () => {
+    const [app, m] = await Promise.all([initCloud(), import('firebase/messaging')]);
+    if (!(await m.isSupported())) throw new Error('push messages are not supported here');
+    return { m, messaging: m.getMessaging(app) };
+  })();
+  return clientPromise;
+}
+
+/** The device's push token, bound to the app's own service worker. */
+export async function fetchWebPushToken(registration: ServiceWorkerRegistration): Promise<string> {
+  const { m, messaging } = await client();
+  const token = await m.getToken(messaging, {
+    vapidKey: cloudConfig.vapidKey,
+    serviceWorkerRegistration: registration,
+  });
+  if (!token) throw new Error('no push token');
+  return token;
+}
+
+let foregroundHooked = false;
+
+/** Messages that arrive while the app is in front. */
+export async function onForegroundMessage(handler: (message: unknown) => void): Promise<void> {
+  if (foregroundHooked) return;
+  const { m, messaging } = await client();
+  foregroundHooked = true;
+  m.onMessage(messaging, handler);
+}

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flags } from '../app/flags';
+import { setupLocator } from '../app/locator';
+import { loggingClient } from '../analytics/client';
+import { logLines } from '../platform/log';
+import type { BackHandler } from '../platform/backGesture';
+import { HomePage } from './HomePage';
+
+// The holder is under test; each page stands in with a counter to show that it keeps state.
+function counterPage(name: string) {
+  return function Page({ active, onBack }: { active: boolean; onBack?: () => void }) {
+    const [n, setN] = useState(0);
+    return (
+      <div data-testid={name} data-active={active}>
+        <button onClick={() => setN(n + 1)}>{`${name} count ${n}`}</button>
+        {onBack && <button onClick={onBack}>{`${name} back`}</button>}
+      </div>
+    );
+  };
+}
+const games = [1, 2, 3].map((n) => counterPage(`game${n}`));
+vi.mock('../game/GamePage', () => ({
+  GamePage: ({ number, ...rest }: { number: number; active: boolean; onBack: () => void }) => {
+    const Page = games[number - 1];
+    return <Page {...rest} />;
+  },
+}));
+vi.mock('../submission/AddQuestionPage', () => ({ AddQuestionPage: counterPage('add') }));
+
+let backHandler: BackHandler | undefined;
+vi.mock('../platform/backGesture', () => ({
+  onBackGesture: (h: BackHandler) => {
+    backHandler = h;
+    return () => (backHandler = undefined);
+  },
+}));
+
+const slot = (i: number) => document.querySelector(`[data-page="${i}"]`) as HTMLElement;
+const shown = () =>
+  [0, 1, 2, 3, 4, 5].filter((i) => !slot(i).hidden && !slot(i).hasAttribute('inert'));
+
+beforeEach(() => {
+  setupLocator(loggingClient);
+  flags.popRules = false;
+});
+
+describe('the page holder', () => {
+  it('opens on the rules at a first start, and every home page after that on the menu', () => {
+    flags.popRules = true;
+    const first = render(<HomePage />);
+    expect(shown()).toEqual([4]);
+    expect(flags.popRules).toBe(false);
+    for (const i of [0, 1, 2, 3, 5]) {
+      expect(slot(i).hidden).toBe(true);
+      expect(slot(i)).toHaveAttribute('inert');
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(shown()).toEqual([0]);
+    first.unmount();
+    render(<HomePage />);
+    expect(shown()).toEqual([0]);
+  });
+
+  it('sets popRules false on every draw', () => {
+    render(<HomePage />);
+    flags.popRules = true;
+    fireEvent.click(screen.getByRole('button', { name: /Spicy/ }));
+    expect(flags.popRules).toBe(false);
+  });
+
+  it.each([
+    [/Standard/, 1],
+    [/Spicy/, 2],
+    [/Duo/, 3],
+  ])('deck button %s opens page %i, and its back returns to the menu', (name, page) => {
+    render(<HomePage />);
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(shown()).toEqual([page]);
+    fireEvent.click(screen.getByRole('button', { name: `game${page} back` }));
+    expect(shown()).toEqual([0]);
+  });
+
+  it('the add and help buttons log their lines and open pages 5 and 4', () => {
+    render(<HomePage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Dodaj pitanje' }));
+    expect(logLines().at(-1)).toBe('Add Question!');
+    expect(shown()).toEqual([5]);
+    fireEvent.click(screen.getByRole('button', { name: 'add back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pravila' }));
+    expect(logLines().at(-1)).toBe('Settings!');
+    expect(shown()).toEqual([4]);
+  });
+
+  it('back shows the menu from every other page and keeps the app; on the menu it may close', () => {
+    render(<HomePage />);
+    const open: Record<number, () => void> = {
+      1: () => fireEvent.click(screen.getByRole('button', { name: /Standard/ })),
+      2: () => fireEvent.click(screen.getByRole('button', { name: /Spicy/ })),
+      3: () => fireEvent.click(screen.getByRole('button', { name: /Duo/ })),
+      4: () => fireEvent.click(screen.getByRole('button', { name: 'Pravila' })),
+      5: () => fireEvent.click(screen.getByRole('button', { name: 'Dodaj pitanje' })),
+    };
+    for (const page of [1, 2, 3, 4, 5]) {
+      open[page]();
+      expect(shown()).toEqual([page]);
+      let mayClose: boolean | undefined;
+      act(() => void (mayClose = backHandler!()));
+      expect(mayClose).toBe(false);
+      expect(shown()).toEqual([0]);
+    }
+    expect(backHandler!()).toBe(true);
+    expect(shown()).toEqual([0]);
+  });
+
+  it('a hidden deck keeps its state; the other decks are not touched', () => {
+    render(<HomePage />);
+    fireEvent.click(screen.getByRole('button', { name: /Duo/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'game3 count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'game3 count 1' }));
+    act(() => void backHandler!());
+    fireEvent.click(screen.getByRole('button', { name: /Standard/ }));
+    expect(screen.getByRole('button', { name: 'game1 count 0' })).toBeVisible();
+    act(() => void backHandler!());
+    fireEvent.click(screen.getByRole('button', { name: /Duo/ }));
+    expect(screen.getByRole('button', { name: 'game3 count 2' })).toBeVisible();
+  });
+});

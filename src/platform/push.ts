@@ -1,0 +1,159 @@
+import { App } from '@capacitor/app';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { isNative } from './device';
+
+export interface PushHandlers {
+  /** A message while the app is in front. */
+  onMessage(message: unknown): void;
+  /** The app came back from a notification. */
+  onResume(message: unknown): void;
+  /** The app was started from a notification. */
+  onLaunch(message: unknown): void;
+}
+
+export interface PermissionOptions {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+  provisional: boolean;
+}
+
+/** What start-up needs of the push service. */
+export interface PushClient {
+  getToken(): Promise<string>;
+  /** iOS: the user's notification settings were registered (after the permission answer). */
+  onIosSettingsRegistered(listener: () => void): void;
+  requestNotificationPermissions(options: PermissionOptions): Promise<void>;
+  configure(handlers: PushHandlers): void;
+}
+
+/** The parts of the Capacitor plugins the native client uses; tests pass stubs. */
+export interface NativePushApi {
+  register(): Promise<void>;
+  requestPermissions(): Promise<unknown>;
+  onRegistration(listener: (token: string) => void): void;
+  onRegistrationError(listener: (error: unknown) => void): void;
+  onReceived(listener: (message: unknown) => void): void;
+  onActionPerformed(listener: (message: unknown) => void): void;
+  onAppActive(listener: (active: boolean) => void): void;
+}
+
+export const capacitorPushApi: NativePushApi = {
+  register: () => PushNotifications.register(),
+  requestPermissions: () => PushNotifications.requestPermissions(),
+  onRegistration: (l) => void PushNotifications.addListener('registration', (t) => l(t.value)),
+  onRegistrationError: (l) =>
+    void PushNotifications.addListener('registrationError', (e) => l(e.error)),
+  onReceived: (l) => void PushNotifications.addListener('pushNotificationReceived', l),
+  onActionPerformed: (l) =>
+    void PushNotifications.addListener('pushNotificationActionPerformed', (a) => l(a)),
+  onAppActive: (l) => void App.addListener('appStateChange', (s) => l(s.isActive)),
+};
+
+/**
+ * Capacitor's push plugin. The token comes as a registration event after register();
+ * a tap on a notification before the app was ever in the background started it.
+ */
+export function nativePushClient(api: NativePushApi): PushClient {
+  let waiting: Array<{ resolve(t: string): void; reject(e: unknown): void }> = [];
+  const settle = (fn: (w: (typeof waiting)[number]) => void) => {
+    const now = waiting;
+    waiting = [];
+    now.forEach(fn);
+  };
+  api.onRegistration((token) => settle((w) => w.resolve(token)));
+  api.onRegistrationError((error) =>
+    settle((w) => w.reject(error instanceof Error ? error : new Error(String(error)))),
+  );
+  const settingsListeners: Array<() => void> = [];
+  let wasInBackground = false;
+  api.onAppActive((active) => {
+    if (!active) wasInBackground = true;
+  });
+  return {
+    getToken() {
+      return new Promise<string>((resolve, reject) => {
+        waiting.push({ resolve, reject });
+        api.register().catch((e: unknown) => settle((w) => w.reject(e)));
+      });
+    },
+    onIosSettingsRegistered(listener) {
+      settingsListeners.push(listener);
+    },
+    async requestNotificationPermissions() {
+      // The plugin always asks for sound, alert and badge, never provisionally.
+      await api.requestPermissions();
+      settingsListeners.forEach((l) => l());
+    },
+    configure(handlers) {
+      api.onReceived((m) => handlers.onMessage(m));
+      api.onActionPerformed((m) => (wasInBackground ? handlers.onResume(m) : handlers.onLaunch(m)));
+    },
+  };
+}
+
+/** What the web client needs from the cloud messaging module and the browser. */
+export interface WebPushApi {
+  permission(): NotificationPermission | 'unsupported';
+  /** The app's one service worker, once active. */
+  serviceWorker(): Promise<ServiceWorkerRegistration>;
+  fetchToken(registration: ServiceWorkerRegistration): Promise<string>;
+  onForeground(handler: (message: unknown) => void): Promise<void>;
+  onWorkerMessage(listener: (data: unknown) => void): void;
+  /** ms since the page was opened */
+  uptime(): number;
+}
+
+// A notification that opens a new window reaches it about 3 s after opening.
+const launchWindow = 10_000; // ms
+
+/**
+ * The browser's push: a token only where notifications are already allowed (never an
+ * unasked prompt); notification taps come from the service worker as messages.
+ */
+export function webPushClient(api: WebPushApi): PushClient {
+  let handlers: PushHandlers | undefined;
+  return {
+    async getToken() {
+      const permission = api.permission();
+      if (permission !== 'granted') {
+        throw new Error(`notifications ${permission}: no push token asked for`);
+      }
+      const token = await api.fetchToken(await api.serviceWorker());
+      if (handlers) await api.onForeground(handlers.onMessage);
+      return token;
+    },
+    onIosSettingsRegistered: () => undefined,
+    async requestNotificationPermissions() {},
+    configure(h) {
+      handlers = h;
+      api.onWorkerMessage((data) => {
+        const d = data as { isFirebaseMessaging?: boolean; messageType?: string } | null;
+        if (!d?.isFirebaseMessaging || d.messageType !== 'notification-clicked') return;
+        if (api.uptime() < launchWindow) h.onLaunch(data);
+        else h.onResume(data);
+      });
+    },
+  };
+}
+
+export function browserPushApi(cloud: {
+  fetchToken: WebPushApi['fetchToken'];
+  onForeground: WebPushApi['onForeground'];
+}): WebPushApi {
+  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  return {
+    permission: () =>
+      typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
+    serviceWorker: () =>
+      container ? container.ready : Promise.reject(new Error('no service worker')),
+    fetchToken: cloud.fetchToken,
+    onForeground: cloud.onForeground,
+    onWorkerMessage: (l) => container?.addEventListener('message', (e) => l(e.data)),
+    uptime: () => performance.now(),
+  };
+}
+
+export function pushClient(cloud: Parameters<typeof browserPushApi>[0]): PushClient {
+  return isNative() ? nativePushClient(capacitorPushApi) : webPushClient(browserPushApi(cloud));
+}
