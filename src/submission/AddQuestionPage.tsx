@@ -1,5 +1,75 @@
-/** The page where a player signs in and sends questions. */
+import { useCallback, useEffect, useState } from 'react';
+import { authService } from '../accounts/global';
+import type { UserData } from '../accounts/types';
+import { GoBackButton } from '../ui/GoBackButton';
+import { HexagonBackground } from '../ui/HexagonBackground';
+import { ProfileInfo } from './ProfileInfo';
+import { QuestionAddList } from './QuestionAddList';
+import { RedNotice } from './RedNotice';
+import { SignInPanel } from './SignInPanel';
+import { Spinner } from './Spinner';
+import './AddQuestionPage.css';
+
+export type PageView = 'progress' | 'profile' | 'signIn';
+
+/** Which view the page shows: a running sign-in first, then a signed-in user. */
+export function pageView(isLoading: boolean, isSignedIn: boolean): PageView {
+  if (isLoading) return 'progress';
+  return isSignedIn ? 'profile' : 'signIn';
+}
+
+/**
+ * Sign-in, creator name and the player's own questions. Listens to the account service from
+ * the moment the page holder makes it, shown or not.
+ */
 export function AddQuestionPage({ onBack, active }: { onBack: () => void; active: boolean }) {
-  void onBack;
-  return <div className="add-question-page" hidden={!active} />;
+  // Until the service speaks, the page assumes a user: the profile view, unnamed.
+  const [userData, setUserData] = useState<UserData | undefined>(() => ({}));
+  const [isSignedIn, setSignedIn] = useState(true);
+  const [isLoading, setLoading] = useState(false);
+  const [showBack, setShowBack] = useState(true);
+  const setBackVisible = useCallback((b: boolean) => setShowBack(b), []);
+
+  useEffect(() => {
+    const service = authService();
+    const subs = [
+      service.profile.subscribe((data) => setUserData(data)),
+      service.signedIn.subscribe((v) => setSignedIn(v)),
+      service.loading.subscribe((v) => setLoading(Boolean(v))),
+    ];
+    return () => subs.forEach((s) => s.unsubscribe());
+  }, []);
+
+  // A new token per drawing of the page: the notice is fetched again for each.
+  const redraw = {};
+  const view = pageView(isLoading, isSignedIn);
+  return (
+    <HexagonBackground className="add-question-page">
+      <div className="add-question-page__content" data-view={view} data-active={active}>
+        {view === 'progress' && (
+          <div className="add-question-page__progress">
+            <Spinner
+              size={Math.round(window.innerWidth / 3)}
+              stroke={4}
+              color="#101010"
+              track="#fff"
+            />
+          </div>
+        )}
+        {view === 'profile' && (
+          <div className="add-question-page__profile">
+            <ProfileInfo userData={userData} setBackVisible={setBackVisible} />
+            <RedNotice redraw={redraw} />
+            <QuestionAddList userData={userData} />
+          </div>
+        )}
+        {view === 'signIn' && <SignInPanel />}
+      </div>
+      {showBack && (
+        <button type="button" className="add-question-page__back" onClick={onBack}>
+          <GoBackButton />
+        </button>
+      )}
+    </HexagonBackground>
+  );
 }

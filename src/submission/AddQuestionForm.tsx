@@ -1,0 +1,92 @@
+import type { MouseEvent } from 'react';
+import type { UserData } from '../accounts/types';
+import { classFades, cornerGradient } from '../app/palette';
+import { CategoryChooseButton } from '../home/CategoryChooseButton';
+import { categories, type Category } from '../questions/question';
+import '../ui/elevation.css';
+import { TrashIcon } from './icons';
+import { maxQuestionLength } from './questionList';
+import './AddQuestionForm.css';
+
+export interface AddQuestionFormProps {
+  category: Category;
+  text: string;
+  showError: boolean;
+  userData: UserData | undefined;
+  onText(text: string): void;
+  selectCategory(category: Category): void;
+  toggleForm(open: boolean): void;
+  send(userData: UserData | undefined): void;
+}
+
+// Taps on the form's buttons leave the keyboard where it is, as a native app does.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+/** The form for a new question; all of its state belongs to the list. */
+export function AddQuestionForm(p: AddQuestionFormProps) {
+  return (
+    <div
+      className="add-form elev3"
+      data-testid="add-form"
+      data-category={p.category}
+      style={{ background: cornerGradient(classFades[p.category]) }}
+    >
+      <label className={`add-form__field ${p.showError ? 'has-error' : ''}`}>
+        {p.showError && <span className="add-form__error">Pogresan format!</span>}
+        <textarea
+          className="add-form__input"
+          value={p.text}
+          rows={3}
+          maxLength={maxQuestionLength}
+          placeholder="Unesi pitanje"
+          aria-label="Unesi pitanje"
+          enterKeyHint="done"
+          autoCapitalize="sentences"
+          onChange={(e) => p.onText(e.target.value)}
+          onKeyDown={(e) => {
+            // The action key closes the keyboard; nothing is sent.
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              e.currentTarget.blur();
+            }
+          }}
+        />
+      </label>
+      <div className="add-form__categories">
+        {categories.map((c) => (
+          <button
+            key={c}
+            type="button"
+            className="add-form__category"
+            aria-label={c}
+            aria-pressed={p.category === c}
+            onMouseDown={keepFocus}
+            onClick={() => p.selectCategory(c)}
+          >
+            <CategoryChooseButton category={c} />
+          </button>
+        ))}
+      </div>
+      <div className="add-form__actions">
+        <button
+          type="button"
+          className="add-form__trash"
+          aria-label="Odustani"
+          onMouseDown={keepFocus}
+          onClick={() => p.toggleForm(false)}
+        >
+          <TrashIcon size={26} />
+        </button>
+        <button
+          type="button"
+          className="add-form__send"
+          onMouseDown={keepFocus}
+          onClick={() => p.send(p.userData)}
+        >
+          Pošalji
+        </button>
+        <div className="add-form__spacer" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAuthServiceForTests } from '../accounts/global';
+import { AppleSignInAvailable, AppleSignInContext } from '../app/AppleSignInAvailable';
+import { setKeyboardSourceForTests } from '../platform/keyboard';
+import { AddQuestionPage } from './AddQuestionPage';
+import { TestAuthService } from './testService';
+
+let service: TestAuthService;
+let keyboard: Subject<boolean>;
+
+beforeEach(() => {
+  service = new TestAuthService();
+  setAuthServiceForTests(service);
+  keyboard = new Subject();
+  setKeyboardSourceForTests(keyboard);
+});
+afterEach(() => {
+  setAuthServiceForTests(undefined);
+  setKeyboardSourceForTests(undefined);
+});
+
+function renderPage(apple = false) {
+  const backs: number[] = [];
+  const utils = render(
+    <AppleSignInContext.Provider value={new AppleSignInAvailable(apple)}>
+      <AddQuestionPage onBack={() => backs.push(1)} active />
+    </AppleSignInContext.Provider>,
+  );
+  const view = () => utils.container.querySelector('[data-view]')?.getAttribute('data-view');
+  return { ...utils, backs, view };
+}
+
+const emit = (fn: () => void) => act(fn);
+
+/** Signs in, then delivers the first query result once the list listens. */
+function signInWith(docs: { id: string; data: Record<string, unknown> }[] = []) {
+  let questions: ReturnType<TestAuthService['signIn']> | undefined;
+  emit(() => void (questions = service.signIn({ uid: 'u1', creatorName: 'Mika' })));
+  emit(() => questions!.next({ docs }));
+}
+const back = () => screen.queryByRole('button', { name: 'Nazad' });
+
+describe('AddQuestionPage views', () => {
+  it('starts as an unnamed profile, then follows loading over signed-in over signed-out', async () => {
+    const { view } = renderPage();
+    expect(view()).toBe('profile');
+    expect(screen.getByText('Niste ulogovani!')).toBeInTheDocument();
+    // No query yet: not even the add tile.
+    expect(screen.queryByRole('button', { name: 'Dodaj pitanje' })).toBeNull();
+
+    emit(() => service.signedIn.next(false));
+    expect(view()).toBe('signIn');
+
+    emit(() => service.loading.next(true));
+    expect(view()).toBe('progress');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(back()).toBeInTheDocument();
+
+    emit(() => service.signedIn.next(true)); // still loading: progress wins
+    expect(view()).toBe('progress');
+    emit(() => service.profile.next({ uid: 'u1', creatorName: 'Mika' }));
+    expect(view()).toBe('progress');
+
+    emit(() => service.loading.next(false));
+    expect(view()).toBe('profile');
+    expect(screen.getByText('Mika')).toBeInTheDocument();
+
+    emit(() => service.profile.next(undefined)); // the user document is not there (yet)
+    expect(screen.getByText('Niste ulogovani!')).toBeInTheDocument();
+  });
+
+  it('a failed sign-in returns to the panel on its final loading event', () => {
+    const { view } = renderPage();
+    emit(() => service.signedIn.next(false));
+    emit(() => service.loading.next(true));
+    emit(() => service.loading.next(false));
+    expect(view()).toBe('signIn');
+  });
+
+  it.each([
+    [false, ['Sign in with Google']],
+    [true, ['Sign in with Google', 'Sign in with Apple']],
+  ])('sign-in panel with Apple available %s', async (apple, bars) => {
+    renderPage(apple);
+    emit(() => service.signedIn.next(false));
+    expect(screen.getByText('Ulogujte se da dodate pitanje')).toBeInTheDocument();
+    const shown = screen
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t?.startsWith('Sign in'));
+    expect(shown).toEqual(bars);
+    const terms = screen.getByText(/By Signing in you agree to our/).closest('p')!;
+    expect(terms.textContent).toBe(
+      'By Signing in you agree to our Terms and Conditions and Privacy Policy',
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /Google/ }));
+    expect(service.googleSignIn).toHaveBeenCalledTimes(1);
+    if (apple) {
+      service.appleSignIn.mockRejectedValueOnce(new Error('ERROR_ABORTED_BY_USER'));
+      await user.click(screen.getByRole('button', { name: /Apple/ }));
+      expect(service.appleSignIn).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('the back button calls onBack and hides while the keyboard is up', async () => {
+    const { backs } = renderPage();
+    await userEvent.setup().click(back()!);
+    expect(backs).toEqual([1]);
+    emit(() => keyboard.next(true));
+    expect(back()).toBeNull();
+    emit(() => keyboard.next(false));
+    expect(back()).toBeInTheDocument();
+  });
+
+  it('signing out with the form open, then in again, shows the form closed', async () => {
+    renderPage();
+    signInWith();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Dodaj pitanje' }));
+    await user.type(screen.getByRole('textbox', { name: 'Unesi pitanje' }), 'Ko bi');
+    emit(() => service.signedIn.next(false));
+    expect(screen.getByText('Ulogujte se da dodate pitanje')).toBeInTheDocument();
+    signInWith();
+    expect(screen.queryByRole('textbox', { name: 'Unesi pitanje' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Dodaj pitanje' })).toBeInTheDocument();
+  });
+});
+
+describe('RedNotice', () => {
+  it('fetches once per page redraw, hides while fetching, never refetches on its own', async () => {
+    service.notice = { value: 'Pitanja se pregledaju subotom.' };
+    let release: (() => void) | undefined;
+    renderPage();
+    expect(await screen.findByText('Pitanja se pregledaju subotom.')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.getNotice).toHaveBeenCalledTimes(1);
+
+    service.getNotice.mockImplementationOnce(
+      () => new Promise((r) => (release = () => r({ value: 'Novo obaveštenje' }))),
+    );
+    emit(() => service.profile.next({ uid: 'u1', creatorName: 'Mika' }));
+    expect(service.getNotice).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => release!());
+    expect(screen.getByRole('status')).toHaveTextContent('Novo obaveštenje');
+    expect(service.getNotice).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an empty value', { value: '' }, true],
+    ['no value', { other: 'x' }, false],
+    ['a null value', { value: null }, false],
+    ['no document', undefined, false],
+  ])('%s', async (_name, notice, banner) => {
+    service.notice = notice;
+    renderPage();
+    await waitFor(() => expect(service.getNotice).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    const status = screen.queryByRole('status');
+    if (banner) expect(status).toHaveTextContent(/^$/);
+    else expect(status).toBeNull();
+  });
+
+  it('a failed fetch shows no banner', async () => {
+    service.getNotice.mockRejectedValue(new Error('offline'));
+    renderPage();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

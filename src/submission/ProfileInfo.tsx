@@ -1,0 +1,145 @@
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { authService } from '../accounts/global';
+import type { UserData } from '../accounts/types';
+import { css, offWhite } from '../app/palette';
+import { keyboardChanges } from '../platform/keyboard';
+import { FitBox } from './FitBox';
+import { CancelIcon, ChevronUpIcon, GearIcon, LogoutIcon, PencilIcon, SwitchIcon } from './icons';
+import { ProfileController } from './profileController';
+import { Spinner } from './Spinner';
+import { useStore } from './useStore';
+import './ProfileInfo.css';
+
+interface Props {
+  userData: UserData | undefined;
+  setBackVisible(visible: boolean): void;
+}
+
+// The card's buttons must not take the focus from the name field: the keyboard would drop
+// and leave edit mode before the tap lands.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+/** The signed-in player's creator name, its rename, and the fold-out menu. */
+export function ProfileInfo({ userData, setBackVisible }: Props) {
+  const latest = useRef({ userData, setBackVisible });
+  useLayoutEffect(() => {
+    latest.current = { userData, setBackVisible };
+  });
+  const input = useRef<HTMLInputElement>(null);
+  const wantFocus = useRef(false);
+  const [ctl] = useState(
+    () =>
+      new ProfileController({
+        service: authService,
+        userData: () => latest.current.userData,
+        setBackVisible: (v) => latest.current.setBackVisible(v),
+        focusName: () => {
+          wantFocus.current = true;
+        },
+        blurName: () => input.current?.blur(),
+      }),
+  );
+  const s = useStore(ctl);
+
+  useEffect(() => {
+    ctl.attach();
+    const sub = keyboardChanges().subscribe((v) => ctl.keyboardChanged(v));
+    return () => {
+      sub.unsubscribe();
+      ctl.dispose();
+    };
+  }, [ctl]);
+
+  // Focus in the same task as the tap, so phone browsers open the keyboard.
+  useLayoutEffect(() => {
+    if (wantFocus.current && input.current) {
+      wantFocus.current = false;
+      input.current.focus();
+    }
+  });
+  const toggleEdit = () => flushSync(() => ctl.toggleEdit());
+
+  return (
+    <div className="profile-card" style={{ background: css(offWhite) }}>
+      <div className="profile-card__row">
+        <div className="profile-card__name">
+          {s.showName ? (
+            <button type="button" className="profile-card__name-text" onClick={toggleEdit}>
+              {ProfileController.displayName(userData)}
+            </button>
+          ) : (
+            <label className="profile-card__field">
+              {s.nameError && s.nameResult && (
+                <span className="profile-card__error">{s.nameResult.error}</span>
+              )}
+              <input
+                ref={input}
+                className="profile-card__input"
+                value={s.nameText}
+                placeholder="Novo ime"
+                aria-label="Novo ime"
+                enterKeyHint="done"
+                autoComplete="off"
+                autoCorrect="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                onChange={(e) => ctl.setNameText(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                    e.preventDefault();
+                    void ctl.processNameField();
+                  }
+                }}
+              />
+            </label>
+          )}
+        </div>
+        {s.saving ? (
+          <Spinner size={20} stroke={5} color="#000" className="profile-card__saving" />
+        ) : (
+          <button
+            type="button"
+            className="profile-card__icon-button"
+            aria-label={s.showName ? 'Promeni ime' : 'Odustani'}
+            onMouseDown={keepFocus}
+            onClick={toggleEdit}
+          >
+            {s.showName ? <PencilIcon size={28} /> : <CancelIcon size={28} />}
+          </button>
+        )}
+        <button
+          type="button"
+          className="profile-card__icon-button profile-card__settings"
+          aria-label="Podešavanja"
+          aria-expanded={s.menuOpen}
+          onMouseDown={keepFocus}
+          onClick={() => ctl.toggleMenu()}
+        >
+          {s.menuOpen ? <ChevronUpIcon size={36} /> : <GearIcon size={30} />}
+        </button>
+      </div>
+      <div className={`profile-menu ${s.menuOpen ? 'is-open' : ''}`} inert={!s.menuOpen}>
+        <button type="button" className="profile-menu__item is-logout" onClick={() => ctl.logOut()}>
+          <FitBox>
+            <span>Log out </span>
+            <LogoutIcon size={28} />
+          </FitBox>
+        </button>
+        <div className="profile-menu__divider" />
+        <button
+          type="button"
+          role="switch"
+          aria-checked={s.anonymous}
+          className="profile-menu__item is-anon"
+          onClick={() => void ctl.toggleAnonymous()}
+        >
+          <FitBox>
+            <span>Postavljaj anonimno </span>
+            <SwitchIcon on={s.anonymous} size={32} color={s.anonymous ? '#4caf50' : '#f44336'} />
+          </FitBox>
+        </button>
+      </div>
+    </div>
+  );
+}

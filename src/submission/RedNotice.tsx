@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { authService } from '../accounts/global';
+import { log } from '../platform/log';
+import { WarningIcon } from './icons';
+import './RedNotice.css';
+
+/** A token that changes on every redraw of the profile view. */
+export type Redraw = object;
+
+type Fetched = { for: Redraw; text: string | undefined };
+
+/**
+ * The maker's notice. Fetched anew for every redraw of the view around it and hidden until
+ * that fetch is back; its own result only redraws the banner, so it never fetches itself.
+ */
+export function RedNotice({ redraw }: { redraw: Redraw }) {
+  const [fetched, setFetched] = useState<Fetched | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    authService()
+      .getNotice()
+      .then(
+        (data) => {
+          const value = data?.value;
+          const text = value === undefined || value === null ? undefined : String(value);
+          if (live) setFetched({ for: redraw, text });
+        },
+        (e) => {
+          log(`Obaveštenje nije učitano: ${String(e)}`);
+          if (live) setFetched({ for: redraw, text: undefined });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [redraw]);
+
+  if (!fetched || fetched.for !== redraw || fetched.text === undefined) return null;
+  return (
+    <div className="red-notice" role="status">
+      <WarningIcon size={24} color="#fff" className="red-notice__icon" />
+      <div className="red-notice__text">{fetched.text}</div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { useEffect, useRef } from 'react';
+import { authService } from '../accounts/global';
+import { classFades, classSvg, cornerGradient } from '../app/palette';
+import { isCategory, type UserQuestion } from '../questions/question';
+import { easeInOutBack } from '../ui/curves';
+import { SvgIcon } from '../ui/SvgIcon';
+import '../ui/elevation.css';
+import { FitBox } from './FitBox';
+import { CloseIcon } from './icons';
+import { _ptsText, questionPoints } from './points';
+import { tween } from './tween';
+import './SentQuestionCard.css';
+
+export const slideMs = 700;
+/** How far the card leaves, in card widths. */
+const slideTo = 1.5;
+const bodyColor = 'var(--dark)';
+
+/** One of the player's submitted questions, with its state or score. */
+export function SentQuestionCard({ question }: { question: UserQuestion }) {
+  const card = useRef<HTMLDivElement>(null);
+  const sliding = useRef<{ stop(): void } | undefined>(undefined);
+  const category = isCategory(question.category) ? question.category : 'vanilla';
+  const points = questionPoints(question);
+
+  useEffect(() => () => sliding.current?.stop(), []);
+
+  const remove = async () => {
+    if (sliding.current) return; // already on its way out
+    const el = card.current;
+    const move = (v: number) => {
+      if (el) el.style.transform = v ? `translateX(${v * slideTo * 100}%)` : '';
+    };
+    const run = tween(0, 1, slideMs, easeInOutBack, move);
+    sliding.current = run;
+    try {
+      await run.done;
+      if (question.docId) await authService().deleteQuestion(question.docId);
+    } finally {
+      // Back to rest: gone with its document, or in place again when the delete failed.
+      sliding.current = undefined;
+      move(0);
+    }
+  };
+
+  return (
+    <div
+      ref={card}
+      className="sent-card elev3"
+      data-testid="sent-question"
+      style={{ background: cornerGradient(classFades[category]) }}
+    >
+      <div className="sent-card__text elev3">{question.value}</div>
+      <div className="sent-card__row">
+        <SvgIcon src={classSvg[category]} size={24} color={bodyColor} className="sent-card__icon" />
+        {question.anonymous && (
+          <SvgIcon
+            src="assets/sexyIcons/anonymous.svg"
+            size={24}
+            color={bodyColor}
+            className="sent-card__icon"
+          />
+        )}
+        {points <= 0 && (
+          <button
+            type="button"
+            className="sent-card__chip sent-card__delete elev3"
+            onClick={remove}
+          >
+            <FitBox>
+              <span className="sent-card__chip-text">ukloni</span>
+              <CloseIcon size={20} color="#fff" />
+            </FitBox>
+          </button>
+        )}
+        <div
+          className={`sent-card__chip elev3 ${points >= 1 ? 'is-approved' : 'is-waiting'}`}
+          data-testid="score"
+        >
+          <span className="sent-card__chip-text">{_ptsText(points)}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { authService } from '../accounts/global';
+import { useAppleSignIn } from '../app/AppleSignInAvailable';
+import { launchURL } from '../home/launchURL';
+import { links } from '../home/links';
+import { tapLauncher } from '../home/tapLauncher';
+import { log } from '../platform/log';
+import { SvgIcon } from '../ui/SvgIcon';
+import './SignInPanel.css';
+
+function SignInBar({
+  className,
+  badge,
+  label,
+  onTap,
+}: {
+  className: string;
+  badge: ReactNode;
+  label: string;
+  onTap(): void;
+}) {
+  return (
+    <button type="button" className={`sign-in-bar ${className}`} onClick={onTap}>
+      <span className="sign-in-bar__badge">{badge}</span>
+      <span className="sign-in-bar__label subtitle1">{label}</span>
+    </button>
+  );
+}
+
+// The page learns the outcome through the service's streams; failures only go to the log.
+function start(signIn: () => Promise<unknown>, name: string) {
+  try {
+    signIn().catch((e: unknown) => log(`${name}: ${String(e)}`));
+  } catch (e) {
+    log(`${name}: ${String(e)}`);
+  }
+}
+
+const _buildGoogleLogin = () => (
+  <SignInBar
+    className="is-google"
+    badge={<img src="/assets/images/google.png" alt="" className="sign-in-bar__google" />}
+    label="Sign in with Google"
+    onTap={() => start(() => authService().googleSignIn(), 'Google')}
+  />
+);
+
+const _buildAppleLogin = () => (
+  <SignInBar
+    className="is-apple"
+    badge={<SvgIcon src="assets/icons/apple-logo.svg" size={26} color="#000" label="apple" />}
+    label="Sign in with Apple"
+    onTap={() => start(() => authService().appleSignIn(), 'Apple')}
+  />
+);
+
+function open(url: string) {
+  const launcher = tapLauncher();
+  launchURL(url, launcher)
+    .catch((e: unknown) => log(String(e instanceof Error ? e.message : e)))
+    .finally(() => launcher.release());
+}
+
+const _buildAgreeTerms = () => (
+  <p className="sign-in-terms">
+    <span>By Signing in you agree to our </span>
+    <a
+      href={links.terms}
+      onClick={(e) => {
+        e.preventDefault();
+        open(links.terms);
+      }}
+    >
+      Terms and Conditions
+    </a>
+    <span> and </span>
+    <a
+      href={links.privacy}
+      onClick={(e) => {
+        e.preventDefault();
+        open(links.privacy);
+      }}
+    >
+      Privacy Policy
+    </a>
+  </p>
+);
+
+/** Shown while nobody is signed in. */
+export function SignInPanel() {
+  const apple = useAppleSignIn();
+  return (
+    <div className="sign-in-panel">
+      <p className="sign-in-panel__prompt">Ulogujte se da dodate pitanje</p>
+      {_buildGoogleLogin()}
+      {apple.isAvailable && _buildAppleLogin()}
+      {_buildAgreeTerms()}
+    </div>
+  );
+}

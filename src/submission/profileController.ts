@@ -1,0 +1,141 @@
+import type { AuthServiceApi, UpdateCreatorResult, UserData } from '../accounts/types';
+import { flags, toggleAnon } from '../app/flags';
+import { log } from '../platform/log';
+import { filterName } from './nameInput';
+import { Store } from './store';
+
+export interface ProfileState {
+  /** Text of the name field. */
+  nameText: string;
+  /** The name is shown (true) or the edit field (false). */
+  showName: boolean;
+  nameError: boolean;
+  nameResult: UpdateCreatorResult | undefined;
+  menuOpen: boolean;
+  saving: boolean;
+  /** Mirror of the global flag, so the switch redraws. */
+  anonymous: boolean;
+}
+
+export interface ProfilePorts {
+  service(): AuthServiceApi;
+  userData(): UserData | undefined;
+  setBackVisible(visible: boolean): void;
+  /** Asks for the keyboard focus on the name field (it may not be drawn yet). */
+  focusName(): void;
+  blurName(): void;
+  toggleAnon?: () => Promise<void>;
+}
+
+/** Shown when the rename could not be checked or stored at all (no result came back). */
+export const renameFailedText = 'Greska!';
+
+/** The profile card: creator name, rename, fold-out menu. */
+export class ProfileController extends Store<ProfileState> {
+  private disposed = false;
+  private anonQueue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly ports: ProfilePorts) {
+    super({
+      nameText: '',
+      showName: true,
+      nameError: false,
+      nameResult: undefined,
+      menuOpen: false,
+      saving: false,
+      anonymous: flags.postAnonimously,
+    });
+  }
+
+  /** The name the card shows. */
+  static displayName(userData: UserData | undefined): string {
+    const name = userData?.creatorName;
+    return typeof name === 'string' ? name : 'Niste ulogovani!';
+  }
+
+  setNameText(next: string): void {
+    this.set({ nameText: filterName(this.getState().nameText, next) });
+  }
+
+  /** The edit/cancel button and a tap on the name. */
+  toggleEdit(): void {
+    this.set({ showName: !this.getState().showName, nameText: '' });
+    this.ports.focusName();
+  }
+
+  toggleMenu(): void {
+    this.set({ menuOpen: !this.getState().menuOpen, showName: true });
+  }
+
+  keyboardChanged(visible: boolean): void {
+    if (visible) {
+      log('opped');
+      this.ports.setBackVisible(false);
+    } else {
+      log('popped');
+      this.ports.setBackVisible(true);
+      this.set({ showName: true });
+    }
+  }
+
+  async processNameField(): Promise<void> {
+    const typed = this.getState().nameText;
+    log(typed);
+    const data = this.ports.userData();
+    const uid = data?.uid;
+    if (!data || typeof uid !== 'string') {
+      log('Nema korisnika za promenu imena');
+      return;
+    }
+    const current = typeof data.creatorName === 'string' ? data.creatorName : '';
+    this.set({ saving: true });
+    let result: UpdateCreatorResult;
+    try {
+      result = await this.ports.service().updateCreator(uid, typed, current);
+    } catch (e) {
+      log(`Promena imena nije uspela: ${String(e)}`);
+      result = { successful: false, error: renameFailedText };
+    }
+    if (this.disposed) return;
+    this.set({ nameResult: result, saving: false });
+    if (result.successful) {
+      this.ports.blurName();
+      // The page owns this map; a question sent next must already carry the new name.
+      data.creatorName = typed;
+      // Always back to the name, even if the keyboard went down (and left edit mode) meanwhile.
+      this.set({ showName: true, nameError: false, nameText: '' });
+    } else {
+      this.set({ nameError: true });
+    }
+  }
+
+  logOut(): void {
+    this.set({ showName: true });
+    this.ports.service().signOut();
+  }
+
+  /** Stores the inverse first, then flips the flag; taps are taken one after another. */
+  toggleAnonymous(): Promise<void> {
+    this.anonQueue = this.anonQueue.then(async () => {
+      try {
+        await (this.ports.toggleAnon ?? toggleAnon)();
+      } catch (e) {
+        log(`Podešavanje nije sačuvano: ${String(e)}`);
+        return;
+      }
+      flags.postAnonimously = !flags.postAnonimously;
+      if (!this.disposed) this.set({ anonymous: flags.postAnonimously });
+    });
+    return this.anonQueue;
+  }
+
+  /** The card is shown (again); results arrive normally. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** The card is gone: late rename results are dropped. */
+  dispose(): void {
+    this.disposed = true;
+  }
+}

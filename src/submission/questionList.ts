@@ -1,0 +1,100 @@
+import type { AuthServiceApi, UserData } from '../accounts/types';
+import type { QueryResult } from '../cloud/operations';
+import { log } from '../platform/log';
+import type { Category } from '../questions/question';
+import { UserQuestion } from '../questions/question';
+import { Store } from './store';
+
+export interface ListState {
+  /** The last list item is the add form (true) or the add tile (false). */
+  formOpen: boolean;
+  showError: boolean;
+  category: Category;
+  /** Text of the question field; kept here so it survives every redraw of the list. */
+  text: string;
+}
+
+export interface ListPorts {
+  service(): AuthServiceApi;
+  /** Scrolls the list by a distance from where it stands (px; negative is up). */
+  scrollBy(delta: number): void;
+  /** Takes the focus from whatever field has it (the keyboard closes). */
+  blurFocus(): void;
+}
+
+export const openScroll = 140; // px
+export const closeScroll = -50; // px
+export const maxQuestionLength = 140;
+
+/** The player's question list with its add form. */
+export class QuestionListController extends Store<ListState> {
+  private disposed = false;
+
+  constructor(private readonly ports: ListPorts) {
+    super({ formOpen: false, showError: false, category: 'vanilla', text: '' });
+  }
+
+  _toggleForm(open: boolean): void {
+    log(open ? 'ADD' : 'CANCEL');
+    const reset: Partial<ListState> = open ? {} : { category: 'vanilla', text: '' };
+    this.ports.scrollBy(open ? openScroll : closeScroll);
+    this.set({ ...reset, formOpen: open, showError: false });
+    this.ports.blurFocus();
+  }
+
+  _selectCategory(category: Category): void {
+    this.set({ category });
+  }
+
+  _toggleError(show: boolean): void {
+    if (this.getState().showError !== show) this.set({ showError: show });
+  }
+
+  /** Every change of the text takes the error away. */
+  setText(text: string): void {
+    this.set({ text: text.slice(0, maxQuestionLength), showError: false });
+  }
+
+  /** "Pošalji": no busy state, a second tap sends again; each result is applied as it comes. */
+  async send(userData: UserData | undefined): Promise<void> {
+    const { text, category } = this.getState();
+    const creatorName = userData?.creatorName;
+    const uid = userData?.uid;
+    if (typeof creatorName !== 'string' || typeof uid !== 'string') {
+      log('Slanje bez korisnika');
+      return;
+    }
+    let stored: boolean;
+    try {
+      stored = await this.ports.service().sendQuestion(creatorName, uid, text, category);
+    } catch (e) {
+      log(`Slanje nije uspelo: ${String(e)}`);
+      return;
+    }
+    if (this.disposed) return;
+    if (stored) this._toggleForm(false);
+    else this._toggleError(true);
+  }
+
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The list's records from one query result; documents that do not convert are left out. */
+export function toUserQuestions(result: QueryResult | null): UserQuestion[] | null {
+  if (!result) return null;
+  const list: UserQuestion[] = [];
+  for (const doc of result.docs) {
+    try {
+      list.push(UserQuestion.fromJson(doc.data, doc.id));
+    } catch (e) {
+      log(`Pitanje ${doc.id} se ne može prikazati: ${String(e)}`);
+    }
+  }
+  return list;
+}

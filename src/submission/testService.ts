@@ -1,0 +1,64 @@
+// A hand-driven account service for component tests: the screens only see its contract.
+import { Subject, type Observable } from 'rxjs';
+import { vi } from 'vitest';
+import type { AuthServiceApi, UpdateCreatorResult, UserData, UserRecord } from '../accounts/types';
+import type { QueryResult } from '../cloud/operations';
+
+export class TestAuthService implements AuthServiceApi {
+  readonly profile = new Subject<UserData | undefined>();
+  readonly signedIn = new Subject<boolean>();
+  readonly loading = new Subject<boolean>();
+  questions: Observable<QueryResult | null> | undefined = undefined;
+  notice: Record<string, unknown> | undefined = undefined;
+
+  readonly googleSignIn = vi.fn(async (): Promise<UserRecord | null> => null);
+  readonly appleSignIn = vi.fn(async (): Promise<UserRecord> => ({ uid: 'apple' }));
+  readonly signOut = vi.fn(() => undefined);
+  readonly getNotice = vi.fn(async () => this.notice);
+  readonly sendQuestion = vi.fn(
+    async (_name: string, _uid: string, _text: string, _category: string) => true,
+  );
+  readonly deleteQuestion = vi.fn(async (_docId: string) => true);
+  readonly usernameCheck = vi.fn(async (_name: string) => true);
+  readonly updateCreator = vi.fn(
+    async (_uid: string, _name: string, _current: string): Promise<UpdateCreatorResult> => ({
+      successful: true,
+      error: 'none',
+    }),
+  );
+
+  /** Signs a user in the way the real service announces it. */
+  signIn(data: UserData, questions = new Subject<QueryResult | null>()) {
+    this.questions = questions;
+    this.signedIn.next(true);
+    this.profile.next(data);
+    return questions;
+  }
+}
+
+/** A question document as the live query delivers it. */
+export function questionDoc(
+  id: string,
+  fields: Partial<{
+    value: string;
+    category: string;
+    views: number;
+    likes: number;
+    anonymous: boolean;
+  }> = {},
+) {
+  return {
+    id,
+    data: {
+      value: 'Ko bi prvi zaspao na žurci?',
+      category: 'vanilla',
+      creator: 'Mika',
+      creatorId: 'u1',
+      views: 0,
+      likes: 0,
+      rarity: 1,
+      anonymous: false,
+      ...fields,
+    },
+  };
+}
