@@ -4,7 +4,10 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
 initializeApp();
 
-/** Tells whether a creator name is already used by an account. */
+// The authors of the built-in questions: no player may take their names.
+const houseAuthors = ['Ravela', 'Tolnir', 'Bruda'];
+
+/** Tells how often a creator name is taken; the app takes only 0 as free. */
 export const checkUsername = onCall({ region: 'europe-west1' }, async (request) => {
   if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
   const username: unknown = (request.data as { username?: unknown } | undefined)?.username;
@@ -16,5 +19,6 @@ export const checkUsername = onCall({ region: 'europe-west1' }, async (request) 
     .where('creatorName', '==', username)
     .count()
     .get();
-  return { occupied: snap.data().count };
+  const house = houseAuthors.includes(username) ? 1 : 0;
+  return { occupied: snap.data().count + house };
 });

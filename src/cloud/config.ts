@@ -1,5 +1,7 @@
+/// <reference types="vite/client" />
 // Build-time settings of the cloud connection (VITE_* variables).
-const env = import.meta.env;
+// Scripts run outside Vite (benchmarks) have no import.meta.env and set cloudConfig themselves.
+const env = (import.meta.env ?? {}) as ImportMetaEnv;
 
 export const cloudConfig = {
   useEmulators: env.VITE_USE_EMULATORS === 'true',

@@ -26,13 +26,16 @@ const toResult = (snap: Snap): QueryResult => ({
 
 // Reads
 
-/** Q1: approved community questions, for dealing. */
-export async function fetchApprovedQuestions(): Promise<QueryResult> {
+/**
+ * Q1: approved community questions, for dealing. Resolves as soon as the query is sent;
+ * `answer` settles when the database has answered.
+ */
+export async function fetchApprovedQuestions(): Promise<{ answer: Promise<QueryResult> }> {
   const { m, db } = await firestore();
-  const snap = await m.getDocs(
-    m.query(m.collection(db, collections.questions), m.where(q.views, '>', 0)),
-  );
-  return toResult(snap);
+  const answer = m
+    .getDocs(m.query(m.collection(db, collections.questions), m.where(q.views, '>', 0)))
+    .then(toResult);
+  return { answer };
 }
 
 /** Q2: the player's own questions, most viewed first, live. */
@@ -167,10 +170,11 @@ export async function updateQuestionCreator(id: string, creator: string): Promis
   await m.updateDoc(m.doc(db, collections.questions, id), { [q.creator]: creator });
 }
 
-// Counters count on the server, so simultaneous players never lose a view or a like.
-async function increment(id: string, field: string): Promise<void> {
+// Counters count on the server, so simultaneous players never lose a view or a like. They
+// resolve once the update is handed to the client; `done` settles with the server's answer.
+async function increment(id: string, field: string): Promise<{ done: Promise<void> }> {
   const { m, db } = await firestore();
-  await m.updateDoc(m.doc(db, collections.questions, id), { [field]: m.increment(1) });
+  return { done: m.updateDoc(m.doc(db, collections.questions, id), { [field]: m.increment(1) }) };
 }
 
 /** W7 */
