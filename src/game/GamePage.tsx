@@ -1,19 +1,173 @@
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { flags, hideHint } from '../app/flags';
+import { locator } from '../app/locator';
+import { buttonColors, buttonColorsFadeTo, cornerGradient } from '../app/palette';
+import { log } from '../platform/log';
+import { incrementQuestion, likeQuestion } from '../questions/community';
 import type { Mix } from '../questions/mix';
+import { GoBackButton } from '../ui/GoBackButton';
+import { CardGestures, type PointerSample } from './cardGestures';
+import { fadeOpacity, flipTransform } from './flipStyle';
+import { GamePageState, type GameDeps } from './GamePageState';
+import { Heart } from './Heart';
+import { HintOverlay } from './HintOverlay';
+import { IconRow } from './IconRow';
+import { QuestionCard } from './QuestionCard';
+import { useMotionStyle } from './useMotionStyle';
+import { useReducedMotion } from './useReducedMotion';
+import { useRenderProbe } from './renderProbe';
+import './GamePage.css';
 
 export interface GamePageProps {
   mix: Mix;
   number: 1 | 2 | 3;
   onBack: () => void;
   active: boolean;
+  /** Outside services; the app's own unless a test brings its own. */
+  deps?: GameDeps;
+}
+
+function appDeps(): GameDeps {
+  return {
+    analytics: locator.get(AnalyticsService),
+    incrementQuestion,
+    likeQuestion,
+    log,
+    now: () => Date.now(),
+  };
+}
+
+function sample(e: PointerEvent): PointerSample {
+  return {
+    pointerId: e.pointerId,
+    x: e.clientX,
+    y: e.clientY,
+    pointerType: e.pointerType,
+    button: e.button,
+  };
 }
 
 /** The page on which one deck is played. */
-export function GamePage({ mix, onBack, active }: GamePageProps) {
+export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
+  useRenderProbe(`GamePage${number}`);
+  const [game] = useState(() => new GamePageState(mix, deps ?? appDeps()));
+  const view = useSyncExternalStore(game.subscribe, game.getSnapshot);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const hint = flags.popHint;
+  const reducedMotion = useReducedMotion();
+
+  // Each input is checked at the moment it arrives: the hint and a hidden page refuse it.
+  const live = useRef({ active });
+  useEffect(() => {
+    live.current.active = active;
+  }, [active]);
+  const [gestures] = useState(
+    () =>
+      new CardGestures({
+        onTap: () => live.current.active && !flags.popHint && game.advance(),
+        onDragMove: () => live.current.active && !flags.popHint && game.advance(),
+        onDoubleTap: () => live.current.active && !flags.popHint && game.like(),
+      }),
+  );
+
+  useEffect(() => () => game.dispose(), [game]);
+  useEffect(() => {
+    if (!active) gestures.reset();
+  }, [active, gestures]);
+
+  const card = useRef<HTMLDivElement>(null);
+  const flipper = useRef<HTMLDivElement>(null);
+  const drawFlip = useCallback(
+    (el: HTMLElement, f: number) => {
+      if (reducedMotion) {
+        el.style.transform = 'none';
+        el.style.opacity = String(fadeOpacity(f));
+      } else {
+        el.style.opacity = '';
+        el.style.transform = flipTransform(f);
+      }
+    },
+    [reducedMotion],
+  );
+  useMotionStyle(flipper, game.flipController.value, drawFlip);
+
+  // A page that comes into view hands the keyboard to its card (or to the hint's OK).
+  useEffect(() => {
+    if (active && !hint) card.current?.focus({ preventScroll: true });
+  }, [active, hint]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!active || flags.popHint || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowRight') {
+      e.preventDefault();
+      if (!e.repeat) game.advance();
+    } else if (e.key === 'l' || e.key === 'L') {
+      e.preventDefault();
+      game.like();
+    }
+  };
+
+  const onPointer = (handle: (p: PointerSample) => void) => (e: PointerEvent) => {
+    if (e.type === 'pointerdown') e.currentTarget.setPointerCapture?.(e.pointerId);
+    handle(sample(e));
+  };
+
+  const onOk = () => {
+    flags.popHint = false;
+    rebuild();
+    void hideHint().catch((e) => log(`popHint not stored: ${e}`));
+  };
+
   return (
-    <section className="game-page" aria-hidden={!active} data-mix={mix.name}>
-      <button type="button" onClick={onBack}>
-        Nazad
-      </button>
+    <section
+      className="game-page"
+      data-deck={number}
+      style={{ background: cornerGradient([buttonColors[number], buttonColorsFadeTo[number]]) }}
+    >
+      <div className="game-page__content" inert={hint}>
+        <div className="game-page__column">
+          <IconRow
+            view={view}
+            creator={game.creatorController.value}
+            onIconTap={() => void game._showCreator()}
+          />
+          <div className="game-page__card-area">
+            <div
+              ref={card}
+              className="game-page__card"
+              role="button"
+              tabIndex={0}
+              onPointerDown={onPointer((p) => gestures.down(p))}
+              onPointerMove={onPointer((p) => gestures.move(p))}
+              onPointerUp={onPointer((p) => gestures.up(p))}
+              onPointerCancel={onPointer((p) => gestures.cancel(p))}
+              onKeyDown={onKeyDown}
+            >
+              <div ref={flipper} className="game-page__flipper">
+                <QuestionCard text={view.shownText} />
+              </div>
+            </div>
+            <Heart size={game.heartController.value} />
+          </div>
+        </div>
+        <button type="button" className="game-page__back" onClick={() => void game.leave(onBack)}>
+          <GoBackButton />
+        </button>
+        <div className="visually-hidden" aria-live="polite" lang="sr">
+          {view.index > 0 || view.ended ? view.shownText : ''}
+        </div>
+      </div>
+      {hint && <HintOverlay onOk={onOk} focus={active} />}
     </section>
   );
 }

@@ -4,8 +4,8 @@ import './elevation.css';
 /** The "Nazad" button; the page around it decides what a tap does. */
 export function GoBackButton() {
   return (
-    <div className="go-back-button elev3 bodyText2">
+    <span className="go-back-button elev3 bodyText2">
       <span>Nazad</span>
-    </div>
+    </span>
   );
 }

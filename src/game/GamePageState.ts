@@ -1,0 +1,249 @@
+import type { AnalyticsService } from '../analytics/AnalyticsService';
+import { capitalize } from '../app/capitalize';
+import { iconColors, type Argb } from '../app/palette';
+import type { Mix } from '../questions/mix';
+import { inCreatorName, isCategory, type Question } from '../questions/question';
+import { bounceOut, elasticIn } from '../ui/curves';
+import { AnimationDriver, frameTicker, type Ticker } from './driver';
+
+export const startText = 'Započni';
+export const replayText = 'Igraj ponovo';
+const starColor: Argb = 0xffffeb3b;
+const unknownCategoryColor: Argb = 0xffffffff;
+
+/** Everything the page state reaches outside itself, so tests can hand in their own. */
+export interface GameDeps {
+  analytics: Pick<AnalyticsService, 'logGamePlayed'>;
+  incrementQuestion: (docId: string) => Promise<void>;
+  likeQuestion: (docId: string) => Promise<void>;
+  log: (line: string) => void;
+  /** Wall clock, ms since the epoch. */
+  now: () => number;
+  ticker?: Ticker;
+}
+
+/** What the page draws; a new object after every visible change. */
+export interface GameView {
+  index: number;
+  shownText: string;
+  label: string;
+  iconName: string;
+  iconColor: Argb;
+  ended: boolean;
+  showCreator: boolean;
+}
+
+/**
+ * The state of one game page and its commands. Taps, drags and keys all end up in
+ * `advance`/`cardClicked` and `like`; the component only draws `view` and binds the drivers.
+ */
+export class GamePageState {
+  index = 0;
+  shownText = startText;
+  nextText: string | undefined;
+  label = '';
+  iconName = '';
+  iconColor: Argb = 0;
+  ended = false;
+  showCreator = false;
+  animating = false;
+  likeAllowed = true;
+  gameStart = 0;
+  questionsShown = 0;
+
+  readonly flipController: AnimationDriver;
+  readonly creatorController: AnimationDriver;
+  readonly heartController: AnimationDriver;
+
+  private deck: Question[];
+  private leaving = false;
+  private snapshot: GameView;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly mix: Mix,
+    private readonly deps: GameDeps,
+  ) {
+    this.gameStart = 0;
+    mix.resetList();
+    this.deck = mix.list;
+    const ticker = deps.ticker ?? frameTicker;
+    this.flipController = new AnimationDriver(1000, ticker);
+    this.creatorController = new AnimationDriver(300, ticker);
+    this.heartController = new AnimationDriver(1000, ticker);
+    this.snapshot = this.makeView();
+  }
+
+  // --- for React -------------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): GameView => this.snapshot;
+
+  /** Releases the drivers; a flip cut short still leaves its text on the card. */
+  dispose(): void {
+    this.flipController.stop();
+    this.creatorController.stop();
+    this.heartController.stop();
+  }
+
+  // --- input -----------------------------------------------------------------------------
+
+  /** A tap, a drag movement or a key: refused while a flip runs. */
+  advance(): void {
+    if (!this.animating) this.cardClicked();
+  }
+
+  /** Advances the game by one card. */
+  cardClicked(): void {
+    if (this.deck.length === 0 && !this.dealAgain()) return;
+    this.deps.log(String(this.index));
+    if (this.index > 0) {
+      const docId = this.deck[this.index - 1]?.docId;
+      if (docId) {
+        this.deps.log(docId);
+        this.deps.incrementQuestion(docId).catch((e) => this.deps.log(`views ${docId}: ${e}`));
+      }
+    }
+    void this._playAnimation();
+    if (this.gameStart === 0) {
+      this.questionsShown = 0;
+      this.gameStart = Math.trunc(this.deps.now());
+    }
+    this.questionsShown += 1;
+    if (this.index === 0) this.deps.log('POCETAK');
+    if (this.index === this.deck.length) {
+      this.deps.log('KRAJ');
+      this.nextText = replayText;
+      this.mix.resetList();
+      this.deck = this.mix.list;
+      this.index = 0;
+      this.ended = true;
+    } else if (this.ended) {
+      this.deps.log('PONOVI');
+      this.ended = false;
+      this._displayQuesion();
+    } else {
+      this._displayQuesion();
+    }
+    this.changed();
+  }
+
+  /** A double tap: the heart for any question, and one like per page for a community one. */
+  like(): void {
+    if (this.index <= 0) return;
+    void this._playHeartAnimation();
+    const docId = this.deck[this.index - 1]?.docId;
+    if (docId && this.likeAllowed) {
+      this.likeAllowed = false;
+      this.deps.log('likesent');
+      this.deps.likeQuestion(docId).catch((e) => this.deps.log(`likes ${docId}: ${e}`));
+    }
+  }
+
+  /**
+   * The back button: reports the game, then returns to the menu. A report that fails keeps
+   * the page and its counters, so a later leave still reports the whole game.
+   */
+  async leave(onBack: () => void): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      const now = Math.trunc(this.deps.now());
+      if (this.gameStart > 0) {
+        await this.deps.analytics.logGamePlayed({
+          mix: this.mix.name,
+          duration: now - this.gameStart,
+          questionsShown: this.questionsShown,
+        });
+      }
+      this.gameStart = 0;
+      this.questionsShown = 0;
+      onBack();
+    } catch (e) {
+      this.deps.log(`game_played not sent: ${e}`);
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  /** A tap on the icon card opens or closes the creator bubble. */
+  async _showCreator(): Promise<void> {
+    if (this.showCreator) {
+      if (!(await this.creatorController.run(0))) return;
+      this.creatorController.set(0);
+      this.showCreator = false;
+      this.changed();
+    } else {
+      this.showCreator = true;
+      this.changed();
+      await this.creatorController.run(1);
+    }
+  }
+
+  // --- steps -----------------------------------------------------------------------------
+
+  _displayQuesion(): void {
+    const q = this.deck[this.index];
+    this.nextText = q.value;
+    this.index += 1;
+    if (inCreatorName(q.creator)) {
+      this.label = capitalize(q.category);
+      this.iconName = q.category;
+      this.iconColor = isCategory(q.category) ? iconColors[q.category] : unknownCategoryColor;
+    } else {
+      this.label = capitalize(q.creator);
+      this.iconName = 'star';
+      this.iconColor = starColor;
+    }
+  }
+
+  /** The card flip: 250 ms to edge-on, the new text, 250 ms back to face-on. */
+  async _playAnimation(): Promise<void> {
+    this.animating = true;
+    const flip = this.flipController;
+    const reachedEdge = await flip.run(0.25);
+    this.takeNextText();
+    if (reachedEdge) {
+      flip.set(0.75);
+      await flip.run(1);
+    }
+    flip.set(0);
+    this.animating = false;
+  }
+
+  /** The heart: bounces to full size, shrinks elastically to 70 %, then goes. */
+  async _playHeartAnimation(): Promise<void> {
+    const heart = this.heartController;
+    if (!(await heart.run(1, { duration: 500, curve: bounceOut }))) return;
+    if (!(await heart.run(0.7, { duration: 400, curve: elasticIn(0.4) }))) return;
+    heart.set(0);
+  }
+
+  private takeNextText(): void {
+    if (this.nextText === undefined || this.nextText === this.shownText) return;
+    this.shownText = this.nextText;
+    this.changed();
+  }
+
+  /** An empty deck (no question of its category at all) is dealt again, for late arrivals. */
+  private dealAgain(): boolean {
+    this.mix.resetList();
+    this.deck = this.mix.list;
+    if (this.deck.length === 0) this.deps.log('PRAZAN SPIL');
+    return this.deck.length > 0;
+  }
+
+  private makeView(): GameView {
+    const { index, shownText, label, iconName, iconColor, ended, showCreator } = this;
+    return { index, shownText, label, iconName, iconColor, ended, showCreator };
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeView();
+    for (const l of this.listeners) l();
+  }
+}

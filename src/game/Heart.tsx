@@ -1,0 +1,24 @@
+import type { MotionValue } from 'motion';
+import { useRef } from 'react';
+import { SvgIcon } from '../ui/SvgIcon';
+import { useMotionStyle } from './useMotionStyle';
+
+const heartRed = 'rgb(244 67 54)'; // ARGB 0xFFF44336
+export const heartSize = 72; // px at h = 1
+
+function drawHeart(el: HTMLElement, h: number): void {
+  // Nothing is drawn while no like is running.
+  el.style.visibility = h > 0 ? 'visible' : 'hidden';
+  el.style.transform = `translate(-50%, -50%) scale(${Math.max(h, 0)})`;
+}
+
+/** The heart over the card; its size is 72·h. */
+export function Heart({ size }: { size: MotionValue<number> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useMotionStyle(ref, size, drawHeart);
+  return (
+    <div ref={ref} className="game-page__heart" style={{ visibility: 'hidden' }}>
+      <SvgIcon src="assets/icons/heart.svg" size={heartSize} color={heartRed} label="svgicon" />
+    </div>
+  );
+}
