@@ -1,2 +1,0 @@
-// Stands in for the community load until it lands.
-export async function getData(): Promise<void> {}

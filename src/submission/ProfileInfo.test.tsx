@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAuthServiceForTests } from '../accounts/global';
+import type { UpdateCreatorResult, UserData } from '../accounts/types';
+import { flags, prefKeys } from '../app/flags';
+import { setKeyboardSourceForTests } from '../platform/keyboard';
+import { logLines } from '../platform/log';
+import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { ProfileInfo } from './ProfileInfo';
+import { TestAuthService } from './testService';
+
+let service: TestAuthService;
+let keyboard: Subject<boolean>;
+let backVisible: boolean[];
+
+beforeEach(() => {
+  service = new TestAuthService();
+  setAuthServiceForTests(service);
+  keyboard = new Subject();
+  setKeyboardSourceForTests(keyboard);
+  backVisible = [];
+  flags.postAnonimously = false;
+});
+afterEach(() => {
+  setAuthServiceForTests(undefined);
+  setKeyboardSourceForTests(undefined);
+});
+
+function renderCard(userData: UserData | undefined = { uid: 'u1', creatorName: 'Mika' }) {
+  render(<ProfileInfo userData={userData} setBackVisible={(v) => backVisible.push(v)} />);
+  return { userData, user: userEvent.setup() };
+}
+
+const field = () => screen.queryByRole('textbox', { name: 'Novo ime' });
+const editButton = () => screen.getByRole('button', { name: 'Promeni ime' });
+const cancelButton = () => screen.getByRole('button', { name: 'Odustani' });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('ProfileInfo name', () => {
+  it('shows the creator name, or "Niste ulogovani!" without one', () => {
+    renderCard({ uid: 'u1' });
+    expect(screen.getByRole('button', { name: 'Niste ulogovani!' })).toBeInTheDocument();
+  });
+
+  it('enters edit mode on an empty, focused field; edit then cancel asks nobody', async () => {
+    const { user } = renderCard();
+    await user.click(screen.getByRole('button', { name: 'Mika' }));
+    expect(field()).toHaveValue('');
+    expect(field()).toHaveFocus();
+    await user.click(cancelButton());
+    expect(field()).toBeNull();
+    expect(screen.getByText('Mika')).toBeInTheDocument();
+    expect(service.updateCreator).not.toHaveBeenCalled();
+  });
+
+  it('drops characters outside the set and stops at 15', async () => {
+    const { user } = renderCard();
+    await user.click(editButton());
+    await user.type(field()!, 'Đorđe Š-ä.x_1');
+    expect(field()).toHaveValue('ĐorđeŠ.x_1');
+    await user.type(field()!, 'abcdefghij');
+    expect(field()).toHaveValue('ĐorđeŠ.x_1abcde');
+    await user.clear(field()!);
+    await user.paste('Ana Marija Ćirić');
+    expect(field()).toHaveValue('AnaMarijaĆirić');
+  });
+
+  it('renames: saving indicator, then the new name shown and written into the shared map', async () => {
+    const { user, userData } = renderCard();
+    const answer = deferred<UpdateCreatorResult>();
+    service.updateCreator.mockReturnValueOnce(answer.promise);
+    await user.click(editButton());
+    await user.type(field()!, 'Žika.99{Enter}');
+    expect(service.updateCreator).toHaveBeenCalledWith('u1', 'Žika.99', 'Mika');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Odustani' })).toBeNull();
+    await act(async () => answer.resolve({ successful: true, error: 'none' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(field()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Žika.99' })).toBeInTheDocument();
+    expect(userData!.creatorName).toBe('Žika.99');
+    expect(logLines()).toContain('Žika.99');
+  });
+
+  it('a refused rename stays in edit mode with its message, kept across cancel and re-edit', async () => {
+    const { user, userData } = renderCard();
+    service.updateCreator.mockResolvedValueOnce({
+      successful: false,
+      error: 'Manje od 3 karaktera!',
+    });
+    await user.click(editButton());
+    await user.type(field()!, 'ab{Enter}');
+    expect(await screen.findByText('Manje od 3 karaktera!')).toBeInTheDocument();
+    expect(field()).toHaveValue('ab');
+    await user.type(field()!, 'c'); // typing does not clear it
+    expect(screen.getByText('Manje od 3 karaktera!')).toBeInTheDocument();
+    await user.click(cancelButton());
+    await user.click(editButton());
+    expect(field()).toHaveValue('');
+    expect(screen.getByText('Manje od 3 karaktera!')).toBeInTheDocument();
+    expect(userData!.creatorName).toBe('Mika');
+  });
+
+  it('a rename that fails outright leaves the saving state and says "Greska!"', async () => {
+    const { user } = renderCard();
+    service.updateCreator.mockRejectedValueOnce(new Error('functions/unavailable'));
+    await user.click(editButton());
+    await user.type(field()!, 'Novak{Enter}');
+    expect(await screen.findByText('Greska!')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(field()).toHaveValue('Novak');
+  });
+
+  it('drops a rename result that arrives after the card is gone', async () => {
+    const answer = deferred<UpdateCreatorResult>();
+    service.updateCreator.mockReturnValueOnce(answer.promise);
+    const userData: UserData = { uid: 'u1', creatorName: 'Mika' };
+    const { unmount } = render(<ProfileInfo userData={userData} setBackVisible={() => {}} />);
+    const user = userEvent.setup();
+    await user.click(editButton());
+    await user.type(field()!, 'Novak{Enter}');
+    unmount();
+    await act(async () => answer.resolve({ successful: true, error: 'none' }));
+    expect(userData.creatorName).toBe('Mika');
+  });
+});
+
+describe('ProfileInfo keyboard', () => {
+  it('keyboard up hides the back button; down shows it and leaves edit mode', async () => {
+    const { user } = renderCard();
+    await user.click(editButton());
+    await user.type(field()!, 'Pera');
+    act(() => keyboard.next(true));
+    expect(backVisible).toEqual([false]);
+    expect(field()).toBeInTheDocument();
+    act(() => keyboard.next(false));
+    expect(backVisible).toEqual([false, true]);
+    expect(field()).toBeNull();
+    expect(logLines().slice(-2)).toEqual(['opped', 'popped']);
+    await user.click(editButton());
+    expect(field()).toHaveValue('');
+  });
+});
+
+describe('ProfileInfo menu', () => {
+  it('opens and closes with the settings button, which also leaves edit mode', async () => {
+    const { user } = renderCard();
+    const menu = document.querySelector('.profile-menu')!;
+    expect(menu).toHaveAttribute('inert');
+    await user.click(editButton());
+    await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
+    expect(field()).toBeNull();
+    expect(menu).not.toHaveAttribute('inert');
+    await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
+    expect(menu).toHaveAttribute('inert');
+  });
+
+  it('"Log out " signs out', async () => {
+    const { user } = renderCard();
+    await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(service.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('the anonymous switch stores the inverse, then flips the flag; twice restores both', async () => {
+    const store = memoryPreferences();
+    setPreferencesOpener(async () => store);
+    const { user } = renderCard();
+    await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
+    const sw = screen.getByRole('switch', { name: 'Postavljaj anonimno' });
+    expect(sw).toHaveAttribute('aria-checked', 'false');
+    await user.click(sw);
+    await vi.waitFor(() => expect(sw).toHaveAttribute('aria-checked', 'true'));
+    expect([flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([true, 'true']);
+    await user.click(sw);
+    await vi.waitFor(() => expect(sw).toHaveAttribute('aria-checked', 'false'));
+    expect([flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([false, 'false']);
+  });
+
+  it('two quick taps on a slow store still leave flag and store agreeing', async () => {
+    const store = memoryPreferences();
+    // The store opens for both taps at the same moment.
+    let open!: () => void;
+    const opened = new Promise<typeof store>((r) => (open = () => r(store)));
+    setPreferencesOpener(() => opened);
+    setTimeout(() => open(), 20);
+    const { user } = renderCard();
+    await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
+    const sw = screen.getByRole('switch', { name: 'Postavljaj anonimno' });
+    fireEvent.click(sw);
+    fireEvent.click(sw);
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+    expect(sw).toHaveAttribute('aria-checked', 'false');
+    expect([flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([false, 'false']);
+  });
+
+  it('a store that cannot open leaves the flag and the switch as they were', async () => {
+    setPreferencesOpener(async () => {
+      throw new Error('no storage');
+    });
+    const { user } = renderCard();
+    await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
+    const sw = screen.getByRole('switch', { name: 'Postavljaj anonimno' });
+    await user.click(sw);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(flags.postAnonimously).toBe(false);
+    expect(sw).toHaveAttribute('aria-checked', 'false');
+  });
+});

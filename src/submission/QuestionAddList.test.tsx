@@ -1,0 +1,183 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { of, Subject, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAuthServiceForTests } from '../accounts/global';
+import type { UserData } from '../accounts/types';
+import type { QueryResult } from '../cloud/operations';
+import { logLines } from '../platform/log';
+import { QuestionAddList } from './QuestionAddList';
+import { QuestionListController } from './questionList';
+import { questionDoc, TestAuthService } from './testService';
+
+let service: TestAuthService;
+let questions: Subject<QueryResult | null>;
+
+beforeEach(() => {
+  service = new TestAuthService();
+  questions = new Subject();
+  service.questions = questions;
+  setAuthServiceForTests(service);
+});
+afterEach(() => setAuthServiceForTests(undefined));
+
+function renderList(userData: UserData | undefined = { uid: 'u1', creatorName: 'Mika' }) {
+  const utils = render(<QuestionAddList userData={userData} />);
+  return { ...utils, user: userEvent.setup() };
+}
+
+const addTile = () => screen.queryByRole('button', { name: 'Dodaj pitanje' });
+const form = () => screen.queryByTestId('add-form');
+const textField = () => screen.getByRole('textbox', { name: 'Unesi pitanje' });
+const cardTexts = () =>
+  screen.queryAllByTestId('sent-question').map((c) => c.firstChild?.textContent);
+
+describe('QuestionAddList', () => {
+  it('draws nothing before the first event, then the cards in order and the add tile', () => {
+    renderList();
+    expect(addTile()).toBeNull();
+    act(() =>
+      questions.next({
+        docs: [
+          questionDoc('a', { value: 'Ko bi prvi pobegao iz kuće?', views: 9 }),
+          questionDoc('b', { value: 'Ko bi pojeo celu tortu?' }),
+        ],
+      }),
+    );
+    expect(cardTexts()).toEqual(['Ko bi prvi pobegao iz kuće?', 'Ko bi pojeo celu tortu?']);
+    expect(addTile()).toBeInTheDocument();
+  });
+
+  it('an event without a result (signed out) shows only the add tile', () => {
+    service.questions = of(null);
+    renderList();
+    expect(cardTexts()).toEqual([]);
+    expect(addTile()).toBeInTheDocument();
+  });
+
+  it('shows "Error: " and the text instead of the list', () => {
+    service.questions = throwError(() => new Error('Missing or insufficient permissions.'));
+    renderList();
+    expect(screen.getByText('Error: Missing or insufficient permissions.')).toBeInTheDocument();
+    expect(addTile()).toBeNull();
+  });
+
+  it('leaves out a document it cannot read and shows the rest', () => {
+    renderList();
+    act(() =>
+      questions.next({ docs: [questionDoc('bad', { views: 'x' as never }), questionDoc('ok')] }),
+    );
+    expect(cardTexts()).toHaveLength(1);
+    expect(logLines().some((l) => l.includes('bad'))).toBe(true);
+  });
+
+  it('follows a new stream read on redraw, starting from nothing', () => {
+    const { rerender } = renderList();
+    act(() => questions.next({ docs: [questionDoc('a')] }));
+    const next = new Subject<QueryResult | null>();
+    service.questions = next;
+    rerender(<QuestionAddList userData={{ uid: 'u2', creatorName: 'Ana' }} />);
+    expect(addTile()).toBeNull();
+    act(() => next.next({ docs: [] }));
+    expect(addTile()).toBeInTheDocument();
+    act(() => questions.next({ docs: [questionDoc('old')] })); // the old stream is let go
+    expect(cardTexts()).toEqual([]);
+  });
+});
+
+describe('AddQuestionForm', () => {
+  it('keeps text, category and error across live-query redraws', async () => {
+    const { user } = renderList();
+    act(() => questions.next({ docs: [] }));
+    await user.click(addTile()!);
+    expect(addTile()).toBeNull();
+    expect(form()).toHaveAttribute('data-category', 'vanilla');
+    await user.click(screen.getByRole('button', { name: 'spicy' }));
+    await user.type(textField(), 'Ko bi');
+    service.sendQuestion.mockResolvedValueOnce(false);
+    await user.click(screen.getByRole('button', { name: 'Pošalji' }));
+    expect(screen.getByText('Pogresan format!')).toBeInTheDocument();
+
+    act(() => questions.next({ docs: [questionDoc('a', { likes: 3 })] }));
+    expect(cardTexts()).toHaveLength(1);
+    expect(textField()).toHaveValue('Ko bi');
+    expect(form()).toHaveAttribute('data-category', 'spicy');
+    expect(screen.getByText('Pogresan format!')).toBeInTheDocument();
+
+    await user.type(textField(), ' ');
+    expect(screen.queryByText('Pogresan format!')).toBeNull();
+  });
+
+  it('sends the shared name, uid, text and category; closes and resets on success', async () => {
+    const userData: UserData = { uid: 'u1', creatorName: 'Mika' };
+    const { user } = renderList(userData);
+    act(() => questions.next({ docs: [] }));
+    await user.click(addTile()!);
+    await user.click(screen.getByRole('button', { name: 'duo' }));
+    await user.type(textField(), 'ko bi se oženio prvi');
+    userData.creatorName = 'Žika'; // renamed meanwhile
+    await user.click(screen.getByRole('button', { name: 'Pošalji' }));
+    expect(service.sendQuestion).toHaveBeenCalledWith('Žika', 'u1', 'ko bi se oženio prvi', 'duo');
+    expect(form()).toBeNull();
+    await user.click(addTile()!);
+    expect(textField()).toHaveValue('');
+    expect(form()).toHaveAttribute('data-category', 'vanilla');
+  });
+
+  it('a send that fails with an error leaves the form as it was, without a message', async () => {
+    const { user } = renderList();
+    act(() => questions.next({ docs: [] }));
+    await user.click(addTile()!);
+    await user.type(textField(), 'Ko bi ostao bez interneta?');
+    service.sendQuestion.mockRejectedValueOnce(new Error('unavailable'));
+    await user.click(screen.getByRole('button', { name: 'Pošalji' }));
+    expect(textField()).toHaveValue('Ko bi ostao bez interneta?');
+    expect(screen.queryByText('Pogresan format!')).toBeNull();
+  });
+
+  it('trash cancels: back to the tile, and a reopened form is vanilla and empty', async () => {
+    const { user } = renderList();
+    act(() => questions.next({ docs: [questionDoc('a')] }));
+    await user.click(addTile()!);
+    await user.click(screen.getByRole('button', { name: 'spicy' }));
+    await user.type(textField(), 'Ko bi');
+    await user.click(screen.getByRole('button', { name: 'Odustani' }));
+    expect(form()).toBeNull();
+    await user.click(addTile()!);
+    expect(textField()).toHaveValue('');
+    expect(form()).toHaveAttribute('data-category', 'vanilla');
+  });
+
+  it('the field takes at most 140 characters; its action key closes the keyboard, sends nothing', async () => {
+    const { user } = renderList();
+    act(() => questions.next({ docs: [] }));
+    await user.click(addTile()!);
+    await user.click(textField());
+    await user.paste('Ko '.repeat(60));
+    expect((textField() as HTMLTextAreaElement).value).toHaveLength(140);
+    await user.keyboard('{Enter}');
+    expect(textField()).not.toHaveFocus();
+    expect(service.sendQuestion).not.toHaveBeenCalled();
+    expect(within(form()!).queryByText('Pogresan format!')).toBeNull();
+  });
+});
+
+describe('QuestionListController._toggleForm', () => {
+  it('scrolls +140 on opening and -50 on closing, and takes the focus away', () => {
+    const ports = { service: () => service, scrollBy: vi.fn(), blurFocus: vi.fn() };
+    const ctl = new QuestionListController(ports);
+    ctl._toggleForm(true);
+    ctl.setText('Ko bi');
+    ctl._selectCategory('duo');
+    ctl._toggleForm(false);
+    expect(ports.scrollBy.mock.calls).toEqual([[140], [-50]]);
+    expect(ports.blurFocus).toHaveBeenCalledTimes(2);
+    expect(ctl.getState()).toEqual({
+      formOpen: false,
+      showError: false,
+      category: 'vanilla',
+      text: '',
+    });
+    expect(logLines().slice(-2)).toEqual(['ADD', 'CANCEL']);
+  });
+});

@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAuthServiceForTests } from '../accounts/global';
+import { UserQuestion } from '../questions/question';
+import { SentQuestionCard } from './SentQuestionCard';
+import { questionDoc, TestAuthService } from './testService';
+
+let service: TestAuthService;
+beforeEach(() => {
+  service = new TestAuthService();
+  setAuthServiceForTests(service);
+});
+afterEach(() => setAuthServiceForTests(undefined));
+
+function renderCard(fields: Parameters<typeof questionDoc>[1] = {}) {
+  const d = questionDoc('q1', fields);
+  render(<SentQuestionCard question={UserQuestion.fromJson(d.data, d.id)} />);
+}
+
+const icons = () => screen.getAllByRole('img', { name: 'svgicon' });
+const score = () => screen.getByTestId('score');
+const deleteChip = () => screen.queryByRole('button', { name: 'ukloni' });
+
+describe('SentQuestionCard', () => {
+  it.each([
+    ['rejected', { views: -1 }, 'pitanje odbijeno', 'is-waiting', true],
+    ['waiting', {}, 'čeka se pregled', 'is-waiting', true],
+    ['approved with 1 point', { views: 1 }, '1 😀', 'is-approved', false],
+    ['2 likes', { likes: 2 }, '10 😄', 'is-approved', false],
+  ])('%s', (_name, fields, text, chipClass, deletable) => {
+    renderCard(fields);
+    expect(score()).toHaveTextContent(text);
+    expect(score()).toHaveClass(chipClass);
+    expect(Boolean(deleteChip())).toBe(deletable);
+  });
+
+  it('shows the category icon, then the anonymity icon only for an anonymous question', () => {
+    renderCard({ category: 'spicy', anonymous: true });
+    const assets = icons().map((i) => i.getAttribute('style')?.match(/url\("([^"]+)"\)/)?.[1]);
+    expect(assets).toEqual(['/assets/icons/fire.svg', '/assets/sexyIcons/anonymous.svg']);
+  });
+
+  it('a non-anonymous question shows only its category icon', () => {
+    renderCard({ category: 'duo' });
+    expect(icons()).toHaveLength(1);
+  });
+
+  it('"ukloni" slides the card out, then deletes, then the card is back at rest', async () => {
+    let finish!: (v: boolean) => void;
+    service.deleteQuestion.mockImplementationOnce(() => new Promise((r) => (finish = r)));
+    renderCard();
+    const card = screen.getByTestId('sent-question');
+    const started = performance.now();
+    await userEvent.setup().click(deleteChip()!);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(card.style.transform).toMatch(/translateX/);
+    expect(service.deleteQuestion).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(service.deleteQuestion).toHaveBeenCalledWith('q1'), {
+      timeout: 2000,
+    });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(650);
+    expect(card.style.transform).toBe('translateX(150%)');
+    await act(async () => finish(true));
+    expect(card.style.transform).toBe('');
+  });
+});
