@@ -1,0 +1,135 @@
+// How the community load grows with the number of approved questions: from the moment the
+// query is sent to the moment its records are in the bank. Needs the Firestore emulator
+// (npm run emulators); uses a project of its own, which it clears first.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { cloudConfig } from '../../src/cloud/config';
+import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
+import type { Question } from '../../src/questions/question';
+import { medianMs, ms } from './lib/time';
+import type { Row } from './lib/types';
+
+const projectId = 'demo-zorvik-bench';
+const emulator = 'http://127.0.0.1:8080';
+const documents = `projects/${projectId}/databases/(default)/documents`;
+const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const root = join(import.meta.dirname, '..', '..');
+
+async function emulatorUp(): Promise<boolean> {
+  try {
+    return (await fetch(emulator)).ok;
+  } catch {
+    return false;
+  }
+}
+
+async function call(path: string, init: RequestInit): Promise<void> {
+  const res = await fetch(`${emulator}/${path}`, { ...init, headers: owner });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+const int = (n: number) => ({ integerValue: String(n) });
+const str = (s: string) => ({ stringValue: s });
+const categories = ['vanilla', 'spicy', 'duo'];
+
+function questionDoc(i: number, views: number) {
+  return {
+    update: {
+      name: `${documents}/korisnickaPitanja/q${String(i).padStart(6, '0')}`,
+      fields: {
+        value: str(`Ko bi verovatno po ${i}. put pročitao ovo pitanje do kraja?`),
+        category: str(categories[i % 3]),
+        creator: str(`igrac${i % 40}`),
+        creatorId: str(`u${i % 40}`),
+        views: int(views),
+        likes: int(i % 7),
+        rarity: int(1),
+        timeCreated: { timestampValue: new Date(1_767_225_600_000 + i * 60_000).toISOString() },
+        anonymous: { booleanValue: i % 5 === 0 },
+      },
+    },
+  };
+}
+
+/** Adds documents from..to-1, approved, with one waiting or rejected one per ten beside them. */
+async function fill(from: number, to: number): Promise<void> {
+  const writes = [];
+  for (let i = from; i < to; i++) {
+    writes.push(questionDoc(i, 1 + (i % 50)));
+    if (i % 10 === 0) writes.push(questionDoc(1_000_000 - i, i % 20 === 0 ? 0 : -1));
+  }
+  for (let k = 0; k < writes.length; k += 500) {
+    await call(`v1/${documents}:commit`, {
+      method: 'POST',
+      body: JSON.stringify({ writes: writes.slice(k, k + 500) }),
+    });
+  }
+}
+
+/** One load into a scratch bank: ms from query sent to records appended. */
+async function loadOnce(expected: number): Promise<number> {
+  const bank: Question[] = [];
+  const { handled } = await sendCommunityQuery(bank);
+  const sent = performance.now();
+  await handled;
+  const took = performance.now() - sent;
+  if (bank.length !== expected) throw new Error(`appended ${bank.length}, expected ${expected}`);
+  return took;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+export default async function community(): Promise<Row[]> {
+  if (!(await emulatorUp()))
+    throw new Error('the Firestore emulator is not running on 127.0.0.1:8080 (npm run emulators)');
+  await call(`emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  const rules = readFileSync(join(root, 'firestore.rules'), 'utf8');
+  await call(`emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  cloudConfig.useEmulators = true;
+  cloudConfig.firebase.projectId = projectId;
+  cloudConfig.firebase.apiKey = 'demo-bench';
+
+  const rows: Row[] = [];
+  // The app's diagnostic lines would drown the table.
+  const print = console.log;
+  console.log = () => {};
+  try {
+    let stored = 0;
+    for (const size of [100, 1_000, 10_000]) {
+      await fill(stored, size);
+      stored = size;
+      const runs = size >= 10_000 ? 5 : 9;
+      await loadOnce(size);
+      const times = [];
+      for (let r = 0; r < runs; r++) times.push(await loadOnce(size));
+      rows.push({
+        section: 'Community load (getData): query sent → records appended',
+        measure: `${size.toLocaleString('en-US')} approved questions (+${(size / 10).toLocaleString('en-US')} not approved), median of ${runs}`,
+        value: ms(median(times)),
+      });
+    }
+    // The app's own share: turning 10,000 documents into records and appending them.
+    const docs = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `q${i}`,
+      data: { value: `Ko bi ${i}?`, category: 'duo', rarity: 1, creator: 'igrac', views: 3 },
+    }));
+    const handling = await medianMs(() => handleAnswer([], { docs }), { runs: 21, warmup: 5 });
+    rows.push({
+      section: 'Community load (getData): query sent → records appended',
+      measure: 'of which handling the answer, 10,000 documents',
+      value: ms(handling),
+    });
+  } finally {
+    console.log = print;
+  }
+  return rows;
+}
