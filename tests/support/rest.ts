@@ -24,3 +24,20 @@ export async function readDoc(
   const { fields = {} } = (await res.json()) as { fields?: Record<string, Value> };
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plain(v)]));
 }
+
+/** Every document of a collection, as ids with plain fields. */
+export async function listDocs(
+  projectId: string,
+  collection: string,
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const url = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents/${collection}?pageSize=1000`;
+  const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (!res.ok) throw new Error(`list ${collection}: ${res.status} ${await res.text()}`);
+  const { documents = [] } = (await res.json()) as {
+    documents?: { name: string; fields?: Record<string, Value> }[];
+  };
+  return documents.map((d) => ({
+    id: d.name.split('/').pop() ?? '',
+    data: Object.fromEntries(Object.entries(d.fields ?? {}).map(([k, v]) => [k, plain(v)])),
+  }));
+}

@@ -1,0 +1,57 @@
+// The demo data: what a first game and the add-question page need, loaded again and again
+// without harm.
+import { describe, expect, it } from 'vitest';
+import { seed } from '../scripts/seed-demo.mjs';
+import { inCreatorName } from '../src/questions/question';
+import { listDocs, readDoc } from './support/rest';
+
+const projectId = 'demo-zorvik-seed';
+const base = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
+
+describe('demo data', () => {
+  it('loads idempotently beside other data and covers every review state', async () => {
+    await fetch(
+      `http://127.0.0.1:8080/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      {
+        method: 'DELETE',
+      },
+    );
+    await fetch(`${base}/korisnickaPitanja/someoneElse`, {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { views: { integerValue: '4' } } }),
+    });
+    await seed(projectId);
+    await seed(projectId);
+
+    const questions = (await listDocs(projectId, 'korisnickaPitanja')).filter(
+      (d) => d.id !== 'someoneElse',
+    );
+    const users = await listDocs(projectId, 'korisnici');
+    expect(await readDoc(projectId, 'korisnickaPitanja/someoneElse')).toEqual({ views: 4 });
+    expect(await readDoc(projectId, 'other/topNotice')).toMatchObject({
+      value: expect.any(String),
+    });
+
+    const dealt = questions.filter((q) => (q.data.views as number) > 0 && q.data.rarity === 1);
+    for (const category of ['vanilla', 'spicy', 'duo'])
+      expect(dealt.filter((q) => q.data.category === category).length).toBeGreaterThanOrEqual(20);
+    const states = questions.map((q) => [Math.sign(q.data.views as number), q.data.rarity]);
+    expect(states).toContainEqual([0, 1]);
+    expect(states).toContainEqual([-1, 1]);
+    expect(states).toContainEqual([1, 2]);
+
+    for (const { data } of questions) {
+      const value = data.value as string;
+      expect(value).toMatch(/^Ko.*\?$/);
+      expect(value.length).toBeGreaterThanOrEqual(20);
+      expect(value.length).toBeLessThanOrEqual(141);
+      // Every question's author has a user document under the question's creator id.
+      const author = users.find((u) => u.id === data.creatorId);
+      expect(author?.data.creatorName, value).toBe(data.creator);
+    }
+    const names = users.map((u) => u.data.creatorName as string);
+    expect(names.some((n) => n[0] !== n[0].toUpperCase())).toBe(true);
+    expect(names.some(inCreatorName)).toBe(true);
+  });
+});
