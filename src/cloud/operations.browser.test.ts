@@ -1,0 +1,144 @@
+// The live reads and the account writes, in the browser against the emulators, in a project
+// of their own, with the real security rules.
+import { firstValueFrom, type Observable } from 'rxjs';
+import { filter } from 'rxjs/operators';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { overrideProjectId } from './config';
+import { auth } from './firebase';
+import {
+  addQuestion,
+  deleteQuestionDoc,
+  fetchNotice,
+  fetchPublicOwnQuestions,
+  setUserOnSignUp,
+  updateCreatorName,
+  updateUserOnLogIn,
+  watchOwnQuestions,
+  watchUserDoc,
+  type QueryResult,
+} from './operations';
+
+const projectId = 'demo-zorvik-live';
+overrideProjectId(projectId);
+const docs = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
+const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+// Writes past the rules, as the review outside the app would.
+async function adminSet(path: string, fields: Record<string, string | number | boolean>) {
+  const body = Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [
+      k,
+      typeof v === 'number'
+        ? { integerValue: String(v) }
+        : typeof v === 'boolean'
+          ? { booleanValue: v }
+          : { stringValue: v },
+    ]),
+  );
+  const res = await fetch(`${docs}/${path}`, {
+    method: 'PATCH',
+    headers: owner,
+    body: JSON.stringify({ fields: body }),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+const question = (creatorId: string, views: number, anonymous = false) => ({
+  value: `Ko bi verovatno ${views} puta zaboravio ključeve?`,
+  category: 'vanilla',
+  creator: 'Mina',
+  creatorId,
+  views,
+  likes: 0,
+  rarity: 1,
+  anonymous,
+});
+
+let uid = '';
+
+/** The first value of a live stream that passes `test`. */
+const next = <T>(stream: Observable<T>, test: (v: T) => boolean) =>
+  firstValueFrom(stream.pipe(filter(test)));
+const views = (r: QueryResult) => r.docs.map((d) => d.data.views);
+
+beforeAll(async () => {
+  await fetch(
+    `http://127.0.0.1:8080/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    {
+      method: 'DELETE',
+    },
+  );
+  const { m, auth: a } = await auth();
+  const tag = Math.random().toString(36).slice(2, 10);
+  const cred = m.GoogleAuthProvider.credential(JSON.stringify({ sub: tag, email: `${tag}@x.rs` }));
+  uid = (await m.signInWithCredential(a, cred)).user.uid;
+});
+
+afterAll(async () => {
+  const { m, auth: a } = await auth();
+  await m.signOut(a);
+});
+
+describe('user document', () => {
+  it('fails the log-in update with not-found before sign-up, then streams every change', async () => {
+    const stream = watchUserDoc(uid);
+    expect(await firstValueFrom(stream)).toBeUndefined();
+    await expect(updateUserOnLogIn(uid, { uid, lastSeen: new Date() })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+
+    const created = next(stream, (d) => d?.creatorName === 'Mina');
+    await setUserOnSignUp(uid, { uid, totalPoints: 0, firstSeen: new Date(), creatorName: 'Mina' });
+    expect(await created).toMatchObject({ uid, totalPoints: 0 });
+
+    const renamed = next(stream, (d) => d?.creatorName === 'Mina2');
+    await updateCreatorName(uid, 'Mina2');
+    await updateUserOnLogIn(uid, { uid, lastSeen: new Date(), notificationToken: null });
+    expect(await renamed).toMatchObject({ uid, totalPoints: 0 });
+  });
+});
+
+describe('own questions', () => {
+  it('streams every review state, most viewed first, and follows adds, reviews and deletes', async () => {
+    await adminSet(`korisnici/${uid}`, { uid, creatorName: 'Mina' });
+    await Promise.all([
+      adminSet('korisnickaPitanja/rejected', question(uid, -1)),
+      adminSet('korisnickaPitanja/approved', question(uid, 7)),
+      adminSet('korisnickaPitanja/waiting', question(uid, 0, true)),
+      adminSet('korisnickaPitanja/someoneElse', question('other', 3)),
+    ]);
+    const stream = watchOwnQuestions(uid);
+    expect(views(await next(stream, (r) => r.docs.length === 3))).toEqual([7, 0, -1]);
+
+    const added = next(stream, (r) => r.docs.length === 4);
+    const id = await addQuestion({
+      category: 'duo',
+      creator: 'Mina',
+      creatorId: uid,
+      value: 'Koje dve osobe bi zajedno zaboravile ključeve?',
+      anonymous: false,
+      timeCreated: new Date(),
+    });
+    const withNew = await added;
+    expect(withNew.docs.find((d) => d.id === id)?.data).toMatchObject({ views: 0, likes: 0 });
+
+    const reviewed = next(stream, (r) => r.docs[0]?.id === 'waiting');
+    await adminSet('korisnickaPitanja/waiting', question(uid, 9, true));
+    expect(views(await reviewed)).toEqual([9, 7, 0, -1]);
+
+    const deleted = next(stream, (r) => r.docs.length === 3);
+    await deleteQuestionDoc(id);
+    expect((await deleted).docs.map((d) => d.id)).toEqual(['waiting', 'approved', 'rejected']);
+
+    const publicOnes = await fetchPublicOwnQuestions(uid);
+    expect(publicOnes.docs.map((d) => d.id).sort()).toEqual(['approved', 'rejected']);
+  });
+});
+
+describe('notice', () => {
+  it('reads nothing while there is no notice, then its text', async () => {
+    expect(await fetchNotice()).toBeUndefined();
+    await adminSet('other/topNotice', { value: 'Pregled je u toku.' });
+    expect(await fetchNotice()).toEqual({ value: 'Pregled je u toku.' });
+  });
+});
