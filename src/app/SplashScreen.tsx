@@ -31,7 +31,7 @@ function startOnce(): Promise<void> {
       openPreferences,
       initCloud,
       setUpPop,
-      getData: () => import('../home/placeholderCommunity').then((m) => m.getData()),
+      getData: () => import('../questions/community').then((m) => m.getData()),
       showHome,
       log,
     });

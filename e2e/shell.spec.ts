@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import { analyticsReports, appLog } from './support/emulator';
+
+const menu = (page: Page) => page.locator('[data-page="0"]');
+const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`);
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/shell-${name}.png` });
+}
+
+test('a first start shows the splash, then the rules; OK opens the menu; a reload opens the menu', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The splash is in the HTML itself: painted even while the scripts are held back.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/bundle\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#splash svg')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'splash');
+  release();
+
+  await expect(page.getByText('PRAVILA')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(menu(page)).toBeHidden();
+  await page.waitForTimeout(400);
+  await shot(page, 'rules');
+
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
+  await expect(slot(page, 4)).toBeHidden();
+  await shot(page, 'menu');
+
+  await page.reload();
+  await expect(page.locator('#splash svg')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
+  await expect(slot(page, 4)).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+/** Later starts: rules and the gesture hint already seen. */
+async function seenBefore(page: Page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.popRules', 'false');
+    localStorage.setItem('CapacitorStorage.popHint', 'false');
+  });
+}
+
+const cardText = (page: Page, n: number) =>
+  slot(page, n).locator('.question-card__box').innerText();
+
+async function nextCard(page: Page, n: number) {
+  const before = await cardText(page, n);
+  await slot(page, n).locator('.game-page__card').tap();
+  await expect.poll(() => cardText(page, n), { timeout: 5000 }).not.toBe(before);
+}
+
+test('each deck button opens its deck; browser back returns to the menu with the deck where it was left', async ({
+  page,
+}) => {
+  await seenBefore(page);
+  await page.goto('/');
+  const decks = [
+    ['Standard', 1],
+    ['Spicy', 2],
+    ['Duo', 3],
+  ] as const;
+  for (const [name, n] of decks) {
+    await page.getByRole('button', { name: new RegExp(name) }).tap();
+    await expect(slot(page, n)).toBeVisible();
+    await expect(slot(page, n).locator('.game-page')).toHaveAttribute('data-deck', String(n));
+    await expect(menu(page)).toBeHidden();
+    await page.goBack();
+    await expect(menu(page)).toBeVisible();
+  }
+  await page.getByRole('button', { name: /Spicy/ }).tap();
+  await nextCard(page, 2);
+  await nextCard(page, 2);
+  const left = await cardText(page, 2);
+  await page.goBack();
+  await expect(menu(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByRole('button', { name: /Spicy/ }).tap();
+  await expect(slot(page, 2)).toBeVisible();
+  expect(await cardText(page, 2)).toBe(left);
+});
+
+test('back on the menu leaves the app for the page before it', async ({ page }) => {
+  await seenBefore(page);
+  await page.goto('/about.html');
+  await page.goto('/');
+  await page.getByRole('button', { name: /Duo/ }).tap();
+  await page.goBack();
+  await expect(menu(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/about\.html$/);
+});
+
+test('a link pad reports "social_clicked" with its label before its address opens', async ({
+  page,
+  context,
+}) => {
+  await seenBefore(page);
+  const reportedWhenOpened: unknown[] = [];
+  await context.route('https://www.instagram.com/**', async (route) => {
+    reportedWhenOpened.push(...(await analyticsReports(page)));
+    await route.fulfill({ contentType: 'text/html', body: '<title>IG</title>' });
+  });
+  await page.goto('/');
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: /^IG/ }).tap();
+  const opened = await popup;
+  await expect(opened).toHaveURL('https://www.instagram.com/');
+  expect(reportedWhenOpened).toContainEqual({
+    kind: 'event',
+    name: 'social_clicked',
+    params: { social: 'IG ' },
+  });
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  // The web link leads to the app's own about page.
+  const about = page.waitForEvent('popup');
+  await page.getByRole('button', { name: /^WEB/ }).tap();
+  await expect(await about).toHaveURL(/\/about\.html$/);
+});
+
+test('after one visit the game starts and plays with the network off', async ({
+  page,
+  context,
+}) => {
+  await seenBefore(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#splash svg')).toBeVisible();
+  await page.getByRole('button', { name: /Standard/ }).tap();
+  await expect(slot(page, 1)).toBeVisible();
+  await nextCard(page, 1);
+  await nextCard(page, 1);
+  await expect.poll(() => appLog(page), { timeout: 15_000 }).toContain('NEMA NETA');
+  // The fonts came from the cache too.
+  const raleway = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.family.includes('Raleway')).map((f) => f.status),
+  );
+  expect(raleway).toContain('loaded');
+  expect(raleway).not.toContain('error');
+});
