@@ -1,0 +1,252 @@
+// Sign-in flows, sign-out and the stream derivation over stand-in clients; what reaches the
+// cloud is tested against the emulators (*.emu.test.ts, *.browser.test.ts).
+import { Subject, type Observable } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { loggingClient } from '../analytics/client';
+import type { ProviderCredential } from '../cloud/auth';
+import { logLines } from '../platform/log';
+import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { AuthService } from './AuthService';
+import type { AppleOutcome, AuthClient, GoogleClient } from './clients';
+import { cloudDatabase, type Database } from './database';
+import { PlatformError } from './PlatformError';
+import type { UserRecord } from './types';
+
+const user: UserRecord = { uid: 'u1', email: 'a@b.rs', photoURL: null, displayName: 'Ana' };
+const notFound = Object.assign(new Error('no document'), { code: 'not-found' });
+
+function setUp(over: { google?: GoogleClient; apple?: () => Promise<AppleOutcome> } = {}) {
+  const changes = new Subject<UserRecord | null>();
+  const events: string[] = [];
+  const authClient = {
+    userChanges: (): Observable<UserRecord | null> => changes,
+    signInWithCredential: vi.fn(async (_c: ProviderCredential) => user),
+    signOut: vi.fn(() => new Promise<void>(() => events.push('auth signs out'))),
+  } satisfies AuthClient;
+  const googleClient = over.google ?? {
+    signIn: vi.fn(async () => ({
+      authentication: async () => ({ idToken: 'id-token', accessToken: 'access-token' }),
+    })),
+    signOut: vi.fn(() => new Promise<void>(() => events.push('google signs out'))),
+  };
+  const ownQuestions = new Subject<{ docs: [] }>();
+  const userDoc = new Subject<Record<string, unknown> | undefined>();
+  const database: Database = {
+    ...cloudDatabase,
+    updateUserOnLogIn: vi.fn(async () => undefined),
+    setUserOnSignUp: vi.fn(async () => undefined),
+    watchOwnQuestions: vi.fn(() => ownQuestions),
+    watchUserDoc: vi.fn(() => userDoc),
+  };
+  const service = new AuthService({
+    googleClient,
+    authClient,
+    database,
+    analytics: new AnalyticsService(loggingClient()),
+    appleClient: { logIn: over.apple ?? (async () => ({ type: 'cancelled' })) },
+    random: { nextInt: vi.fn((max: number) => max - 1) },
+  });
+  service.signedIn.subscribe((v) => events.push(`signedIn ${v}`));
+  service.loading.subscribe((v) => events.push(`loading ${v}`));
+  return { service, events, changes, authClient, googleClient, database, ownQuestions, userDoc };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => setPreferencesOpener(async () => memoryPreferences()));
+
+describe('googleSignIn', () => {
+  it('signs in with the account tokens, starts the user update, ends loading', async () => {
+    const { service, events, authClient, database } = setUp();
+    await expect(service.googleSignIn()).resolves.toBe(user);
+    expect(authClient.signInWithCredential).toHaveBeenCalledWith({
+      provider: 'google.com',
+      idToken: 'id-token',
+      accessToken: 'access-token',
+    });
+    await settle();
+    expect(database.updateUserOnLogIn).toHaveBeenCalledWith('u1', expect.anything());
+    // The log-in path's true comes after loading ends.
+    expect(events).toEqual(['loading true', 'loading false', 'signedIn true']);
+  });
+
+  it('a closed chooser gives null after "Greska pri logovanju"; other failures reach the caller', async () => {
+    const closed = setUp({ google: { signIn: async () => null, signOut: async () => undefined } });
+    await expect(closed.service.googleSignIn()).resolves.toBeNull();
+    expect(logLines().at(-1)).toBe('Greska pri logovanju');
+    expect(closed.events).toEqual(['loading true', 'loading false']);
+    expect(closed.authClient.signInWithCredential).not.toHaveBeenCalled();
+
+    const failing = setUp();
+    failing.authClient.signInWithCredential.mockRejectedValueOnce(new Error('token refused'));
+    await expect(failing.service.googleSignIn()).rejects.toThrow('token refused');
+    expect(failing.events).toEqual(['loading true', 'loading false']);
+    expect(failing.database.updateUserOnLogIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('appleSignIn', () => {
+  const authorized = (over: Partial<AppleOutcome & { type: 'authorized' }> = {}): AppleOutcome => ({
+    type: 'authorized',
+    identityToken: new Uint8Array([0x65, 0x79, 0x4a]),
+    authorizationCode: new Uint8Array([0x63, 0x30]),
+    givenName: 'Ana',
+    familyName: 'Anić',
+    email: 'relay@privaterelay.appleid.com',
+    ...over,
+  });
+
+  it('signs in with the tokens as one character per byte and hands over name and e-mail', async () => {
+    const { service, authClient, database, events } = setUp({ apple: async () => authorized() });
+    const update = vi.spyOn(service, 'updateUserData');
+    await expect(service.appleSignIn()).resolves.toBe(user);
+    expect(authClient.signInWithCredential).toHaveBeenCalledWith({
+      provider: 'apple.com',
+      idToken: 'eyJ',
+      accessToken: 'c0',
+    });
+    expect(update).toHaveBeenCalledWith(user, 'Ana Anić', 'relay@privaterelay.appleid.com');
+    await settle();
+    expect(events).toEqual(['loading true', 'loading false', 'signedIn true']);
+    expect(database.updateUserOnLogIn).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['only a given name', { familyName: null }],
+    ['only a family name', { givenName: null }],
+  ])('hands over no name with %s', async (_, over) => {
+    const { service } = setUp({ apple: async () => authorized(over) });
+    const update = vi.spyOn(service, 'updateUserData');
+    await service.appleSignIn();
+    expect(update).toHaveBeenCalledWith(user, null, 'relay@privaterelay.appleid.com');
+  });
+
+  it.each<[string, () => Promise<AppleOutcome>, string, string]>([
+    [
+      'an error',
+      async () => ({ type: 'error', message: 'not allowed' }),
+      'ERROR_AUTHORIZATION_DENIED',
+      'not allowed',
+    ],
+    [
+      'a failing request',
+      () => Promise.reject(new Error('no network')),
+      'ERROR_AUTHORIZATION_DENIED',
+      'no network',
+    ],
+    [
+      'a cancel',
+      async () => ({ type: 'cancelled' }),
+      'ERROR_ABORTED_BY_USER',
+      'Sign in aborted by user',
+    ],
+  ])('turns %s into a platform error after loading ends', async (_, apple, code, message) => {
+    const { service, events, authClient } = setUp({ apple });
+    const error = await service.appleSignIn().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject({ code, message });
+    expect(events).toEqual(['loading true', 'loading false']);
+    expect(authClient.signInWithCredential).not.toHaveBeenCalled();
+  });
+});
+
+describe('updateUserData over a failing cloud', () => {
+  it('a refused sign-up write logs "NALOG ODBIJEN!" and signs out', async () => {
+    const { service, database, events, authClient } = setUp();
+    vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
+    vi.mocked(database.setUserOnSignUp).mockRejectedValue(new Error('refused'));
+    await service.updateUserData(user);
+    await settle();
+    expect(logLines().slice(-2)).toEqual(['Error: refused', 'NALOG ODBIJEN!']);
+    expect(events).toEqual(['signedIn false', 'auth signs out', 'google signs out']);
+    expect(authClient.signOut).toHaveBeenCalledOnce();
+  });
+
+  it('a refresh that fails for another reason than a missing document writes nothing more', async () => {
+    const { service, database, events } = setUp();
+    const unavailable = Object.assign(new Error('server'), { code: 'unavailable' });
+    vi.mocked(database.updateUserOnLogIn).mockRejectedValue(unavailable);
+    await service.updateUserData(user);
+    expect(database.setUserOnSignUp).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    expect(logLines().at(-1)).toMatch(/^Podaci nisu osvezeni: .*server/);
+  });
+});
+
+describe('streams', () => {
+  it('switches with the sign-in state and sets questions before telling the screens', async () => {
+    const { service, changes, events, database, userDoc } = setUp();
+    const seen: unknown[] = [];
+    let questionsAtEvent: unknown = 'unset';
+    service.signedIn.subscribe(() => (questionsAtEvent = service.questions));
+    expect(service.questions).toBeUndefined();
+    const sub = service.profile.subscribe((p) => seen.push(p));
+
+    changes.next(null);
+    expect(seen).toEqual([{}]);
+    const signedOutQuestions: unknown[] = [];
+    service.questions!.subscribe({
+      next: (v) => signedOutQuestions.push(v),
+      complete: () => signedOutQuestions.push('done'),
+    });
+    expect(signedOutQuestions).toEqual([null, 'done']);
+
+    changes.next(user);
+    expect(questionsAtEvent).toBe(service.questions);
+    expect(database.watchOwnQuestions).toHaveBeenCalledWith('u1');
+    expect(database.watchUserDoc).toHaveBeenCalledWith('u1');
+    userDoc.next(undefined);
+    userDoc.next({ creatorName: 'Ana' });
+    expect(seen).toEqual([{}, undefined, { creatorName: 'Ana' }]);
+
+    // The user document's listener goes with the next state.
+    expect(userDoc.observed).toBe(true);
+    changes.next(null);
+    expect(userDoc.observed).toBe(false);
+    expect(seen).toEqual([{}, undefined, { creatorName: 'Ana' }, {}]);
+    expect(events).toEqual(['signedIn false', 'signedIn true', 'signedIn false']);
+
+    // Nothing runs without a listener.
+    sub.unsubscribe();
+    changes.next(user);
+    expect(events).toHaveLength(3);
+    expect(changes.observed).toBe(false);
+  });
+
+  it('a refused listener ends its inner stream, not profile', () => {
+    const { service, changes, userDoc } = setUp();
+    const seen: unknown[] = [];
+    let failed = false;
+    service.profile.subscribe({ next: (p) => seen.push(p), error: () => (failed = true) });
+    changes.next(user);
+    userDoc.error(Object.assign(new Error('denied'), { code: 'permission-denied' }));
+    changes.next(null);
+    expect(failed).toBe(false);
+    expect(seen).toEqual([{}]);
+  });
+});
+
+describe('signOut and getRandomString', () => {
+  it('sends false before asking both clients, without waiting for them', () => {
+    const { service, events } = setUp();
+    service.signOut();
+    expect(events).toEqual(['signedIn false', 'auth signs out', 'google signs out']);
+  });
+
+  it('draws each character from the 72-character alphabet', () => {
+    const { service } = setUp();
+    expect(service.nameAlphabet).toHaveLength(72);
+    // The stand-in random source always picks the last index.
+    expect(service.getRandomString(10)).toBe('Ž'.repeat(10));
+    expect(vi.mocked(service.random.nextInt).mock.calls.every(([max]) => max === 72)).toBe(true);
+    const real = new AuthService({
+      ...setUp().service,
+      random: undefined,
+      appleClient: { logIn: async () => ({ type: 'cancelled' }) },
+    });
+    const s = real.getRandomString(500);
+    expect(s).toHaveLength(500);
+    expect([...s].every((c) => real.nameAlphabet.includes(c))).toBe(true);
+  });
+});

@@ -1,0 +1,225 @@
+// Sending, deleting and renaming against the emulators (rules and the name check included).
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { loggingClient } from '../analytics/client';
+import { flags } from '../app/flags';
+import { svaPitanja } from '../questions/bank';
+import { Question } from '../questions/question';
+import { logLines } from '../platform/log';
+import { AuthService } from './AuthService';
+import { cloudDatabase } from './database';
+import { firebaseAuthClient } from './defaultClients';
+import { deleteAuthUsers, emulatorDocs, eventually, tag } from './test/emulatorRest';
+
+// The name check exists only in the app's own demo project: unique ids, removed afterwards.
+const docs = emulatorDocs('demo-zorvik');
+const t = tag();
+const paths: string[] = [];
+const uids: string[] = [];
+const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
+const service = new AuthService({
+  googleClient: { signIn: async () => null, signOut: async () => undefined },
+  appleClient: { logIn: async () => ({ type: 'cancelled' }) },
+  analytics: new AnalyticsService(loggingClient()),
+  database: { ...cloudDatabase, callCheckUsername },
+});
+
+let uid = '';
+const creator = `Slanje_${t}`;
+
+async function signIn(sub: string): Promise<string> {
+  const user = await firebaseAuthClient.signInWithCredential({
+    provider: 'google.com',
+    idToken: JSON.stringify({ sub, email: `${sub}@example.com` }),
+  });
+  uids.push(user.uid);
+  return user.uid;
+}
+
+async function userDocWith(id: string, creatorName: string) {
+  paths.push(`korisnici/${id}`);
+  await docs.set(`korisnici/${id}`, { uid: id, creatorName });
+}
+
+const mine = async () => {
+  const found = await docs.where('korisnickaPitanja', 'creatorId', uid);
+  found.forEach((d) => paths.push(`korisnickaPitanja/${d.id}`));
+  return found;
+};
+
+beforeAll(async () => {
+  uid = await signIn(`send-${t}`);
+  await userDocWith(uid, creator);
+});
+
+afterAll(async () => {
+  await mine();
+  await Promise.all(paths.map((p) => docs.remove(p)));
+  await firebaseAuthClient.signOut();
+  await deleteAuthUsers(uids);
+});
+
+describe('sendQuestion', () => {
+  const ko = (n: number, end = '') => 'Ko ' + 'a'.repeat(n - 3 - end.length) + end;
+  // [text, category, what is stored (undefined: refused)]
+  const rows: [string, string, string | undefined][] = [
+    [ko(19), 'vanilla', undefined],
+    [ko(20), 'vanilla', ko(20) + '?'],
+    [ko(20, '?'), 'spicy', ko(20, '?')],
+    [ko(140), 'duo', ko(140) + '?'],
+    [ko(140, '?'), 'duo', ko(140, '?')],
+    [ko(141), 'vanilla', undefined],
+    ['ko bi prvi zaspao na žurci', 'vanilla', 'Ko bi prvi zaspao na žurci?'],
+    ['KO BI PRVI ZASPAO NA ŽURCI', 'vanilla', undefined],
+    ['Ko bi prvi zaspao na žurci', 'standard', undefined],
+    [' Ko bi prvi zaspao na žurci', 'vanilla', undefined],
+    ['Ko bi prvi zaspao na žurci ', 'spicy', 'Ko bi prvi zaspao na žurci ?'],
+    // 18 characters, 20 code units: each emoji counts twice.
+    ['Ko bi pojeo sve 🍕🍕', 'vanilla', 'Ko bi pojeo sve 🍕🍕?'],
+    ['Ko bi pojeo sve 🍕a', 'vanilla', undefined],
+  ];
+
+  it('checks length, "Ko" and category, appends "?", and stores all nine fields', async () => {
+    for (const [text, category, stored] of rows) {
+      const before = (await mine()).length;
+      const sent = await service.sendQuestion(creator, uid, text, category);
+      expect(sent, JSON.stringify(text)).toBe(stored !== undefined);
+      const after = await mine();
+      expect(after.length, JSON.stringify(text)).toBe(before + (sent ? 1 : 0));
+      if (stored === undefined) continue;
+      const doc = after.find((d) => d.data.value === stored);
+      expect(doc?.data, JSON.stringify(text)).toEqual({
+        value: stored,
+        category,
+        creator,
+        creatorId: uid,
+        views: 0,
+        likes: 0,
+        rarity: 1,
+        timeCreated: expect.any(Date),
+        anonymous: false,
+      });
+    }
+  });
+
+  it('takes "anonymous" from the post-anonymously flag at the moment of sending', async () => {
+    flags.postAnonimously = true;
+    const text = `Ko bi poslao ovo anonimno ${t}`;
+    try {
+      expect(await service.sendQuestion(creator, uid, text, 'vanilla')).toBe(true);
+    } finally {
+      flags.postAnonimously = false;
+    }
+    const doc = (await mine()).find((d) => d.data.value === `${text}?`);
+    expect(doc?.data.anonymous).toBe(true);
+  });
+
+  it('fails, never answers false, when the add is refused', async () => {
+    // The rules take only the sender's own creator name.
+    await expect(
+      service.sendQuestion('Neko_drugi', uid, 'Ko bi se predstavio tuđim imenom?', 'vanilla'),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('deleteQuestion', () => {
+  it('removes a waiting question, and answers true for one that does not exist', async () => {
+    const text = `Ko bi ovo pitanje obrisao odmah ${t}?`;
+    await service.sendQuestion(creator, uid, text, 'vanilla');
+    const doc = (await mine()).find((d) => d.data.value === text)!;
+    expect(await service.deleteQuestion(doc.id)).toBe(true);
+    expect(await docs.get(`korisnickaPitanja/${doc.id}`)).toBeUndefined();
+
+    const lines = logLines().length;
+    expect(await service.deleteQuestion(`nema-${t}`)).toBe(true);
+    expect(logLines().slice(lines).join('\n')).toContain(`nema-${t}`);
+  });
+});
+
+describe('usernameCheck and updateCreator', () => {
+  const taken = `Zauzeto_${t}`.slice(0, 15);
+  beforeAll(() => userDocWith(`holder-${t}`, taken));
+
+  it('tells a free name from a taken one', async () => {
+    expect(await service.usernameCheck(`Slobodno_${t}`)).toBe(true);
+    expect(await service.usernameCheck(taken)).toBe(false);
+  });
+
+  it('answers the refusals without writing, and without asking when nothing changes', async () => {
+    const sixteen = 'Sesnaestslovaaaa';
+    expect(sixteen).toHaveLength(16);
+    callCheckUsername.mockClear();
+    const rows: [string, string, { successful: boolean; error: string }][] = [
+      [sixteen, sixteen, { successful: false, error: 'Vise od 15 karaktera!' }],
+      ['Ab', creator, { successful: false, error: 'Manje od 3 karaktera!' }],
+      [creator, creator, { successful: true, error: 'none' }],
+    ];
+    for (const [newName, current, res] of rows) {
+      expect(await service.updateCreator(uid, newName, current), newName).toEqual(res);
+    }
+    expect(callCheckUsername).not.toHaveBeenCalled();
+    expect(await service.updateCreator(uid, taken, creator)).toEqual({
+      successful: false,
+      error: 'Ime zauzeto!',
+    });
+    expect((await docs.get(`korisnici/${uid}`))?.creatorName).toBe(creator);
+  });
+
+  it('renames the user, the non-anonymous questions and every bank question of the old name', async () => {
+    const other = await signIn(`rename-${t}`);
+    const old = `Staro_${t}`.slice(0, 15);
+    await userDocWith(other, old);
+    const send = (text: string) => service.sendQuestion(old, other, text, 'spicy');
+    await send(`Ko bi potpisao ovo pitanje ${t}?`);
+    flags.postAnonimously = true;
+    await send(`Ko bi ovo poslao bez imena ${t}?`).finally(() => (flags.postAnonimously = false));
+    const house = new Question('Ko bi ovo rekao?', 'vanilla', 1, old);
+    const community = new Question('Ko bi ono rekao?', 'duo', 1, old, 'some-doc');
+    const stranger = new Question('Ko bi treće rekao?', 'duo', 1, `${old}x`);
+    svaPitanja().push(house, community, stranger);
+
+    // Only the letter case changes: still a new name for the check and the write.
+    const renamed = old.toLowerCase();
+    const lines = logLines().length;
+    expect(await service.updateCreator(other, renamed, old)).toEqual({
+      successful: true,
+      error: 'none',
+    });
+    expect(logLines().slice(lines)).toContain('Broj updatovanih pitanja: 1');
+    expect((await docs.get(`korisnici/${other}`))?.creatorName).toBe(renamed);
+    expect([house.creator, community.creator, stranger.creator]).toEqual([
+      renamed,
+      renamed,
+      `${old}x`,
+    ]);
+    const byText = async () => {
+      const found = await docs.where('korisnickaPitanja', 'creatorId', other);
+      found.forEach((d) => paths.push(`korisnickaPitanja/${d.id}`));
+      return Object.fromEntries(found.map((d) => [d.data.anonymous, d.data.creator]));
+    };
+    expect(
+      await eventually(async () => {
+        const now = await byText();
+        return now['false'] === renamed ? now : undefined;
+      }),
+    ).toEqual({ false: renamed, true: old });
+  });
+
+  it('answers "Greska!" when the user document cannot take the name, and fails when the check fails', async () => {
+    // Signed in, but this account has no user document yet.
+    const bare = await signIn(`bare-${t}`);
+    const lines = logLines().length;
+    expect(await service.updateCreator(bare, `Novo_${t}`.slice(0, 15), 'Staro')).toEqual({
+      successful: false,
+      error: 'Greska!',
+    });
+    expect(logLines().slice(lines)).toContain('Neuspesno menjanje imena!');
+    expect(await docs.get(`korisnici/${bare}`)).toBeUndefined();
+
+    await firebaseAuthClient.signOut();
+    await expect(
+      service.updateCreator(uid, `Novo_${t}`.slice(0, 15), creator),
+    ).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+    expect((await docs.get(`korisnici/${uid}`))?.creatorName).toBe(creator);
+  });
+});

@@ -1,0 +1,107 @@
+// Direct access to the emulators as their owner (past the rules), for seeding and checking
+// what the account service wrote. Works in Node and in the browser.
+const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+type Value =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { stringValue: string }
+  | { timestampValue: string };
+
+export type Plain = null | boolean | number | string | Date;
+
+function toValue(v: Plain): Value {
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number')
+    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  return { timestampValue: v.toISOString() };
+}
+
+function fromValue(v: Value): Plain {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return v.doubleValue;
+  if ('stringValue' in v) return v.stringValue;
+  return new Date(v.timestampValue);
+}
+
+const fields = (o: Record<string, Plain>) =>
+  Object.fromEntries(Object.entries(o).map(([k, v]) => [k, toValue(v)]));
+const plain = (f: Record<string, Value> = {}) =>
+  Object.fromEntries(Object.entries(f).map(([k, v]) => [k, fromValue(v)]));
+
+export function emulatorDocs(projectId: string) {
+  const base = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
+  return {
+    async get(path: string): Promise<Record<string, Plain> | undefined> {
+      const res = await fetch(`${base}/${path}`, { headers: owner });
+      if (res.status === 404) return undefined;
+      if (!res.ok) throw new Error(`get ${path}: ${res.status}`);
+      return plain(((await res.json()) as { fields?: Record<string, Value> }).fields);
+    },
+    async set(path: string, data: Record<string, Plain>): Promise<void> {
+      const res = await fetch(`${base}/${path}`, {
+        method: 'PATCH',
+        headers: owner,
+        body: JSON.stringify({ fields: fields(data) }),
+      });
+      if (!res.ok) throw new Error(`set ${path}: ${res.status} ${await res.text()}`);
+    },
+    async remove(path: string): Promise<void> {
+      const res = await fetch(`${base}/${path}`, { method: 'DELETE', headers: owner });
+      if (!res.ok && res.status !== 404) throw new Error(`remove ${path}: ${res.status}`);
+    },
+    /** Documents of a collection whose field equals a value. */
+    async where(collection: string, field: string, value: Plain) {
+      const res = await fetch(`${base}:runQuery`, {
+        method: 'POST',
+        headers: owner,
+        body: JSON.stringify({
+          structuredQuery: {
+            from: [{ collectionId: collection }],
+            where: {
+              fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: toValue(value) },
+            },
+          },
+        }),
+      });
+      if (!res.ok) throw new Error(`query ${collection}: ${res.status}`);
+      const rows = (await res.json()) as {
+        document?: { name: string; fields?: Record<string, Value> };
+      }[];
+      return rows
+        .filter((r) => r.document)
+        .map((r) => ({ id: r.document!.name.split('/').pop()!, data: plain(r.document!.fields) }));
+    },
+  };
+}
+
+/** Removes test accounts from the Auth emulator (sign-ins land in its own project). */
+export async function deleteAuthUsers(uids: string[]): Promise<void> {
+  const url =
+    'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-zorvik/accounts:batchDelete';
+  if (uids.length === 0) return;
+  await fetch(url, {
+    method: 'POST',
+    headers: owner,
+    body: JSON.stringify({ localIds: uids, force: true }),
+  });
+}
+
+/** Polls until `check` gives a value other than undefined, or fails after `ms`. */
+export async function eventually<T>(check: () => Promise<T | undefined>, ms = 10_000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = await check();
+    if (v !== undefined) return v;
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export const tag = () => Math.random().toString(36).slice(2, 10);

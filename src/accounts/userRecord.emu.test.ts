@@ -1,0 +1,210 @@
+// The user document written at sign-in, against the emulators with the project's rules.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { loggingClient, type AnalyticsClient } from '../analytics/client';
+import { overrideProjectId } from '../cloud/config';
+import { logLines } from '../platform/log';
+import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { AuthService } from './AuthService';
+import type { GoogleClient } from './clients';
+import { firebaseAuthClient } from './defaultClients';
+import { deleteAuthUsers, emulatorDocs, eventually, tag } from './test/emulatorRest';
+import type { UserRecord } from './types';
+
+const projectId = 'demo-zorvik-accounts';
+overrideProjectId(projectId);
+const docs = emulatorDocs(projectId);
+const uids: string[] = [];
+
+const noGoogle: GoogleClient = { signIn: async () => null, signOut: async () => undefined };
+
+function service(client: AnalyticsClient = loggingClient()) {
+  const reports = 'reports' in client ? client.reports : [];
+  const s = new AuthService({
+    googleClient: noGoogle,
+    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
+    analytics: new AnalyticsService(client),
+  });
+  const signedIn: boolean[] = [];
+  s.signedIn.subscribe((v) => signedIn.push(v));
+  return { s, reports, signedIn };
+}
+
+const failingAnalytics: AnalyticsClient = {
+  setUserId: () => Promise.reject(new Error('analytics down')),
+  setUserProperty: () => Promise.reject(new Error('analytics down')),
+  logEvent: () => Promise.reject(new Error('analytics down')),
+};
+
+/** Signs a fresh account in; claims without a name give a record without a display name. */
+async function freshAccount(claims: { name?: string; picture?: string } = {}): Promise<UserRecord> {
+  const t = tag();
+  const user = await firebaseAuthClient.signInWithCredential({
+    provider: 'google.com',
+    idToken: JSON.stringify({ sub: `acc-${t}`, email: `acc-${t}@example.com`, ...claims }),
+  });
+  uids.push(user.uid);
+  return user;
+}
+
+const userDoc = (uid: string) => docs.get(`korisnici/${uid}`);
+const created = (uid: string) => eventually(() => userDoc(uid));
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeEach(() => setPreferencesOpener(async () => memoryPreferences({ fcmToken: 'push-123' })));
+
+afterAll(async () => {
+  await Promise.all(uids.map((uid) => docs.remove(`korisnici/${uid}`)));
+  await deleteAuthUsers(uids);
+});
+
+describe('first and later sign-ins', () => {
+  it('creates the document with every sign-up field, later refreshes only the log-in fields', async () => {
+    const user = await freshAccount({ name: 'Ana Anić', picture: 'https://example.com/a.png' });
+    const first = service();
+    const before = Date.now();
+    await first.s.updateUserData(user);
+    const doc = await created(user.uid);
+    expect(doc).toEqual({
+      uid: user.uid,
+      lastSeen: expect.any(Date),
+      firstSeen: expect.any(Date),
+      totalPoints: 0,
+      notificationToken: 'push-123',
+      email: user.email,
+      photoUrl: 'https://example.com/a.png',
+      displayName: 'Ana Anić',
+      creatorName: 'AnaAnić',
+    });
+    expect((doc.firstSeen as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(first.reports).toEqual([
+      { kind: 'userId', id: user.uid },
+      { kind: 'userProperty', name: 'user_role', value: 'newUser' },
+    ]);
+    expect(first.signedIn).toEqual([]);
+    expect(logLines()).toContain('Podaci ne postoje -> Sign up');
+
+    // What the player did since: a new name and points. A later sign-in keeps them.
+    await docs.set(`korisnici/${user.uid}`, { ...doc, creatorName: 'Anica', totalPoints: 12 });
+    setPreferencesOpener(async () => memoryPreferences({ fcmToken: 'push-456' }));
+    await pause(20);
+    const later = service();
+    await later.s.updateUserData(user);
+    const after = await userDoc(user.uid);
+    expect(after).toEqual({
+      ...doc,
+      creatorName: 'Anica',
+      totalPoints: 12,
+      notificationToken: 'push-456',
+      lastSeen: expect.any(Date),
+    });
+    expect((after!.lastSeen as Date) > (doc.lastSeen as Date)).toBe(true);
+    expect(later.reports).toEqual([
+      { kind: 'userId', id: user.uid },
+      { kind: 'userProperty', name: 'user_role', value: 'user' },
+    ]);
+    expect(later.signedIn).toEqual([true]);
+    expect(logLines()).toContain('Podaci postoje -> Log In');
+  });
+
+  it('without a stored token writes "noneToken" first and null later; unknown fields stay out', async () => {
+    setPreferencesOpener(async () => memoryPreferences());
+    const user = await freshAccount();
+    await service().s.updateUserData(user);
+    const doc = await created(user.uid);
+    expect(doc).toMatchObject({ notificationToken: 'noneToken', photoUrl: 'anon' });
+    // A later sign-in with no photo and no name writes neither.
+    await docs.set(`korisnici/${user.uid}`, { ...doc, photoUrl: 'kept', displayName: 'kept' });
+    await service().s.updateUserData(user);
+    expect(await userDoc(user.uid)).toMatchObject({
+      notificationToken: null,
+      photoUrl: 'kept',
+      displayName: 'kept',
+    });
+  });
+});
+
+describe('names of a new account', () => {
+  // [display name of the account, name handed over by the provider, displayName, creatorName]
+  const rows: [string | undefined, string | null, string, string][] = [
+    // 29 characters, spaces after the 3rd, 10th and 19th: cut to 16, which keep two spaces.
+    [undefined, 'Ana Marija Petrovic Jovanovic', 'Ana Marija Petrovic Jovanovic', 'AnaMarijaPetro'],
+    ['Aleksandar Jovan', null, 'Aleksandar Jovan', 'AleksandarJovan'],
+    ['Konstantinovic16', null, 'Konstantinovic16', 'Konstantinovic16'],
+    ['KonstantinovicSedam', null, 'KonstantinovicSedam', 'KonstantinovicSe'],
+    [undefined, 'Mila Ras', 'Mila Ras', 'MilaRas'],
+  ];
+  it.each(rows)('account %s, provider %s', async (name, handed, displayName, creatorName) => {
+    const user = await freshAccount(name === undefined ? {} : { name });
+    await service().s.updateUserData(user, handed, null);
+    expect(await created(user.uid)).toMatchObject({ displayName, creatorName });
+  });
+
+  it('with no name anywhere generates "ZVK" and 10 characters, also as the creator name', async () => {
+    const user = await freshAccount();
+    await service().s.updateUserData(user);
+    const doc = await created(user.uid);
+    expect(doc.displayName).toMatch(/^ZVK[A-Za-z0-9šŠđĐčČćĆžŽ]{10}$/);
+    expect(doc.creatorName).toBe(doc.displayName);
+  });
+
+  it('takes the e-mail handed over when the account has none, else "anon"', async () => {
+    const t = tag();
+    const user = await firebaseAuthClient.signInWithCredential({
+      provider: 'google.com',
+      idToken: JSON.stringify({ sub: `acc-${t}` }),
+    });
+    uids.push(user.uid);
+    expect(user.email).toBeNull();
+    await service().s.updateUserData(user, null, `handed-${t}@example.com`);
+    expect(await created(user.uid)).toMatchObject({ email: `handed-${t}@example.com` });
+  });
+});
+
+describe('failures', () => {
+  it('a failing analytics report stops both paths', async () => {
+    const user = await freshAccount({ name: 'Nema Analitike' });
+    const signUp = service(failingAnalytics);
+    await expect(signUp.s.updateUserData(user)).rejects.toThrow('analytics down');
+    await pause(1500);
+    expect(await userDoc(user.uid)).toBeUndefined();
+
+    await service().s.updateUserData(user);
+    const doc = await created(user.uid);
+    const logIn = service(failingAnalytics);
+    await expect(logIn.s.updateUserData(user)).rejects.toThrow('analytics down');
+    expect(logIn.signedIn).toEqual([]);
+    // W1 itself went through before the report.
+    expect((await userDoc(user.uid))!.lastSeen).not.toEqual(doc.lastSeen);
+  });
+
+  it('signs up only when the document is missing; any other refusal leaves the account alone', async () => {
+    // Another player's existing account: the refresh is refused for lack of rights.
+    const other = `other-${tag()}`;
+    const existing = {
+      uid: other,
+      creatorName: 'Postojeci',
+      totalPoints: 40,
+      firstSeen: new Date('2025-01-01T00:00:00Z'),
+    };
+    await docs.set(`korisnici/${other}`, existing);
+    uids.push(other);
+    const me = await freshAccount();
+    const { s, reports, signedIn } = service();
+    const lines = logLines().length;
+    await s.updateUserData({ uid: other, email: null, photoURL: null, displayName: 'Uljez' });
+    await pause(1000);
+    const said = logLines().slice(lines);
+    expect(said.some((l) => l.startsWith('Podaci nisu osvezeni') && l.includes('permission'))).toBe(
+      true,
+    );
+    expect(said).not.toContain('Podaci ne postoje -> Sign up');
+    expect(said).not.toContain('NALOG ODBIJEN!');
+    expect(reports).toEqual([]);
+    expect(signedIn).toEqual([]);
+    expect(await userDoc(other)).toEqual(existing);
+    // And nobody was signed out.
+    const { auth } = await import('../cloud/firebase');
+    expect((await auth()).auth.currentUser?.uid).toBe(me.uid);
+  });
+});
