@@ -145,6 +145,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
             <div
               ref={card}
               className="game-page__card"
+              data-testid="game-card"
               role="button"
               tabIndex={0}
               onPointerDown={onPointer((p) => gestures.down(p))}

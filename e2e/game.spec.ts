@@ -1,0 +1,267 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { analyticsReports, appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+
+const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
+type Deck = keyof typeof decks;
+const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
+
+/** Opens the app on the menu (the rules were seen before) and chooses a deck. */
+async function openDeck(page: Page, deck: Deck, { hint = false } = {}) {
+  await page.addInitScript((showHint) => {
+    localStorage.setItem('CapacitorStorage.popRules', 'false');
+    if (!showHint && !localStorage.getItem('CapacitorStorage.popHint'))
+      localStorage.setItem('CapacitorStorage.popHint', 'false');
+  }, hint);
+  await page.goto('/');
+  await page.getByRole('button', { name: new RegExp(deck) }).click();
+  return gamePage(page, deck);
+}
+
+function gamePage(page: Page, deck: Deck) {
+  const root = page.locator(`[data-page="${decks[deck]}"]`);
+  return {
+    root,
+    card: root.getByTestId('game-card'),
+    back: root.getByRole('button', { name: 'Nazad' }),
+  };
+}
+
+async function centre(target: Locator) {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(page: Page, target: Locator) {
+  const { x, y } = await centre(target);
+  await page.touchscreen.tap(x, y);
+}
+
+async function doubleTap(page: Page, target: Locator) {
+  const { x, y } = await centre(target);
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+/** A finger drawn leftwards across the card. */
+async function swipe(cdp: CDPSession, target: Locator) {
+  const { x, y } = await centre(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 4; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - 25 * i, y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits for the card to take a new text, then for the flip to end. */
+async function nextText(card: Locator, before: string): Promise<string> {
+  await expect(card).not.toHaveText(before);
+  await card.page().waitForTimeout(300);
+  return (await card.innerText()).trim();
+}
+
+test('a whole Standard deck, by taps and swipes, to the replay card and on into a new deck', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const { card } = await openDeck(page, 'Standard');
+  const cdp = await page.context().newCDPSession(page);
+  await expect(card).toHaveText('Započni');
+
+  let text = 'Započni';
+  const seen: string[] = [];
+  for (let i = 0; i < deckSize.Standard; i++) {
+    if (i % 2 === 0) await tap(page, card);
+    else await swipe(cdp, card);
+    text = await nextText(card, text);
+    seen.push(text);
+  }
+  expect(new Set(seen).size).toBe(deckSize.Standard);
+  expect(seen).not.toContain('Igraj ponovo');
+
+  await tap(page, card);
+  text = await nextText(card, text);
+  expect(text).toBe('Igraj ponovo');
+  await tap(page, card);
+  text = await nextText(card, text);
+  expect(text).toMatch(/^Ko /);
+
+  const lines = await appLog(page);
+  expect(lines.filter((l) => l === 'KRAJ')).toHaveLength(1);
+  expect(lines.filter((l) => l === 'POCETAK')).toHaveLength(2);
+  expect(lines.filter((l) => l === 'PONOVI')).toHaveLength(1);
+});
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`the text changes once per flip, at the edge-on moment (motion: ${motion})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    const { card } = await openDeck(page, 'Spicy');
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-page="2"] [data-testid="game-card"]')!;
+      const flipper = el.firstElementChild as HTMLElement;
+      const marks: { t: number; text: string; transform: string; opacity: string }[] = [];
+      const note = () =>
+        marks.push({
+          t: performance.now(),
+          text: (el as HTMLElement).innerText.trim(),
+          transform: flipper.style.transform,
+          opacity: flipper.style.opacity,
+        });
+      new MutationObserver(note).observe(el, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+      (window as unknown as { marks: typeof marks }).marks = marks;
+    });
+    await tap(page, card);
+    await page.waitForTimeout(1200);
+    const marks = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            marks: { t: number; text: string; transform: string; opacity: string }[];
+          }
+        ).marks,
+    );
+    const moving = (m: (typeof marks)[number]) =>
+      motion === 'reduce' ? m.opacity !== '1' && m.opacity !== '' : m.transform !== 'none';
+    const start = marks.find(moving)!;
+    const texts = [...new Set(marks.map((m) => m.text))];
+    expect(texts).toHaveLength(2);
+    const swap = marks.find((m) => m.text === texts[1])!;
+    const end = marks.findLast((m) => moving(m))!;
+    expect(swap.t - start.t).toBeGreaterThan(190);
+    expect(swap.t - start.t).toBeLessThan(300);
+    expect(end.t - swap.t).toBeGreaterThan(180);
+    expect(end.t - swap.t).toBeLessThan(300);
+    if (motion === 'reduce')
+      expect(marks.every((m) => m.transform === 'none' || m.transform === '')).toBe(true);
+    else expect(marks.some((m) => m.transform.startsWith('matrix3d'))).toBe(true);
+  });
+}
+
+test('the gesture hint takes every touch until OK, and stays gone after a reload', async ({
+  page,
+}) => {
+  const { root, card, back } = await openDeck(page, 'Standard', { hint: true });
+  const ok = root.getByRole('button', { name: 'OK' });
+  await expect(root.getByText('Tap/Swipe → Next')).toBeVisible();
+  await expect(root.getByText('Doubletap → Like')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('game-hint.png') });
+
+  await tap(page, card);
+  await tap(page, back);
+  await page.waitForTimeout(800);
+  await expect(card).toHaveText('Započni');
+  await expect(root).toBeVisible();
+
+  await tap(page, ok);
+  await expect(ok).toBeHidden();
+  await tap(page, card);
+  await expect(card).not.toHaveText('Započni');
+
+  await page.reload();
+  await page.getByRole('button', { name: /Standard/ }).click();
+  await expect(card).toHaveText('Započni');
+  await expect(root.getByText('Tap/Swipe → Next')).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.popHint'))).toBe('false');
+});
+
+test('leaving through "Nazad" reports the game and keeps the card', async ({ page }) => {
+  const { root, card, back } = await openDeck(page, 'Standard');
+  let text = 'Započni';
+  for (let i = 0; i < 3; i++) {
+    await tap(page, card);
+    text = await nextText(card, text);
+  }
+  await expect(root.getByRole('img', { name: 'svgicon' }).first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('game-question.png') });
+  await root.getByRole('button', { expanded: false }).click();
+  await expect(root.getByText('Vanilla', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('game-bubble.png') });
+
+  await tap(page, back);
+  await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
+  const games = (await analyticsReports(page)).filter(
+    (r) => r.kind === 'event' && r.name === 'game_played',
+  );
+  expect(games).toHaveLength(1);
+  expect(games[0]).toMatchObject({ params: { mix: 'standard', questions_shown: 3 } });
+  const duration = (games[0] as { params: Record<string, number> }).params.duration;
+  expect(duration).toBeGreaterThan(1000);
+  expect(duration).toBeLessThan(20_000);
+
+  await page.getByRole('button', { name: /Standard/ }).click();
+  await expect(card).toHaveText(text);
+  await tap(page, back); // nothing played since the last leave: no second report
+  await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
+  expect((await analyticsReports(page)).filter((r) => r.kind === 'event')).toHaveLength(1);
+});
+
+test.describe('a community question', () => {
+  const run = `e2e-h4-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const texts = new Map<string, string>();
+  // Enough of our own Duo questions that a deal of 30 takes some of them (the odds of none
+  // are about 1 in 60,000; a second deal is played if the first had none).
+  const seeded = 16;
+
+  test.beforeAll(async () => {
+    for (let i = 0; i < seeded; i++) {
+      const id = `${run}-${i}`;
+      const value = `Koje dve osobe bi zajedno testirale igru ${run} broj ${i}?`;
+      texts.set(value, id);
+      await setDoc(`korisnickaPitanja/${id}`, {
+        value,
+        category: 'duo',
+        rarity: 1,
+        creator: 'probni.igrač',
+        creatorId: `${run}-author`,
+        views: 1,
+        likes: 0,
+        anonymous: false,
+        timeCreated: new Date(),
+      });
+    }
+  });
+  test.afterAll(async () => {
+    for (const id of texts.values()) await deleteDoc(`korisnickaPitanja/${id}`);
+  });
+
+  test('a double tap likes it once per page; moving past it counts a view', async ({ page }) => {
+    test.setTimeout(120_000);
+    const { root, card } = await openDeck(page, 'Duo');
+    const cdp = await page.context().newCDPSession(page);
+    let text = 'Započni';
+    for (let i = 0; i < 2 * (deckSize.Duo + 1) && !texts.has(text); i++) {
+      await swipe(cdp, card);
+      text = await nextText(card, text);
+    }
+    const id = texts.get(text);
+    expect(id, 'one of our questions was dealt').toBeDefined();
+    await expect(root.getByRole('button', { expanded: false })).toBeVisible();
+    await root.getByRole('button', { expanded: false }).click();
+    await expect(root.getByText('Probni.igrač', { exact: true })).toBeVisible();
+
+    await doubleTap(page, card);
+    await expect.poll(async () => (await getDoc(`korisnickaPitanja/${id}`))?.likes).toBe(1);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: test.info().outputPath('game-like.png') });
+    await page.waitForTimeout(800);
+    await doubleTap(page, card);
+    await page.waitForTimeout(1500);
+    expect((await getDoc(`korisnickaPitanja/${id}`))?.likes).toBe(1);
+    await expect(card).toHaveText(text); // a double tap never advances
+
+    await swipe(cdp, card);
+    await expect.poll(async () => (await getDoc(`korisnickaPitanja/${id}`))?.views).toBe(2);
+    expect((await appLog(page)).filter((l) => l === 'likesent')).toHaveLength(1);
+  });
+});
