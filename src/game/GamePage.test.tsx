@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flags } from '../app/flags';
+import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { Mix } from '../questions/mix';
+import { Question } from '../questions/question';
+import type { Ticker } from './driver';
+import { GamePage } from './GamePage';
+import type { GameDeps } from './GamePageState';
+
+const ticker: Ticker = {
+  now: () => Date.now(),
+  request: (onFrame) => setTimeout(onFrame, 16) as unknown as number,
+  cancel: (handle) => clearTimeout(handle),
+};
+
+function setUp({ hint = false } = {}) {
+  flags.popHint = hint;
+  const store = memoryPreferences();
+  setPreferencesOpener(async () => store);
+  const bank = [
+    new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar', 'doc-p'),
+    new Question('Ko bi pojeo celu tortu?', 'vanilla', 1, 'marija', 'doc-m'),
+  ];
+  const mix = new Mix('standard', ['vanilla'], [2], { bank: () => bank });
+  const deps = {
+    analytics: { logGamePlayed: vi.fn(async () => undefined) },
+    incrementQuestion: vi.fn(async () => undefined),
+    likeQuestion: vi.fn(async () => undefined),
+    log: () => undefined,
+    now: () => Date.now(),
+    ticker,
+  } satisfies GameDeps;
+  const onBack = vi.fn();
+  const page = (active: boolean) => (
+    <GamePage mix={mix} number={1} onBack={onBack} active={active} deps={deps} />
+  );
+  const view = render(page(true));
+  const card = screen.getByTestId('game-card');
+  const key = (k: string) => fireEvent.keyDown(card, { key: k });
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  return { ...view, page, card, key, wait, mix, deps, onBack, store };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.__zorvikRenders = {};
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the game page', () => {
+  it('plays by keyboard under the same guards as taps, and announces each question', async () => {
+    const { card, key, wait, mix, deps, rerender, page } = setUp();
+    const live = document.querySelector('[aria-live="polite"]')!;
+    expect(live).toHaveAttribute('lang', 'sr');
+    expect(card).toHaveTextContent('Započni');
+
+    key('Enter');
+    await wait(100);
+    key('ArrowRight'); // during the flip: refused
+    await wait(440);
+    expect(card).toHaveTextContent(mix.list[0].value);
+    expect(live).toHaveTextContent(mix.list[0].value);
+
+    key(' ');
+    await wait(540);
+    expect(card).toHaveTextContent(mix.list[1].value);
+    key('l');
+    key('L');
+    expect(deps.likeQuestion).toHaveBeenCalledExactlyOnceWith(mix.list[1].docId);
+
+    rerender(page(false)); // a hidden page takes no keys
+    key('Enter');
+    await wait(540);
+    expect(card).toHaveTextContent(mix.list[1].value);
+  });
+
+  it('redraws twice per advance and never for a frame, a like or a heart', async () => {
+    const { key, wait } = setUp();
+    const renders = () => window.__zorvikRenders?.GamePage1 ?? 0;
+    const before = renders();
+    key('Enter');
+    await wait(540);
+    expect(renders() - before).toBe(2);
+    key('l');
+    await wait(1000);
+    expect(renders() - before).toBe(2);
+  });
+
+  it('keeps the gesture hint over everything until OK, which stores the choice', async () => {
+    const { card, key, wait, store } = setUp({ hint: true });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Tap/Swipe → NextDoubletap → Like');
+    expect(card.closest('[inert]')).not.toBeNull();
+    key('Enter');
+    await wait(600);
+    expect(card).toHaveTextContent('Započni');
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(flags.popHint).toBe(false);
+    await wait(0);
+    expect(store.data.popHint).toBe('false');
+    key('Enter');
+    await wait(540);
+    expect(card).not.toHaveTextContent('Započni');
+  });
+
+  it('leaves through "Nazad" after reporting the game', async () => {
+    const { key, wait, deps, onBack } = setUp();
+    key('Enter');
+    await wait(540);
+    fireEvent.click(screen.getByRole('button', { name: 'Nazad' }));
+    await wait(0);
+    expect(deps.analytics.logGamePlayed).toHaveBeenCalledWith(
+      expect.objectContaining({ mix: 'standard', questionsShown: 1 }),
+    );
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+});
