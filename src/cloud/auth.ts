@@ -114,11 +114,10 @@ export interface EmulatorAccount {
  */
 export async function ensureEmulatorAccount(account: EmulatorAccount): Promise<void> {
   if (!cloudConfig.useEmulators) throw new Error('Demo accounts exist only on the emulators');
-  const { host, project } = {
-    host: `http://${cloudConfig.emulatorHost}:${cloudConfig.ports.auth}`,
-    // Sign-ins from the app land in the emulator's own project, whatever the client says.
-    project: 'demo-zorvik',
-  };
+  const host = `http://${cloudConfig.emulatorHost}:${cloudConfig.ports.auth}`;
+  // Sign-ins land in the emulator's own project (the build's), even when a test has pointed
+  // the client at another one.
+  const project = (import.meta.env.VITE_FIREBASE_PROJECT_ID as string | undefined) ?? 'demo-zorvik';
   const info = (providerId: string) => ({
     providerId,
     rawId: account.uid,

@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type * as AuthModule from 'firebase/auth';
 import type * as FirestoreModule from 'firebase/firestore';
 import type * as FunctionsModule from 'firebase/functions';
+import { isNative } from '../platform/device';
 import { cloudConfig, hasFirebaseConfig } from './config';
 
 // Firebase is imported on first use only, so the first screen never waits for it.
@@ -48,7 +49,11 @@ export function firestore() {
 export function auth() {
   authPromise ??= (async () => {
     const [app, m] = await Promise.all([initCloud(), import('firebase/auth')]);
-    const a = m.getAuth(app);
+    // In the native shells the popup resolver's iframe never loads and would stall the
+    // sign-in state; the native plugin does the provider part there.
+    const a = isNative()
+      ? m.initializeAuth(app, { persistence: m.indexedDBLocalPersistence })
+      : m.getAuth(app);
     if (cloudConfig.useEmulators) {
       m.connectAuthEmulator(a, `http://${cloudConfig.emulatorHost}:${cloudConfig.ports.auth}`, {
         disableWarnings: true,
