@@ -50,7 +50,9 @@ export function SentQuestionCard({ question }: { question: UserQuestion }) {
       data-testid="sent-question"
       style={{ background: cornerGradient(classFades[category]) }}
     >
-      <div className="sent-card__text elev3">{question.value}</div>
+      <div className="sent-card__text elev3">
+        <p className="sent-card__clamp">{question.value}</p>
+      </div>
       <div className="sent-card__row">
         <SvgIcon src={classSvg[category]} size={24} color={bodyColor} className="sent-card__icon" />
         {question.anonymous && (

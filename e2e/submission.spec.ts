@@ -1,0 +1,248 @@
+import { expect, test, type Page } from '@playwright/test';
+import { deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
+
+const addPage = (page: Page) => page.locator('[data-page="5"]');
+const rand = () => Math.random().toString(36).slice(2, 8);
+
+// Runs beside others on one machine may clear test-results/; they can keep shots elsewhere.
+const shotDir = process.env.E2E_SHOTS ?? 'test-results';
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(250); // let fonts and transitions settle
+  await page.screenshot({ path: `${shotDir}/submission-${name}.png` });
+}
+
+/** A returning player: rules and hints seen, so the app opens on the menu. */
+async function openAddPage(page: Page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.popRules', 'false');
+    localStorage.setItem('CapacitorStorage.popHint', 'false');
+  });
+  await page.goto('/');
+  await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await expect(addPage(page)).toBeVisible();
+}
+
+async function signInTyped(page: Page, email: string, name: string) {
+  await addPage(page).getByRole('button', { name: 'Sign in with Google' }).tap();
+  const chooser = page.getByRole('dialog', { name: 'Izaberi nalog' });
+  await chooser.getByPlaceholder('ime@primer.rs').fill(email);
+  await chooser.getByPlaceholder('Ime i prezime').fill(name);
+  await chooser.getByRole('button', { name: 'Prijavi se' }).tap();
+}
+
+const authAdmin = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-zorvik';
+
+async function removeAccount(uid: string) {
+  for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {
+    await deleteDoc(`korisnickaPitanja/${q.id}`);
+  }
+  await deleteDoc(`korisnici/${uid}`);
+  await fetch(`${authAdmin}/accounts:delete`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ localId: uid }),
+  });
+}
+
+const cleanup: (() => Promise<void>)[] = [];
+test.afterEach(async () => {
+  while (cleanup.length) await cleanup.pop()!().catch(() => undefined);
+});
+
+test('closing the account chooser returns to the sign-in panel', async ({ page }) => {
+  await openAddPage(page);
+  const panel = addPage(page);
+  await expect(panel.getByText('Ulogujte se da dodate pitanje')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Sign in with Apple' })).toHaveCount(0);
+  await expect(panel.getByText('By Signing in you agree to our')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Nazad' })).toBeVisible();
+  await shot(page, 'sign-in');
+
+  await panel.getByRole('button', { name: 'Sign in with Google' }).tap();
+  // While the sign-in runs the page shows its progress view, back button included.
+  await expect(panel.getByRole('progressbar')).toBeVisible();
+  await expect(panel.getByText('Ulogujte se da dodate pitanje')).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: 'Nazad' })).toBeVisible();
+  const chooserShown = (v: boolean) =>
+    page.evaluate((show) => {
+      const el = document.querySelector<HTMLElement>('.account-chooser');
+      if (el) el.style.visibility = show ? '' : 'hidden';
+    }, v);
+  await chooserShown(false);
+  await shot(page, 'progress');
+  await chooserShown(true);
+  await page.getByRole('button', { name: 'Otkaži' }).tap();
+  await expect(panel.getByText('Ulogujte se da dodate pitanje')).toBeVisible();
+
+  await panel.getByRole('button', { name: 'Nazad' }).tap();
+  await expect(page.locator('[data-page="0"]')).toBeVisible();
+});
+
+test('a new player signs in, renames, sends, sees reviews, deletes, posts anonymously and logs out', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const tag = rand();
+  const email = `h7-${tag}@example.com`;
+  // A name someone else already has.
+  const takenName = `Zauzeto${tag}`;
+  const otherUid = `h7-other-${tag}`;
+  await setDoc(`korisnici/${otherUid}`, { uid: otherUid, creatorName: takenName });
+  cleanup.push(() => deleteDoc(`korisnici/${otherUid}`));
+  cleanup.push(async () => {
+    for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+  });
+
+  await openAddPage(page);
+  const p = addPage(page);
+  await signInTyped(page, email, `Ana ${tag} Test`);
+
+  // The creator name derived at sign-up: the display name without its spaces.
+  await expect(p.getByRole('button', { name: `Ana${tag}Test` })).toBeVisible();
+  await expect.poll(async () => (await queryEqual('korisnici', 'email', email)).length).toBe(1);
+  const uid = (await queryEqual('korisnici', 'email', email))[0]!.id;
+  const notice = (await getDoc('other/topNotice'))?.value;
+  if (typeof notice === 'string') await expect(p.getByRole('status')).toHaveText(notice);
+  else await expect(p.getByRole('status')).toHaveCount(0);
+
+  // Rename: too short, taken, then free.
+  const nameField = p.getByRole('textbox', { name: 'Novo ime' });
+  await p.getByRole('button', { name: 'Promeni ime' }).tap();
+  await nameField.fill('ab');
+  await nameField.press('Enter');
+  await expect(p.getByText('Manje od 3 karaktera!')).toBeVisible();
+  await nameField.fill(takenName);
+  await nameField.press('Enter');
+  await expect(p.getByText('Ime zauzeto!')).toBeVisible();
+  const newName = `H7_${tag}`;
+  await nameField.fill(newName);
+  await nameField.press('Enter');
+  await expect(p.getByRole('button', { name: newName })).toBeVisible();
+  await expect(nameField).toHaveCount(0);
+  await expect.poll(async () => (await getDoc(`korisnici/${uid}`))?.creatorName).toBe(newName);
+
+  // A refused question, then three good ones.
+  const field = p.getByRole('textbox', { name: 'Unesi pitanje' });
+  const send = p.getByRole('button', { name: 'Pošalji' });
+  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await field.fill('Ko bi');
+  await send.tap();
+  await expect(p.getByText('Pogresan format!')).toBeVisible();
+  await shot(page, 'form-error');
+  await field.press('End');
+  await field.pressSequentially(' prvi');
+  await expect(p.getByText('Pogresan format!')).toHaveCount(0);
+
+  const texts = {
+    approved: `Ko bi prvi otišao na Mars ${tag}`,
+    rejected: `ko bi pojeo sve kolače ${tag}?`,
+    waiting: `Ko bi zaspao na sopstvenoj žurci ${tag}`,
+  };
+  await field.fill(texts.approved);
+  await p.getByRole('button', { name: 'spicy' }).tap();
+  await send.tap();
+  await expect(field).toHaveCount(0);
+  const cards = p.getByTestId('sent-question');
+  const card = (text: string) => cards.filter({ hasText: text });
+  await expect(card(texts.approved)).toContainText('čeka se pregled');
+  await expect(card(texts.approved).getByRole('button', { name: 'ukloni' })).toBeVisible();
+  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await field.fill(texts.rejected);
+  await send.tap();
+  await expect(card('Ko bi pojeo sve kolače')).toContainText('čeka se pregled');
+
+  const mine = async () => queryEqual('korisnickaPitanja', 'creatorId', uid);
+  await expect.poll(async () => (await mine()).length).toBe(2);
+  const byText = async (start: string) =>
+    (await mine()).find((q) => String(q.data.value).startsWith(start))!;
+  const approved = await byText('Ko bi prvi otišao');
+  expect(approved.data).toMatchObject({ category: 'spicy', creator: newName, anonymous: false });
+  expect(approved.data.value).toBe(`${texts.approved}?`);
+
+  // The review happens in the cloud; the list follows it live.
+  await updateDoc(`korisnickaPitanja/${approved.id}`, { views: 3, likes: 1 });
+  await expect(card(texts.approved).getByTestId('score')).toHaveText('8 😀');
+  await expect(card(texts.approved).getByTestId('score')).toHaveCSS(
+    'background-color',
+    'rgb(76, 175, 80)',
+  );
+  await expect(card(texts.approved).getByRole('button', { name: 'ukloni' })).toHaveCount(0);
+  const rejected = await byText('Ko bi pojeo');
+  await updateDoc(`korisnickaPitanja/${rejected.id}`, { views: -1 });
+  await expect(card('Ko bi pojeo').getByTestId('score')).toHaveText('pitanje odbijeno');
+
+  // From now on the player posts anonymously; the choice survives a reload.
+  await p.getByRole('button', { name: 'Podešavanja' }).tap();
+  const anon = p.getByRole('switch', { name: 'Postavljaj anonimno' });
+  await expect(anon).toHaveAttribute('aria-checked', 'false');
+  await anon.tap();
+  await expect(anon).toHaveAttribute('aria-checked', 'true');
+  await p.getByRole('button', { name: 'Podešavanja' }).tap();
+  // Two long waiting questions of this player, written straight into the cloud.
+  const long = `Ko bi ${'od svih nas verovatno prvi i bez ikakvog razmišljanja '.repeat(3)}${tag}?`;
+  for (const n of [1, 2]) {
+    await setDoc(`korisnickaPitanja/h7-${tag}-long${n}`, {
+      value: long,
+      category: 'vanilla',
+      creator: newName,
+      creatorId: uid,
+      views: 0,
+      likes: 0,
+      rarity: 1,
+      anonymous: false,
+      timeCreated: new Date(),
+    });
+  }
+  await expect(cards).toHaveCount(4);
+  // A text longer than three lines ends in an ellipsis.
+  const longText = card(long.slice(0, 40)).first().locator('.sent-card__clamp');
+  const [shown, full] = await longText.evaluate((el) => [el.clientHeight, el.scrollHeight]);
+  expect(shown).toBeLessThan(3 * 27);
+  expect(full).toBeGreaterThan(shown);
+
+  // Opening the form scrolls the list down to it.
+  const list = p.getByTestId('question-list');
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  const tile = p.getByRole('button', { name: 'Dodaj pitanje' });
+  await tile.scrollIntoViewIfNeeded();
+  const before = await scrollTop();
+  await tile.tap();
+  await expect.poll(scrollTop).toBeGreaterThan(before + 130);
+  expect(await scrollTop()).toBeLessThanOrEqual(before + 140);
+  await field.fill(texts.waiting);
+  await p.getByRole('button', { name: 'duo' }).tap();
+  await send.tap();
+  await expect(card(texts.waiting)).toContainText('čeka se pregled');
+  await expect(card(texts.waiting).getByRole('img', { name: 'svgicon' })).toHaveCount(2);
+  await expect.poll(async () => (await byText('Ko bi zaspao'))?.data.anonymous).toBe(true);
+  await page.waitForTimeout(400); // the list's own scroll after the send
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await shot(page, 'profile-list');
+
+  // Deleting slides the card out to the right, then it is gone from the list and the cloud.
+  const doomed = card('Ko bi pojeo');
+  const box = (await doomed.boundingBox())!;
+  await doomed.getByRole('button', { name: 'ukloni' }).tap();
+  await page.waitForTimeout(450);
+  const mid = await doomed.boundingBox();
+  expect(mid!.x).toBeGreaterThan(box.x + box.width * 0.3);
+  await expect(doomed).toHaveCount(0);
+  await expect.poll(async () => getDoc(`korisnickaPitanja/${rejected.id}`)).toBeUndefined();
+  await expect(cards).toHaveCount(4);
+
+  await page.reload();
+  await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await expect(p.getByRole('button', { name: newName })).toBeVisible();
+  await p.getByRole('button', { name: 'Podešavanja' }).tap();
+  await expect(anon).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'menu-open');
+
+  await p.getByRole('button', { name: 'Log out' }).tap();
+  await expect(p.getByText('Ulogujte se da dodate pitanje')).toBeVisible();
+  expect(errors).toEqual([]);
+});
