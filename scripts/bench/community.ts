@@ -66,6 +66,9 @@ async function fill(from: number, to: number): Promise<void> {
   }
 }
 
+const clear = () =>
+  call(`emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+
 /** One load into a scratch bank: ms from query sent to records appended. */
 async function loadOnce(expected: number): Promise<number> {
   const bank: Question[] = [];
@@ -86,9 +89,7 @@ function median(values: number[]): number {
 export default async function community(): Promise<Row[]> {
   if (!(await emulatorUp()))
     throw new Error('the Firestore emulator is not running on 127.0.0.1:8080 (npm run emulators)');
-  await call(`emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
+  await clear();
   const rules = readFileSync(join(root, 'firestore.rules'), 'utf8');
   await call(`emulator/v1/projects/${projectId}:securityRules`, {
     method: 'PUT',
@@ -130,6 +131,7 @@ export default async function community(): Promise<Row[]> {
     });
   } finally {
     console.log = print;
+    await clear();
   }
   return rows;
 }
