@@ -119,6 +119,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await nameField.fill(takenName);
   await nameField.press('Enter');
   await expect(p.getByText('Ime zauzeto!')).toBeVisible();
+  await shot(page, 'rename-error');
   const newName = `H7_${tag}`;
   await nameField.fill(newName);
   await nameField.press('Enter');
@@ -224,15 +225,30 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await list.evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'profile-list');
 
-  // Deleting slides the card out to the right, then it is gone from the list and the cloud.
-  const doomed = card('Ko bi pojeo');
+  // Deleting a waiting question slides its card out to the right, then it is gone from the
+  // list and the cloud.
+  const doomed = card(texts.waiting);
+  const waiting = await byText('Ko bi zaspao');
+  // Follow the card's left edge on every frame while it leaves.
+  await doomed.evaluate((el) => {
+    const xs: number[] = [];
+    (window as unknown as { slideXs: number[] }).slideXs = xs;
+    const step = () => {
+      if (!el.isConnected) return;
+      xs.push(el.getBoundingClientRect().x);
+      requestAnimationFrame(step);
+    };
+    step();
+  });
   const box = (await doomed.boundingBox())!;
   await doomed.getByRole('button', { name: 'ukloni' }).tap();
-  await page.waitForTimeout(450);
-  const mid = await doomed.boundingBox();
-  expect(mid!.x).toBeGreaterThan(box.x + box.width * 0.3);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shotDir}/submission-sliding.png` });
   await expect(doomed).toHaveCount(0);
-  await expect.poll(async () => getDoc(`korisnickaPitanja/${rejected.id}`)).toBeUndefined();
+  const xs = await page.evaluate(() => (window as unknown as { slideXs: number[] }).slideXs);
+  expect(Math.min(...xs)).toBeLessThan(box.x - 5); // draws back a little first
+  expect(Math.max(...xs)).toBeGreaterThan(box.x + box.width * 1.2); // then leaves to the right
+  await expect.poll(async () => getDoc(`korisnickaPitanja/${waiting.id}`)).toBeUndefined();
   await expect(cards).toHaveCount(4);
 
   await page.reload();
