@@ -46,7 +46,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --mode emulators --outDir ${outDir} --emptyOutDir && npx vite preview --mode emulators --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite build --mode emulators --outDir ${outDir} --emptyOutDir --bypass-lock && npx vite preview --mode emulators --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 180_000,
