@@ -54,7 +54,7 @@ async function main() {
   const vite = join(root, 'node_modules', '.bin', 'vite');
   const b = spawnSync(
     vite,
-    ['build', ...mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', ...mode, '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
     {
       cwd: root,
       stdio: 'inherit',
@@ -74,6 +74,7 @@ async function main() {
       '--port',
       String(PORT),
       '--strictPort',
+      '--bypass-lock',
       '--host',
       '127.0.0.1',
     ],
