@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { initCloud } from '../cloud/firebase';
 import { fetchWebPushToken, onForegroundMessage } from '../cloud/messaging';
-import { HomePage } from '../home/HomePage';
 import { isIos } from '../platform/device';
 import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
@@ -20,10 +19,15 @@ function registerAppWorker(): void {
     .catch((e: unknown) => log(`service worker: ${String(e)}`));
 }
 
-let started: Promise<void> | undefined;
+// The home page's code loads during the splash wait, when the device has nothing else to do.
+let homeModule: Promise<ComponentType> | undefined;
+const loadHome = () => (homeModule ??= import('../home/HomePage').then((m) => m.HomePage));
+const preloadHome = () => void loadHome().catch((e: unknown) => log(`home page: ${String(e)}`));
 
-/** Start-up runs once per process, whatever mounts the splash. */
-function startOnce(): Promise<void> {
+let started: Promise<ComponentType> | undefined;
+
+/** Start-up runs once per process, whatever mounts the splash; yields the home page. */
+function startOnce(): Promise<ComponentType> {
   started ??= new Promise<void>((showHome) => {
     void startUp({
       platformIsIos: isIos(),
@@ -31,25 +35,28 @@ function startOnce(): Promise<void> {
       openPreferences,
       initCloud,
       setUpPop,
-      getData: () => import('../questions/community').then((m) => m.getData()),
+      getData: () => import('../questions/community').then((m) => m.getData()).finally(preloadHome),
       showHome,
       log,
     });
-  }).then(registerAppWorker);
+  })
+    .then(loadHome)
+    .finally(registerAppWorker);
   return started;
 }
 
 /** The first screen: the animation on black until start-up hands over to the home page. */
-export function SplashScreen({ start = startOnce }: { start?: () => Promise<void> }) {
-  const [home, setHome] = useState(false);
-  useEffect(() => {
+export function SplashScreen({ start = startOnce }: { start?: () => Promise<ComponentType> }) {
+  const [home, setHome] = useState<{ Page: ComponentType } | null>(null);
+  // The HTML has painted the splash already: start before this frame is drawn.
+  useLayoutEffect(() => {
     let live = true;
-    void start().then(() => live && setHome(true));
+    void start().then((Page) => live && setHome({ Page }));
     return () => {
       live = false;
     };
   }, [start]);
-  return home ? <HomeArrival /> : <SplashView />;
+  return home ? <HomeArrival Page={home.Page} /> : <SplashView />;
 }
 
 function SplashView() {
@@ -62,7 +69,7 @@ function SplashView() {
   );
 }
 
-function HomeArrival() {
+function HomeArrival({ Page }: { Page: ComponentType }) {
   useLayoutEffect(() => {
     const el = document.getElementById(htmlSplashId);
     if (!el) return;
@@ -76,7 +83,7 @@ function HomeArrival() {
   }, []);
   return (
     <div className="home-arrival">
-      <HomePage />
+      <Page />
     </div>
   );
 }

@@ -51,6 +51,8 @@ describe('the page holder', () => {
     flags.popRules = true;
     const first = render(<HomePage />);
     expect(shown()).toEqual([4]);
+    for (const name of ['game1', 'game2', 'game3', 'add'])
+      expect(screen.getByTestId(name)).toBeInTheDocument();
     expect(flags.popRules).toBe(false);
     for (const i of [0, 1, 2, 3, 5]) {
       expect(slot(i).hidden).toBe(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flags } from '../app/flags';
 import { GamePage } from '../game/GamePage';
 import { mix1, mix2, mix3 } from '../questions/mix';
@@ -10,15 +10,22 @@ import { SettingsPage } from './SettingsPage';
 import './HomePage.css';
 
 /**
- * The one screen after the splash: six pages made at once and kept alive, one shown.
+ * The one screen after the splash: six pages made together and kept alive, one shown.
  * Hidden pages keep their state but are not drawn and take no touches.
  */
 export function HomePage() {
   const [currentIndex, setCurrentIndex] = useState(() => initialPage(flags.popRules));
   const indexRef = useRef(currentIndex);
+  // The shown page is drawn first; the five hidden ones follow in an interruptible render
+  // right after, so the first screen takes taps sooner. Any page change makes them at once.
+  const [allMade, setAllMade] = useState(false);
+  useEffect(() => startTransition(() => setAllMade(true)), []);
 
-  const _changePage = useCallback((index: number) => setCurrentIndex(index), []);
-  const toMenu = useCallback(() => setCurrentIndex(pages.menu), []);
+  const _changePage = useCallback((index: number) => {
+    setAllMade(true);
+    setCurrentIndex(index);
+  }, []);
+  const toMenu = useCallback(() => _changePage(pages.menu), [_changePage]);
 
   useEffect(() => {
     indexRef.current = currentIndex;
@@ -32,11 +39,11 @@ export function HomePage() {
         const { next, mayClose } = backGesture(indexRef.current);
         if (!mayClose) {
           indexRef.current = next;
-          setCurrentIndex(next);
+          _changePage(next);
         }
         return mayClose;
       }),
-    [],
+    [_changePage],
   );
 
   const slot = (index: number, page: ReactNode) => {
@@ -49,7 +56,7 @@ export function HomePage() {
         hidden={!active}
         inert={!active}
       >
-        {page}
+        {(allMade || active) && page}
       </div>
     );
   };
