@@ -41,6 +41,8 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
   await expect(page.locator('#splash svg')).toBeVisible();
   await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
   await expect(slot(page, 4)).toBeHidden();
+  // Notifications were never allowed here: no prompt, and no token asked for.
+  expect(await appLog(page)).toContain('fcmToken: notifications default: no push token asked for');
   expect(errors).toEqual([]);
 });
 
