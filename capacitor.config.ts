@@ -27,7 +27,8 @@ const config: ShellConfig = {
       providers: ['google.com', 'apple.com'],
     },
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
-    Keyboard: { resize: 'native' },
+    // The add-question page must not move when the keyboard opens.
+    Keyboard: { resize: 'none' },
   },
 };
 
