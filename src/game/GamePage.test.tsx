@@ -79,9 +79,11 @@ describe('the game page', () => {
     const { key, wait } = setUp();
     const renders = () => window.__zorvikRenders?.GamePage1 ?? 0;
     const before = renders();
+    const cardBefore = window.__zorvikRenders?.QuestionCard ?? 0;
     key('Enter');
     await wait(540);
     expect(renders() - before).toBe(2);
+    expect((window.__zorvikRenders?.QuestionCard ?? 0) - cardBefore).toBe(1);
     key('l');
     await wait(1000);
     expect(renders() - before).toBe(2);

@@ -13,9 +13,9 @@ import { flags, hideHint } from '../app/flags';
 import { locator } from '../app/locator';
 import { buttonColors, buttonColorsFadeTo, cornerGradient } from '../app/palette';
 import { log } from '../platform/log';
-import { incrementQuestion, likeQuestion } from '../questions/community';
 import type { Mix } from '../questions/mix';
 import { GoBackButton } from '../ui/GoBackButton';
+import { SvgIcon } from '../ui/SvgIcon';
 import { CardGestures, type PointerSample } from './cardGestures';
 import { fadeOpacity, flipTransform } from './flipStyle';
 import { GamePageState, type GameDeps } from './GamePageState';
@@ -37,11 +37,14 @@ export interface GamePageProps {
   deps?: GameDeps;
 }
 
+// The counters load with the cloud code, after the first screen.
+const community = () => import('../questions/community');
+
 function appDeps(): GameDeps {
   return {
     analytics: locator.get(AnalyticsService),
-    incrementQuestion,
-    likeQuestion,
+    incrementQuestion: (docId) => community().then((m) => m.incrementQuestion(docId)),
+    likeQuestion: (docId) => community().then((m) => m.likeQuestion(docId)),
     log,
     now: () => Date.now(),
   };
@@ -81,6 +84,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   );
 
   useEffect(() => () => game.dispose(), [game]);
+  const toggleCreator = useCallback(() => void game._showCreator(), [game]);
   useEffect(() => {
     if (!active) gestures.reset();
   }, [active, gestures]);
@@ -129,17 +133,21 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   };
 
   return (
-    <section
-      className="game-page"
-      data-deck={number}
-      style={{ background: cornerGradient([buttonColors[number], buttonColorsFadeTo[number]]) }}
-    >
+    <section className="game-page" data-deck={number}>
+      <div
+        className="game-page__backdrop"
+        style={{ background: cornerGradient([buttonColors[number], buttonColorsFadeTo[number]]) }}
+      />
       <div className="game-page__content" inert={hint}>
         <div className="game-page__column">
           <IconRow
-            view={view}
+            question={view.index > 0}
+            showCreator={view.showCreator}
+            label={view.label}
+            iconName={view.iconName}
+            iconColor={view.iconColor}
             creator={game.creatorController.value}
-            onIconTap={() => void game._showCreator()}
+            onIconTap={toggleCreator}
           />
           <div className="game-page__card-area">
             <div
@@ -167,6 +175,11 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
         <div className="visually-hidden" aria-live="polite" lang="sr">
           {view.index > 0 || view.ended ? view.shownText : ''}
         </div>
+      </div>
+      <div className="game-page__preload" aria-hidden="true">
+        {[...mix.categories, 'star'].map((name) => (
+          <SvgIcon key={name} src={`assets/sexyIcons/${name}.svg`} size={1} color="#000" />
+        ))}
       </div>
       {hint && <HintOverlay onOk={onOk} focus={active} />}
     </section>

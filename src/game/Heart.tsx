@@ -1,5 +1,5 @@
 import type { MotionValue } from 'motion';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { SvgIcon } from '../ui/SvgIcon';
 import { useMotionStyle } from './useMotionStyle';
 
@@ -13,7 +13,7 @@ function drawHeart(el: HTMLElement, h: number): void {
 }
 
 /** The heart over the card; its size is 72·h. */
-export function Heart({ size }: { size: MotionValue<number> }) {
+export const Heart = memo(function Heart({ size }: { size: MotionValue<number> }) {
   const ref = useRef<HTMLDivElement>(null);
   useMotionStyle(ref, size, drawHeart);
   return (
@@ -21,4 +21,4 @@ export function Heart({ size }: { size: MotionValue<number> }) {
       <SvgIcon src="assets/icons/heart.svg" size={heartSize} color={heartRed} label="svgicon" />
     </div>
   );
-}
+});

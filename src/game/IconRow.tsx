@@ -1,10 +1,9 @@
 import type { MotionValue } from 'motion';
-import { useRef } from 'react';
-import { css, hintBody } from '../app/palette';
+import { memo, useRef } from 'react';
+import { css, hintBody, type Argb } from '../app/palette';
 import { SpeechBubble } from '../ui/SpeechBubble';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
-import type { GameView } from './GamePageState';
 import { useMotionStyle } from './useMotionStyle';
 
 function drawBubble(el: HTMLElement, c: number): void {
@@ -12,36 +11,39 @@ function drawBubble(el: HTMLElement, c: number): void {
 }
 
 /** The strip above the card: the creator bubble and the icon card, while a question shows. */
-export function IconRow({
-  view,
+export const IconRow = memo(function IconRow({
+  question,
+  showCreator,
+  label,
+  iconName,
+  iconColor,
   creator,
   onIconTap,
 }: {
-  view: GameView;
+  question: boolean;
+  showCreator: boolean;
+  label: string;
+  iconName: string;
+  iconColor: Argb;
   creator: MotionValue<number>;
   onIconTap: () => void;
 }) {
-  const question = view.index > 0;
   return (
     <div className="game-page__icon-row">
-      {question && view.showCreator && <Bubble label={view.label} creator={creator} />}
+      {question && showCreator && <Bubble label={label} creator={creator} />}
       {question && (
         <button
           type="button"
           className="game-page__icon-card elev3"
           onClick={onIconTap}
-          aria-expanded={view.showCreator}
+          aria-expanded={showCreator}
         >
-          <SvgIcon
-            src={`assets/sexyIcons/${view.iconName}.svg`}
-            size={34}
-            color={css(view.iconColor)}
-          />
+          <SvgIcon src={`assets/sexyIcons/${iconName}.svg`} size={34} color={css(iconColor)} />
         </button>
       )}
     </div>
   );
-}
+});
 
 function Bubble({ label, creator }: { label: string; creator: MotionValue<number> }) {
   const ref = useRef<HTMLDivElement>(null);

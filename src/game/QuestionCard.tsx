@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import '../ui/elevation.css';
 import { AnimationDriver } from './driver';
 import { useRenderProbe } from './renderProbe';
@@ -10,7 +10,7 @@ const resizeTime = 300; // ms
  * The big dark card with one text. When a new text needs another height the card moves to
  * it over 300 ms on a linear curve; the text itself changes at once.
  */
-export function QuestionCard({ text }: { text: string }) {
+export const QuestionCard = memo(function QuestionCard({ text }: { text: string }) {
   useRenderProbe('QuestionCard');
   const sizer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -40,7 +40,7 @@ export function QuestionCard({ text }: { text: string }) {
       </div>
     </div>
   );
-}
+});
 
 /** Animates the frame's height from where it stands to each newly measured one. */
 class Resize {

@@ -1,0 +1,164 @@
+// Smoothness of the card flip on a slow phone: the app built for the emulators, in Chromium
+// at 390×844 with the CPU slowed four times, plays 20 flips in a row. Frame times come from
+// requestAnimationFrame; React commits of the game page from the counter that test builds
+// keep on window.__zorvikRenders.
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright';
+import type { Row } from './lib/types';
+
+const root = join(import.meta.dirname, '..', '..');
+// 4190 would be the obvious pick, but browsers and fetch refuse it (it is the sieve port).
+const port = 4191;
+const outDir = 'dist-bench';
+const flips = 20;
+const throttle = 4;
+const section = `Card flips (Chromium, ${throttle}× CPU throttling, 390×844)`;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+async function waitForServer(url: string, server: ChildProcess): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    if (server.exitCode !== null) throw new Error(`preview exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`preview did not answer on ${url}`);
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const msText = (v: number) => `${v.toFixed(1)} ms`;
+
+interface Probe {
+  frames: number[];
+  presses: { t: number; renders: Record<string, number>; text: string }[];
+}
+
+/**
+ * Presses → 20 times, one flip after another. The page records frames and, at each press, the
+ * render counters and the card text; nothing else runs in the page while the flips play.
+ */
+async function playFlips(page: Page) {
+  const card = page.locator('[data-page="1"]').getByTestId('game-card');
+  await card.waitFor();
+  await card.focus();
+  // A string, so the loader's helpers for named functions stay out of the page.
+  await page.evaluate(`
+    const probe = (window.probe_ = { frames: [], presses: [] });
+    const card = document.querySelector('[data-page="1"] [data-testid="game-card"]');
+    const tick = (t) => {
+      probe.frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const note = () =>
+      probe.presses.push({
+        t: performance.now(),
+        renders: { ...(window.__zorvikRenders ?? {}) },
+        text: card.textContent,
+      });
+    window.addEventListener('keydown', note, true);
+    window.noteEnd_ = note;
+  `);
+  await page.waitForTimeout(500);
+  for (let i = 0; i < flips; i++) {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(560); // the flip takes 500 ms
+  }
+  await page.evaluate('window.noteEnd_()');
+  const probe = (await page.evaluate('window.probe_')) as Probe;
+  const { presses } = probe;
+  const start = presses[0].t;
+  const end = presses[flips].t;
+  const frames = probe.frames.filter((t) => t >= start && t <= end);
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  const texts = new Set(presses.map((p) => p.text));
+  if (texts.size !== flips + 1) throw new Error(`${texts.size - 1} of ${flips} flips took place`);
+  const perAdvance = presses.slice(1).map((p, i) => {
+    const was = presses[i].renders;
+    return {
+      page: (p.renders.GamePage1 ?? 0) - (was.GamePage1 ?? 0),
+      card: (p.renders.QuestionCard ?? 0) - (was.QuestionCard ?? 0),
+    };
+  });
+  return { gaps, perAdvance };
+}
+
+export default async function flipsBench(): Promise<Row[]> {
+  execSync(`npx vite build --mode emulators --outDir ${outDir} --emptyOutDir`, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--mode',
+      'emulators',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { cwd: root, stdio: 'ignore', detached: true },
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const url = `http://127.0.0.1:${port}`;
+    await waitForServer(url, server);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.popRules', 'false');
+      localStorage.setItem('CapacitorStorage.popHint', 'false');
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: /Standard/ }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const { gaps, perAdvance } = await playFlips(page);
+    const sorted = [...gaps].sort((a, b) => a - b);
+    const over = gaps.filter((g) => g > 32).length;
+    const maxPage = Math.max(...perAdvance.map((r) => r.page));
+    const maxCard = Math.max(...perAdvance.map((r) => r.card));
+    return [
+      { section, measure: `longest frame over ${flips} flips`, value: msText(sorted.at(-1)!) },
+      { section, measure: '95th percentile frame', value: msText(percentile(sorted, 95)) },
+      { section, measure: 'median frame', value: msText(percentile(sorted, 50)) },
+      { section, measure: 'frames over 32 ms', value: `${over} of ${gaps.length}` },
+      {
+        section,
+        measure: 'React renders of the game page per advance (most)',
+        value: String(maxPage),
+      },
+      { section, measure: 'React renders of the card per advance (most)', value: String(maxCard) },
+    ];
+  } finally {
+    await browser.close();
+    if (server.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  }
+}
