@@ -93,6 +93,14 @@ test('a whole Standard deck, by taps and swipes, to the replay card and on into 
   expect(lines.filter((l) => l === 'PONOVI')).toHaveLength(1);
 });
 
+interface Mark {
+  t: number;
+  text: string;
+  transform: string;
+  opacity: string;
+  height: number;
+}
+
 for (const motion of ['no-preference', 'reduce'] as const) {
   test(`the text changes once per flip, at the edge-on moment (motion: ${motion})`, async ({
     page,
@@ -102,13 +110,15 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     await page.evaluate(() => {
       const el = document.querySelector('[data-page="2"] [data-testid="game-card"]')!;
       const flipper = el.firstElementChild as HTMLElement;
-      const marks: { t: number; text: string; transform: string; opacity: string }[] = [];
+      const sizer = flipper.querySelector('[style*="height"]') as HTMLElement;
+      const marks: Mark[] = [];
       const note = () =>
         marks.push({
           t: performance.now(),
           text: (el as HTMLElement).innerText.trim(),
           transform: flipper.style.transform,
           opacity: flipper.style.opacity,
+          height: parseFloat(sizer.style.height),
         });
       new MutationObserver(note).observe(el, {
         subtree: true,
@@ -121,14 +131,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     });
     await tap(page, card);
     await page.waitForTimeout(1200);
-    const marks = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            marks: { t: number; text: string; transform: string; opacity: string }[];
-          }
-        ).marks,
-    );
+    const marks = await page.evaluate(() => (window as unknown as { marks: Mark[] }).marks);
     const moving = (m: (typeof marks)[number]) =>
       motion === 'reduce' ? m.opacity !== '1' && m.opacity !== '' : m.transform !== 'none';
     const start = marks.find(moving)!;
@@ -143,6 +146,18 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     if (motion === 'reduce')
       expect(marks.every((m) => m.transform === 'none' || m.transform === '')).toBe(true);
     else expect(marks.some((m) => m.transform.startsWith('matrix3d'))).toBe(true);
+
+    // The question needs more lines than "Započni": the card grows to it over 300 ms.
+    const from = marks[0].height;
+    const to = marks.at(-1)!.height;
+    expect(to).toBeGreaterThan(from + 30);
+    const growing = marks.filter((m) => m.height > from && m.height < to);
+    expect(growing.length).toBeGreaterThan(5);
+    const grown = marks.find((m) => m.height === to)!;
+    expect(grown.t - swap.t).toBeGreaterThan(250);
+    expect(grown.t - swap.t).toBeLessThan(400);
+    const heights = marks.map((m) => m.height);
+    expect(heights).toEqual([...heights].sort((a, b) => a - b));
   });
 }
 
@@ -155,6 +170,13 @@ test('the gesture hint takes every touch until OK, and stays gone after a reload
   await expect(root.getByText('Doubletap → Like')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: test.info().outputPath('game-hint.png') });
+
+  // Placed by the screen: the hint's top at a third, OK's bottom at 1/3.4 above the bottom.
+  const lines = (await root.getByText('Tap/Swipe → Next').locator('..').boundingBox())!;
+  const okBox = (await ok.boundingBox())!;
+  expect(lines.y).toBeCloseTo(844 / 3, 0);
+  expect(844 - (okBox.y + okBox.height)).toBeCloseTo(844 / 3.4, 0);
+  expect(lines.x + lines.width / 2).toBeCloseTo(195, 0);
 
   await tap(page, card);
   await tap(page, back);
@@ -172,6 +194,33 @@ test('the gesture hint takes every touch until OK, and stays gone after a reload
   await expect(card).toHaveText('Započni');
   await expect(root.getByText('Tap/Swipe → Next')).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.popHint'))).toBe('false');
+});
+
+test('turned to landscape, the card, the back button and the hint follow the screen', async ({
+  page,
+}) => {
+  const { root, card, back } = await openDeck(page, 'Duo', { hint: true });
+  const size = async (l: Locator) => (await l.boundingBox())!;
+  const button = back.locator('> *');
+  expect((await size(button)).width).toBeCloseTo(390 / 2.5, 0);
+  expect((await size(button)).height).toBeCloseTo(844 / 15, 0);
+  expect((await size(card)).width).toBeCloseTo(390 / 1.3, 0);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await size(card)).width).toBeCloseTo(844 / 1.3, 0);
+  expect((await size(button)).width).toBeCloseTo(844 / 2.5, 0);
+  expect((await size(button)).height).toBeCloseTo(390 / 8, 0);
+  const lines = await size(root.getByText('Tap/Swipe → Next').locator('..'));
+  const ok = await size(root.getByRole('button', { name: 'OK' }));
+  expect(lines.y).toBeCloseTo(390 / 6, 0);
+  expect(390 - (ok.y + ok.height)).toBeCloseTo(390 / 8, 0);
+  await page.screenshot({ path: test.info().outputPath('game-landscape-hint.png') });
+
+  await root.getByRole('button', { name: 'OK' }).click();
+  await tap(page, card);
+  await expect(card).not.toHaveText('Započni');
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: test.info().outputPath('game-landscape.png') });
 });
 
 test('leaving through "Nazad" reports the game and keeps the card', async ({ page }) => {
