@@ -116,6 +116,18 @@ describe('AddQuestionPage views', () => {
     expect(back()).toBeInTheDocument();
   });
 
+  it('logging out with the keyboard up leaves the sign-in panel its back button', async () => {
+    renderPage();
+    signInWith();
+    emit(() => keyboard.next(true)); // typing a question
+    expect(back()).toBeNull();
+    // The field goes with the profile view; its keyboard closes after the panel stopped listening.
+    emit(() => service.signedIn.next(false));
+    emit(() => keyboard.next(false));
+    expect(screen.getByText('Ulogujte se da dodate pitanje')).toBeInTheDocument();
+    expect(back()).toBeInTheDocument();
+  });
+
   it('signing out with the form open, then in again, shows the form closed', async () => {
     renderPage();
     signInWith();

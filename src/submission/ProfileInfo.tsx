@@ -48,6 +48,8 @@ export function ProfileInfo({ userData, setBackVisible }: Props) {
     return () => {
       sub.unsubscribe();
       ctl.dispose();
+      // The card's fields go with it, and the keyboard they opened closes unheard.
+      latest.current.setBackVisible(true);
     };
   }, [ctl]);
 
