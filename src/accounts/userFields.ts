@@ -50,6 +50,13 @@ export function signUpFields(facts: SignInFacts, generatedName: () => string): U
  * of 16 exist because of this), then every space goes.
  */
 export function signUpCreatorName(known: string | null, generated: string): string {
-  const name = known === null ? generated : known.length > 15 ? known.slice(0, 16) : known;
+  const name = known === null ? generated : known.length > 15 ? cut16(known) : known;
   return name.replaceAll(' ', '');
+}
+
+// A cut through a character of two code units (an emoji) would leave half of it, which the
+// database stores as "?"; such a character goes whole.
+function cut16(name: string): string {
+  const last = name.charCodeAt(15);
+  return name.slice(0, last >= 0xd800 && last <= 0xdbff ? 15 : 16);
 }

@@ -133,6 +133,9 @@ describe('names of a new account', () => {
     ['Konstantinovic16', null, 'Konstantinovic16', 'Konstantinovic16'],
     ['KonstantinovicSedam', null, 'KonstantinovicSedam', 'KonstantinovicSe'],
     [undefined, 'Mila Ras', 'Mila Ras', 'MilaRas'],
+    // An emoji across the cut goes whole instead of leaving half of it; one inside it stays.
+    ['Aleksandar Jova😀n', null, 'Aleksandar Jova😀n', 'AleksandarJova'],
+    ['Aleksandar Jov😀na', null, 'Aleksandar Jov😀na', 'AleksandarJov😀'],
   ];
   it.each(rows)('account %s, provider %s', async (name, handed, displayName, creatorName) => {
     const user = await freshAccount(name === undefined ? {} : { name });
