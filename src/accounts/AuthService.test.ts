@@ -163,6 +163,26 @@ describe('updateUserData over a failing cloud', () => {
     expect(authClient.signOut).toHaveBeenCalledOnce();
   });
 
+  it('stamps the sign-up write with the clock of its own moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { service, database } = setUp();
+      const refreshAnswered = new Date('2026-03-01T10:00:05Z');
+      vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+      vi.mocked(database.updateUserOnLogIn).mockImplementation(async () => {
+        vi.setSystemTime(refreshAnswered);
+        throw notFound;
+      });
+      await service.updateUserData(user);
+      expect(database.setUserOnSignUp).toHaveBeenCalledWith(
+        'u1',
+        expect.objectContaining({ firstSeen: refreshAnswered, lastSeen: refreshAnswered }),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a refresh that fails for another reason than a missing document writes nothing more', async () => {
     const { service, database, events } = setUp();
     const unavailable = Object.assign(new Error('server'), { code: 'unavailable' });
@@ -212,6 +232,21 @@ describe('streams', () => {
     changes.next(user);
     expect(events).toHaveLength(3);
     expect(changes.observed).toBe(false);
+  });
+
+  it('follows each sign-in state once, however many listen', () => {
+    const { service, changes, events, database, userDoc } = setUp();
+    const a: unknown[] = [];
+    const b: unknown[] = [];
+    service.profile.subscribe((p) => a.push(p));
+    service.profile.subscribe((p) => b.push(p));
+    changes.next(user);
+    userDoc.next({ creatorName: 'Ana' });
+    expect(events).toEqual(['signedIn true']);
+    expect(database.watchUserDoc).toHaveBeenCalledOnce();
+    expect(database.watchOwnQuestions).toHaveBeenCalledOnce();
+    expect(a).toEqual([{ creatorName: 'Ana' }]);
+    expect(b).toEqual(a);
   });
 
   it('a refused listener ends its inner stream, not profile', () => {

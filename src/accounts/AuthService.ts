@@ -1,4 +1,4 @@
-import { catchError, EMPTY, of, Subject, switchMap, type Observable } from 'rxjs';
+import { catchError, EMPTY, of, share, Subject, switchMap, type Observable } from 'rxjs';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { prefKeys } from '../app/flags';
 import { locator } from '../app/locator';
@@ -64,7 +64,11 @@ export class AuthService implements AuthServiceApi {
     this.random = deps.random ?? unseeded;
     this.#apple = deps.appleClient ?? defaultAppleClient();
     this.userChanges = this.authClient.userChanges();
-    this.profile = this.userChanges.pipe(switchMap((user) => this.#follow(user)));
+    // One derivation for all listeners, so each sign-in state is told and followed once.
+    this.profile = this.userChanges.pipe(
+      switchMap((user) => this.#follow(user)),
+      share(),
+    );
   }
 
   // One sign-in state: tell the screens, point `questions` at it, follow the user document.
@@ -188,7 +192,11 @@ export class AuthService implements AuthServiceApi {
 
   async #signUp(facts: SignInFacts): Promise<void> {
     log('Podaci ne postoje -> Sign up');
-    const fields = signUpFields(facts, () => 'ZVK' + this.getRandomString(10));
+    // The clock is read again: the sign-up write goes out after the refresh's answer.
+    const fields = signUpFields(
+      { ...facts, now: new Date() },
+      () => 'ZVK' + this.getRandomString(10),
+    );
     await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
     this.database.setUserOnSignUp(facts.user.uid, fields).catch((e: unknown) => {
       log(String(e));
