@@ -45,10 +45,15 @@ const _buildGoogleLogin = () => (
   />
 );
 
+// Drawn 40 high, the logo is held to the badge's 36.
+const appleLogoSize = 36; // px
+
 const _buildAppleLogin = () => (
   <SignInBar
     className="is-apple"
-    badge={<SvgIcon src="assets/icons/apple-logo.svg" size={26} color="#000" label="apple" />}
+    badge={
+      <SvgIcon src="assets/icons/apple-logo.svg" size={appleLogoSize} color="#000" label="apple" />
+    }
     label="Sign in with Apple"
     onTap={() => start(() => authService().appleSignIn(), 'Apple')}
   />
