@@ -94,6 +94,21 @@ const q = (who: Who, id: string) => doc(db(who), 'korisnickaPitanja', id);
 const u = (who: Who, id: string) => doc(db(who), 'korisnici', id);
 const loginMap = { uid: 'newbie', lastSeen: new Date(), notificationToken: null };
 
+// A field update sent as the REST API takes it, unauthenticated, so that a value's type
+// can be chosen (the SDK writes every whole number as an integer).
+async function restUpdate(id: string, field: string, value: object) {
+  const res = await fetch(
+    `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents/korisnickaPitanja/${id}?updateMask.fieldPaths=${field}&currentDocument.exists=true`,
+    {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { [field]: value } }),
+    },
+  );
+  if (res.status === 403) throw Object.assign(new Error('denied'), { code: 'permission-denied' });
+  if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
+}
+
 type Outcome = 'allow' | 'deny' | 'not-found';
 const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
   // Reads
@@ -409,6 +424,18 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
     'views set outright',
     'deny',
     () => updateDoc(q('anon', 'aliceApproved'), { views: 100 }),
+  ],
+  [
+    'anon',
+    'views raised by 1 as an integer (REST)',
+    'allow',
+    () => restUpdate('aliceApproved', 'views', { integerValue: '6' }),
+  ],
+  [
+    'anon',
+    'views raised by 1 but turned into a fraction type (REST)',
+    'deny',
+    () => restUpdate('aliceApproved', 'views', { doubleValue: 6 }),
   ],
   [
     'anon',
