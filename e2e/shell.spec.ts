@@ -107,6 +107,25 @@ test('back on the menu leaves the app for the page before it', async ({ page }) 
   await expect(page).toHaveURL(/\/about\.html$/);
 });
 
+test('opened with no page before it, a back on the menu leaves the next deck its way back', async ({
+  page,
+  context,
+}) => {
+  await seenBefore(page);
+  await page.goto('/about.html');
+  const opened = context.waitForEvent('page');
+  await page.evaluate(() => window.open('/', '_blank', 'noopener'));
+  const app = await opened;
+  await app.getByRole('button', { name: /Standard/ }).waitFor();
+  await app.goBack();
+  await expect(menu(app)).toBeVisible();
+  await app.getByRole('button', { name: /Duo/ }).tap();
+  await expect(slot(app, 3)).toBeVisible();
+  await app.goBack();
+  await expect(menu(app)).toBeVisible();
+  await expect(slot(app, 3)).toBeHidden();
+});
+
 test('a link pad reports "social_clicked" with its label before its address opens', async ({
   page,
   context,

@@ -66,6 +66,23 @@ describe('browser back', () => {
     expect(w.history.back).toHaveBeenCalledTimes(want.backs);
   });
 
+  it('with nothing before the app to step back to, the next tap puts its entry back', () => {
+    const w = fakeWindow();
+    let mayClose = true;
+    stop = listenWebBack(() => mayClose, w.win);
+    w.pop(null);
+    expect(w.history.back).toHaveBeenCalledTimes(1);
+    // history.back() had nowhere to go: the app is still here, on the first entry.
+    w.win.dispatchEvent(new Event('click'));
+    expect(w.history.state).toEqual({ zorvik: 'home' });
+    w.win.dispatchEvent(new Event('click'));
+    expect(w.history.pushState).toHaveBeenCalledTimes(2);
+    mayClose = false;
+    w.pop(null);
+    expect(w.history.pushState).toHaveBeenCalledTimes(3);
+    expect(w.history.back).toHaveBeenCalledTimes(1);
+  });
+
   it('a forward step onto its own entry is not a back gesture', () => {
     const w = fakeWindow();
     const handler = vi.fn(() => false);

@@ -46,15 +46,24 @@ function isGuard(state: unknown): boolean {
  */
 export function listenWebBack(handler: BackHandler, win: Window = window): () => void {
   const history = win.history;
+  const arm = () => {
+    if (!isGuard(history.state)) history.pushState(guardState, '');
+  };
   // A reload keeps our entry; pushing another would take two backs to leave.
-  if (!isGuard(history.state)) history.pushState(guardState, '');
+  arm();
   const onPop = (event: PopStateEvent) => {
     if (isGuard(event.state)) return;
     if (handler()) history.back();
-    else history.pushState(guardState, '');
+    else arm();
   };
   win.addEventListener('popstate', onPop);
-  return () => win.removeEventListener('popstate', onPop);
+  // Opened with nothing before it, the app cannot step out and stays without our entry;
+  // the next tap puts it back on, so a back from a deck still returns to the menu.
+  win.addEventListener('click', arm, true);
+  return () => {
+    win.removeEventListener('popstate', onPop);
+    win.removeEventListener('click', arm, true);
+  };
 }
 
 /** Routes the platform's back gesture to handler; returns the clean-up. */
