@@ -46,6 +46,26 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
   expect(errors).toEqual([]);
 });
 
+test.describe('a small phone turned sideways', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the rules scroll to their OK, and the menu leaves its decks room', async ({ page }) => {
+    await page.goto('/');
+    const ok = page.getByRole('button', { name: 'OK' });
+    await expect(ok).toBeVisible();
+    await page.mouse.move(320, 200);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await ok.boundingBox())!.y + 100).toBeLessThanOrEqual(360);
+    await ok.tap();
+    await expect(menu(page)).toBeVisible();
+    for (const name of ['Standard', 'Spicy', 'Duo']) {
+      const box = (await page.getByRole('button', { name: new RegExp(name) }).boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+    await shot(page, 'menu-landscape');
+  });
+});
+
 /** Later starts: rules and the gesture hint already seen. */
 async function seenBefore(page: Page) {
   await page.addInitScript(() => {

@@ -12,7 +12,12 @@ export function TopBar({ changeIndex }: { changeIndex: (index: number) => void }
   return (
     <header className="top-bar">
       <h1 className="top-bar__title">
-        <svg viewBox="22 3 126 42.5" role="img" aria-label="Zorvik?">
+        <svg
+          viewBox="22 3 126 42.5"
+          preserveAspectRatio="xMinYMid meet"
+          role="img"
+          aria-label="Zorvik?"
+        >
           <text x="85" y="37" textAnchor="middle" fill="#fff">
             Zorvik?
           </text>
