@@ -52,7 +52,9 @@ export const capacitorPushApi: NativePushApi = {
 
 /**
  * Capacitor's push plugin. The token comes as a registration event after register();
- * a tap on a notification before the app was ever in the background started it.
+ * a tap on a notification before the app was ever in the background started it. On iOS
+ * the event carries Apple's device token unless the app delegate hands the plugin
+ * Firebase's token instead, which the iOS project must do for "fcmToken" to be usable.
  */
 export function nativePushClient(api: NativePushApi): PushClient {
   let waiting: Array<{ resolve(t: string): void; reject(e: unknown): void }> = [];
