@@ -54,6 +54,49 @@ async function swipe(cdp: CDPSession, target: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Reads the open creator bubble off a screenshot: the largest colour step between
+ * neighbouring pixels along its top (across the join of body and pointer), and how far
+ * its bottom-right corner is from the fill. A bubble drawn as one shape has neither.
+ */
+async function bubbleJoins(page: Page, bubble: Locator) {
+  const box = (await bubble.boundingBox())!;
+  const clip = {
+    x: Math.floor(box.x),
+    y: Math.floor(box.y),
+    width: Math.ceil(box.width) + 24,
+    height: Math.ceil(box.height),
+  };
+  const png = await page.screenshot({ clip });
+  return page.evaluate(
+    async ({ data, clip, box }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const k = img.width / clip.width;
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => [
+        ...g.getImageData(Math.round((x - clip.x) * k), Math.round((y - clip.y) * k), 1, 1).data,
+      ];
+      const diff = (a: number[], b: number[]) =>
+        Math.max(...[0, 1, 2].map((i) => Math.abs(a[i] - b[i])));
+      const right = box.x + box.width;
+      const bottom = box.y + box.height;
+      const row: number[][] = [];
+      for (let x = right - 12; x <= right + 10; x += 0.5) row.push(at(x, box.y + 2));
+      return {
+        step: Math.max(...row.slice(1).map((p, i) => diff(p, row[i]))),
+        corner: diff(at(right - 2, bottom - 2), at(right - 12, bottom - 2)),
+      };
+    },
+    { data: png.toString('base64'), clip, box },
+  );
+}
+
 /** Waits for the card to take a new text, then for the flip to end. */
 async function nextText(card: Locator, before: string): Promise<string> {
   await expect(card).not.toHaveText(before);
@@ -236,6 +279,9 @@ test('leaving through "Nazad" reports the game and keeps the card', async ({ pag
   await expect(root.getByText('Vanilla', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('game-bubble.png') });
+  const joins = await bubbleJoins(page, root.getByTestId('creator-bubble'));
+  expect(joins.step, 'no seam between body and pointer').toBeLessThanOrEqual(4);
+  expect(joins.corner, 'the slant closes the bottom-right corner').toBeLessThanOrEqual(4);
 
   await tap(page, back);
   await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();

@@ -37,6 +37,7 @@ export const IconRow = memo(function IconRow({
           className="game-page__icon-card elev3"
           onClick={onIconTap}
           aria-expanded={showCreator}
+          aria-label={label}
         >
           <SvgIcon src={`assets/sexyIcons/${iconName}.svg`} size={34} color={css(iconColor)} />
         </button>
@@ -49,7 +50,12 @@ function Bubble({ label, creator }: { label: string; creator: MotionValue<number
   const ref = useRef<HTMLDivElement>(null);
   useMotionStyle(ref, creator, drawBubble);
   return (
-    <SpeechBubble ref={ref} color={css(hintBody)} className="game-page__bubble bodyText2">
+    <SpeechBubble
+      ref={ref}
+      color={hintBody}
+      className="game-page__bubble bodyText2"
+      data-testid="creator-bubble"
+    >
       <span lang="sr">{label}</span>
     </SpeechBubble>
   );

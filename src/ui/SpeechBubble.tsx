@@ -1,4 +1,5 @@
 import type { ReactNode, Ref } from 'react';
+import { css, type Argb } from '../app/palette';
 import './SpeechBubble.css';
 
 /**
@@ -10,22 +11,26 @@ export function SpeechBubble({
   color,
   children,
   className = '',
+  ...rest
 }: {
   ref?: Ref<HTMLDivElement>;
-  color: string;
+  'data-testid'?: string;
+  color: Argb;
   children: ReactNode;
   className?: string;
 }) {
+  // Body and pointer are painted opaque and faded as one, so a see-through fill shows no
+  // seam or double tint where the two pieces meet.
+  const style = {
+    ['--bubble' as string]: css((color | 0xff000000) >>> 0),
+    ['--bubble-alpha' as string]: ((color >>> 24) & 0xff) / 255,
+  };
   return (
-    <div
-      ref={ref}
-      className={`speech-bubble ${className}`}
-      style={{ ['--bubble' as string]: color }}
-    >
+    <div ref={ref} className={`speech-bubble ${className}`} style={style} {...rest}>
+      <div className="speech-bubble__shape" aria-hidden="true" />
       <div className="speech-bubble__body">
         <div className="speech-bubble__content">{children}</div>
       </div>
-      <div className="speech-bubble__pointer" aria-hidden="true" />
     </div>
   );
 }
