@@ -146,6 +146,45 @@ test('opened with no page before it, a back on the menu leaves the next deck its
   await expect(slot(app, 3)).toBeHidden();
 });
 
+test('a deck button sweeps from its top-left to its bottom-right corner along that line', async ({
+  page,
+}) => {
+  await seenBefore(page);
+  await page.goto('/');
+  const button = page.getByRole('button', { name: /Standard/ });
+  await expect(button).toBeVisible();
+  const { width: w, height: h } = (await button.boundingBox())!;
+  const png = (await button.screenshot({ animations: 'disabled' })).toString('base64');
+  // Points near the other two corners: along the line they sit far apart, not on one band.
+  const points = [
+    [w - 20, 20],
+    [20, h - 20],
+  ];
+  const seen = await page.evaluate(
+    async ({ png, points, w }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const scale = img.width / w;
+      return points.map(([x, y]) => [
+        ...g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3),
+      ]);
+    },
+    { png, points, w },
+  );
+  const from = [0x28, 0xb3, 0xd7];
+  const to = [0x28, 0x5c, 0xd7];
+  points.forEach(([x, y], i) => {
+    const t = (x * w + y * h) / (w * w + h * h);
+    from.forEach((f, k) => expect(Math.abs(seen[i][k] - (f + (to[k] - f) * t))).toBeLessThan(6));
+  });
+});
+
 test('a link pad reports "social_clicked" with its label before its address opens', async ({
   page,
   context,

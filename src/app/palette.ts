@@ -89,7 +89,32 @@ export function css(c: Argb): string {
   return a === 255 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${+(a / 255).toFixed(3)})`;
 }
 
-/** A linear gradient from the top-left to the bottom-right corner, colours evenly spaced. */
+const gradients = new Map<string, string>();
+
+/**
+ * A CSS background: a linear gradient along the line from the top-left to the bottom-right
+ * corner, colours evenly spaced, its bands square to that line. CSS's own "to bottom right"
+ * turns the bands to the other diagonal, which on a long box sweeps the wrong way; an SVG
+ * drawn in the box's own pixels keeps the line where it belongs at every size.
+ */
 export function cornerGradient(colors: readonly Argb[]): string {
-  return `linear-gradient(to bottom right, ${colors.map(css).join(', ')})`;
+  const key = colors.join();
+  let background = gradients.get(key);
+  if (!background) {
+    const last = Math.max(colors.length - 1, 1);
+    const stops = colors
+      .map((c, i) => {
+        const rgb = `rgb(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff})`;
+        const alpha = +(((c >>> 24) & 0xff) / 255).toFixed(3);
+        return `<stop offset="${+(i / last).toFixed(4)}" stop-color="${rgb}" stop-opacity="${alpha}"/>`;
+      })
+      .join('');
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%">' +
+      `<linearGradient id="g" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="100%" y2="100%">${stops}</linearGradient>` +
+      '<rect width="100%" height="100%" fill="url(#g)"/></svg>';
+    background = `url("data:image/svg+xml,${encodeURIComponent(svg)}") 0 0 / 100% 100% no-repeat`;
+    gradients.set(key, background);
+  }
+  return background;
 }

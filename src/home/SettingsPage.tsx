@@ -1,7 +1,9 @@
-import { buttonColors, css } from '../app/palette';
+import { buttonColors, cornerGradient, css } from '../app/palette';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import '../ui/elevation.css';
 import './SettingsPage.css';
+
+const okFade = cornerGradient([0xffff7ac8, 0xff4a33db]);
 
 const rules = [
   '1. Izaberite kategoriju',
@@ -33,7 +35,9 @@ export function SettingsPage({
             style={{ backgroundColor: css(buttonColors[4]) }}
             onClick={changeIndexTo}
           >
-            <span className="rules-page__ok-fill bodyText1">OK</span>
+            <span className="rules-page__ok-fill bodyText1" style={{ background: okFade }}>
+              OK
+            </span>
           </button>
         </div>
       </div>
