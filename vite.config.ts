@@ -1,10 +1,69 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+// What start-up loads before the menu shows: the cloud's app and document database, the
+// preferences store and the community load. Asked for beside the entry chunk, not after it.
+const startupModules = [
+  /\/node_modules\/firebase\/app\/dist\/esm\/index\.esm\.js$/,
+  /\/node_modules\/firebase\/firestore\/dist\/esm\/index\.esm\.js$/,
+  /\/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /\/src\/questions\/community\.ts$/,
+];
+
+/**
+ * The built page fetches the entry chunk and the start-up chunks at once, and runs the entry
+ * only after the frame that paints the splash, so the splash never waits for the code.
+ */
+function paintFirst(): Plugin {
+  return {
+    name: 'zorvik-paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const chunks = Object.values(bundle).filter(
+          (c): c is Rolldown.OutputChunk => c.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const early = new Set<string>();
+        const add = (file: string) => {
+          if (early.has(file) || file === chunk.fileName) return;
+          early.add(file);
+          byFile.get(file)?.imports.forEach(add);
+        };
+        for (const c of chunks)
+          if (startupModules.some((m) => m.test(c.facadeModuleId ?? ''))) add(c.fileName);
+        const entry = `/${chunk.fileName}`;
+        const tag = `<script type="module" crossorigin src="${entry}"></script>`;
+        if (!html.includes(tag)) throw new Error(`no entry script tag for ${entry} in index.html`);
+        const preloads = [entry, ...[...early].map((f) => `/${f}`)]
+          .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`)
+          .join('\n    ');
+        // A hidden page draws no frames; it starts at once.
+        const loader = `<script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          import(${JSON.stringify(entry)});
+        }
+        if (document.visibilityState === 'hidden') start();
+        else requestAnimationFrame(function () { setTimeout(start, 0); });
+      })();
+    </script>`;
+        return html.replace(tag, preloads).replace('</body>', `  ${loader}\n  </body>`);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    paintFirst(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

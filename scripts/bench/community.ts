@@ -1,13 +1,15 @@
 // How the community load grows with the number of approved questions: from the moment the
 // query is sent to the moment its records are in the bank. Needs the Firestore emulator
-// (npm run emulators); uses a project of its own, which it clears first.
+// (the run starts it when it is not up); uses a project of its own, cleared before and after.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cloudConfig } from '../../src/cloud/config';
 import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
 import type { Question } from '../../src/questions/question';
-import { medianMs, ms } from './lib/time';
+import { median, medianMs, ms } from './lib/time';
 import type { Row } from './lib/types';
+
+export const needsEmulators = true;
 
 const projectId = 'demo-zorvik-bench';
 const emulator = 'http://127.0.0.1:8080';
@@ -78,12 +80,6 @@ async function loadOnce(expected: number): Promise<number> {
   const took = performance.now() - sent;
   if (bank.length !== expected) throw new Error(`appended ${bank.length}, expected ${expected}`);
   return took;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 export default async function community(): Promise<Row[]> {

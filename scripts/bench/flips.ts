@@ -2,46 +2,15 @@
 // at 390×844 with the CPU slowed four times, plays 20 flips in a row. Frame times come from
 // requestAnimationFrame; React commits of the game page from the counter that test builds
 // keep on window.__zorvikRenders.
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
+import type { Page } from 'playwright';
+import { builtApp, phonePage, throttle } from './lib/app';
+import { percentile } from './lib/time';
 import type { Row } from './lib/types';
 
-const root = join(import.meta.dirname, '..', '..');
-// 4190 would be the obvious pick, but browsers and fetch refuse it (it is the sieve port).
-const port = 4191;
-const outDir = 'dist-bench';
+export const needsEmulators = true;
+
 const flips = 20;
-const throttle = 4;
 const section = `Card flips (Chromium, ${throttle}× CPU throttling, 390×844)`;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
-
-async function waitForServer(url: string, server: ChildProcess): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if (server.exitCode !== null) throw new Error(`preview exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`preview did not answer on ${url}`);
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 const msText = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -101,52 +70,27 @@ async function playFlips(page: Page) {
 }
 
 export default async function flipsBench(): Promise<Row[]> {
-  execSync(`npx vite build --mode emulators --outDir ${outDir} --emptyOutDir`, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'emulators',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const { url } = await builtApp();
+  // Start-up runs at full speed; only the flips are slowed down.
+  const { context, page, cdp } = await phonePage({ slowDown: 1 });
   try {
-    const url = `http://127.0.0.1:${port}`;
-    await waitForServer(url, server);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.popRules', 'false');
-      localStorage.setItem('CapacitorStorage.popHint', 'false');
-    });
-    const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: /Standard/ }).click();
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const { gaps, perAdvance } = await playFlips(page);
     const sorted = [...gaps].sort((a, b) => a - b);
     const over = gaps.filter((g) => g > 32).length;
     const maxPage = Math.max(...perAdvance.map((r) => r.page));
     const maxCard = Math.max(...perAdvance.map((r) => r.card));
+    const longest = sorted.at(-1)!;
     return [
-      { section, measure: `longest frame over ${flips} flips`, value: msText(sorted.at(-1)!) },
+      {
+        section,
+        measure: `longest frame over ${flips} flips`,
+        value: msText(longest),
+        target: 'no frame over 32 ms',
+        met: longest <= 32,
+      },
       { section, measure: '95th percentile frame', value: msText(percentile(sorted, 95)) },
       { section, measure: 'median frame', value: msText(percentile(sorted, 50)) },
       { section, measure: 'frames over 32 ms', value: `${over} of ${gaps.length}` },
@@ -154,11 +98,12 @@ export default async function flipsBench(): Promise<Row[]> {
         section,
         measure: 'React renders of the game page per advance (most)',
         value: String(maxPage),
+        target: 'at most 2',
+        met: maxPage <= 2,
       },
       { section, measure: 'React renders of the card per advance (most)', value: String(maxCard) },
     ];
   } finally {
-    await browser.close();
-    if (server.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+    await context.close();
   }
 }

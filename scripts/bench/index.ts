@@ -1,9 +1,13 @@
-// Runs every benchmark module in this folder (or the one named by --only), prints one table
-// and keeps it in docs/performance.md. A module that fails shows its error as a row.
+// Runs every benchmark module in this folder (or the one named by --only), one after another
+// so none disturbs another's timings, prints one table and keeps it in docs/performance.md.
+// A module that fails shows its error as a row. The app is built once for all modules that
+// load it; the emulators are started for the run when a module needs them and none are up.
 import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { closeShared } from './lib/app';
+import { ensureEmulators } from './lib/emulators';
 import type { Row } from './lib/types';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -39,12 +43,18 @@ function isRow(r: unknown): r is Row {
   );
 }
 
+interface Loaded {
+  default?: unknown;
+  needsEmulators?: boolean;
+}
+
+const load = (module: string): Promise<Loaded> =>
+  import(pathToFileURL(join(here, `${module}.ts`)).href);
+
 async function runModule(module: string): Promise<Result> {
   const started = performance.now();
   try {
-    const loaded: { default?: unknown } = await import(
-      pathToFileURL(join(here, `${module}.ts`)).href
-    );
+    const loaded = await load(module);
     if (typeof loaded.default !== 'function') throw new Error('has no default export function');
     const rows: unknown = await loaded.default();
     if (!Array.isArray(rows) || !rows.every(isRow))
@@ -69,12 +79,19 @@ function bySection(rows: Row[]): Map<string, Row[]> {
   return groups;
 }
 
+const verdict = (r: Row) => (r.target === undefined ? '' : r.met ? 'met' : 'missed');
+
+/** One table: the section as a heading line, then measure, value and target. */
 function printTable(results: Result[]): void {
   const rows = results.flatMap((r) => r.rows);
   const width = Math.max(8, ...rows.map((r) => r.measure.length));
+  const valueWidth = Math.max(5, ...rows.map((r) => r.value.length));
   for (const [section, group] of bySection(rows)) {
     console.log(`\n${section}`);
-    for (const r of group) console.log(`  ${r.measure.padEnd(width)}  ${r.value}`);
+    for (const r of group) {
+      const target = r.target ? `  target ${r.target}: ${verdict(r)}` : '';
+      console.log(`  ${r.measure.padEnd(width)}  ${r.value.padEnd(valueWidth)}${target}`);
+    }
   }
   console.log('');
 }
@@ -84,16 +101,19 @@ const cell = (s: string) => s.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 function markdownBlock(result: Result, stamp: string): string {
   const lines = [`<!-- bench:${result.module} -->`, `_${result.module}: ${stamp}_`, ''];
   for (const [section, group] of bySection(result.rows)) {
-    const measureWidth = Math.max(7, ...group.map((r) => cell(r.measure).length));
-    const valueWidth = Math.max(5, ...group.map((r) => cell(r.value).length));
+    const table = [
+      ['Measure', 'Value', 'Target', ''],
+      ...group.map((r) => [cell(r.measure), cell(r.value), cell(r.target ?? ''), verdict(r)]),
+    ];
+    const widths = table[0].map((_, c) => Math.max(3, ...table.map((line) => line[c].length)));
+    const line = (cells: string[]) =>
+      `| ${cells.map((text, c) => text.padEnd(widths[c])).join(' | ')} |`;
     lines.push(
       `## ${section}`,
       '',
-      `| ${'Measure'.padEnd(measureWidth)} | ${'Value'.padEnd(valueWidth)} |`,
-      `| ${'-'.repeat(measureWidth)} | ${'-'.repeat(valueWidth)} |`,
-      ...group.map(
-        (r) => `| ${cell(r.measure).padEnd(measureWidth)} | ${cell(r.value).padEnd(valueWidth)} |`,
-      ),
+      line(table[0]),
+      line(widths.map((w) => '-'.repeat(w))),
+      ...table.slice(1).map(line),
       '',
     );
   }
@@ -101,14 +121,20 @@ function markdownBlock(result: Result, stamp: string): string {
   return lines.join('\n');
 }
 
+const existingDoc = () => (existsSync(docPath) ? readFileSync(docPath, 'utf8') : '');
+
 /** The blocks already in the document, so a run of one module keeps the others' figures. */
 function existingBlocks(): Map<string, string> {
   const blocks = new Map<string, string>();
-  if (!existsSync(docPath)) return blocks;
-  const text = readFileSync(docPath, 'utf8');
-  for (const m of text.matchAll(/<!-- bench:([\w-]+) -->[\s\S]*?<!-- \/bench:\1 -->/g))
+  for (const m of existingDoc().matchAll(/<!-- bench:([\w-]+) -->[\s\S]*?<!-- \/bench:\1 -->/g))
     blocks.set(m[1], m[0]);
   return blocks;
+}
+
+/** The hand-written notes on what holds a figure back; a run keeps them as they are. */
+function existingNotes(): string {
+  const m = /<!-- notes -->[\s\S]*?<!-- \/notes -->/.exec(existingDoc());
+  return m ? m[0] : '<!-- notes -->\n## Notes\n\nNone yet.\n<!-- /notes -->';
 }
 
 function writeDoc(results: Result[], all: string[]): void {
@@ -127,9 +153,12 @@ function writeDoc(results: Result[], all: string[]): void {
     '',
     `Last run ${date} on ${cpus().length} CPU cores, Node ${process.version}.`,
     'Made by `npm run bench`; `npm run bench -- --only <module>` renews one module.',
-    'Times are medians of several runs.',
+    'Times are medians of several runs. Targets are aims, reported beside the figures;',
+    'the run does not fail on them.',
     '',
     body,
+    '',
+    existingNotes(),
     '',
   ].join('\n');
   mkdirSync(dirname(docPath), { recursive: true });
@@ -145,9 +174,23 @@ async function main(): Promise<number> {
   }
   const chosen = only ? [only] : all;
   console.log(`Benchmarks on ${cpus().length} CPU cores, Node ${process.version}`);
+  const needs = await Promise.all(chosen.map(async (m) => (await load(m)).needsEmulators));
   const results: Result[] = [];
-  // One after another, so no module's load skews another's timings.
-  for (const module of chosen) results.push(await runModule(module));
+  let stopEmulators = async () => {};
+  try {
+    if (needs.some(Boolean)) {
+      // Without them the modules that need them fail on their own; the rest still run.
+      stopEmulators = await ensureEmulators().catch((e: unknown) => {
+        console.error('bench: no emulators:', e instanceof Error ? e.message : e);
+        return async () => {};
+      });
+    }
+    // One after another, so no module's load skews another's timings.
+    for (const module of chosen) results.push(await runModule(module));
+  } finally {
+    await closeShared();
+    await stopEmulators();
+  }
   printTable(results);
   writeDoc(results, all);
   console.log(`Written to ${docPath}`);

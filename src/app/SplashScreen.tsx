@@ -19,10 +19,17 @@ function registerAppWorker(): void {
     .catch((e: unknown) => log(`service worker: ${String(e)}`));
 }
 
-// The home page's code loads during the splash wait, when the device has nothing else to do.
+// The home page's code, its font and its background get ready during the splash wait, when
+// the device has nothing else to do, so the first frame of the home page has less to do.
 let homeModule: Promise<ComponentType> | undefined;
 const loadHome = () => (homeModule ??= import('../home/HomePage').then((m) => m.HomePage));
-const preloadHome = () => void loadHome().catch((e: unknown) => log(`home page: ${String(e)}`));
+// The menu's letters, in both of the font's subsets.
+const menuFont = ['700 20px Raleway', 'AaČčĆćŠšŽžĐđ'] as const;
+const preloadHome = () => {
+  void loadHome().catch((e: unknown) => log(`home page: ${String(e)}`));
+  void import('../ui/hexagons').then((m) => m.preloadHexagonTile()).catch(() => {});
+  void document.fonts?.load(...menuFont).catch(() => {});
+};
 
 let started: Promise<ComponentType> | undefined;
 

@@ -21,9 +21,16 @@ export const QuestionCard = memo(function QuestionCard({ text }: { text: string 
     const frame = sizer.current;
     if (!el || !frame) return;
     resize.attach(frame);
-    resize.to(el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return () => resize.detach();
-    const observer = new ResizeObserver(() => resize.to(el.offsetHeight));
+    if (typeof ResizeObserver === 'undefined') {
+      resize.to(el.offsetHeight);
+      return () => resize.detach();
+    }
+    // The observer's first report, after the browser's own layout and before the paint, gives
+    // the starting height: reading it here would force a layout in the middle of the commit.
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry.borderBoxSize?.[0];
+      resize.to(size ? Math.round(size.blockSize) : el.offsetHeight);
+    });
     observer.observe(el);
     return () => {
       observer.disconnect();

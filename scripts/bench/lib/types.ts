@@ -6,6 +6,10 @@ export interface Row {
   measure: string;
   /** The figure with its unit, e.g. "0.41 ms". */
   value: string;
+  /** The figure aimed at, e.g. "under 250 ms"; reported beside the value, never enforced. */
+  target?: string;
+  /** Whether the value meets the target (only with a target). */
+  met?: boolean;
 }
 
 /** What every benchmark module exports as its default. */
