@@ -19,12 +19,17 @@ interface Result {
   failed: boolean;
 }
 
+// The browser timings first, before the cloud modules leave connections open in this process;
+// modules not named here follow in alphabetical order.
+const runOrder = ['startup', 'flips', 'memory', 'deal', 'community'];
+const rank = (m: string) => (runOrder.indexOf(m) + 1 || runOrder.length + 1) - 1;
+
 function modules(): string[] {
   return readdirSync(here, { withFileTypes: true })
     .filter((e) => e.isFile() && e.name.endsWith('.ts') && e.name !== 'index.ts')
     .filter((e) => !e.name.endsWith('.test.ts') && !e.name.endsWith('.d.ts'))
     .map((e) => basename(e.name, '.ts'))
-    .sort();
+    .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 }
 
 function parseOnly(args: string[]): string | undefined {

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright';
 import { browser, builtApp, phonePage, root, serve, throttle, vite } from './lib/app';
 import { median, ms } from './lib/time';
 import type { Row } from './lib/types';
@@ -54,26 +55,47 @@ interface Run {
   fetched: Fetch[];
 }
 
+async function timedVisit(page: Page, url: string): Promise<Run> {
+  const ready = page.waitForEvent('console', {
+    predicate: (m) => m.text() === readyMessage,
+    timeout: 30_000,
+  });
+  await page.goto(url);
+  await ready;
+  return (await page.evaluate(`(() => {
+    const ready = window.__ready;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= ready)
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
+      .filter((e) => e.path.endsWith('.js') || e.path.endsWith('.css'));
+    return { ready, fcp: fcp ? fcp.startTime : NaN, fetched };
+  })()`)) as Run;
+}
+
 /** One cold start in a fresh context; times are ms after navigation start. */
 async function startOnce(url: string, target: string): Promise<Run> {
   const { context, page } = await phonePage({ init: readyProbe(target) });
   try {
-    const ready = page.waitForEvent('console', {
-      predicate: (m) => m.text() === readyMessage,
-      timeout: 30_000,
-    });
-    await page.goto(url);
-    await ready;
-    return (await page.evaluate(`(() => {
-      const ready = window.__ready;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      const fetched = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= ready)
-        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
-        .filter((e) => e.path.endsWith('.js') || e.path.endsWith('.css'));
-      return { ready, fcp: fcp ? fcp.startTime : NaN, fetched };
-    })()`)) as Run;
+    return await timedVisit(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A returning player's start: the third visit in one context, when the browser has the
+ * bundles in its cache and, from the second visit on, their compiled code too.
+ */
+async function warmStartOnce(url: string, target: string): Promise<Run> {
+  const { context, page } = await phonePage({ init: readyProbe(target) });
+  try {
+    for (let visit = 0; visit < 2; visit++) {
+      await timedVisit(page, url);
+      await page.waitForTimeout(1000); // the code cache is written after the page settles
+    }
+    return await timedVisit(page, url);
   } finally {
     await context.close();
   }
@@ -219,6 +241,7 @@ export default async function startup(): Promise<Row[]> {
   const empty = await serve(emptyDir);
   const appRuns: Run[] = [];
   const emptyRuns: Run[] = [];
+  const warmRuns: Run[] = [];
   const traced: Awaited<ReturnType<typeof traceStart>>[] = [];
   let held: Awaited<ReturnType<typeof heldBack>>;
   try {
@@ -227,6 +250,7 @@ export default async function startup(): Promise<Row[]> {
       appRuns.push(await startOnce(app.url, appTarget));
       emptyRuns.push(await startOnce(empty.url, '#ready'));
     }
+    for (let i = 0; i < runs; i++) warmRuns.push(await warmStartOnce(app.url, appTarget));
     // Apart from the timed runs: the tracer slows the page down.
     for (let i = 0; i < runs; i++) traced.push(await traceStart(app.url));
     held = await heldBack(app.url);
@@ -237,6 +261,8 @@ export default async function startup(): Promise<Row[]> {
   const e = stats(emptyRuns.map((r) => r.ready));
   const spread = (s: typeof a) => `${ms(s.median)} (${ms(s.min)} – ${ms(s.max)})`;
   const beyond = a.median - splashWait;
+  const w = stats(warmRuns.map((r) => r.ready));
+  const warmBeyond = w.median - splashWait;
 
   const { entry, firebase } = chunks(app.dir);
   const fetched = new Map<string, Fetch[]>();
@@ -265,14 +291,30 @@ export default async function startup(): Promise<Row[]> {
   const msBefore = Math.max(...traced.map((t) => t.msBeforePaint));
 
   return [
-    { section, measure: `app, median of ${runs} (min – max)`, value: spread(a) },
+    {
+      section,
+      measure: `app, first start (nothing cached), median of ${runs} (min – max)`,
+      value: spread(a),
+    },
     { section, measure: `empty React page, median of ${runs} (min – max)`, value: spread(e) },
     {
       section,
-      measure: `app beyond the ${splashWait} ms splash wait`,
+      measure: `first start beyond the ${splashWait} ms splash wait`,
       value: ms(beyond),
       target: 'under 250 ms',
       met: beyond < 250,
+    },
+    {
+      section,
+      measure: `returning player: third start, bundles and compiled code cached, median of ${runs}`,
+      value: spread(w),
+    },
+    {
+      section,
+      measure: `returning player beyond the ${splashWait} ms splash wait`,
+      value: ms(warmBeyond),
+      target: 'under 250 ms',
+      met: warmBeyond < 250,
     },
     {
       section: splashSection,

@@ -32,7 +32,10 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves `dir` with the single-page fallback to index.html; nothing is cached. */
+/**
+ * Serves `dir` with the single-page fallback to index.html, cached as the hosting does: the
+ * hashed bundles for good, everything else never. A fresh browser context starts cold.
+ */
 export function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
@@ -41,7 +44,9 @@ export function serve(dir: string): Promise<{ server: Server; url: string }> {
       file = join(dir, 'index.html');
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': path.startsWith('/bundle/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
     res.end(readFileSync(file));
   });
