@@ -107,7 +107,7 @@ function markdownBlock(result: Result, stamp: string): string {
   const lines = [`<!-- bench:${result.module} -->`, `_${result.module}: ${stamp}_`, ''];
   for (const [section, group] of bySection(result.rows)) {
     const table = [
-      ['Measure', 'Value', 'Target', ''],
+      ['Measure', 'Value', 'Target', 'Result'],
       ...group.map((r) => [cell(r.measure), cell(r.value), cell(r.target ?? ''), verdict(r)]),
     ];
     const widths = table[0].map((_, c) => Math.max(3, ...table.map((line) => line[c].length)));

@@ -34,7 +34,8 @@ const types: Record<string, string> = {
 
 /**
  * Serves `dir` with the single-page fallback to index.html, cached as the hosting does: the
- * hashed bundles for good, everything else never. A fresh browser context starts cold.
+ * hashed bundles for good, the service worker never, the rest for an hour. A fresh browser
+ * context starts cold.
  */
 export function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
@@ -46,7 +47,9 @@ export function serve(dir: string): Promise<{ server: Server; url: string }> {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': path.startsWith('/bundle/')
         ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+        : path === '/sw.js'
+          ? 'no-cache'
+          : 'max-age=3600',
     });
     res.end(readFileSync(file));
   });
