@@ -1,10 +1,11 @@
 // What the browser benchmarks share: the app built once for the emulators and served from a
 // plain static server, one headless Chromium, and phone-sized pages with the CPU slowed down.
 // Everything here is made at first use and ended by closeShared() when the run is over.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { chromiumPath } from '../../lib/chromium.mjs';
 import {
   chromium,
   type Browser,
@@ -82,17 +83,6 @@ export function builtApp(): Promise<{ dir: string; url: string }> {
     return { dir: appDir, url };
   })();
   return app;
-}
-
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return undefined;
-  }
 }
 
 export function browser(): Promise<Browser> {
