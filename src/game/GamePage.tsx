@@ -178,7 +178,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
       </div>
       <div className="game-page__preload" aria-hidden="true">
         {[...mix.categories, 'star'].map((name) => (
-          <SvgIcon key={name} src={`assets/sexyIcons/${name}.svg`} size={1} color="#000" />
+          <SvgIcon key={name} src={`assets/sexyIcons/${name}.svg`} size={34} color="#000" />
         ))}
       </div>
       {hint && <HintOverlay onOk={onOk} focus={active} />}
