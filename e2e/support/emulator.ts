@@ -1,52 +1,19 @@
 // Reads and writes the Firestore emulator directly (as the owner, past the rules), so
 // end-to-end tests can seed data and check what the app wrote.
 import type { Page } from '@playwright/test';
+import {
+  fromFields,
+  owner,
+  toFields,
+  toValue,
+  type Plain,
+  type Value,
+} from '../../src/test/restValues';
+
+export type { Plain };
 
 export const projectId = 'demo-zorvik';
 const firestoreBase = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-type Value =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number }
-  | { stringValue: string }
-  | { timestampValue: string }
-  | { arrayValue: { values?: Value[] } }
-  | { mapValue: { fields?: Record<string, Value> } };
-
-export type Plain = null | boolean | number | string | Date | Plain[] | { [k: string]: Plain };
-
-function toValue(v: Plain): Value {
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number')
-    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (typeof v === 'string') return { stringValue: v };
-  if (v instanceof Date) return { timestampValue: v.toISOString() };
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(toValue) } };
-  return { mapValue: { fields: toFields(v) } };
-}
-
-function toFields(o: Record<string, Plain>): Record<string, Value> {
-  return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, toValue(v)]));
-}
-
-function fromValue(v: Value): Plain {
-  if ('nullValue' in v) return null;
-  if ('booleanValue' in v) return v.booleanValue;
-  if ('integerValue' in v) return Number(v.integerValue);
-  if ('doubleValue' in v) return v.doubleValue;
-  if ('stringValue' in v) return v.stringValue;
-  if ('timestampValue' in v) return new Date(v.timestampValue);
-  if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(fromValue);
-  return fromFields(v.mapValue.fields ?? {});
-}
-
-function fromFields(f: Record<string, Value>): Record<string, Plain> {
-  return Object.fromEntries(Object.entries(f).map(([k, v]) => [k, fromValue(v)]));
-}
 
 /** Writes (replaces) the document at a path such as "korisnickaPitanja/abc". */
 export async function setDoc(path: string, data: Record<string, Plain>): Promise<void> {

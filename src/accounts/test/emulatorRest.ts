@@ -1,39 +1,15 @@
 // Direct access to the emulators as their owner (past the rules), for seeding and checking
 // what the account service wrote. Works in Node and in the browser.
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+import {
+  fromFields as plain,
+  owner,
+  toFields as fields,
+  toValue,
+  type Plain,
+  type Value,
+} from '../../test/restValues';
 
-type Value =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number }
-  | { stringValue: string }
-  | { timestampValue: string };
-
-export type Plain = null | boolean | number | string | Date;
-
-function toValue(v: Plain): Value {
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number')
-    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (typeof v === 'string') return { stringValue: v };
-  return { timestampValue: v.toISOString() };
-}
-
-function fromValue(v: Value): Plain {
-  if ('nullValue' in v) return null;
-  if ('booleanValue' in v) return v.booleanValue;
-  if ('integerValue' in v) return Number(v.integerValue);
-  if ('doubleValue' in v) return v.doubleValue;
-  if ('stringValue' in v) return v.stringValue;
-  return new Date(v.timestampValue);
-}
-
-const fields = (o: Record<string, Plain>) =>
-  Object.fromEntries(Object.entries(o).map(([k, v]) => [k, toValue(v)]));
-const plain = (f: Record<string, Value> = {}) =>
-  Object.fromEntries(Object.entries(f).map(([k, v]) => [k, fromValue(v)]));
+export type { Plain };
 
 export function emulatorDocs(projectId: string) {
   const base = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
