@@ -275,8 +275,12 @@ test('leaving through "Nazad" reports the game and keeps the card', async ({ pag
   }
   await expect(root.getByRole('img', { name: 'svgicon' }).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('game-question.png') });
-  await root.getByRole('button', { expanded: false }).click();
-  await expect(root.getByText('Vanilla', { exact: true })).toBeVisible();
+  // The deal may put a community question here: its bubble names the author, not the deck.
+  const icon = root.getByRole('button', { expanded: false });
+  const label = (await icon.getAttribute('aria-label'))!;
+  expect(label).not.toBe('');
+  await icon.click();
+  await expect(root.getByTestId('creator-bubble')).toHaveText(label);
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('game-bubble.png') });
   const joins = await bubbleJoins(page, root.getByTestId('creator-bubble'));
