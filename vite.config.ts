@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // preferences store and the community load. Asked for beside the entry chunk, not after it.
 const startupModules = [
   /\/node_modules\/firebase\/app\/dist\/esm\/index\.esm\.js$/,
-  /\/node_modules\/firebase\/firestore\/dist\/esm\/index\.esm\.js$/,
+  /\/node_modules\/firebase\/firestore\/lite\/dist\/esm\/index\.esm\.js$/,
   /\/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/src\/questions\/community\.ts$/,
 ];

@@ -35,6 +35,16 @@ export default defineConfig({
         extends: true,
         // Live queries need the browser SDK (WebChannel), so these run in Chromium.
         mode: 'emulators',
+        // The SDK's modules are imported lazily; found mid-run they would reload the page.
+        optimizeDeps: {
+          include: [
+            'firebase/app',
+            'firebase/auth',
+            'firebase/firestore',
+            'firebase/firestore/lite',
+            'firebase/functions',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

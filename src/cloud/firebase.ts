@@ -24,8 +24,23 @@ export async function firebaseApp(): Promise<FirebaseApp | null> {
   }
 }
 
+/** The full client: live queries and the account's writes. */
 export const firestore = cached(async () => {
   const [app, m] = await Promise.all([initCloud(), import('firebase/firestore')]);
+  const db = m.getFirestore(app);
+  if (cloudConfig.useEmulators) {
+    m.connectFirestoreEmulator(db, cloudConfig.emulatorHost, cloudConfig.ports.firestore);
+  }
+  return { m, db };
+});
+
+/**
+ * The one-shot client (plain requests, no listeners, no write queue) for what the game does:
+ * the community load at start and the counters. It is a fraction of the full client, so the
+ * start waits for less code, and a counter mid-game never makes the full one load under a flip.
+ */
+export const firestoreLite = cached(async () => {
+  const [app, m] = await Promise.all([initCloud(), import('firebase/firestore/lite')]);
   const db = m.getFirestore(app);
   if (cloudConfig.useEmulators) {
     m.connectFirestoreEmulator(db, cloudConfig.emulatorHost, cloudConfig.ports.firestore);

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { firestore, functions } from './firebase';
+import { firestore, firestoreLite, functions } from './firebase';
 import {
   checkUsernameFunction,
   collections,
@@ -31,7 +31,7 @@ const toResult = (snap: Snap): QueryResult => ({
  * `answer` settles when the database has answered.
  */
 export async function fetchApprovedQuestions(): Promise<{ answer: Promise<QueryResult> }> {
-  const { m, db } = await firestore();
+  const { m, db } = await firestoreLite();
   const answer = m
     .getDocs(m.query(m.collection(db, collections.questions), m.where(q.views, '>', 0)))
     .then(toResult);
@@ -171,9 +171,9 @@ export async function updateQuestionCreator(id: string, creator: string): Promis
 }
 
 // Counters count on the server, so simultaneous players never lose a view or a like. They
-// resolve once the update is handed to the client; `done` settles with the server's answer.
+// resolve once the update is sent; `done` settles with the server's answer.
 async function increment(id: string, field: string): Promise<{ done: Promise<void> }> {
-  const { m, db } = await firestore();
+  const { m, db } = await firestoreLite();
   return { done: m.updateDoc(m.doc(db, collections.questions, id), { [field]: m.increment(1) }) };
 }
 
