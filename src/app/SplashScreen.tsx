@@ -7,6 +7,7 @@ import { openPreferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
 import { setUpPop } from './flags';
 import { startUp } from './startup';
+import type * as HomeModule from '../home/HomePage';
 import './SplashScreen.css';
 
 // The page's HTML paints this element before any script runs (see index.html).
@@ -21,12 +22,15 @@ function registerAppWorker(): void {
 
 // The home page's code, its font and its background get ready during the splash wait, when
 // the device has nothing else to do, so the first frame of the home page has less to do.
-let homeModule: Promise<ComponentType> | undefined;
-const loadHome = () => (homeModule ??= import('../home/HomePage').then((m) => m.HomePage));
+let homeModule: Promise<typeof HomeModule> | undefined;
+const homeCode = () => (homeModule ??= import('../home/HomePage'));
+const loadHome = () => homeCode().then((m): ComponentType => m.HomePage);
 // The menu's letters, in both of the font's subsets.
 const menuFont = ['700 20px Raleway', 'AaČčĆćŠšŽžĐđ'] as const;
 const preloadHome = () => {
-  void loadHome().catch((e: unknown) => log(`home page: ${String(e)}`));
+  void homeCode()
+    .then((m) => m.prepareHome())
+    .catch((e: unknown) => log(`home page: ${String(e)}`));
   void import('../ui/hexagons').then((m) => m.preloadHexagonTile()).catch(() => {});
   void document.fonts?.load(...menuFont).catch(() => {});
 };

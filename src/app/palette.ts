@@ -64,7 +64,7 @@ export const classFades: Readonly<Record<Category, readonly [Argb, Argb]>> = {
   duo: deckFade(3),
 };
 
-function deckFade(n: DeckNumber): readonly [Argb, Argb] {
+export function deckFade(n: DeckNumber): readonly [Argb, Argb] {
   return [buttonColors[n], buttonColorsFadeTo[n]];
 }
 
@@ -117,4 +117,25 @@ export function cornerGradient(colors: readonly Argb[]): string {
     gradients.set(key, background);
   }
   return background;
+}
+
+// Kept so the decoded images stay cached for the page's first frame.
+const decodedGradients = new Map<string, HTMLImageElement>();
+
+/**
+ * Decodes the images of these backgrounds ahead of the first page that shows them, which
+ * would otherwise parse each one in the middle of its first frame.
+ */
+export function decodeGradients(backgrounds: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const background of backgrounds) {
+    const url = /^url\("([^"]*)"\)/.exec(background)?.[1];
+    if (!url || decodedGradients.has(url)) continue;
+    const img = new Image();
+    img.src = url;
+    decodedGradients.set(url, img);
+    void img.decode?.().catch(() => {
+      // drawn when the page needs it instead
+    });
+  }
 }

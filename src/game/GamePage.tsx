@@ -11,7 +11,7 @@ import {
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { flags, hideHint } from '../app/flags';
 import { locator } from '../app/locator';
-import { buttonColors, buttonColorsFadeTo, cornerGradient } from '../app/palette';
+import { cornerGradient, deckFade } from '../app/palette';
 import { log } from '../platform/log';
 import type { Mix } from '../questions/mix';
 import { GoBackButton } from '../ui/GoBackButton';
@@ -136,7 +136,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
     <section className="game-page" data-deck={number}>
       <div
         className="game-page__backdrop"
-        style={{ background: cornerGradient([buttonColors[number], buttonColorsFadeTo[number]]) }}
+        style={{ background: cornerGradient(deckFade(number)) }}
       />
       <div className="game-page__content" inert={hint}>
         <div className="game-page__column">

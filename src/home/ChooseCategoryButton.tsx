@@ -1,4 +1,4 @@
-import { buttonColors, buttonColorsFadeTo, cornerGradient, type DeckNumber } from '../app/palette';
+import { cornerGradient, deckFade, type DeckNumber } from '../app/palette';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
 import './ChooseCategoryButton.css';
@@ -20,9 +20,7 @@ export function ChooseCategoryButton({
       type="button"
       className="deck-button elev3"
       data-deck={deckNumber}
-      style={{
-        background: cornerGradient([buttonColors[deckNumber], buttonColorsFadeTo[deckNumber]]),
-      }}
+      style={{ background: cornerGradient(deckFade(deckNumber)) }}
       onClick={onTap}
     >
       <span className="deck-button__line bodyText1">

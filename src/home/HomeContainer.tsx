@@ -1,3 +1,4 @@
+import { cornerGradient, deckFade } from '../app/palette';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { ChooseCategoryButton } from './ChooseCategoryButton';
 import { launchURL } from './launchURL';
@@ -33,6 +34,12 @@ const pads = [
     url: 'web',
   },
 ] as const;
+
+/** The backgrounds of the menu's buttons, as its buttons draw them. */
+export const menuBackgrounds = (): string[] => [
+  ...decks.map((d) => cornerGradient(deckFade(d.deckNumber))),
+  ...pads.map((p) => cornerGradient(p.colors)),
+];
 
 /** The home menu: the title bar, the three decks and the three links. */
 export function HomeContainer({

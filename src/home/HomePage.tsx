@@ -1,13 +1,19 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flags } from '../app/flags';
+import { decodeGradients } from '../app/palette';
 import { GamePage } from '../game/GamePage';
 import { mix1, mix2, mix3 } from '../questions/mix';
 import { AddQuestionPage } from '../submission/AddQuestionPage';
 import { onBackGesture } from '../platform/backGesture';
-import { HomeContainer } from './HomeContainer';
+import { HomeContainer, menuBackgrounds } from './HomeContainer';
 import { backGesture, initialPage, pages } from './pageSwitching';
 import { SettingsPage } from './SettingsPage';
 import './HomePage.css';
+
+/** Readies what the menu's first frame draws, while the splash still shows. */
+export function prepareHome(): void {
+  decodeGradients(menuBackgrounds());
+}
 
 /**
  * The one screen after the splash: six pages made together and kept alive, one shown.
