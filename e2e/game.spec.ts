@@ -128,7 +128,9 @@ test('a whole Standard deck, by taps and swipes, to the replay card and on into 
   expect(text).toBe('Igraj ponovo');
   await tap(page, card);
   text = await nextText(card, text);
-  expect(text).toMatch(/^Ko /);
+  // A question of the new deal; not every question opens with "Ko".
+  expect(text).toMatch(/\?$/);
+  expect(text).not.toBe('Igraj ponovo');
 
   const lines = await appLog(page);
   expect(lines.filter((l) => l === 'KRAJ')).toHaveLength(1);
