@@ -24,29 +24,33 @@ export async function firebaseApp(): Promise<FirebaseApp | null> {
   }
 }
 
+/** What the full and the lite document database modules both offer. */
+interface DatabaseModule<Db> {
+  getFirestore(app: FirebaseApp): Db;
+  connectFirestoreEmulator(db: Db, host: string, port: number): void;
+}
+
+/** A database client made at first use, on the emulator when the build says so. */
+function database<M extends DatabaseModule<ReturnType<M['getFirestore']>>>(load: () => Promise<M>) {
+  return cached(async () => {
+    const [app, m] = await Promise.all([initCloud(), load()]);
+    const db: ReturnType<M['getFirestore']> = m.getFirestore(app);
+    if (cloudConfig.useEmulators) {
+      m.connectFirestoreEmulator(db, cloudConfig.emulatorHost, cloudConfig.ports.firestore);
+    }
+    return { m, db };
+  });
+}
+
 /** The full client: live queries and the account's writes. */
-export const firestore = cached(async () => {
-  const [app, m] = await Promise.all([initCloud(), import('firebase/firestore')]);
-  const db = m.getFirestore(app);
-  if (cloudConfig.useEmulators) {
-    m.connectFirestoreEmulator(db, cloudConfig.emulatorHost, cloudConfig.ports.firestore);
-  }
-  return { m, db };
-});
+export const firestore = database(() => import('firebase/firestore'));
 
 /**
  * The one-shot client (plain requests, no listeners, no write queue) for what the game does:
  * the community load at start and the counters. It is a fraction of the full client, so the
  * start waits for less code, and a counter mid-game never makes the full one load under a flip.
  */
-export const firestoreLite = cached(async () => {
-  const [app, m] = await Promise.all([initCloud(), import('firebase/firestore/lite')]);
-  const db = m.getFirestore(app);
-  if (cloudConfig.useEmulators) {
-    m.connectFirestoreEmulator(db, cloudConfig.emulatorHost, cloudConfig.ports.firestore);
-  }
-  return { m, db };
-});
+export const firestoreLite = database(() => import('firebase/firestore/lite'));
 
 export const auth = cached(async () => {
   const [app, m] = await Promise.all([initCloud(), import('firebase/auth')]);
