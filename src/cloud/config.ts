@@ -8,6 +8,8 @@ export const cloudConfig = {
   emulatorHost: (env.VITE_EMULATOR_HOST as string | undefined) || '127.0.0.1',
   ports: { auth: 9099, firestore: 8080, functions: 5001 },
   region: 'europe-west1',
+  /** Keep the full database client's cache (and its queued writes) on the device. */
+  persistentCache: true,
   vapidKey: env.VITE_FIREBASE_VAPID_KEY as string | undefined,
   firebase: {
     apiKey: env.VITE_FIREBASE_API_KEY as string | undefined,

@@ -56,7 +56,10 @@ function Bubble({ label, creator }: { label: string; creator: MotionValue<number
       className="game-page__bubble bodyText2"
       data-testid="creator-bubble"
     >
-      <span lang="sr">{label}</span>
+      <span lang="sr">
+        {/* A name is isolated, so nothing in it reorders the bubble. */}
+        <bdi>{label}</bdi>
+      </span>
     </SpeechBubble>
   );
 }

@@ -65,6 +65,8 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
           category={s.category}
           text={s.text}
           showError={s.showError}
+          sendError={s.sendError}
+          sending={s.sending}
           userData={userData}
           onText={(t) => ctl.setText(t)}
           selectCategory={(c) => ctl._selectCategory(c)}

@@ -15,6 +15,8 @@ export const slideMs = 700;
 /** How far the card leaves, in card widths. */
 const slideTo = 1.5;
 const bodyColor = 'var(--dark)';
+/** A question whose write the server has not confirmed yet. */
+export const pendingText = 'šalje se…';
 
 /** One of the player's submitted questions, with its state or score. */
 export function SentQuestionCard({ question }: { question: UserQuestion }) {
@@ -79,7 +81,9 @@ export function SentQuestionCard({ question }: { question: UserQuestion }) {
           className={`sent-card__chip elev3 ${points >= 1 ? 'is-approved' : 'is-waiting'}`}
           data-testid="score"
         >
-          <span className="sent-card__chip-text">{_ptsText(points)}</span>
+          <span className="sent-card__chip-text">
+            {question.pending ? pendingText : _ptsText(points)}
+          </span>
         </div>
       </div>
     </div>

@@ -1,9 +1,13 @@
+import { SendRefused } from '../accounts/sendRefused';
 import type { AuthServiceApi, UserData } from '../accounts/types';
 import type { QueryResult } from '../cloud/operations';
 import { log } from '../platform/log';
 import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
 import { Store } from './store';
+
+/** Shown when a send failed for another reason than the server's refusal. */
+export const failedText = 'Slanje nije uspelo!';
 
 export interface ListState {
   /** The last list item is the add form (true) or the add tile (false). */
@@ -12,6 +16,10 @@ export interface ListState {
   category: Category;
   /** Text of the question field; kept here so it survives every redraw of the list. */
   text: string;
+  /** A send is under way: "Pošalji" is busy and takes no second tap. */
+  sending: boolean;
+  /** Why the server refused the last send, shown in the form. */
+  sendError: string | undefined;
 }
 
 export interface ListPorts {
@@ -31,14 +39,21 @@ export class QuestionListController extends Store<ListState> {
   private disposed = false;
 
   constructor(private readonly ports: ListPorts) {
-    super({ formOpen: false, showError: false, category: 'vanilla', text: '' });
+    super({
+      formOpen: false,
+      showError: false,
+      category: 'vanilla',
+      text: '',
+      sending: false,
+      sendError: undefined,
+    });
   }
 
   _toggleForm(open: boolean): void {
     log(open ? 'ADD' : 'CANCEL');
     const reset: Partial<ListState> = open ? {} : { category: 'vanilla', text: '' };
     this.ports.scrollBy(open ? openScroll : closeScroll);
-    this.set({ ...reset, formOpen: open, showError: false });
+    this.set({ ...reset, formOpen: open, showError: false, sendError: undefined });
     this.ports.blurFocus();
   }
 
@@ -52,26 +67,35 @@ export class QuestionListController extends Store<ListState> {
 
   /** Every change of the text takes the error away. */
   setText(text: string): void {
-    this.set({ text: text.slice(0, maxQuestionLength), showError: false });
+    this.set({ text: text.slice(0, maxQuestionLength), showError: false, sendError: undefined });
   }
 
-  /** "Pošalji": no busy state, a second tap sends again; each result is applied as it comes. */
+  /**
+   * "Pošalji": busy until the server has the question (one tap, one question); offline that
+   * lasts until the connection returns. A refusal of the server is shown in the form.
+   */
   async send(userData: UserData | undefined): Promise<void> {
-    const { text, category } = this.getState();
+    const { text, category, sending } = this.getState();
+    if (sending) return;
     const creatorName = userData?.creatorName;
     const uid = userData?.uid;
     if (typeof creatorName !== 'string' || typeof uid !== 'string') {
       log('Slanje bez korisnika');
       return;
     }
+    this.set({ sending: true, sendError: undefined });
     let stored: boolean;
     try {
       stored = await this.ports.service().sendQuestion(creatorName, uid, text, category);
     } catch (e) {
       log(`Slanje nije uspelo: ${String(e)}`);
+      if (!this.disposed) {
+        this.set({ sending: false, sendError: e instanceof SendRefused ? e.message : failedText });
+      }
       return;
     }
     if (this.disposed) return;
+    this.set({ sending: false });
     if (stored) this._toggleForm(false);
     else this._toggleError(true);
   }
@@ -91,7 +115,9 @@ export function toUserQuestions(result: QueryResult | null): UserQuestion[] | nu
   const list: UserQuestion[] = [];
   for (const doc of result.docs) {
     try {
-      list.push(UserQuestion.fromJson(doc.data, doc.id));
+      const q = UserQuestion.fromJson(doc.data, doc.id);
+      q.pending = doc.pending ?? false;
+      list.push(q);
     } catch (e) {
       log(`Pitanje ${doc.id} se ne može prikazati: ${String(e)}`);
     }
