@@ -38,6 +38,4 @@ export const questionFields = {
   anonymous: 'anonymous',
 } as const;
 
-export const noticeFields = { value: 'value' } as const;
-
 export const checkUsernameFunction = 'checkUsername';
