@@ -14,23 +14,21 @@ export const houseKeys: readonly string[] = creatorNames.map(nameKey);
 /** What the rename field admits, and what a rename may store. */
 export const renamePattern = /^[a-zA-Z0-9đžćčšĐŽĆČŠ._]{3,15}$/;
 
-// Blanks, controls, format characters (bidi controls, zero-width) and combining marks.
-const hidden = /[\p{Z}\p{C}\p{M}]/u;
-const latin = /\p{Script=Latin}/u;
-const otherLetters = /[\p{Script=Cyrillic}\p{Script=Greek}]/u;
+// Latin letters, digits and a few marks: nothing hidden (blanks, controls, bidi controls,
+// zero-width or combining characters) and no look-alike from another script.
+const signUpCharacters = /^[\p{Script=Latin}0-9._'-]{1,16}$/u;
+// The rules lower-case only these capitals as the app does.
+const otherCapitals = /(?![A-ZŠĐČĆŽ])[\p{Lu}\p{Lt}]/u;
 
 /**
- * A name that sign-up may store: 1 to 16 code units with nothing hidden in it, no Latin
- * mixed with Cyrillic or Greek look-alikes, usable as a key (NFC, no "/", not "." or "..").
+ * A name that sign-up may store: up to 16 of those characters, no capitals but A-Z and the
+ * Serbian ones, usable as a key (NFC, not "." or "..").
  */
 export function signUpNameOk(name: string): boolean {
   return (
-    name.length >= 1 &&
-    name.length <= 16 &&
-    !hidden.test(name) &&
-    !(latin.test(name) && otherLetters.test(name)) &&
+    signUpCharacters.test(name) &&
+    !otherCapitals.test(name) &&
     name === name.normalize('NFC') &&
-    !name.includes('/') &&
     name !== '.' &&
     name !== '..' &&
     !/^__.*__$/.test(name)
