@@ -226,7 +226,7 @@ export class AuthService implements AuthServiceApi {
         return;
       } catch (e) {
         if (i === names.length - 1 || !isDenied(e)) throw e;
-        log(`Ime ${name} nije slobodno, pokusavam drugo`);
+        log(`Ime ${name} nije slobodno (${String(e)}), pokusavam drugo`);
       }
     }
   }

@@ -44,7 +44,8 @@ export async function sendQuestion(
   if (!isCategory(category)) return false;
   if (!value.endsWith('?')) value += '?';
   const started = now();
-  const recent = () => memory.lastSentAt !== undefined && started - memory.lastSentAt < sendInterval;
+  const recent = () =>
+    memory.lastSentAt !== undefined && started - memory.lastSentAt < sendInterval;
   // The rules would refuse it; a write that is sure to fail would show as pending first.
   if (recent()) throw new SendRefused('rate');
   const anonymous = flags.postAnonimously;
@@ -130,7 +131,8 @@ export async function updateCreator(
     log(String(e));
     log('Neuspesno menjanje imena!');
     // Someone may have taken the name between the check and the write.
-    const taken = codeOf(e) === 'permission-denied' && !(await usernameCheck(db, newName).catch(() => true));
+    const taken =
+      codeOf(e) === 'permission-denied' && !(await usernameCheck(db, newName).catch(() => true));
     return result(false, taken ? 'Ime zauzeto!' : 'Greska!');
   }
   log(`Broj updatovanih pitanja: ${found.docs.length}`);

@@ -22,7 +22,7 @@ export const cloudConfig = {
   emulatorProjectId,
   region: 'europe-west1',
   /** Keep the full database client's cache (and its queued writes) on the device. */
-  persistentCache: true,
+  persistentCache: typeof indexedDB !== 'undefined',
   vapidKey: env.VITE_FIREBASE_VAPID_KEY as string | undefined,
   firebase: {
     apiKey: env.VITE_FIREBASE_API_KEY as string | undefined,

@@ -20,9 +20,6 @@ export class Question {
 
 /** A question in the signed-in player's own list. */
 export class UserQuestion extends Question {
-  /** Sent from this device and not yet stored on the server. */
-  pending = false;
-
   constructor(
     value: string,
     category: string,

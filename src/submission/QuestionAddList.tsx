@@ -58,7 +58,11 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
   return (
     <div ref={listRef} className="question-list" data-testid="question-list">
       {list.map((q) => (
-        <SentQuestionCard key={q.docId} question={q} />
+        <SentQuestionCard
+          key={q.docId}
+          question={q}
+          pending={q.docId !== undefined && view.pending.has(q.docId)}
+        />
       ))}
       {s.formOpen ? (
         <AddQuestionForm

@@ -20,7 +20,14 @@ const bodyColor = 'var(--dark)';
 export const pendingText = 'šalje se…';
 
 /** One of the player's submitted questions, with its state or score. */
-export function SentQuestionCard({ question }: { question: UserQuestion }) {
+export function SentQuestionCard({
+  question,
+  pending = false,
+}: {
+  question: UserQuestion;
+  /** Its write has not reached the server yet. */
+  pending?: boolean;
+}) {
   const card = useRef<HTMLDivElement>(null);
   const sliding = useRef<{ stop(): void } | undefined>(undefined);
   const category = isCategory(question.category) ? question.category : 'vanilla';
@@ -82,9 +89,7 @@ export function SentQuestionCard({ question }: { question: UserQuestion }) {
           className={`sent-card__chip elev3 ${points >= 1 ? 'is-approved' : 'is-waiting'}`}
           data-testid="score"
         >
-          <span className="sent-card__chip-text">
-            {question.pending ? pendingText : _ptsText(points)}
-          </span>
+          <span className="sent-card__chip-text">{pending ? pendingText : _ptsText(points)}</span>
         </div>
       </div>
     </div>

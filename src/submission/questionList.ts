@@ -115,12 +115,15 @@ export function toUserQuestions(result: QueryResult | null): UserQuestion[] | nu
   const list: UserQuestion[] = [];
   for (const doc of result.docs) {
     try {
-      const q = UserQuestion.fromJson(doc.data, doc.id);
-      q.pending = doc.pending ?? false;
-      list.push(q);
+      list.push(UserQuestion.fromJson(doc.data, doc.id));
     } catch (e) {
       log(`Pitanje ${doc.id} se ne može prikazati: ${String(e)}`);
     }
   }
   return list;
+}
+
+/** The ids of the questions whose write the server has not confirmed yet. */
+export function pendingIds(result: QueryResult | null): ReadonlySet<string> {
+  return new Set(result?.docs.filter((d) => d.pending).map((d) => d.id));
 }

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { QueryResult } from '../cloud/operations';
 import type { UserQuestion } from '../questions/question';
-import { toUserQuestions } from './questionList';
+import { pendingIds, toUserQuestions } from './questionList';
 
 export type QuestionsView =
   | { kind: 'waiting' }
-  | { kind: 'list'; list: UserQuestion[] | null }
+  | { kind: 'list'; list: UserQuestion[] | null; pending: ReadonlySet<string> }
   | { kind: 'error'; message: string };
 
 type Source = Observable<QueryResult | null> | undefined;
@@ -32,7 +32,10 @@ export function useQuestions(source: Source): QuestionsView {
     const sub = source.subscribe({
       next: (result) => {
         failures.current.count = 0;
-        setSeen({ source, view: { kind: 'list', list: toUserQuestions(result) } });
+        setSeen({
+          source,
+          view: { kind: 'list', list: toUserQuestions(result), pending: pendingIds(result) },
+        });
       },
       error: (e: unknown) => {
         setSeen({
