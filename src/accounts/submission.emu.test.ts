@@ -143,7 +143,7 @@ describe('sendQuestion', () => {
     });
   });
 
-  it('takes one question per 10 s: the next is refused before it is written, or by the rules', async () => {
+  it('takes one question per 10 s: the rules refuse the next, and the refusal says why', async () => {
     const s = await readyToSend();
     const before = (await mine()).length;
     expect(await s.sendQuestion(creator, uid, `Ko bi prvi poslao pitanje ${t}?`, 'duo')).toBe(true);

@@ -44,10 +44,6 @@ export async function sendQuestion(
   if (!isCategory(category)) return false;
   if (!value.endsWith('?')) value += '?';
   const started = now();
-  const recent = () =>
-    memory.lastSentAt !== undefined && started - memory.lastSentAt < sendInterval;
-  // The rules would refuse it; a write that is sure to fail would show as pending first.
-  if (recent()) throw new SendRefused('rate');
   const anonymous = flags.postAnonimously;
   try {
     await db.addQuestion({
@@ -60,15 +56,15 @@ export async function sendQuestion(
     });
   } catch (e) {
     if (!isDenied(e)) throw e;
-    // A question queued before the previous one reached the server counts as too soon.
-    throw new SendRefused(recent() || sentMeanwhile(memory, started) ? 'rate' : 'server', e);
+    // Refused within 10 s of this device's last question (sent before this one, or while it
+    // waited offline): the bound, as far as this device can tell; else the rules refused it.
+    const last = memory.lastSentAt;
+    const tooSoon = last !== undefined && started - last < sendInterval;
+    throw new SendRefused(tooSoon ? 'rate' : 'server', e);
   }
   memory.lastSentAt = now();
   return true;
 }
-
-const sentMeanwhile = (memory: SendMemory, started: number) =>
-  memory.lastSentAt !== undefined && memory.lastSentAt >= started - sendInterval;
 
 /** Deletes one of the player's questions; a failure only reaches the log. */
 export async function deleteQuestion(db: Database, docId: string): Promise<boolean> {
