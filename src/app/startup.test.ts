@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../platform/preferences';
 import type { PushClient, PushHandlers } from '../platform/push';
-import { getDataLimit, splashWait, startUp, type StartupDeps } from './startup';
+import { splashWait, startUp, type StartupDeps } from './startup';
 
 function deferred() {
   let resolve!: () => void;
@@ -61,7 +61,7 @@ describe('start-up', () => {
     s.pop.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.events).toEqual(['initCloud', 'setUpPop', 'getData']);
-    await vi.advanceTimersByTimeAsync(splashWait - 1);
+    await vi.advanceTimersByTimeAsync(1199);
     expect(s.events).not.toContain('home');
     await vi.advanceTimersByTimeAsync(1);
     expect(s.events.at(-1)).toBe('home');
@@ -102,7 +102,7 @@ describe('start-up', () => {
     const hanging = setup({ getData: () => new Promise(() => {}) });
     hanging.cloud.resolve();
     hanging.pop.resolve();
-    await vi.advanceTimersByTimeAsync(getDataLimit + splashWait - 1);
+    await vi.advanceTimersByTimeAsync(2000 + 1200 - 1);
     expect(hanging.events).not.toContain('home');
     await vi.advanceTimersByTimeAsync(1);
     expect(hanging.events.at(-1)).toBe('home');
