@@ -34,3 +34,10 @@ export const questionFields = {
 export const noticeFields = { value: 'value' } as const;
 
 export const checkUsernameFunction = 'checkUsername';
+
+/** The approved-questions snapshot that the functions keep: a manifest and its chunks. */
+export const approvedSnapshot = {
+  collection: 'odobrenaPitanja',
+  manifest: 'manifest',
+  format: 1,
+} as const;
