@@ -31,8 +31,6 @@ export const questionFields = {
   anonymous: 'anonymous',
 } as const;
 
-export const noticeFields = { value: 'value' } as const;
-
 export const checkUsernameFunction = 'checkUsername';
 
 /** The approved-questions snapshot that the functions keep: a manifest and its chunks. */
