@@ -7,7 +7,7 @@ import { fetchApprovedQuestions } from '../src/cloud/operations';
 import { logLines } from '../src/platform/log';
 import { handleAnswer, sendCommunityQuery } from '../src/questions/community';
 import type { Question } from '../src/questions/question';
-import { owner, toFields, type Plain } from '../src/test/restValues';
+import { owner, toFields, type Plain } from '../scripts/lib/emulatorRest.mjs';
 
 const run = `snap-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
 const documents = `projects/${projectId}/databases/(default)/documents`;

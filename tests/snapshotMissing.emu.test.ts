@@ -6,11 +6,11 @@ import { overrideProjectId } from '../src/cloud/config';
 import { logLines } from '../src/platform/log';
 import { sendCommunityQuery } from '../src/questions/community';
 import type { Question } from '../src/questions/question';
-import { owner, toFields } from '../src/test/restValues';
+import { emulatorDocs } from '../scripts/lib/emulatorRest.mjs';
 
 const projectId = `${functionsProject}-nosnap`;
 overrideProjectId(projectId);
-const documents = `${firestoreUrl}/v1/projects/${projectId}/databases/(default)/documents`;
+const docs = emulatorDocs({ firestoreUrl, projectId });
 
 const question = (views: number) => ({
   value: `Ko bi verovatno pročitao sva pitanja ${views} puta?`,
@@ -26,20 +26,9 @@ const question = (views: number) => ({
 
 describe('no snapshot', () => {
   it('falls back to reading every approved question', async () => {
-    await fetch(`${firestoreUrl}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-      method: 'DELETE',
-    });
-    for (const [id, views] of [
-      ['approved', 2],
-      ['waiting', 0],
-    ] as const) {
-      const res = await fetch(`${documents}/korisnickaPitanja/${id}`, {
-        method: 'PATCH',
-        headers: owner,
-        body: JSON.stringify({ fields: toFields(question(views)) }),
-      });
-      expect(res.ok).toBe(true);
-    }
+    await docs.clear();
+    await docs.set('korisnickaPitanja/approved', question(2));
+    await docs.set('korisnickaPitanja/waiting', question(0));
     const logFrom = logLines().length;
     const bank: Question[] = [];
     await (
