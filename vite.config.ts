@@ -54,7 +54,9 @@ function paintFirst(): Plugin {
         const entry = `/${chunk.fileName}`;
         const tag = `<script type="module" crossorigin src="${entry}"></script>`;
         if (!html.includes(tag)) throw new Error(`no entry script tag for ${entry} in index.html`);
-        const styles = [...early].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+        const styles = [...early].flatMap((f) => [
+          ...(byFile.get(f)?.viteMetadata?.importedCss ?? []),
+        ]);
         const preloads = [
           ...[entry, ...[...early].map((f) => `/${f}`)].map(
             (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
@@ -62,7 +64,8 @@ function paintFirst(): Plugin {
           ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
         ].join('\n    ');
         const splashTag = `src="${splashImage}"`;
-        if (!html.includes(splashTag)) throw new Error(`no splash image ${splashImage} in index.html`);
+        if (!html.includes(splashTag))
+          throw new Error(`no splash image ${splashImage} in index.html`);
         // A hidden page draws no frames; it starts at once.
         const loader = `<script>
       (function () {

@@ -1,10 +1,4 @@
-import {
-  startTransition,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-} from 'react';
+import { startTransition, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { log } from '../platform/log';
 import type { StartupProgress } from './boot';
 import './SplashScreen.css';
