@@ -1,6 +1,6 @@
 // Installs what the project needs on a fresh machine: packages, Java, the Firestore
 // emulator and Chromium. Debian packages are installed only when running as root.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,15 +123,4 @@ export function emulatorEnv() {
     NO_UPDATE_NOTIFIER: '1',
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
   };
-}
-
-export function javaVersion() {
-  try {
-    return execFileSync('java', ['-version'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-  } catch {
-    return undefined;
-  }
 }
