@@ -22,3 +22,6 @@ export const checkUsername = onCall({ region: 'europe-west1' }, async (request) 
   const house = houseAuthors.includes(username) ? 1 : 0;
   return { occupied: snap.data().count + house };
 });
+
+// The approved-questions snapshot that the app reads at start instead of every question.
+export { approvedSnapshot } from './snapshot';
