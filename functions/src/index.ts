@@ -22,3 +22,5 @@ export const checkUsername = onCall({ region: 'europe-west1' }, async (request) 
   const house = houseAuthors.includes(username) ? 1 : 0;
   return { occupied: snap.data().count + house };
 });
+
+export { notifyApproval } from './approvalPush';
