@@ -1,4 +1,5 @@
-import { classFades, cornerGradient } from '../app/palette';
+import { cornerGradient } from '../ui/gradients';
+import { classFades } from '../ui/palette';
 import { categories } from '../questions/question';
 import { authorLabel, points, type AuthorRecord, type ReviewQuestion, type Tab } from './questions';
 import type { Editing, ReviewConsole } from './reviewConsole';
