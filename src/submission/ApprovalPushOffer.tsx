@@ -12,7 +12,7 @@ export function ApprovalPushOffer(p: { offer: PushOffer; state: OfferState; uid?
   if (p.state === 'hidden') return null;
   const done = after[p.state];
   return (
-    <div className="push-offer" role="status" data-testid="push-offer">
+    <div className="push-offer" role="region" aria-label="Obaveštenja" data-testid="push-offer">
       {done ? (
         <p className="push-offer__text">{done}</p>
       ) : (
