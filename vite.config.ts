@@ -86,7 +86,7 @@ export default defineConfig({
       manifest: {
         name: 'Zorvik?',
         short_name: 'Zorvik?',
-        description: 'Ko bi verovatno...? Igra za društvo.',
+        description: 'Ko bi verovatno…? Igra za društvo.',
         lang: 'sr-Latn',
         start_url: '/',
         scope: '/',

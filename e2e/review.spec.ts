@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { authUrl, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
-import { authAdmin, deleteDoc, getDoc, queryEqual } from './support/emulator';
+import { owner } from '../scripts/lib/emulatorRest.mjs';
+import { accounts, deleteDoc, getDoc, queryEqual } from './support/emulator';
 
 const rand = () => Math.random().toString(36).slice(2, 8);
 const shotDir = process.env.E2E_SHOTS ?? 'test-results';
@@ -43,11 +44,7 @@ async function removeAccount(uid: string) {
     await deleteDoc(`korisnickaPitanja/${q.id}`);
   }
   await deleteDoc(`korisnici/${uid}`);
-  await fetch(`${authAdmin}/accounts:delete`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ localId: uid }),
-  });
+  await accounts.remove([uid]);
 }
 
 const cleanup: (() => Promise<void>)[] = [];
@@ -177,9 +174,10 @@ test('a signed-in player without the claim sees no data in the console, and ever
   const tag = rand();
   const email = `i14-no-${tag}@example.com`;
   cleanup.push(async () => {
-    const res = await fetch(`${authAdmin}/accounts:lookup`, {
+    const api = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+    const res = await fetch(`${api}/accounts:lookup`, {
       method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      headers: owner,
       body: JSON.stringify({ email: [email] }),
     });
     const { users = [] } = (await res.json()) as { users?: { localId: string }[] };

@@ -4,6 +4,7 @@
 //   node scripts/seed-demo.mjs [projectId]     (default: the emulators' project)
 import { pathToFileURL } from 'node:url';
 import { authUrl, firestoreUrl, projectId as defaultProject } from './lib/emulatorConfig.mjs';
+import { emulatorDocs, owner } from './lib/emulatorRest.mjs';
 
 // The demo authors: one name starts with a lower-case letter, and one is a house author's
 // name, which the name check would refuse a real player.
@@ -163,22 +164,13 @@ export function demoDocuments() {
   return docs;
 }
 
-function toValue(v) {
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number') return { integerValue: String(v) };
-  if (typeof v === 'string') return { stringValue: v };
-  if (v instanceof Date) return { timestampValue: v.toISOString() };
-  throw new Error(`no Firestore value for ${v}`);
-}
-
 /**
  * The demo admin in the Auth emulator, with the admin claim, linked to both providers under
  * its fixed uid as the account chooser links it.
  */
 export async function seedAdmin(projectId = defaultProject) {
   const api = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
-  const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  const headers = owner;
   const email = `${demoAdmin.id}@example.com`;
   const info = (providerId) => ({
     providerId,
@@ -212,25 +204,14 @@ export async function seedAdmin(projectId = defaultProject) {
 
 /** Writes every demo document in one commit, replacing earlier versions of them. */
 export async function seed(projectId = defaultProject) {
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const writes = Object.entries(demoDocuments()).map(([path, data]) => ({
-    update: {
-      name: `${root}/${path}`,
-      fields: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toValue(v)])),
-    },
-  }));
-  const url = `${firestoreUrl}/v1/${root}:commit`;
+  const docs = emulatorDocs({ firestoreUrl, projectId });
   let lastError;
+  // The emulator may still be starting.
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ writes }),
-      });
-      if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
+      const count = await docs.commit(demoDocuments());
       await seedAdmin(projectId);
-      return writes.length;
+      return count;
     } catch (e) {
       lastError = e;
       await new Promise((r) => setTimeout(r, 1000));

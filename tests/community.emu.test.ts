@@ -8,7 +8,7 @@ import { cloudConfig, overrideProjectId } from '../src/cloud/config';
 import { logLines } from '../src/platform/log';
 import { svaPitanja } from '../src/questions/bank';
 import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
-import { readDoc } from './support/rest';
+import { emulatorDocs } from '../src/test/emulatorRest';
 
 const projectId = 'demo-zorvik-community';
 overrideProjectId(projectId);
@@ -39,7 +39,8 @@ const fixture: Record<string, Record<string, unknown>> = {
   counted: question(5),
 };
 
-const read = async (id: string) => (await readDoc(projectId, `korisnickaPitanja/${id}`)) ?? {};
+const docs = emulatorDocs(projectId);
+const read = async (id: string) => (await docs.get(`korisnickaPitanja/${id}`)) ?? {};
 
 async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20_000) {
   const end = Date.now() + ms;
