@@ -229,7 +229,15 @@ test('after one visit the game starts and plays with the network off', async ({
   await expect(slot(page, 1)).toBeVisible();
   await nextCard(page, 1);
   await nextCard(page, 1);
-  await expect.poll(() => appLog(page), { timeout: 15_000 }).toContain('NEMA NETA');
+  // No server: the community questions come from the copy of the online start, if any.
+  await expect
+    .poll(
+      async () => (await appLog(page)).some((l) => l.startsWith('Zajednička pitanja nisu stigla')),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(true);
   // The fonts came from the cache too.
   const raleway = await page.evaluate(() =>
     [...document.fonts].filter((f) => f.family.includes('Raleway')).map((f) => f.status),

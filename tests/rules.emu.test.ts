@@ -80,6 +80,8 @@ const fixture: Record<string, Record<string, unknown>> = {
   'korisnickaPitanja/bobAnonymous': { ...question('bob', 'Bobi', 0, 0), anonymous: true },
   'poslatePoruke/m1': { token: 'tok', title: 'Tvoje pitanje je odobreno!' },
   'other/topNotice': { value: 'Obaveštenje' },
+  'odobrenaPitanja/manifest': { format: 1, version: 1, chunks: ['deo-1-a-0'] },
+  'odobrenaPitanja/deo-1-a-0': { build: '1-a', index: 0, records: [] },
 };
 
 const newQuestion = (over: Record<string, unknown> = {}) => ({
@@ -176,6 +178,42 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
     () => setDoc(doc(db('alice'), 'other', 'topNotice'), { value: 'x' }),
   ],
   ['alice', 'another document of "other"', 'deny', () => getDoc(doc(db('alice'), 'other', 'x'))],
+  // The approved-questions snapshot: read by id by everyone, written by the functions only.
+  ...(['anon', 'alice'] as const).flatMap(
+    (who): [Who, string, Outcome, () => Promise<unknown>][] => [
+      [
+        who,
+        'the snapshot manifest',
+        'allow',
+        () => getDoc(doc(db(who), 'odobrenaPitanja', 'manifest')),
+      ],
+      [
+        who,
+        'a snapshot chunk',
+        'allow',
+        () => getDoc(doc(db(who), 'odobrenaPitanja', 'deo-1-a-0')),
+      ],
+      [who, 'list the snapshot', 'deny', () => getDocs(collection(db(who), 'odobrenaPitanja'))],
+      [
+        who,
+        'write the snapshot manifest',
+        'deny',
+        () => setDoc(doc(db(who), 'odobrenaPitanja', 'manifest'), { version: 9 }),
+      ],
+      [
+        who,
+        'add a snapshot chunk',
+        'deny',
+        () => setDoc(doc(db(who), 'odobrenaPitanja', 'deo-9-x-0'), { records: [] }),
+      ],
+      [
+        who,
+        'delete a snapshot chunk',
+        'deny',
+        () => deleteDoc(doc(db(who), 'odobrenaPitanja', 'deo-1-a-0')),
+      ],
+    ],
+  ),
   // User documents
   [
     'alice',
