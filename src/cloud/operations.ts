@@ -133,6 +133,12 @@ export async function updateCreatorName(uid: string, creatorName: string): Promi
   await m.updateDoc(m.doc(db, collections.users, uid), { [u.creatorName]: creatorName });
 }
 
+/** The push token, once the player has allowed notifications (the field W1 writes). */
+export async function storeNotificationToken(uid: string, token: string): Promise<void> {
+  const { m, db } = await firestore();
+  await m.updateDoc(m.doc(db, collections.users, uid), { [u.notificationToken]: token });
+}
+
 export interface NewQuestion {
   category: string;
   creator: string;
