@@ -3,7 +3,7 @@ import type { QueryResult } from '../cloud/operations';
 import { log } from '../platform/log';
 import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
-import { Store } from './store';
+import { Store } from '../app/store';
 
 export interface ListState {
   /** The last list item is the add form (true) or the add tile (false). */
