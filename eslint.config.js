@@ -50,6 +50,12 @@ const importZones = Object.entries(layers).flatMap(([folder, allowed]) => {
     },
   ];
 });
+// The players' app never carries the review console.
+importZones.push({
+  target: ['src/app', 'src/main.tsx', 'src/sw.ts'],
+  from: 'src/review',
+  message: 'The review console is an entry of its own.',
+});
 
 const firebaseOutsideCloud = {
   // A regex: a plain 'firebase' pattern would also match our own cloud/firebase.ts.
