@@ -20,7 +20,7 @@ import { openPreferences } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import { authService } from './global';
 import { nameKey } from './names';
-import { deleteAuthUsers, emulatorDocs, tag } from './test/emulatorRest';
+import { deleteAuthUsers, emulatorDocs, tag } from '../test/emulatorRest';
 import type { UserData } from './types';
 
 const projectId = 'demo-zorvik-accounts';

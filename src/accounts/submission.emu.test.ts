@@ -11,7 +11,7 @@ import { cloudDatabase } from './database';
 import { firebaseAuthClient } from './defaultClients';
 import { nameKey } from './names';
 import { SendRefused, sendRefusalText } from './sendRefused';
-import { deleteAuthUsers, emulatorDocs, eventually, tag } from './test/emulatorRest';
+import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
 
 // The name check exists only in the app's own demo project: unique ids, removed afterwards.
 const docs = emulatorDocs('demo-zorvik');

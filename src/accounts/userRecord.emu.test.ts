@@ -9,7 +9,7 @@ import { AuthService } from './AuthService';
 import { nameKey } from './names';
 import type { GoogleClient } from './clients';
 import { firebaseAuthClient } from './defaultClients';
-import { deleteAuthUsers, emulatorDocs, eventually, tag } from './test/emulatorRest';
+import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
 import type { UserRecord } from './types';
 
 const projectId = 'demo-zorvik-accounts';

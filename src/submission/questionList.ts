@@ -4,7 +4,7 @@ import type { QueryResult } from '../cloud/operations';
 import { log } from '../platform/log';
 import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
-import { Store } from './store';
+import { Store } from '../app/store';
 
 /** Shown when a send failed for another reason than the server's refusal. */
 export const failedText = 'Slanje nije uspelo!';
@@ -28,6 +28,8 @@ export interface ListPorts {
   scrollBy(delta: number): void;
   /** Takes the focus from whatever field has it (the keyboard closes). */
   blurFocus(): void;
+  /** A question was stored. */
+  sent?(): void;
 }
 
 export const openScroll = 140; // px
@@ -96,8 +98,10 @@ export class QuestionListController extends Store<ListState> {
     }
     if (this.disposed) return;
     this.set({ sending: false });
-    if (stored) this._toggleForm(false);
-    else this._toggleError(true);
+    if (stored) {
+      this._toggleForm(false);
+      this.ports.sent?.();
+    } else this._toggleError(true);
   }
 
   attach(): void {
