@@ -1,4 +1,4 @@
-import { capitalize } from '../app/capitalize';
+import { storedQuestionText } from '../accounts/questionText';
 import type { DocData } from '../cloud/operations';
 import { isCategory, type Category } from '../questions/question';
 
@@ -91,18 +91,7 @@ export function earlierRecord(records: Map<string, AuthorRecord>, q: ReviewQuest
 export const authorLabel = (q: ReviewQuestion) =>
   q.anonymous || q.creator === '' ? 'anonimno' : q.creator;
 
-// The same checks as the app's own send (lengths in UTF-16 code units).
-const minLength = 20;
-const maxLength = 140; // before the closing "?"
-
 /** The text as it would be stored, or null when the app's send would refuse it. */
-export function checkedText(text: string): string | null {
-  if (text.length < minLength) return null;
-  let value = capitalize(text);
-  if (value.length > maxLength) return null;
-  if (!value.startsWith('Ko')) return null;
-  if (!value.endsWith('?')) value += '?';
-  return value;
-}
+export const checkedText = storedQuestionText;
 
 export { isCategory };

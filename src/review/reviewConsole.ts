@@ -1,5 +1,5 @@
 import type { ReviewChange } from '../cloud/review';
-import { Store } from '../submission/store';
+import { Store } from '../app/store';
 import {
   checkedText,
   isCategory,
