@@ -14,6 +14,7 @@ import * as submission from './submission';
 import type { AuthServiceApi, UpdateCreatorResult, UserData, UserRecord } from './types';
 import { claimableName, nameKey } from './names';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 /** Picks an integer from 0 to max - 1. */
 export interface RandomSource {
@@ -135,7 +136,7 @@ export class AuthService implements AuthServiceApi {
     try {
       const outcome = await this.#apple.logIn().catch((e: unknown) => ({
         type: 'error' as const,
-        message: e instanceof Error ? e.message : String(e),
+        message: errorMessage(e),
       }));
       if (outcome.type === 'error') {
         log(outcome.message);

@@ -1,3 +1,4 @@
+import { maxNameLength, maxSignUpNameLength, minNameLength } from '../questions/limits';
 import { creatorNames } from '../questions/question';
 
 // The checks the database rules make of creator names, mirrored so the app never issues a
@@ -12,11 +13,13 @@ export function nameKey(name: string): string {
 export const houseKeys: readonly string[] = creatorNames.map(nameKey);
 
 /** What the rename field admits, and what a rename may store. */
-export const renamePattern = /^[a-zA-Z0-9đžćčšĐŽĆČŠ._]{3,15}$/;
+export const renamePattern = new RegExp(
+  `^[a-zA-Z0-9đžćčšĐŽĆČŠ._]{${minNameLength},${maxNameLength}}$`,
+);
 
 // Latin letters, digits and a few marks: nothing hidden (blanks, controls, bidi controls,
 // zero-width or combining characters) and no look-alike from another script.
-const signUpCharacters = /^[\p{Script=Latin}0-9._'-]{1,16}$/u;
+const signUpCharacters = new RegExp(`^[\\p{Script=Latin}0-9._'-]{1,${maxSignUpNameLength}}$`, 'u');
 // The rules lower-case only these capitals as the app does.
 const otherCapitals = /(?![A-ZŠĐČĆŽ])[\p{Lu}\p{Lt}]/u;
 

@@ -1,17 +1,14 @@
-import { capitalize } from '../app/capitalize';
 import { flags } from '../app/flags';
 import { isNameFree } from '../cloud/operations';
 import { log } from '../platform/log';
 import { svaPitanja } from '../questions/bank';
+import { maxNameLength, minNameLength } from '../questions/limits';
 import { isCategory } from '../questions/question';
 import type { Database } from './database';
 import { nameKey, signUpNameOk } from './names';
+import { storedQuestionText } from './questionText';
 import { SendRefused } from './sendRefused';
 import type { UpdateCreatorResult } from './types';
-
-// Lengths are UTF-16 code units (String.length), as everywhere in the app.
-const minLength = 20;
-const maxLength = 140; // before the closing "?"
 
 /** The least time between two questions of one account, as the rules enforce it. */
 export const sendInterval = 10_000; // ms
@@ -37,12 +34,8 @@ export async function sendQuestion(
   memory: SendMemory = {},
   now: () => number = Date.now,
 ): Promise<boolean> {
-  if (text.length < minLength) return false;
-  let value = capitalize(text);
-  if (value.length > maxLength) return false;
-  if (!value.startsWith('Ko')) return false;
-  if (!isCategory(category)) return false;
-  if (!value.endsWith('?')) value += '?';
+  const value = storedQuestionText(text);
+  if (value === null || !isCategory(category)) return false;
   const started = now();
   const anonymous = flags.postAnonimously;
   try {
@@ -101,8 +94,8 @@ export async function updateCreator(
   newName: string,
   currentName: string,
 ): Promise<UpdateCreatorResult> {
-  if (newName.length >= 16) return result(false, 'Vise od 15 karaktera!');
-  if (newName.length < 3) return result(false, 'Manje od 3 karaktera!');
+  if (newName.length > maxNameLength) return result(false, 'Vise od 15 karaktera!');
+  if (newName.length < minNameLength) return result(false, 'Manje od 3 karaktera!');
   if (newName === currentName) return result(true, 'none');
   try {
     if (!(await usernameCheck(db, newName))) return result(false, 'Ime zauzeto!');

@@ -5,8 +5,6 @@ import type { AnalyticsClient } from './client';
 // Firebase Analytics is loaded on first use, and only where the browser supports it.
 // Where it is not, reports are dropped: analytics must never stop the game.
 export function firebaseAnalyticsClient(): AnalyticsClient {
-  // A failed load (a chunk that could not be fetched) is forgotten, so the next report tries
-  // again instead of failing every report of the run.
   const load = cached(async () => {
     const mod = await import('firebase/analytics');
     const app = await firebaseApp();

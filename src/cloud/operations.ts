@@ -1,4 +1,5 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { lazyListener } from './listen';
 import { firestore, firestoreLite, functions } from './firebase';
 import {
   checkUsernameFunction,
@@ -44,38 +45,26 @@ export async function fetchApprovedQuestions(): Promise<{ answer: Promise<QueryR
 
 /** Q2: the player's own questions, most viewed first, live. */
 export function watchOwnQuestions(uid: string): Observable<QueryResult> {
-  return new Observable<QueryResult>((sub) => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    firestore().then(
-      ({ m, db }) => {
-        if (closed) return;
-        const query = m.query(
-          m.collection(db, collections.questions),
-          m.where(q.creatorId, '==', uid),
-          m.orderBy(q.views, 'desc'),
-        );
-        // With the metadata changes, a question leaves "pending" once the server has it.
-        stop = m.onSnapshot(
-          query,
-          { includeMetadataChanges: true },
-          (snap) =>
-            sub.next({
-              docs: snap.docs.map((d) => ({
-                id: d.id,
-                data: d.data(),
-                pending: d.metadata.hasPendingWrites,
-              })),
-            }),
-          (err) => sub.error(err),
-        );
-      },
-      (err) => sub.error(err),
+  return lazyListener(firestore, ({ m, db }, next, fail) => {
+    const query = m.query(
+      m.collection(db, collections.questions),
+      m.where(q.creatorId, '==', uid),
+      m.orderBy(q.views, 'desc'),
     );
-    return () => {
-      closed = true;
-      stop?.();
-    };
+    // With the metadata changes, a question leaves "pending" once the server has it.
+    return m.onSnapshot(
+      query,
+      { includeMetadataChanges: true },
+      (snap) =>
+        next({
+          docs: snap.docs.map((d) => ({
+            id: d.id,
+            data: d.data(),
+            pending: d.metadata.hasPendingWrites,
+          })),
+        }),
+      fail,
+    );
   });
 }
 
@@ -94,25 +83,9 @@ export async function fetchPublicOwnQuestions(uid: string): Promise<QueryResult>
 
 /** Q4: the user document, live; undefined while it does not exist. */
 export function watchUserDoc(uid: string): Observable<Record<string, unknown> | undefined> {
-  return new Observable((sub) => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    firestore().then(
-      ({ m, db }) => {
-        if (closed) return;
-        stop = m.onSnapshot(
-          m.doc(db, collections.users, uid),
-          (snap) => sub.next(snap.data()),
-          (err) => sub.error(err),
-        );
-      },
-      (err) => sub.error(err),
-    );
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  });
+  return lazyListener(firestore, ({ m, db }, next, fail) =>
+    m.onSnapshot(m.doc(db, collections.users, uid), (snap) => next(snap.data()), fail),
+  );
 }
 
 /** Q5: the notice document's data, undefined when there is none. */

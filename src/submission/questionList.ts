@@ -2,6 +2,7 @@ import { SendRefused } from '../accounts/sendRefused';
 import type { AuthServiceApi, UserData } from '../accounts/types';
 import type { QueryResult } from '../cloud/operations';
 import { log } from '../platform/log';
+import { maxQuestionLength } from '../questions/limits';
 import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
 import { Store } from '../app/store';
@@ -34,7 +35,6 @@ export interface ListPorts {
 
 export const openScroll = 140; // px
 export const closeScroll = -50; // px
-export const maxQuestionLength = 140;
 
 /** The player's question list with its add form. */
 export class QuestionListController extends Store<ListState> {

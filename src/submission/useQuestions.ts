@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { QueryResult } from '../cloud/operations';
 import type { UserQuestion } from '../questions/question';
+import { errorMessage } from '../platform/errorMessage.mjs';
 import { pendingIds, toUserQuestions } from './questionList';
 
 export type QuestionsView =
@@ -40,7 +41,7 @@ export function useQuestions(source: Source): QuestionsView {
       error: (e: unknown) => {
         setSeen({
           source,
-          view: { kind: 'error', message: e instanceof Error ? e.message : String(e) },
+          view: { kind: 'error', message: errorMessage(e) },
         });
         const n = failures.current.count++;
         retry = setTimeout(
