@@ -77,9 +77,9 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   const [gestures] = useState(
     () =>
       new CardGestures({
-        onTap: () => live.current.active && !flags.popHint && game.advance(),
+        onTap: () => void (live.current.active && !flags.popHint && game.advance()),
         onDragMove: () => live.current.active && !flags.popHint && game.advance(),
-        onDoubleTap: () => live.current.active && !flags.popHint && game.like(),
+        onDoubleTap: () => void (live.current.active && !flags.popHint && game.like()),
       }),
   );
 

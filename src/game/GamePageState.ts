@@ -92,9 +92,11 @@ export class GamePageState {
 
   // --- input -----------------------------------------------------------------------------
 
-  /** A tap, a drag movement or a key: refused while a flip runs. */
-  advance(): void {
-    if (!this.animating) this.cardClicked();
+  /** A tap, a drag movement or a key: refused while a flip runs. Says whether it advanced. */
+  advance(): boolean {
+    if (this.animating) return false;
+    this.cardClicked();
+    return true;
   }
 
   /** Advances the game by one card. */
