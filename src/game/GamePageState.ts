@@ -55,7 +55,6 @@ export class GamePageState {
   readonly creatorController: AnimationDriver;
   readonly heartController: AnimationDriver;
 
-  private deck: Question[];
   private leaving = false;
   private snapshot: GameView;
   private readonly listeners = new Set<() => void>();
@@ -66,12 +65,16 @@ export class GamePageState {
   ) {
     this.gameStart = 0;
     mix.resetList();
-    this.deck = mix.list;
     const ticker = deps.ticker ?? frameTicker;
     this.flipController = new AnimationDriver(1000, ticker);
     this.creatorController = new AnimationDriver(300, ticker);
     this.heartController = new AnimationDriver(1000, ticker);
     this.snapshot = this.makeView();
+  }
+
+  /** The deck now in play: always the mix's present list, which its deals replace. */
+  private get deck(): Question[] {
+    return this.mix.list;
   }
 
   // --- for React -------------------------------------------------------------------------
@@ -121,7 +124,6 @@ export class GamePageState {
       this.deps.log('KRAJ');
       this.nextText = replayText;
       this.mix.resetList();
-      this.deck = this.mix.list;
       this.index = 0;
       this.ended = true;
     } else if (this.ended) {
@@ -192,6 +194,7 @@ export class GamePageState {
     const q = this.deck[this.index];
     this.nextText = q.value;
     this.index += 1;
+    this.mix.shown(q);
     if (inCreatorName(q.creator)) {
       this.label = capitalize(q.category);
       this.iconName = q.category;
@@ -234,7 +237,6 @@ export class GamePageState {
   /** An empty deck (no question of its category at all) is dealt again, for late arrivals. */
   private dealAgain(): boolean {
     this.mix.resetList();
-    this.deck = this.mix.list;
     if (this.deck.length === 0) this.deps.log('PRAZAN SPIL');
     return this.deck.length > 0;
   }
