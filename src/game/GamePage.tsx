@@ -16,6 +16,7 @@ import { log } from '../platform/log';
 import type { Mix } from '../questions/mix';
 import { GoBackButton } from '../ui/GoBackButton';
 import { SvgIcon } from '../ui/SvgIcon';
+import { usePress } from '../ui/usePress';
 import { CardGestures, type PointerSample } from './cardGestures';
 import { fadeOpacity, flipTransform } from './flipStyle';
 import { GamePageState, type GameDeps } from './GamePageState';
@@ -131,6 +132,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
     rebuild();
     void hideHint().catch((e) => log(`popHint not stored: ${e}`));
   };
+  const back = usePress(() => void game.leave(onBack));
 
   return (
     <section className="game-page" data-deck={number}>
@@ -169,7 +171,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
             <Heart size={game.heartController.value} />
           </div>
         </div>
-        <button type="button" className="game-page__back" onClick={() => void game.leave(onBack)}>
+        <button type="button" className="game-page__back" {...back}>
           <GoBackButton />
         </button>
         <div className="visually-hidden" aria-live="polite" lang="sr">

@@ -1,10 +1,12 @@
 import { useEffect, useId, useRef } from 'react';
 import '../ui/elevation.css';
+import { usePress } from '../ui/usePress';
 
 /** Explains the gestures until the player confirms once; it takes every touch meanwhile. */
 export function HintOverlay({ onOk, focus }: { onOk: () => void; focus: boolean }) {
   const ok = useRef<HTMLButtonElement>(null);
   const linesId = useId();
+  const press = usePress(onOk);
   useEffect(() => {
     if (focus) ok.current?.focus({ preventScroll: true });
   }, [focus]);
@@ -25,7 +27,7 @@ export function HintOverlay({ onOk, focus }: { onOk: () => void; focus: boolean 
         ref={ok}
         type="button"
         className="hint-overlay__card hint-overlay__ok elev3"
-        onClick={onOk}
+        {...press}
       >
         OK
       </button>

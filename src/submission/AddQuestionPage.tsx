@@ -3,6 +3,7 @@ import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { GoBackButton } from '../ui/GoBackButton';
 import { HexagonBackground } from '../ui/HexagonBackground';
+import { usePress } from '../ui/usePress';
 import { ProfileInfo } from './ProfileInfo';
 import { QuestionAddList } from './QuestionAddList';
 import { RedNotice } from './RedNotice';
@@ -29,6 +30,7 @@ export function AddQuestionPage({ onBack, active }: { onBack: () => void; active
   const [isLoading, setLoading] = useState(false);
   const [showBack, setShowBack] = useState(true);
   const setBackVisible = useCallback((b: boolean) => setShowBack(b), []);
+  const back = usePress(onBack);
 
   useEffect(() => {
     const service = authService();
@@ -66,7 +68,7 @@ export function AddQuestionPage({ onBack, active }: { onBack: () => void; active
         {view === 'signIn' && <SignInPanel />}
       </div>
       {showBack && (
-        <button type="button" className="add-question-page__back" onClick={onBack}>
+        <button type="button" className="add-question-page__back" {...back}>
           <GoBackButton />
         </button>
       )}
