@@ -1,7 +1,56 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// Imports run one way: the entry over the screens, the screens over the services, the
+// services over cloud/ and platform/. Each folder of src/ names the folders it may import.
+const layers = {
+  platform: [],
+  cloud: ['platform'],
+  ui: ['questions', 'platform'],
+  questions: ['cloud', 'platform'],
+  analytics: ['cloud', 'platform'],
+  accounts: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
+  game: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
+  submission: ['accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
+  home: ['game', 'submission', 'accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
+};
+// What the entry shares with the services and screens below it: start-up state, wiring, theme.
+const appShared = [
+  'flags.ts',
+  'locator.ts',
+  'capitalize.ts',
+  'AppleSignInAvailable.ts',
+  'theme.css',
+];
+const lowest = ['platform', 'cloud', 'ui', 'questions'];
+const folders = [...Object.keys(layers), 'app'];
+
+const importZones = Object.entries(layers).flatMap(([folder, allowed]) => {
+  const barred = folders.filter((f) => f !== folder && !allowed.includes(f) && f !== 'app');
+  const message = `src/${folder}/ may import only ${allowed.join(', ') || 'itself'}.`;
+  return [
+    ...(barred.length
+      ? [{ target: `src/${folder}`, from: barred.map((f) => `src/${f}`), message }]
+      : []),
+    {
+      target: `src/${folder}`,
+      from: 'src/app',
+      except: lowest.includes(folder) ? [] : appShared.map((f) => `./${f}`),
+      message: lowest.includes(folder)
+        ? `src/${folder}/ sits below the app and imports nothing of it.`
+        : `Only ${appShared.join(', ')} of src/app/ are shared with the folders below it.`,
+    },
+  ];
+});
+
+const firebaseOutsideCloud = {
+  // A regex: a plain 'firebase' pattern would also match our own cloud/firebase.ts.
+  regex: '^firebase(/.*)?$',
+  message: 'Use src/cloud or src/analytics.',
+};
 
 export default tseslint.config(
   {
@@ -13,14 +62,24 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'public',
+      // a planted cycle, linted by tests/importZones.test.ts
+      'tests/lint',
     ],
   },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.d.mts'] }),
+      ],
+    },
     rules: {
+      'import-x/no-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',
@@ -39,9 +98,30 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [firebaseOutsideCloud],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: importZones },
+      ],
+    },
+  },
+  {
+    // Question logic is plain TypeScript: no React, no cloud SDK.
+    files: ['src/questions/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            // A regex: a plain 'firebase' pattern would also match our own cloud/firebase.ts.
-            { regex: '^firebase(/.*)?$', message: 'Use src/cloud or src/analytics.' },
+            firebaseOutsideCloud,
+            { regex: '^react(-dom)?(/.*)?$', message: 'Question logic imports no React.' },
           ],
         },
       ],

@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/lib/chromium.mjs';
+import { appPorts, host } from './scripts/lib/emulatorConfig.mjs';
 
 // Several runs may share one machine: the port and the build folder can be moved.
-const port = Number(process.env.E2E_PORT ?? 4173);
+const port = Number(process.env.E2E_PORT ?? appPorts.preview);
 const outDir = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
@@ -20,7 +21,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://${host}:${port}`,
     locale: 'sr-Latn-RS',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -36,7 +37,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     command: `npx vite build --mode emulators --outDir ${outDir} --emptyOutDir --bypass-lock && npx vite preview --mode emulators --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host}:${port}`,
     reuseExistingServer: false,
     timeout: 180_000,
   },

@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPorts, emulatorViteEnv, host } from './scripts/lib/emulatorConfig.mjs';
+
+// The emulators' address reaches the app as build-time settings (used only in emulator builds).
+Object.assign(process.env, emulatorViteEnv());
 
 // What start-up loads before the menu shows: the cloud's app and document database, the
 // preferences store and the community load. Asked for beside the entry chunk, not after it.
@@ -106,6 +110,6 @@ export default defineConfig({
     assetsDir: 'bundle',
     target: 'es2022',
   },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: { host, port: appPorts.dev },
+  preview: { host, port: appPorts.preview },
 });

@@ -2,6 +2,10 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './scripts/lib/chromium.mjs';
+import { emulatorViteEnv } from './scripts/lib/emulatorConfig.mjs';
+
+// The emulator tests reach the set this checkout runs (its ports may be shifted).
+Object.assign(process.env, emulatorViteEnv());
 
 export default defineConfig({
   plugins: [react()],
@@ -14,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+          include: ['src/**/*.test.{ts,tsx}', 'tests/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/*.emu.test.*', 'node_modules/**'],
           setupFiles: ['src/test/setup.ts'],
         },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
+import { authAdmin, deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
 
 const addPage = (page: Page) => page.locator('[data-page="5"]');
 const rand = () => Math.random().toString(36).slice(2, 8);
@@ -32,8 +32,6 @@ async function signInTyped(page: Page, email: string, name: string) {
   await chooser.getByPlaceholder('Ime i prezime').fill(name);
   await chooser.getByRole('button', { name: 'Prijavi se' }).tap();
 }
-
-const authAdmin = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-zorvik';
 
 async function removeAccount(uid: string) {
   for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {

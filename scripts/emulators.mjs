@@ -12,11 +12,11 @@ import {
   log,
   root,
 } from './lib/setup.mjs';
+import { firebaseConfigFile, host, mainPorts, projectId } from './lib/emulatorConfig.mjs';
 
-export const PORTS = [9099, 8080, 5001];
 const firebase = join(root, 'node_modules', '.bin', 'firebase');
 
-export function portOpen(port, host = '127.0.0.1') {
+export function portOpen(port) {
   return new Promise((resolve) => {
     const s = connect({ port, host }, () => {
       s.end();
@@ -27,7 +27,7 @@ export function portOpen(port, host = '127.0.0.1') {
 }
 
 export async function emulatorsRunning() {
-  return (await Promise.all(PORTS.map((p) => portOpen(p)))).every(Boolean);
+  return (await Promise.all(mainPorts.map((p) => portOpen(p)))).every(Boolean);
 }
 
 export function prepare() {
@@ -37,7 +37,8 @@ export function prepare() {
 }
 
 function firebaseArgs(mode, extra) {
-  return [mode, '--only', 'auth,firestore,functions', '--project', 'demo-zorvik', ...extra];
+  const only = ['--only', 'auth,firestore,functions'];
+  return [mode, ...only, '--project', projectId, '--config', firebaseConfigFile(), ...extra];
 }
 
 export function startEmulators() {

@@ -1,10 +1,9 @@
 // Demo data for the local emulators: a notice, community questions in every review state and
 // the user documents of their authors. Every run writes the same documents under fixed ids,
 // so it can run at each start; nothing else in the database is touched.
-//   node scripts/seed-demo.mjs [projectId]     (default demo-zorvik)
+//   node scripts/seed-demo.mjs [projectId]     (default: the emulators' project)
 import { pathToFileURL } from 'node:url';
-
-const host = process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080';
+import { firestoreUrl, projectId as defaultProject } from './lib/emulatorConfig.mjs';
 
 // The demo authors: one name starts with a lower-case letter, and one is a house author's
 // name, which the name check would refuse a real player.
@@ -168,7 +167,7 @@ function toValue(v) {
 }
 
 /** Writes every demo document in one commit, replacing earlier versions of them. */
-export async function seed(projectId = 'demo-zorvik') {
+export async function seed(projectId = defaultProject) {
   const root = `projects/${projectId}/databases/(default)/documents`;
   const writes = Object.entries(demoDocuments()).map(([path, data]) => ({
     update: {
@@ -176,7 +175,7 @@ export async function seed(projectId = 'demo-zorvik') {
       fields: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toValue(v)])),
     },
   }));
-  const url = `http://${host}/v1/${root}:commit`;
+  const url = `${firestoreUrl}/v1/${root}:commit`;
   let lastError;
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
@@ -192,11 +191,11 @@ export async function seed(projectId = 'demo-zorvik') {
       await new Promise((r) => setTimeout(r, 1000));
     }
   }
-  throw new Error(`demo data not written to ${host}: ${lastError?.message ?? lastError}`);
+  throw new Error(`demo data not written to ${firestoreUrl}: ${lastError?.message ?? lastError}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const projectId = process.argv[2] || 'demo-zorvik';
+  const projectId = process.argv[2] || defaultProject;
   seed(projectId).then(
     (count) => console.log(`[zorvik] demo data: ${count} documents in ${projectId}`),
     (e) => {

@@ -1,12 +1,14 @@
-// `npm start`: the app on http://127.0.0.1:4321 with the local emulators and demo data.
+// `npm start`: the app on http://127.0.0.1:4321 (shifted by EMULATOR_PORT_OFFSET) with the
+// local emulators and demo data.
 // When Java or the emulator cannot be had, the app still runs on the built-in questions.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { emulatorsRunning, prepare, startEmulators, waitForEmulators } from './emulators.mjs';
+import { appPorts, host } from './lib/emulatorConfig.mjs';
 import { emulatorEnv, ensureNodeModules, log, root } from './lib/setup.mjs';
 
-const PORT = Number(process.env.PORT ?? 4321);
+const PORT = Number(process.env.PORT ?? appPorts.start);
 const children = [];
 
 function stopAll() {
@@ -76,7 +78,7 @@ async function main() {
       '--strictPort',
       '--bypass-lock',
       '--host',
-      '127.0.0.1',
+      host,
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
@@ -85,7 +87,7 @@ async function main() {
     stopAll();
     process.exit(code ?? 0);
   });
-  log(`Zorvik is running at http://127.0.0.1:${PORT}  (Ctrl-C stops everything)`);
+  log(`Zorvik is running at http://${host}:${PORT}  (Ctrl-C stops everything)`);
 }
 
 main();

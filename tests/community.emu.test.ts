@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { Timestamp, doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overrideProjectId } from '../src/cloud/config';
+import { cloudConfig, overrideProjectId } from '../src/cloud/config';
 import { logLines } from '../src/platform/log';
 import { svaPitanja } from '../src/questions/bank';
 import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
@@ -52,7 +52,11 @@ async function until(check: () => Promise<boolean> | boolean, what: string, ms =
 beforeAll(async () => {
   env = await initializeTestEnvironment({
     projectId,
-    firestore: { rules: readFileSync('firestore.rules', 'utf8'), host: '127.0.0.1', port: 8080 },
+    firestore: {
+      rules: readFileSync('firestore.rules', 'utf8'),
+      host: cloudConfig.emulatorHost,
+      port: cloudConfig.ports.firestore,
+    },
   });
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (ctx) => {

@@ -19,6 +19,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cloudConfig, emulatorUrls } from '../src/cloud/config';
 
 const projectId = 'demo-zorvik-rules';
 let env: RulesTestEnvironment;
@@ -98,7 +99,7 @@ const loginMap = { uid: 'newbie', lastSeen: new Date(), notificationToken: null 
 // can be chosen (the SDK writes every whole number as an integer).
 async function restUpdate(id: string, field: string, value: object) {
   const res = await fetch(
-    `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents/korisnickaPitanja/${id}?updateMask.fieldPaths=${field}&currentDocument.exists=true`,
+    `${emulatorUrls().firestore}/v1/projects/${projectId}/databases/(default)/documents/korisnickaPitanja/${id}?updateMask.fieldPaths=${field}&currentDocument.exists=true`,
     {
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json' },
@@ -472,7 +473,11 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
 beforeAll(async () => {
   env = await initializeTestEnvironment({
     projectId,
-    firestore: { rules: readFileSync('firestore.rules', 'utf8'), host: '127.0.0.1', port: 8080 },
+    firestore: {
+      rules: readFileSync('firestore.rules', 'utf8'),
+      host: cloudConfig.emulatorHost,
+      port: cloudConfig.ports.firestore,
+    },
   });
 });
 

@@ -1,17 +1,18 @@
 // The demo data: what a first game and the add-question page need, loaded again and again
 // without harm.
 import { describe, expect, it } from 'vitest';
+import { emulatorUrls } from '../src/cloud/config';
 import { seed } from '../scripts/seed-demo.mjs';
 import { inCreatorName } from '../src/questions/question';
 import { listDocs, readDoc } from './support/rest';
 
 const projectId = 'demo-zorvik-seed';
-const base = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
+const base = `${emulatorUrls().firestore}/v1/projects/${projectId}/databases/(default)/documents`;
 
 describe('demo data', () => {
   it('loads idempotently beside other data and covers every review state', async () => {
     await fetch(
-      `http://127.0.0.1:8080/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      `${emulatorUrls().firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
       {
         method: 'DELETE',
       },

@@ -9,11 +9,14 @@ import {
   type Plain,
   type Value,
 } from '../../src/test/restValues';
+import { authUrl, firestoreUrl, projectId } from '../../scripts/lib/emulatorConfig.mjs';
 
 export type { Plain };
 
-export const projectId = 'demo-zorvik';
-const firestoreBase = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
+export { projectId };
+const firestoreBase = `${firestoreUrl}/v1/projects/${projectId}/databases/(default)/documents`;
+/** The Auth emulator's owner API for the demo project. */
+export const authAdmin = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
 
 /** Writes (replaces) the document at a path such as "korisnickaPitanja/abc". */
 export async function setDoc(path: string, data: Record<string, Plain>): Promise<void> {

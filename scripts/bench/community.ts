@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cloudConfig } from '../../src/cloud/config';
+import { firestoreUrl, host, ports } from '../lib/emulatorConfig.mjs';
 import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
 import type { Question } from '../../src/questions/question';
 import { median, medianMs, ms } from './lib/time';
@@ -12,7 +13,7 @@ import type { Row } from './lib/types';
 export const needsEmulators = true;
 
 const projectId = 'demo-zorvik-bench';
-const emulator = 'http://127.0.0.1:8080';
+const emulator = firestoreUrl;
 const documents = `projects/${projectId}/databases/(default)/documents`;
 const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const root = join(import.meta.dirname, '..', '..');
@@ -84,7 +85,7 @@ async function loadOnce(expected: number): Promise<number> {
 
 export default async function community(): Promise<Row[]> {
   if (!(await emulatorUp()))
-    throw new Error('the Firestore emulator is not running on 127.0.0.1:8080 (npm run emulators)');
+    throw new Error(`the Firestore emulator is not running at ${firestoreUrl} (npm run emulators)`);
   await clear();
   const rules = readFileSync(join(root, 'firestore.rules'), 'utf8');
   await call(`emulator/v1/projects/${projectId}:securityRules`, {
@@ -92,6 +93,8 @@ export default async function community(): Promise<Row[]> {
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
   });
   cloudConfig.useEmulators = true;
+  cloudConfig.emulatorHost = host;
+  cloudConfig.ports = { auth: ports.auth, firestore: ports.firestore, functions: ports.functions };
   cloudConfig.firebase.projectId = projectId;
   cloudConfig.firebase.apiKey = 'demo-bench';
 

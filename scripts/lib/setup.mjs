@@ -1,11 +1,12 @@
 // Installs what the project needs on a fresh machine: packages, Java, the Firestore
 // emulator and Chromium. Debian packages are installed only when running as root.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { chromiumPath } from './chromium.mjs';
+import { emulatorHostEnv } from './emulatorConfig.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const FIRESTORE_JAR =
@@ -118,21 +119,8 @@ export function emulatorEnv() {
   return {
     ...process.env,
     FIRESTORE_EMULATOR_BINARY_PATH: WRAPPER_JAR,
-    FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
-    FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-    GCLOUD_PROJECT: 'demo-zorvik',
+    ...emulatorHostEnv(),
     NO_UPDATE_NOTIFIER: '1',
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
   };
-}
-
-export function javaVersion() {
-  try {
-    return execFileSync('java', ['-version'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-  } catch {
-    return undefined;
-  }
 }

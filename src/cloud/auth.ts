@@ -117,7 +117,7 @@ export async function ensureEmulatorAccount(account: EmulatorAccount): Promise<v
   const host = `http://${cloudConfig.emulatorHost}:${cloudConfig.ports.auth}`;
   // Sign-ins land in the emulator's own project (the build's), even when a test has pointed
   // the client at another one.
-  const project = (import.meta.env.VITE_FIREBASE_PROJECT_ID as string | undefined) ?? 'demo-zorvik';
+  const project = cloudConfig.emulatorProjectId;
   const info = (providerId: string) => ({
     providerId,
     rawId: account.uid,

@@ -31,6 +31,4 @@ export const questionFields = {
   anonymous: 'anonymous',
 } as const;
 
-export const noticeFields = { value: 'value' } as const;
-
 export const checkUsernameFunction = 'checkUsername';

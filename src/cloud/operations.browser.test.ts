@@ -3,7 +3,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overrideProjectId } from './config';
+import { emulatorUrls, overrideProjectId } from './config';
 import { auth } from './firebase';
 import {
   addQuestion,
@@ -20,7 +20,7 @@ import {
 
 const projectId = 'demo-zorvik-live';
 overrideProjectId(projectId);
-const docs = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
+const docs = `${emulatorUrls().firestore}/v1/projects/${projectId}/databases/(default)/documents`;
 const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
 // Writes past the rules, as the review outside the app would.
@@ -63,7 +63,7 @@ const views = (r: QueryResult) => r.docs.map((d) => d.data.views);
 
 beforeAll(async () => {
   await fetch(
-    `http://127.0.0.1:8080/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    `${emulatorUrls().firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     {
       method: 'DELETE',
     },

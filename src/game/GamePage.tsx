@@ -11,7 +11,8 @@ import {
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { flags, hideHint } from '../app/flags';
 import { locator } from '../app/locator';
-import { cornerGradient, deckFade } from '../app/palette';
+import { deckFade } from '../ui/palette';
+import { cornerGradient } from '../ui/gradients';
 import { log } from '../platform/log';
 import type { Mix } from '../questions/mix';
 import { GoBackButton } from '../ui/GoBackButton';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iconColors } from '../app/palette';
+import { iconColors } from '../ui/palette';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import type { Ticker } from './driver';

@@ -1,6 +1,6 @@
 import type { AnalyticsService } from '../analytics/AnalyticsService';
 import { capitalize } from '../app/capitalize';
-import { iconColors, type Argb } from '../app/palette';
+import { iconColors, type Argb } from '../ui/palette';
 import type { Mix } from '../questions/mix';
 import { inCreatorName, isCategory, type Question } from '../questions/question';
 import { bounceOut, elasticIn } from '../ui/curves';

@@ -1,6 +1,6 @@
 import type { MotionValue } from 'motion';
 import { memo, useRef } from 'react';
-import { css, hintBody, type Argb } from '../app/palette';
+import { css, hintBody, type Argb } from '../ui/palette';
 import { SpeechBubble } from '../ui/SpeechBubble';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';

@@ -1,4 +1,5 @@
-import { cornerGradient, deckFade, type DeckNumber } from '../app/palette';
+import { deckFade, type DeckNumber } from '../ui/palette';
+import { cornerGradient } from '../ui/gradients';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
 import './ChooseCategoryButton.css';

@@ -1,8 +1,9 @@
-import { cornerGradient, deckFade } from '../app/palette';
+import { deckFade } from '../ui/palette';
+import { cornerGradient } from '../ui/gradients';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { ChooseCategoryButton } from './ChooseCategoryButton';
-import { launchURL } from './launchURL';
-import { links } from './links';
+import { launchURL } from '../platform/launchURL';
+import { links } from '../platform/links';
 import { pages } from './pageSwitching';
 import { SocialPad } from './SocialPad';
 import { TopBar } from './TopBar';

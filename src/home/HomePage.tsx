@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flags } from '../app/flags';
-import { decodeGradients } from '../app/palette';
+import { decodeGradients } from '../ui/gradients';
 import { GamePage } from '../game/GamePage';
 import { mix1, mix2, mix3 } from '../questions/mix';
 import { AddQuestionPage } from '../submission/AddQuestionPage';

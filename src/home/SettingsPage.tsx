@@ -1,4 +1,5 @@
-import { buttonColors, cornerGradient, css } from '../app/palette';
+import { buttonColors, css } from '../ui/palette';
+import { cornerGradient } from '../ui/gradients';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import '../ui/elevation.css';
 import './SettingsPage.css';

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator, setupLocator } from '../app/locator';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import type { AnalyticsClient } from '../analytics/client';
-import { launchURL } from './launchURL';
+import { launchURL } from '../platform/launchURL';
 import { HomeContainer } from './HomeContainer';
 import { socialPadHeight } from './SocialPad';
-import { tapLauncher } from './tapLauncher';
+import { tapLauncher } from '../platform/tapLauncher';
 
 function fakeWindow() {
   const opened = {

@@ -1,9 +1,10 @@
-import { cornerGradient, type Argb } from '../app/palette';
+import { type Argb } from '../ui/palette';
+import { cornerGradient } from '../ui/gradients';
 import { locator } from '../app/locator';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { log } from '../platform/log';
 import { SvgIcon } from '../ui/SvgIcon';
-import { tapLauncher, type TapLauncher } from './tapLauncher';
+import { tapLauncher, type TapLauncher } from '../platform/tapLauncher';
 import { useScreenHeight } from './useScreenHeight';
 import '../ui/elevation.css';
 import './SocialPad.css';

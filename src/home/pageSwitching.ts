@@ -8,8 +8,6 @@ export const pages = {
   addQuestion: 5,
 } as const;
 
-export const pageCount = 6;
-
 /** The rules greet a first start; every later start opens on the menu. */
 export function initialPage(popRules: boolean): number {
   return popRules ? pages.rules : pages.menu;

@@ -1,7 +1,8 @@
 import type { MouseEvent } from 'react';
 import type { UserData } from '../accounts/types';
-import { classFades, cornerGradient } from '../app/palette';
-import { CategoryChooseButton } from '../home/CategoryChooseButton';
+import { classFades } from '../ui/palette';
+import { cornerGradient } from '../ui/gradients';
+import { CategoryChooseButton } from './CategoryChooseButton';
 import { categories, type Category } from '../questions/question';
 import '../ui/elevation.css';
 import { TrashIcon } from './icons';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'r
 import { flushSync } from 'react-dom';
 import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
-import { css, offWhite } from '../app/palette';
+import { css, offWhite } from '../ui/palette';
 import { keyboardChanges } from '../platform/keyboard';
 import { FitBox } from './FitBox';
 import { CancelIcon, ChevronUpIcon, GearIcon, LogoutIcon, PencilIcon, SwitchIcon } from './icons';

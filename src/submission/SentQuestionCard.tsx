@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { authService } from '../accounts/global';
-import { classFades, classSvg, cornerGradient } from '../app/palette';
+import { classFades, classSvg } from '../ui/palette';
+import { cornerGradient } from '../ui/gradients';
 import { isCategory, type UserQuestion } from '../questions/question';
 import { easeInOutBack } from '../ui/curves';
 import { SvgIcon } from '../ui/SvgIcon';

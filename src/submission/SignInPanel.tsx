@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { authService } from '../accounts/global';
 import { useAppleSignIn } from '../app/AppleSignInAvailable';
-import { launchURL } from '../home/launchURL';
-import { links } from '../home/links';
-import { tapLauncher } from '../home/tapLauncher';
+import { launchURL } from '../platform/launchURL';
+import { links } from '../platform/links';
+import { tapLauncher } from '../platform/tapLauncher';
 import { log } from '../platform/log';
 import { SvgIcon } from '../ui/SvgIcon';
 import './SignInPanel.css';

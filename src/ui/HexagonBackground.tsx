@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { css, hexagonBackgroundColor } from '../app/palette';
+import { css, hexagonBackgroundColor } from './palette';
 import { hexagonTileUrl } from './hexagons';
 import './HexagonBackground.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { css, type Argb } from '../app/palette';
+import { css, type Argb } from './palette';
 import './SpeechBubble.css';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { css, type Argb } from '../app/palette';
+import { css, type Argb } from './palette';
 import { hexagonTileSvg } from './hexagons';
 
 const SIDE = 25;

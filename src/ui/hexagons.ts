@@ -1,4 +1,4 @@
-import { css, hexagonFills, type Argb } from '../app/palette';
+import { css, hexagonFills, type Argb } from './palette';
 
 const SIDE = 25;
 const COLS = 6;

@@ -1,5 +1,7 @@
 // Reads documents of the Firestore emulator over REST as its owner, past the rules. Node
 // tests use this instead of SDK reads, whose listeners stall against the emulator.
+import { emulatorUrls } from '../../src/cloud/config';
+
 type Value = Record<string, unknown>;
 
 function plain(v: Value): unknown {
@@ -17,7 +19,7 @@ export async function readDoc(
   projectId: string,
   path: string,
 ): Promise<Record<string, unknown> | undefined> {
-  const url = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents/${path}`;
+  const url = `${emulatorUrls().firestore}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
   const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
   if (res.status === 404) return undefined;
   if (!res.ok) throw new Error(`read ${path}: ${res.status} ${await res.text()}`);
@@ -30,7 +32,7 @@ export async function listDocs(
   projectId: string,
   collection: string,
 ): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  const url = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents/${collection}?pageSize=1000`;
+  const url = `${emulatorUrls().firestore}/v1/projects/${projectId}/databases/(default)/documents/${collection}?pageSize=1000`;
   const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
   if (!res.ok) throw new Error(`list ${collection}: ${res.status} ${await res.text()}`);
   const { documents = [] } = (await res.json()) as {

@@ -5,13 +5,12 @@ import { openSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { host, mainPorts } from '../../lib/emulatorConfig.mjs';
 import { root } from './app';
-
-const ports = [9099, 8080, 5001]; // auth, firestore, functions
 
 function portOpen(port: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const s = connect({ port, host: '127.0.0.1' }, () => {
+    const s = connect({ port, host }, () => {
       s.end();
       resolve(true);
     });
@@ -19,8 +18,8 @@ function portOpen(port: number): Promise<boolean> {
   });
 }
 
-const allUp = async () => (await Promise.all(ports.map(portOpen))).every(Boolean);
-const anyUp = async () => (await Promise.all(ports.map(portOpen))).some(Boolean);
+const allUp = async () => (await Promise.all(mainPorts.map(portOpen))).every(Boolean);
+const anyUp = async () => (await Promise.all(mainPorts.map(portOpen))).some(Boolean);
 
 function exited(child: ChildProcess, ms: number): Promise<boolean> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);

@@ -8,11 +8,12 @@ import {
   type Plain,
   type Value,
 } from '../../test/restValues';
+import { cloudConfig, emulatorUrls } from '../../cloud/config';
 
 export type { Plain };
 
 export function emulatorDocs(projectId: string) {
-  const base = `http://127.0.0.1:8080/v1/projects/${projectId}/databases/(default)/documents`;
+  const base = `${emulatorUrls().firestore}/v1/projects/${projectId}/databases/(default)/documents`;
   return {
     async get(path: string): Promise<Record<string, Plain> | undefined> {
       const res = await fetch(`${base}/${path}`, { headers: owner });
@@ -59,8 +60,7 @@ export function emulatorDocs(projectId: string) {
 
 /** Removes test accounts from the Auth emulator (sign-ins land in its own project). */
 export async function deleteAuthUsers(uids: string[]): Promise<void> {
-  const url =
-    'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-zorvik/accounts:batchDelete';
+  const url = `${emulatorUrls().auth}/identitytoolkit.googleapis.com/v1/projects/${cloudConfig.emulatorProjectId}/accounts:batchDelete`;
   if (uids.length === 0) return;
   await fetch(url, {
     method: 'POST',

@@ -1,4 +1,5 @@
-import { classFades, cornerGradient } from '../app/palette';
+import { classFades } from '../ui/palette';
+import { cornerGradient } from '../ui/gradients';
 import type { Category } from '../questions/question';
 import '../ui/elevation.css';
 import './CategoryChooseButton.css';

@@ -1,5 +1,5 @@
-import { isNative } from '../platform/device';
-import { nativeLauncher, webLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { isNative } from './device';
+import { nativeLauncher, webLauncher, type UrlLauncher } from './urlLauncher';
 
 export interface TapLauncher extends UrlLauncher {
   /** Closes the window opened for the tap if nothing was shown in it. */

@@ -5,7 +5,6 @@ import {
   classFades,
   classSvg,
   colorCustom,
-  cornerGradient,
   css,
   hexagonFills,
   iconColors,
@@ -64,27 +63,5 @@ describe('palette', () => {
   it('writes colours for CSS, with alpha only when translucent', () => {
     expect(css(0xff28b3d7)).toBe('rgb(40 179 215)');
     expect(css(0x96323232)).toBe('rgb(50 50 50 / 0.588)');
-  });
-
-  it('draws a gradient along the corner-to-corner line, colours evenly spaced', () => {
-    const background = cornerGradient([0xfff9ed32, 0xffee2a7b, 0x80002aff]);
-    const url = /^url\("data:image\/svg\+xml,([^"]+)"\) 0 0 \/ 100% 100% no-repeat$/.exec(
-      background,
-    );
-    const svg = new DOMParser().parseFromString(decodeURIComponent(url![1]), 'image/svg+xml');
-    const line = svg.querySelector('linearGradient')!;
-    expect(['gradientUnits', 'x1', 'y1', 'x2', 'y2'].map((a) => line.getAttribute(a))).toEqual([
-      'userSpaceOnUse',
-      '0',
-      '0',
-      '100%',
-      '100%',
-    ]);
-    expect(
-      [...line.querySelectorAll('stop')].map((s) =>
-        ['offset', 'stop-color', 'stop-opacity'].map((a) => s.getAttribute(a)).join(' '),
-      ),
-    ).toEqual(['0 rgb(249,237,50) 1', '0.5 rgb(238,42,123) 1', '1 rgb(0,42,255) 0.502']);
-    expect(svg.querySelector('rect')!.getAttribute('fill')).toBe('url(#g)');
   });
 });

@@ -1,4 +1,4 @@
-import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { urlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** Opens an address; fails with "Could not launch " + the address when nothing can. */
 export async function launchURL(url: string, launcher: UrlLauncher = urlLauncher()): Promise<void> {

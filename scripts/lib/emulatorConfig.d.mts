@@ -1,0 +1,21 @@
+export const offset: number;
+export const projectId: string;
+export const host: string;
+export const ports: {
+  auth: number;
+  firestore: number;
+  websocket: number;
+  functions: number;
+  hub: number;
+  logging: number;
+  eventarc: number;
+  tasks: number;
+};
+export const appPorts: { start: number; dev: number; preview: number };
+export const firestoreUrl: string;
+export const authUrl: string;
+export const functionsUrl: string;
+export const mainPorts: number[];
+export function firebaseConfigFile(): string;
+export function emulatorHostEnv(): Record<string, string>;
+export function emulatorViteEnv(): Record<string, string>;
