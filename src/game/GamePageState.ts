@@ -20,6 +20,8 @@ export interface GameDeps {
   /** Wall clock, ms since the epoch. */
   now: () => number;
   ticker?: Ticker;
+  /** Whether the player asked for less motion: the bubble then opens and closes at once. */
+  reducedMotion?: () => boolean;
 }
 
 /** What the page draws; a new object after every visible change. */
@@ -136,9 +138,12 @@ export class GamePageState {
     this.changed();
   }
 
-  /** A double tap: the heart for any question, and one like per page for a community one. */
-  like(): void {
-    if (this.index <= 0) return;
+  /**
+   * A double tap: the heart for any question, and one like per page for a community one.
+   * Says whether a question was liked (not the start or replay card).
+   */
+  like(): boolean {
+    if (this.index <= 0) return false;
     void this._playHeartAnimation();
     const docId = this.deck[this.index - 1]?.docId;
     if (docId && this.likeAllowed) {
@@ -146,6 +151,7 @@ export class GamePageState {
       this.deps.log('likesent');
       this.deps.likeQuestion(docId).catch((e) => this.deps.log(`likes ${docId}: ${e}`));
     }
+    return true;
   }
 
   /**
@@ -176,15 +182,16 @@ export class GamePageState {
 
   /** A tap on the icon card opens or closes the creator bubble. */
   async _showCreator(): Promise<void> {
+    const step = this.deps.reducedMotion?.() ? { duration: 0 } : undefined;
     if (this.showCreator) {
-      if (!(await this.creatorController.run(0))) return;
+      if (!(await this.creatorController.run(0, step))) return;
       this.creatorController.set(0);
       this.showCreator = false;
       this.changed();
     } else {
       this.showCreator = true;
       this.changed();
-      await this.creatorController.run(1);
+      await this.creatorController.run(1, step);
     }
   }
 

@@ -39,7 +39,7 @@ export const IconRow = memo(function IconRow({
           className="game-page__icon-card elev3"
           {...press}
           aria-expanded={showCreator}
-          aria-label={label}
+          aria-label={`${iconName === 'star' ? 'Autor' : 'Kategorija'}: ${label}`}
         >
           <SvgIcon src={`assets/sexyIcons/${iconName}.svg`} size={34} color={css(iconColor)} />
         </button>
@@ -58,7 +58,7 @@ function Bubble({ label, creator }: { label: string; creator: MotionValue<number
       className="game-page__bubble bodyText2"
       data-testid="creator-bubble"
     >
-      <span lang="sr">{label}</span>
+      <span>{label}</span>
     </SpeechBubble>
   );
 }
