@@ -72,7 +72,7 @@ export const QuestionCard = memo(function QuestionCard({
     <div className="question-card elev7">
       <div ref={sizer} className="question-card__sizer">
         <div ref={box} className="question-card__box bodyText2">
-          {text}
+          <span className="question-card__text">{text}</span>
         </div>
       </div>
     </div>
