@@ -55,6 +55,18 @@ async function drag(cdp: CDPSession, target: Locator, ms: number, step = 25) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A quick flick to the left: four movements of 25 px. */
+async function swipe(cdp: CDPSession, target: Locator) {
+  const { x, y } = await centre(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 4; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - 25 * i, y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The advances the page logged: each writes the index it left. */
 const advances = async (page: Page) => (await appLog(page)).filter((l) => /^\d+$/.test(l)).length;
 
@@ -97,13 +109,13 @@ test.describe('one swipe, one card', () => {
     page,
   }) => {
     await openApp(page);
-    const { card, back, text } = await openDeck(page, 'Standard');
+    const { card, back } = await openDeck(page, 'Standard');
     const cdp = await page.context().newCDPSession(page);
-    await drag(cdp, card, 60, 10);
-    await expect(text).not.toHaveText('Započni');
     const { x, y } = await centre(back);
+    await swipe(cdp, card);
     await page.touchscreen.tap(x, y);
     await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible({ timeout: 2000 });
+    expect(await advances(page)).toBe(1);
     await page.waitForTimeout(500);
     const reports = await analyticsReports(page);
     // One report, of the game; no link pad under the finger took the tap as well.
