@@ -324,3 +324,45 @@ test.describe('no repeats across deals (the built-in bank alone)', () => {
     expect(await press(page, text)).not.toBe(rest.at(-1));
   });
 });
+
+test('the screen stays on while a deck is open: the wake lock is taken, and given back on leaving or hiding', async ({
+  page,
+}) => {
+  // Records the app's wake locks; the browser's own would depend on the machine's screen.
+  await page.addInitScript(() => {
+    const locks: { released: boolean }[] = [];
+    (window as unknown as { locks_: typeof locks }).locks_ = locks;
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          const s = { released: false, release: async () => void (s.released = true) };
+          locks.push(s);
+          return s;
+        },
+      },
+    });
+  });
+  await openApp(page);
+  const held = () =>
+    page.evaluate(() =>
+      (window as unknown as { locks_: { released: boolean }[] }).locks_.map((l) => !l.released),
+    );
+  expect(await held()).toEqual([]);
+  const { back } = await openDeck(page, 'Spicy');
+  await expect.poll(held).toEqual([true]);
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  await expect.poll(held).toEqual([false]);
+  await setHidden(false);
+  await expect.poll(held).toEqual([false, true]);
+  await back.click();
+  await expect(page.getByRole('button', { name: /Spicy/ })).toBeVisible();
+  await expect.poll(held).toEqual([false, false]);
+});

@@ -32,6 +32,7 @@ import { QuestionCard } from './QuestionCard';
 import { useMotionStyle } from './useMotionStyle';
 import { useReducedMotion } from './useReducedMotion';
 import { useCardRoom } from './useCardRoom';
+import { useKeepAwake } from './useKeepAwake';
 import { useRenderProbe } from './renderProbe';
 import './GamePage.css';
 
@@ -140,6 +141,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
     hadHint.current = hint;
   }, [hint]);
   const helpId = useId();
+  useKeepAwake(active);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (!active || flags.popHint || e.altKey || e.ctrlKey || e.metaKey) return;
