@@ -84,7 +84,8 @@ describe('the native keep-awake', () => {
 
     const lines: string[] = [];
     const missing = {
-      keepAwake: () => Promise.reject(new Error('"KeepAwake" plugin is not implemented on android')),
+      keepAwake: () =>
+        Promise.reject(new Error('"KeepAwake" plugin is not implemented on android')),
       allowSleep: () => Promise.reject(new Error('not implemented')),
     };
     const bare = nativeKeepAwake(missing, (l) => lines.push(l));
