@@ -16,6 +16,8 @@ const layers = {
   game: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
   submission: ['accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
   home: ['game', 'submission', 'accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
+  // The maker's review console, an entry of its own: nothing of the game imports it.
+  review: ['submission', 'accounts', 'questions', 'ui', 'cloud', 'platform'],
 };
 // What the entry shares with the services and screens below it: start-up state, wiring, theme.
 const appShared = [

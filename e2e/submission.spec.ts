@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { authAdmin, deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
+import { accounts, deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
 
 const addPage = (page: Page) => page.locator('[data-page="5"]');
 const rand = () => Math.random().toString(36).slice(2, 8);
@@ -38,11 +38,7 @@ async function removeAccount(uid: string) {
     await deleteDoc(`korisnickaPitanja/${q.id}`);
   }
   await deleteDoc(`korisnici/${uid}`);
-  await fetch(`${authAdmin}/accounts:delete`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ localId: uid }),
-  });
+  await accounts.remove([uid]);
 }
 
 const cleanup: (() => Promise<void>)[] = [];

@@ -8,7 +8,7 @@ import { cloudConfig, overrideProjectId } from '../src/cloud/config';
 import { logLines } from '../src/platform/log';
 import { svaPitanja } from '../src/questions/bank';
 import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
-import { readDoc } from './support/rest';
+import { emulatorDocs } from '../src/test/emulatorRest';
 
 const projectId = 'demo-zorvik-community';
 overrideProjectId(projectId);
@@ -39,7 +39,8 @@ const fixture: Record<string, Record<string, unknown>> = {
   counted: question(5),
 };
 
-const read = async (id: string) => (await readDoc(projectId, `korisnickaPitanja/${id}`)) ?? {};
+const docs = emulatorDocs(projectId);
+const read = async (id: string) => (await docs.get(`korisnickaPitanja/${id}`)) ?? {};
 
 async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20_000) {
   const end = Date.now() + ms;
@@ -87,12 +88,23 @@ describe('community questions', () => {
 });
 
 describe('counters', () => {
-  it('counts 200 simultaneous views of one question exactly', async () => {
-    await Promise.all(Array.from({ length: 200 }, () => incrementQuestion('hot')));
-    await until(async () => (await read('hot')).views === 210, 'views at 210');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await read('hot')).toMatchObject({ views: 210, likes: 0 });
-  });
+  // Under contention the database aborts commits; the counters try those again (and only
+  // those), so nothing is lost and nothing counted twice. A loaded machine needs its time.
+  it('counts 200 views and 200 likes of one question at the same moment exactly', async () => {
+    await Promise.all(
+      Array.from({ length: 200 }, () => [incrementQuestion('hot'), likeQuestion('hot')]).flat(),
+    );
+    await until(
+      async () => {
+        const { views, likes } = await read('hot');
+        return views === 210 && likes === 200;
+      },
+      'views at 210 and likes at 200',
+      100_000,
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await read('hot')).toMatchObject({ views: 210, likes: 200 });
+  }, 120_000);
 
   it('adds one view per call and one like per like, touching nothing else', async () => {
     const before = await read('counted');

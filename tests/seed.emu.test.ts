@@ -1,36 +1,24 @@
 // The demo data: what a first game and the add-question page need, loaded again and again
 // without harm.
 import { describe, expect, it } from 'vitest';
-import { emulatorUrls } from '../src/cloud/config';
 import { seed } from '../scripts/seed-demo.mjs';
 import { inCreatorName } from '../src/questions/question';
-import { listDocs, readDoc } from './support/rest';
+import { emulatorDocs } from '../src/test/emulatorRest';
 
 const projectId = 'demo-zorvik-seed';
-const base = `${emulatorUrls().firestore}/v1/projects/${projectId}/databases/(default)/documents`;
+const docs = emulatorDocs(projectId);
 
 describe('demo data', () => {
   it('loads idempotently beside other data and covers every review state', async () => {
-    await fetch(
-      `${emulatorUrls().firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-      {
-        method: 'DELETE',
-      },
-    );
-    await fetch(`${base}/korisnickaPitanja/someoneElse`, {
-      method: 'PATCH',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fields: { views: { integerValue: '4' } } }),
-    });
+    await docs.clear();
+    await docs.set('korisnickaPitanja/someoneElse', { views: 4 });
     await seed(projectId);
     await seed(projectId);
 
-    const questions = (await listDocs(projectId, 'korisnickaPitanja')).filter(
-      (d) => d.id !== 'someoneElse',
-    );
-    const users = await listDocs(projectId, 'korisnici');
-    expect(await readDoc(projectId, 'korisnickaPitanja/someoneElse')).toEqual({ views: 4 });
-    expect(await readDoc(projectId, 'other/topNotice')).toMatchObject({
+    const questions = (await docs.list('korisnickaPitanja')).filter((d) => d.id !== 'someoneElse');
+    const users = await docs.list('korisnici');
+    expect(await docs.get('korisnickaPitanja/someoneElse')).toEqual({ views: 4 });
+    expect(await docs.get('other/topNotice')).toMatchObject({
       value: expect.any(String),
     });
 

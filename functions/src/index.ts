@@ -22,3 +22,9 @@ export const checkUsername = onCall({ region: 'europe-west1' }, async (request) 
   const house = houseAuthors.includes(username) ? 1 : 0;
   return { occupied: snap.data().count + house };
 });
+
+// The approved-questions snapshot that the app reads at start instead of every question.
+export { approvedSnapshot } from './snapshot';
+
+// The push to the author when the review approves a question.
+export { notifyApproval } from './approvalPush';

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cloudConfig } from '../../src/cloud/config';
 import { firestoreUrl, host, ports } from '../lib/emulatorConfig.mjs';
+import { emulatorDocs, type Fields } from '../lib/emulatorRest.mjs';
 import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
 import type { Question } from '../../src/questions/question';
 import { median, medianMs, ms } from './lib/time';
@@ -13,45 +14,34 @@ import type { Row } from './lib/types';
 export const needsEmulators = true;
 
 const projectId = 'demo-zorvik-bench';
-const emulator = firestoreUrl;
-const documents = `projects/${projectId}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const docs = emulatorDocs({ firestoreUrl, projectId });
 const root = join(import.meta.dirname, '..', '..');
 
 async function emulatorUp(): Promise<boolean> {
   try {
-    return (await fetch(emulator)).ok;
+    return (await fetch(firestoreUrl)).ok;
   } catch {
     return false;
   }
 }
 
-async function call(path: string, init: RequestInit): Promise<void> {
-  const res = await fetch(`${emulator}/${path}`, { ...init, headers: owner });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
-
-const int = (n: number) => ({ integerValue: String(n) });
-const str = (s: string) => ({ stringValue: s });
 const categories = ['vanilla', 'spicy', 'duo'];
 
-function questionDoc(i: number, views: number) {
-  return {
-    update: {
-      name: `${documents}/korisnickaPitanja/q${String(i).padStart(6, '0')}`,
-      fields: {
-        value: str(`Ko bi verovatno po ${i}. put pročitao ovo pitanje do kraja?`),
-        category: str(categories[i % 3]),
-        creator: str(`igrac${i % 40}`),
-        creatorId: str(`u${i % 40}`),
-        views: int(views),
-        likes: int(i % 7),
-        rarity: int(1),
-        timeCreated: { timestampValue: new Date(1_767_225_600_000 + i * 60_000).toISOString() },
-        anonymous: { booleanValue: i % 5 === 0 },
-      },
+function questionDoc(i: number, views: number): [string, Fields] {
+  return [
+    `korisnickaPitanja/q${String(i).padStart(6, '0')}`,
+    {
+      value: `Ko bi verovatno po ${i}. put pročitao ovo pitanje do kraja?`,
+      category: categories[i % 3],
+      creator: `igrac${i % 40}`,
+      creatorId: `u${i % 40}`,
+      views,
+      likes: i % 7,
+      rarity: 1,
+      timeCreated: new Date(1_767_225_600_000 + i * 60_000),
+      anonymous: i % 5 === 0,
     },
-  };
+  ];
 }
 
 /** Adds documents from..to-1, approved, with one waiting or rejected one per ten beside them. */
@@ -61,16 +51,8 @@ async function fill(from: number, to: number): Promise<void> {
     writes.push(questionDoc(i, 1 + (i % 50)));
     if (i % 10 === 0) writes.push(questionDoc(1_000_000 - i, i % 20 === 0 ? 0 : -1));
   }
-  for (let k = 0; k < writes.length; k += 500) {
-    await call(`v1/${documents}:commit`, {
-      method: 'POST',
-      body: JSON.stringify({ writes: writes.slice(k, k + 500) }),
-    });
-  }
+  await docs.commit(Object.fromEntries(writes));
 }
-
-const clear = () =>
-  call(`emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
 
 /** One load into a scratch bank: ms from query sent to records appended. */
 async function loadOnce(expected: number): Promise<number> {
@@ -86,12 +68,8 @@ async function loadOnce(expected: number): Promise<number> {
 export default async function community(): Promise<Row[]> {
   if (!(await emulatorUp()))
     throw new Error(`the Firestore emulator is not running at ${firestoreUrl} (npm run emulators)`);
-  await clear();
-  const rules = readFileSync(join(root, 'firestore.rules'), 'utf8');
-  await call(`emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-  });
+  await docs.clear();
+  await docs.setRules(readFileSync(join(root, 'firestore.rules'), 'utf8'));
   cloudConfig.useEmulators = true;
   cloudConfig.emulatorHost = host;
   cloudConfig.ports = { auth: ports.auth, firestore: ports.firestore, functions: ports.functions };
@@ -130,7 +108,7 @@ export default async function community(): Promise<Row[]> {
     });
   } finally {
     console.log = print;
-    await clear();
+    await docs.clear();
   }
   return rows;
 }

@@ -19,7 +19,7 @@ import { logLines } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import { authService } from './global';
-import { deleteAuthUsers, emulatorDocs, tag } from './test/emulatorRest';
+import { deleteAuthUsers, emulatorDocs, tag } from '../test/emulatorRest';
 import type { UserData } from './types';
 
 const projectId = 'demo-zorvik-accounts';

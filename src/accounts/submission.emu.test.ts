@@ -9,7 +9,7 @@ import { logLines } from '../platform/log';
 import { AuthService } from './AuthService';
 import { cloudDatabase } from './database';
 import { firebaseAuthClient } from './defaultClients';
-import { deleteAuthUsers, emulatorDocs, eventually, tag } from './test/emulatorRest';
+import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
 
 // The name check exists only in the app's own demo project: unique ids, removed afterwards.
 const docs = emulatorDocs('demo-zorvik');

@@ -8,7 +8,7 @@ import { memoryPreferences, setPreferencesOpener } from '../platform/preferences
 import { AuthService } from './AuthService';
 import type { GoogleClient } from './clients';
 import { firebaseAuthClient } from './defaultClients';
-import { deleteAuthUsers, emulatorDocs, eventually, tag } from './test/emulatorRest';
+import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
 import type { UserRecord } from './types';
 
 const projectId = 'demo-zorvik-accounts';

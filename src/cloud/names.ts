@@ -32,3 +32,10 @@ export const questionFields = {
 } as const;
 
 export const checkUsernameFunction = 'checkUsername';
+
+/** The approved-questions snapshot that the functions keep: a manifest and its chunks. */
+export const approvedSnapshot = {
+  collection: 'odobrenaPitanja',
+  manifest: 'manifest',
+  format: 1,
+} as const;

@@ -3,7 +3,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorUrls, overrideProjectId } from './config';
+import { emulatorDocs } from '../test/emulatorRest';
+import { overrideProjectId } from './config';
 import { auth } from './firebase';
 import {
   addQuestion,
@@ -20,28 +21,9 @@ import {
 
 const projectId = 'demo-zorvik-live';
 overrideProjectId(projectId);
-const docs = `${emulatorUrls().firestore}/v1/projects/${projectId}/databases/(default)/documents`;
-const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
+const docs = emulatorDocs(projectId);
 // Writes past the rules, as the review outside the app would.
-async function adminSet(path: string, fields: Record<string, string | number | boolean>) {
-  const body = Object.fromEntries(
-    Object.entries(fields).map(([k, v]) => [
-      k,
-      typeof v === 'number'
-        ? { integerValue: String(v) }
-        : typeof v === 'boolean'
-          ? { booleanValue: v }
-          : { stringValue: v },
-    ]),
-  );
-  const res = await fetch(`${docs}/${path}`, {
-    method: 'PATCH',
-    headers: owner,
-    body: JSON.stringify({ fields: body }),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
+const adminSet = docs.set;
 
 const question = (creatorId: string, views: number, anonymous = false) => ({
   value: `Ko bi verovatno ${views} puta zaboravio ključeve?`,
@@ -62,12 +44,7 @@ const next = <T>(stream: Observable<T>, test: (v: T) => boolean) =>
 const views = (r: QueryResult) => r.docs.map((d) => d.data.views);
 
 beforeAll(async () => {
-  await fetch(
-    `${emulatorUrls().firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    {
-      method: 'DELETE',
-    },
-  );
+  await docs.clear();
   const { m, auth: a } = await auth();
   const tag = Math.random().toString(36).slice(2, 10);
   const cred = m.GoogleAuthProvider.credential(JSON.stringify({ sub: tag, email: `${tag}@x.rs` }));

@@ -28,6 +28,27 @@ function wordDistance(a: string[], b: string[], limit: number): number {
   return prev[b.length];
 }
 
+/** Words that only frame a question ("Ko bi…", "Koje dve osobe…") or join its parts. */
+const frameWords = new Set(
+  (
+    'ko koga kome kod čiji čija čiju čije s sa kim zbog koje dve osobe jedna drugoj drugu druge ' +
+    'bi bismo će je su se sebe sebi svoj svoju svog svoje od nas da u na i a ali pa za do iz to ' +
+    'ga mu ne ni li kad kao o po verovatno uvek prvi već čak još baš samo'
+  ).split(' '),
+);
+
+/**
+ * Share of the shorter question's own words (frame words left out) that the other one uses
+ * too; above one half the two say mostly the same thing.
+ */
+function wordOverlap(a: string, b: string): number {
+  const own = (t: string) => new Set(words(t).filter((w) => !frameWords.has(w)));
+  const [x, y] = [own(a), own(b)].sort((p, q) => p.size - q.size);
+  return x.size ? [...x].filter((w) => y.has(w)).length / x.size : 1;
+}
+
+const mostOf = 0.5;
+
 describe('the built-in bank', () => {
   it('is one shared array of 330 house records, rarity 1, without document ids', () => {
     const bank = svaPitanja();
@@ -116,5 +137,31 @@ describe('the built-in bank', () => {
     expect(wordDistance(base, words('Ko bi verovatno prvi skočio u bazen?'), 1)).toBe(1);
     expect(wordDistance(base, words('Ko bi skočio u bazen?'), 1)).toBe(1);
     expect(wordDistance(base, words('Ko bi se kupao u moru zimi?'), 1)).toBe(2);
+  });
+
+  it('has no two questions of one deck that share most of their words', () => {
+    const near: string[] = [];
+    for (let i = 0; i < bankData.length; i++)
+      for (let j = i + 1; j < bankData.length; j++) {
+        const [a, category] = bankData[i];
+        const [b, other] = bankData[j];
+        if (category === other && wordOverlap(a, b) > mostOf) near.push(`${a} | ${b}`);
+      }
+    expect(near).toEqual([]);
+  });
+
+  it.each([
+    // Pairs that once stood in the bank.
+    ['Ko bi verovatno imao tajnu vezu?', 'Ko bi verovatno imao vezu sa kolegom s posla?', true],
+    [
+      'Ko od nas najviše voli da priča o sebi?',
+      'Ko od nas najviše voli da se cenjka na pijaci?',
+      true,
+    ],
+    // One shared word of two, or the frame alone, is not a repeat.
+    ['Ko bi prvi pao na klizalištu?', 'Ko bi verovatno pao sve ispite na fakultetu?', false],
+    ['Koje dve osobe bi zajedno otvorile kafić?', 'Koje dve osobe bi zajedno udomile psa?', false],
+  ])('the word-overlap check calls "%s" and "%s" a repeat: %s', (a, b, repeat) => {
+    expect(wordOverlap(a, b) > mostOf).toBe(repeat);
   });
 });

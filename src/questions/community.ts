@@ -4,8 +4,11 @@ import {
   incrementViews,
   type QueryResult,
 } from '../cloud/operations';
+import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
 import { log } from '../platform/log';
 import { svaPitanja } from './bank';
+import { snapshotChunkIds, snapshotRecords } from './communitySnapshot';
+import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
 import { Question, integer, text } from './question';
 
 /**
@@ -46,24 +49,93 @@ export function handleAnswer(bank: Question[], answer: QueryResult | Error): voi
   }
 }
 
+/** Appends a whole list in one step, with the log line of the answer's handling. */
+function appendAll(bank: Question[], list: readonly Question[]): void {
+  if (list.length === 0) {
+    log('NEMA NETA');
+  } else {
+    bank.push(...list);
+    log('IMA NETA');
+  }
+}
+
+const keep = (records: readonly Question[]) =>
+  keepOfflineCopy(records).then(
+    (n) => log(`Zajednička pitanja sačuvana za rad bez mreže: ${n}`),
+    (e: unknown) => log(`Zajednička pitanja nisu sačuvana: ${String(e)}`),
+  );
+
+/** At a start that cannot reach the server: the questions of the last start that could. */
+async function appendOfflineCopy(bank: Question[], why: Error): Promise<void> {
+  log(`Zajednička pitanja nisu stigla: ${why.message}`);
+  let kept: Question[] = [];
+  try {
+    kept = await readOfflineCopy();
+  } catch (e) {
+    log(`Sačuvana zajednička pitanja nisu pročitana: ${String(e)}`);
+  }
+  if (kept.length > 0) log(`Zajednička pitanja iz sačuvane kopije: ${kept.length}`);
+  appendAll(bank, kept);
+}
+
+/** Every approved question, one document each: the way when the snapshot cannot serve. */
+async function viaQuery(bank: Question[]): Promise<void> {
+  let result: QueryResult;
+  try {
+    result = await (await fetchApprovedQuestions()).answer;
+  } catch (e) {
+    return appendOfflineCopy(bank, asError(e));
+  }
+  const before = bank.length;
+  handleAnswer(bank, result);
+  void keep(bank.slice(before));
+}
+
+/** The snapshot's records, or why the questions themselves are to be asked. */
+async function viaSnapshot(manifest: Promise<Data>): Promise<Question[] | string> {
+  const data = await manifest;
+  const ids = snapshotChunkIds(data, Date.now());
+  if (typeof ids === 'string') return ids;
+  const chunks = await fetchSnapshotChunks(ids);
+  try {
+    return snapshotRecords(data!, chunks).map((d) => toQuestion(d.id, d.data));
+  } catch (e) {
+    return `snapshot unreadable: ${String(e)}`;
+  }
+}
+
 /**
- * Sends the query for approved questions; resolves once it is sent. `handled` settles after
- * the answer has been appended (or found empty), and never fails.
+ * Sends the first read for the approved questions (the snapshot's manifest); resolves once
+ * it is sent. `handled` settles after the records have been appended (or found empty), and
+ * never fails. Without a usable snapshot every approved question is read instead; without
+ * the server, the copy kept at the last start that reached it is used.
  */
 export async function sendCommunityQuery(
   bank: Question[] = svaPitanja(),
 ): Promise<{ handled: Promise<void> }> {
-  let answer: Promise<QueryResult>;
+  let manifest: Promise<Data>;
   try {
-    ({ answer } = await fetchApprovedQuestions());
+    ({ answer: manifest } = await fetchSnapshotManifest());
   } catch (e) {
-    handleAnswer(bank, asError(e));
-    return { handled: Promise.resolve() };
+    return { handled: appendOfflineCopy(bank, asError(e)) };
   }
-  const handled = answer.then(
-    (result) => handleAnswer(bank, result),
-    (e: unknown) => handleAnswer(bank, asError(e)),
-  );
+  const handled = viaSnapshot(manifest)
+    .then(
+      (records) => {
+        if (typeof records === 'string') {
+          log(`Zajednička pitanja bez snimka (${records}): čitam svako pitanje`);
+          return viaQuery(bank);
+        }
+        appendAll(bank, records);
+        void keep(records);
+      },
+      (e: unknown) => {
+        if (isUnreachable(e)) return appendOfflineCopy(bank, asError(e));
+        log(`Snimak zajedničkih pitanja nije pročitan: ${String(e)}`);
+        return viaQuery(bank);
+      },
+    )
+    .catch((e: unknown) => log(`Zajednička pitanja: ${String(e)}`));
   return { handled };
 }
 
@@ -72,6 +144,7 @@ export async function getData(): Promise<void> {
   await sendCommunityQuery();
 }
 
+type Data = Record<string, unknown> | undefined;
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 // A counter that fails is lost: the game neither learns of it nor repeats it.

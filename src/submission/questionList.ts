@@ -20,6 +20,8 @@ export interface ListPorts {
   scrollBy(delta: number): void;
   /** Takes the focus from whatever field has it (the keyboard closes). */
   blurFocus(): void;
+  /** A question was stored. */
+  sent?(): void;
 }
 
 export const openScroll = 140; // px
@@ -72,8 +74,10 @@ export class QuestionListController extends Store<ListState> {
       return;
     }
     if (this.disposed) return;
-    if (stored) this._toggleForm(false);
-    else this._toggleError(true);
+    if (stored) {
+      this._toggleForm(false);
+      this.ports.sent?.();
+    } else this._toggleError(true);
   }
 
   attach(): void {

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+
+// Enough Duo questions of our own that a deal of 30 holds some (a second deal is played if
+// the first has none).
+const run = `e2e-off-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+const seeded = 16;
+const texts = new Map<string, string>();
+const duo = (page: Page) => page.locator('[data-page="3"]');
+const cardText = async (page: Page) =>
+  (await duo(page).locator('.question-card__box').innerText()).trim();
+
+/** The ids in the published snapshot, once no rebuild is pending. */
+async function snapshotIds(): Promise<Set<string> | undefined> {
+  const manifest = await getDoc('odobrenaPitanja/manifest');
+  if (!manifest?.chunks || manifest.dirtySince !== null) return undefined;
+  const ids = new Set<string>();
+  for (const id of manifest.chunks as string[]) {
+    const chunk = await getDoc(`odobrenaPitanja/${id}`);
+    if (!chunk) return undefined;
+    for (const r of chunk.records as { docId: string }[]) ids.add(r.docId);
+  }
+  return ids;
+}
+
+test.beforeAll(async () => {
+  for (let i = 0; i < seeded; i++) {
+    const id = `${run}-${i}`;
+    const value = `Koje dve osobe bi igrale bez mreže ${run} broj ${i}?`;
+    texts.set(value, id);
+    await setDoc(`korisnickaPitanja/${id}`, {
+      value,
+      category: 'duo',
+      rarity: 1,
+      creator: 'bez.signala',
+      creatorId: `${run}-author`,
+      views: 1,
+      likes: 0,
+      anonymous: false,
+      timeCreated: new Date(),
+    });
+  }
+  // The functions fold them into the snapshot that the start reads.
+  await expect
+    .poll(
+      async () => {
+        const ids = await snapshotIds();
+        return [...texts.values()].every((id) => ids?.has(id));
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+});
+
+test.afterAll(async () => {
+  for (const id of texts.values()) await deleteDoc(`korisnickaPitanja/${id}`);
+});
+
+/** Opens the Duo deck and taps on until one of our questions shows; yields its text. */
+async function playToOurs(page: Page): Promise<string> {
+  await page.getByRole('button', { name: /Duo/ }).tap();
+  await expect(duo(page)).toBeVisible();
+  let text = await cardText(page);
+  for (let i = 0; i < 2 * (30 + 1) && !texts.has(text); i++) {
+    const before = text;
+    await duo(page).locator('.game-page__card').tap();
+    await expect.poll(() => cardText(page), { timeout: 5000 }).not.toBe(before);
+    await page.waitForTimeout(300); // the flip's second half
+    text = await cardText(page);
+  }
+  expect(texts.has(text), 'one of our questions was dealt').toBe(true);
+  await expect(duo(page).getByRole('button', { expanded: false })).toBeVisible();
+  return text;
+}
+
+test('community questions seen online are dealt again at a start without the network', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.popRules', 'false');
+    localStorage.setItem('CapacitorStorage.popHint', 'false');
+  });
+  await page.goto('/');
+  await playToOurs(page);
+  const online = await appLog(page);
+  expect(online.some((l) => l.startsWith('Zajednička pitanja bez snimka'))).toBe(false);
+  await expect
+    .poll(async () => (await appLog(page)).some((l) => l.includes('sačuvana za rad bez mreže')))
+    .toBe(true);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#splash svg')).toBeVisible();
+  await playToOurs(page);
+  await page.screenshot({ path: test.info().outputPath('community-offline.png') });
+  const offline = await appLog(page);
+  expect(offline.some((l) => l.startsWith('Zajednička pitanja iz sačuvane kopije: '))).toBe(true);
+  expect(offline).toContain('IMA NETA');
+});

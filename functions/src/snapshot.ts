@@ -1,0 +1,215 @@
+// Keeps the approved-questions snapshot in step with korisnickaPitanja. A change that
+// affects dealing makes its trigger a leader, unless a leader already promised a read of
+// the questions after that change; the leader waits a window, reads every approved question,
+// writes the chunks and then the manifest, and reads again while changes keep coming.
+// A burst of changes thus costs a rebuild per window, and each trigger at most a read and,
+// once per window, a transaction on the manifest.
+import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import {
+  changesDealing,
+  chunkId,
+  chunkRecords,
+  manifestId,
+  snapshotCollection,
+  snapshotFormat,
+  toRecord,
+  type SnapshotRecord,
+} from './snapshotFormat';
+
+const questions = 'korisnickaPitanja';
+/** How long a leader gathers changes before it reads; short on the emulators, for tests. */
+export const debounceWindow = process.env.FUNCTIONS_EMULATOR === 'true' ? 1500 : 10_000; // ms
+/** A leader that has not renewed its lease within this is taken for gone. */
+const leaseLength = 120_000; // ms
+/** A leader stops taking new work after this, well before the function's own limit. */
+const leaderLimit = 420_000; // ms
+
+interface Manifest {
+  version?: number;
+  chunks?: string[];
+  previousChunks?: string[];
+  /** Read time of the questions the published chunks were built from. */
+  builtFrom?: Timestamp;
+  /** The event id of the leader, while there is one. */
+  leader?: string | null;
+  /** The leader reads the questions at or after this time. */
+  promisedAt?: Timestamp | null;
+  leaseUntil?: Timestamp | null;
+  /** Oldest change that the published chunks may lack; null when they lack none. */
+  dirtySince?: Timestamp | null;
+}
+
+const ms = (t: Timestamp | null | undefined) => (t ? t.toMillis() : -Infinity);
+const at = (millis: number) => Timestamp.fromMillis(millis);
+const sleep = (millis: number) => new Promise((r) => setTimeout(r, Math.max(0, millis)));
+const manifestRef = (db: Firestore) => db.collection(snapshotCollection).doc(manifestId);
+
+const leaseHeld = (m: Manifest, now: number) => Boolean(m.leader) && ms(m.leaseUntil) > now;
+
+/** True when a published snapshot or a leader's promised read takes in a change at `t`. */
+function covered(m: Manifest, t: number, now: number): boolean {
+  return ms(m.builtFrom) > t || (leaseHeld(m, now) && ms(m.promisedAt) > t);
+}
+
+/** Notes a change made at `t` (ms, server time); yields true when the caller is to lead. */
+export async function noteChange(db: Firestore, t: number, me: string): Promise<boolean> {
+  const ref = manifestRef(db);
+  const seen = ((await ref.get()).data() ?? {}) as Manifest;
+  if (covered(seen, t, Date.now())) return false;
+  return db.runTransaction(async (tx) => {
+    const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
+    const now = Date.now();
+    if (covered(m, t, now)) return false;
+    const promisedAt = Math.max(t + 1, now + debounceWindow);
+    if (leaseHeld(m, now)) {
+      // The leader reads once more, after this change too.
+      tx.set(ref, { promisedAt: at(promisedAt) }, { merge: true });
+      return false;
+    }
+    tx.set(
+      ref,
+      {
+        leader: me,
+        promisedAt: at(promisedAt),
+        leaseUntil: at(promisedAt + leaseLength),
+        dirtySince: m.dirtySince ?? at(t),
+      },
+      { merge: true },
+    );
+    return true;
+  });
+}
+
+/** Every approved question that can be dealt; the others are logged and left out. */
+async function readApproved(db: Firestore, notBefore: number) {
+  for (;;) {
+    const snap = await db
+      .collection(questions)
+      .where('views', '>', 0)
+      .select('value', 'category', 'rarity', 'creator')
+      .get();
+    const readAt = snap.readTime.toMillis();
+    // Server and function clocks may differ: the promise is kept in server time.
+    if (readAt < notBefore) {
+      await sleep(notBefore - readAt);
+      continue;
+    }
+    const records: SnapshotRecord[] = [];
+    for (const d of snap.docs) {
+      const r = toRecord(d.id, d.data());
+      if (typeof r === 'string') logger.warn(`snapshot: left out ${questions}/${d.id}: ${r}`);
+      else records.push(r);
+    }
+    return { records, readTime: snap.readTime, skipped: snap.size - records.length };
+  }
+}
+
+const buildMs = (id: string) => Number(/^deo-(\d+)-/.exec(id)?.[1] ?? NaN);
+
+/** Deletes chunks that no manifest names and that are older than the published build. */
+async function dropChunks(db: Firestore, keep: string[], publishedMs: number) {
+  const refs = await db.collection(snapshotCollection).listDocuments();
+  const old = refs.filter(
+    (r) => r.id !== manifestId && !keep.includes(r.id) && !(buildMs(r.id) >= publishedMs),
+  );
+  await Promise.all(old.map((r) => r.delete()));
+}
+
+/** One rebuild: read, write the chunks, publish unless a newer build is out. */
+async function rebuild(db: Firestore, me: string, notBefore: number, holdLease: boolean) {
+  const { records, readTime, skipped } = await readApproved(db, notBefore);
+  const build = `${readTime.toMillis()}-${me.replace(/[^A-Za-z0-9]/g, '').slice(0, 12)}`;
+  const chunks = chunkRecords(records);
+  const ids = chunks.map((_, i) => chunkId(build, i));
+  const col = db.collection(snapshotCollection);
+  await Promise.all(chunks.map((c, i) => col.doc(ids[i]).set({ build, index: i, records: c })));
+  const ref = manifestRef(db);
+  const outcome = await db.runTransaction(async (tx) => {
+    const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
+    const update: Record<string, unknown> = {};
+    const newer = ms(m.builtFrom) < readTime.toMillis();
+    if (newer) {
+      Object.assign(update, {
+        format: snapshotFormat,
+        version: (m.version ?? 0) + 1,
+        build,
+        chunks: ids,
+        previousChunks: m.chunks ?? [],
+        count: records.length,
+        skipped,
+        builtAt: Timestamp.now(),
+        builtFrom: readTime,
+      });
+    }
+    const mine = m.leader === me;
+    const publishedFrom = Math.max(ms(m.builtFrom), readTime.toMillis());
+    let next: number | null = null;
+    if (ms(m.promisedAt) <= publishedFrom && (mine || !leaseHeld(m, Date.now()))) {
+      // Every promised read is in a published build: nothing is behind.
+      Object.assign(update, { dirtySince: null, promisedAt: null });
+      if (mine) Object.assign(update, { leader: null, leaseUntil: null });
+    } else {
+      // Changes came during the read: whatever is behind is no older than this read.
+      if (newer) update.dirtySince = readTime;
+      if (mine) {
+        next = ms(m.promisedAt);
+        if (holdLease) update.leaseUntil = at(next + leaseLength);
+        else update.leader = null; // past the limit: the next change finds a new leader
+      }
+    }
+    tx.set(ref, update, { merge: true });
+    const keep = newer
+      ? [...ids, ...(m.chunks ?? [])]
+      : [...(m.chunks ?? []), ...(m.previousChunks ?? [])];
+    const publishedMs = Math.max(ms(m.builtFrom), newer ? readTime.toMillis() : -Infinity);
+    return { next, keep, publishedMs };
+  });
+  if (!Number.isFinite(outcome.publishedMs)) return outcome.next;
+  await dropChunks(db, outcome.keep, outcome.publishedMs);
+  return outcome.next;
+}
+
+/** The leader's loop: rebuild until no change is waiting, within the time limit. */
+export async function lead(db: Firestore, me: string): Promise<void> {
+  const started = Date.now();
+  let notBefore = ms(((await manifestRef(db).get()).data() as Manifest | undefined)?.promisedAt);
+  try {
+    while (Number.isFinite(notBefore)) {
+      await sleep(notBefore - Date.now());
+      const holdLease = Date.now() - started < leaderLimit;
+      const next = await rebuild(db, me, notBefore, holdLease);
+      notBefore = next ?? NaN;
+      if (!holdLease && next !== null) {
+        // Keep the promise made before the lease was let go, then stop.
+        await sleep(next - Date.now());
+        await rebuild(db, me, next, false);
+        return;
+      }
+    }
+  } catch (e) {
+    // Let the next change find a new leader; the manifest stays marked as behind.
+    await manifestRef(db)
+      .set({ leader: null, leaseUntil: null }, { merge: true })
+      .catch(() => {});
+    throw e;
+  }
+}
+
+/** Server time of the change an event reports (its commit time), else now. */
+function changeTime(time: string | undefined): number {
+  const t = time ? Date.parse(time) : NaN;
+  return Number.isFinite(t) ? t : Date.now();
+}
+
+/** Every create, update and delete of a question; most (the counters) change nothing here. */
+export const approvedSnapshot = onDocumentWritten(
+  { document: `${questions}/{questionId}`, region: 'europe-west1', timeoutSeconds: 540 },
+  async (event) => {
+    const id = event.params.questionId;
+    if (!changesDealing(id, event.data?.before.data(), event.data?.after.data())) return;
+    const db = getFirestore();
+    if (await noteChange(db, changeTime(event.time), event.id)) await lead(db, event.id);
+  },
+);

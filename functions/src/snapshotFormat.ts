@@ -1,0 +1,104 @@
+// The approved-questions snapshot: what dealing needs of every approved question, in a few
+// documents. Pure code, shared with the benchmarks; the app reads the same layout.
+
+/** Where the snapshot lives; only functions write there. */
+export const snapshotCollection = 'odobrenaPitanja';
+export const manifestId = 'manifest';
+/** Bumped when the layout changes, so an app never reads a layout it does not know. */
+export const snapshotFormat = 1;
+
+/** One approved question as dealing needs it. */
+export interface SnapshotRecord {
+  docId: string;
+  value: string;
+  category: string;
+  rarity: number;
+  creator: string;
+}
+
+/** Firestore's limit is 1 MiB a document; the rest is headroom for the chunk's own fields. */
+export const chunkBudget = 900_000; // bytes
+export const chunkMaxRecords = 4000;
+/** A record larger than this is not a question the app could have written: skipped. */
+export const recordMaxBytes = 8_000;
+
+const utf8 = (s: string) => Buffer.byteLength(s, 'utf8');
+// Firestore's stored size: a text is its UTF-8 bytes + 1, a number 8, a map the sum of its
+// field names (+1 each) and values.
+const textSize = (s: string) => utf8(s) + 1;
+
+export function recordSize(r: SnapshotRecord): number {
+  return (
+    textSize('docId') +
+    textSize(r.docId) +
+    textSize('value') +
+    textSize(r.value) +
+    textSize('category') +
+    textSize(r.category) +
+    textSize('rarity') +
+    8 +
+    textSize('creator') +
+    textSize(r.creator)
+  );
+}
+
+/**
+ * The record of one approved question, or why it cannot be one. The same checks the app
+ * makes of a question document, so the snapshot never holds what the app would refuse.
+ */
+export function toRecord(
+  docId: string,
+  data: Record<string, unknown> | undefined,
+): SnapshotRecord | string {
+  if (!data) return 'no data';
+  const { value, category, rarity, creator } = data;
+  if (typeof value !== 'string') return '"value" is not a text';
+  if (typeof category !== 'string') return '"category" is not a text';
+  if (typeof creator !== 'string') return '"creator" is not a text';
+  if (typeof rarity !== 'number' || !Number.isInteger(rarity)) return '"rarity" is not an integer';
+  const record = { docId, value, category, rarity, creator };
+  if (recordSize(record) > recordMaxBytes) return `larger than ${recordMaxBytes} bytes`;
+  return record;
+}
+
+/** What a question document contributes to dealing: its record, or nothing. */
+export function dealtRecord(
+  docId: string,
+  data: Record<string, unknown> | undefined,
+): SnapshotRecord | null {
+  if (!data || typeof data.views !== 'number' || !(data.views > 0)) return null;
+  const r = toRecord(docId, data);
+  return typeof r === 'string' ? null : r;
+}
+
+/** True when a change of a question document changes what is dealt. */
+export function changesDealing(
+  docId: string,
+  before: Record<string, unknown> | undefined,
+  after: Record<string, unknown> | undefined,
+): boolean {
+  return JSON.stringify(dealtRecord(docId, before)) !== JSON.stringify(dealtRecord(docId, after));
+}
+
+/** Records cut into chunks under the size budget, in docId order so a rebuild is stable. */
+export function chunkRecords(records: SnapshotRecord[]): SnapshotRecord[][] {
+  const sorted = [...records].sort((a, b) => (a.docId < b.docId ? -1 : a.docId > b.docId ? 1 : 0));
+  const chunks: SnapshotRecord[][] = [];
+  let current: SnapshotRecord[] = [];
+  let size = 0;
+  for (const r of sorted) {
+    const s = recordSize(r);
+    if (current.length > 0 && (size + s > chunkBudget || current.length >= chunkMaxRecords)) {
+      chunks.push(current);
+      current = [];
+      size = 0;
+    }
+    current.push(r);
+    size += s;
+  }
+  if (current.length > 0) chunks.push(current);
+  return chunks;
+}
+
+/** Id of chunk `index` of a build; a build's chunks never overwrite another build's. */
+export const chunkId = (build: string, index: number) => `deo-${build}-${index}`;

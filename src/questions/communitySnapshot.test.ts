@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchApprovedQuestions } from '../cloud/operations';
+import { fetchSnapshotChunks, fetchSnapshotManifest } from '../cloud/snapshot';
+import { memoryDeviceStore, setDeviceStore } from '../platform/deviceStore';
+import { logLines } from '../platform/log';
+import { sendCommunityQuery } from './community';
+import { snapshotChunkIds, snapshotRecords, snapshotStaleAfter } from './communitySnapshot';
+import { keepOfflineCopy, offlineCopyLimit, readOfflineCopy } from './offlineCopy';
+import { Question } from './question';
+
+vi.mock('../cloud/snapshot', async (actual) => ({
+  ...(await actual<Record<string, unknown>>()),
+  fetchSnapshotManifest: vi.fn(),
+  fetchSnapshotChunks: vi.fn(),
+}));
+vi.mock('../cloud/operations', async (actual) => ({
+  ...(await actual<Record<string, unknown>>()),
+  fetchApprovedQuestions: vi.fn(),
+}));
+
+const now = Date.parse('2026-12-20T10:00:00Z');
+const at = (ms: number) => ({ toMillis: () => ms });
+const rec = (id: string) => ({
+  docId: id,
+  value: `Ko bi ${id}?`,
+  category: 'duo',
+  rarity: 1,
+  creator: 'mina',
+});
+const manifest = (over: Record<string, unknown> = {}) => ({
+  format: 1,
+  chunks: ['c0', 'c1'],
+  count: 3,
+  dirtySince: null,
+  ...over,
+});
+const chunks = [{ records: [rec('a'), rec('b')] }, { records: [rec('c')] }];
+
+describe('reading a snapshot', () => {
+  it.each([
+    ['none', undefined, 'no snapshot'],
+    ['another format', manifest({ format: 2 }), 'snapshot format 2'],
+    ['no chunk list', manifest({ chunks: 'c0' }), 'snapshot without a chunk list'],
+    [
+      'behind too long',
+      manifest({ dirtySince: at(now - snapshotStaleAfter - 1) }),
+      /^snapshot behind since/,
+    ],
+  ])('refuses a manifest with %s', (_what, m, why) => {
+    const out = snapshotChunkIds(m, now);
+    expect(typeof out).toBe('string');
+    expect(out).toMatch(why);
+  });
+
+  it('takes a current manifest, also one whose rebuild is under way', () => {
+    expect(snapshotChunkIds(manifest(), now)).toEqual(['c0', 'c1']);
+    expect(snapshotChunkIds(manifest({ dirtySince: at(now - 60_000) }), now)).toEqual(['c0', 'c1']);
+  });
+
+  it('yields every record in order, and fails whole on a missing chunk or a wrong count', () => {
+    expect(snapshotRecords(manifest(), chunks).map((d) => d.id)).toEqual(['a', 'b', 'c']);
+    expect(() => snapshotRecords(manifest(), [chunks[0], undefined])).toThrow(/chunk 1/);
+    expect(() => snapshotRecords(manifest({ count: 4 }), chunks)).toThrow(/counts 4/);
+  });
+});
+
+describe('the offline copy', () => {
+  it('gives back what it kept, community records only', async () => {
+    const store = memoryDeviceStore();
+    const records = [
+      new Question('Ko bi a?', 'duo', 2, 'mina', 'a'),
+      new Question('Ko?', 'vanilla', 1, 'Ravela'),
+    ];
+    expect(await keepOfflineCopy(records, store)).toBe(1);
+    expect(await readOfflineCopy(store)).toEqual([records[0]]);
+    expect(await readOfflineCopy(memoryDeviceStore())).toEqual([]);
+  });
+
+  it('keeps no more than its limit', async () => {
+    const store = memoryDeviceStore();
+    const big = 'Ko bi ' + 'x'.repeat(1000) + '?';
+    const many = Array.from(
+      { length: 5000 },
+      (_, i) => new Question(big, 'duo', 1, 'mina', `q${i}`),
+    );
+    const kept = await keepOfflineCopy(many, store);
+    expect(kept).toBeLessThan(many.length);
+    expect(kept).toBeGreaterThan(offlineCopyLimit / 1100);
+    expect(await readOfflineCopy(store)).toEqual(many.slice(0, kept));
+  });
+});
+
+describe('where the start takes the community questions from', () => {
+  const manifestRead = vi.mocked(fetchSnapshotManifest);
+  const chunkRead = vi.mocked(fetchSnapshotChunks);
+  const query = vi.mocked(fetchApprovedQuestions);
+  const unreachable = Object.assign(new Error('offline'), { code: 'unavailable' });
+  const queryDocs = [
+    { id: 'q', data: { value: 'Ko bi q?', category: 'spicy', rarity: 1, creator: 'ana' } },
+  ];
+  let store: ReturnType<typeof memoryDeviceStore>;
+
+  beforeEach(async () => {
+    vi.resetAllMocks();
+    store = memoryDeviceStore();
+    setDeviceStore(store);
+    await keepOfflineCopy([new Question('Ko bi kept?', 'duo', 1, 'mina', 'kept')], store);
+    chunkRead.mockResolvedValue(chunks);
+    query.mockResolvedValue({ answer: Promise.resolve({ docs: queryDocs }) });
+  });
+
+  const start = async () => {
+    const bank: Question[] = [];
+    const logFrom = logLines().length;
+    await (
+      await sendCommunityQuery(bank)
+    ).handled;
+    return { ids: bank.map((q) => q.docId), log: logLines().slice(logFrom) };
+  };
+
+  it.each([
+    ['a current snapshot', () => Promise.resolve(manifest()), ['a', 'b', 'c'], 0],
+    ['no snapshot', () => Promise.resolve(undefined), ['q'], 1],
+    [
+      'a snapshot behind too long',
+      () => Promise.resolve(manifest({ dirtySince: at(0) })),
+      ['q'],
+      1,
+    ],
+    [
+      'a refused snapshot read',
+      () => Promise.reject(Object.assign(new Error('no'), { code: 'permission-denied' })),
+      ['q'],
+      1,
+    ],
+    ['no server', () => Promise.reject(unreachable), ['kept'], 0],
+  ])('%s', async (_what, answer, ids, queries) => {
+    manifestRead.mockImplementation(async () => ({ answer: answer() }));
+    const out = await start();
+    expect(out.ids).toEqual(ids);
+    expect(query).toHaveBeenCalledTimes(queries);
+    expect(out.log).toContain('IMA NETA');
+  });
+
+  it('takes the kept copy when neither the snapshot nor the query gets through', async () => {
+    manifestRead.mockResolvedValue({ answer: Promise.resolve(undefined) });
+    query.mockResolvedValue({ answer: Promise.reject(new Error('Failed to fetch')) });
+    expect((await start()).ids).toEqual(['kept']);
+  });
+
+  it('replaces the kept copy with what a start received', async () => {
+    manifestRead.mockResolvedValue({ answer: Promise.resolve(manifest()) });
+    await start();
+    await vi.waitFor(async () =>
+      expect((await readOfflineCopy(store)).map((q) => q.docId)).toEqual(['a', 'b', 'c']),
+    );
+  });
+
+  it('starts with nothing, and says so, when there is no cloud and no copy', async () => {
+    setDeviceStore(memoryDeviceStore());
+    manifestRead.mockRejectedValue(new Error('No Firebase configuration in this build'));
+    const out = await start();
+    expect(out.ids).toEqual([]);
+    expect(out.log.at(-1)).toBe('NEMA NETA');
+  });
+});

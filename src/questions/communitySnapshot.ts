@@ -1,0 +1,49 @@
+import type { DocData } from '../cloud/operations';
+
+/** Snapshot layout this app reads; a manifest of another is not read. */
+export const snapshotFormat = 1;
+/** A snapshot that has been behind its questions this long is not used. */
+export const snapshotStaleAfter = 10 * 60_000; // ms
+
+type Data = Record<string, unknown> | undefined;
+
+const millisOf = (v: unknown): number | undefined =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as { toMillis?: unknown }).toMillis === 'function'
+    ? (v as { toMillis(): number }).toMillis()
+    : undefined;
+
+/** The chunk ids a manifest names, or why the snapshot cannot serve this start. */
+export function snapshotChunkIds(manifest: Data, now: number): string[] | string {
+  if (!manifest) return 'no snapshot';
+  if (manifest.format !== snapshotFormat) return `snapshot format ${String(manifest.format)}`;
+  const { chunks, dirtySince } = manifest;
+  if (!Array.isArray(chunks) || !chunks.every((c) => typeof c === 'string'))
+    return 'snapshot without a chunk list';
+  const behind = millisOf(dirtySince);
+  if (behind !== undefined && now - behind > snapshotStaleAfter)
+    return `snapshot behind since ${new Date(behind).toISOString()}`;
+  return chunks;
+}
+
+/**
+ * The records of a snapshot's chunks, in their order, as documents. Throws when a chunk is
+ * gone or the count does not hold, so a snapshot is used whole or not at all.
+ */
+export function snapshotRecords(manifest: Record<string, unknown>, chunks: Data[]): DocData[] {
+  const records: DocData[] = [];
+  chunks.forEach((chunk, i) => {
+    if (!chunk || !Array.isArray(chunk.records)) throw new Error(`chunk ${i} is missing`);
+    for (const r of chunk.records as unknown[]) {
+      const map = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
+      if (typeof map.docId !== 'string') throw new Error(`a record of chunk ${i} has no docId`);
+      records.push({ id: map.docId, data: map });
+    }
+  });
+  if (records.length !== manifest.count)
+    throw new Error(
+      `${records.length} records where the manifest counts ${String(manifest.count)}`,
+    );
+  return records;
+}

@@ -1,0 +1,81 @@
+// What the snapshot function takes from a question document, and how it cuts the records.
+import { describe, expect, it } from 'vitest';
+import {
+  chunkBudget,
+  chunkMaxRecords,
+  chunkRecords,
+  changesDealing,
+  recordSize,
+  type SnapshotRecord,
+} from '../functions/src/snapshotFormat';
+
+const doc = (over: Record<string, unknown> = {}) => ({
+  value: 'Ko bi verovatno zaboravio rođendan?',
+  category: 'vanilla',
+  rarity: 1,
+  creator: 'mina',
+  creatorId: 'u1',
+  views: 3,
+  likes: 0,
+  anonymous: false,
+  ...over,
+});
+
+describe('which changes touch the snapshot', () => {
+  it.each([
+    ['a view counted', doc(), doc({ views: 4 }), false],
+    ['a like counted', doc(), doc({ likes: 1 }), false],
+    ['a new question waiting', undefined, doc({ views: 0 }), false],
+    ['a waiting question rejected', doc({ views: 0 }), doc({ views: -1 }), false],
+    ['a waiting question deleted', doc({ views: 0 }), undefined, false],
+    [
+      'a malformed approved question edited, still malformed',
+      doc({ rarity: '1' }),
+      doc({ rarity: '2' }),
+      false,
+    ],
+    ['approved', doc({ views: 0 }), doc({ views: 1 }), true],
+    ['rejected after approval', doc(), doc({ views: -1 }), true],
+    ['an approved question deleted', doc(), undefined, true],
+    ['renamed', doc(), doc({ creator: 'mina2' }), true],
+    ['edited', doc(), doc({ value: 'Ko bi?' }), true],
+    ['moved to another deck', doc(), doc({ category: 'spicy' }), true],
+    ['rarity changed', doc(), doc({ rarity: 2 }), true],
+    ['an approved question turned malformed', doc(), doc({ value: 5 }), true],
+    ['the sender only hid their name', doc(), doc({ anonymous: true }), false],
+  ])('%s: %s', (_what, before, after, changes) => {
+    expect(changesDealing('q1', before, after)).toBe(changes);
+  });
+});
+
+describe('chunks', () => {
+  const record = (i: number, value = `Ko bi ${i}?`): SnapshotRecord => ({
+    docId: `q${String(i).padStart(5, '0')}`,
+    value,
+    category: 'duo',
+    rarity: 1,
+    creator: 'igrac',
+  });
+
+  it('keeps every record once, in id order, and cuts by count', () => {
+    const records = Array.from({ length: 10_000 }, (_, i) => record(9_999 - i));
+    const chunks = chunkRecords(records);
+    expect(chunks).toHaveLength(Math.ceil(10_000 / chunkMaxRecords));
+    expect(chunks.flat().map((r) => r.docId)).toEqual(records.map((r) => r.docId).sort());
+  });
+
+  it('stays under the size budget for the longest texts in many-byte letters', () => {
+    // 141 units of a three-byte letter: the largest text a player can send.
+    const long = `Ko${'ђ'.repeat(138)}?`;
+    const chunks = chunkRecords(Array.from({ length: 6_000 }, (_, i) => record(i, long)));
+    expect(chunks.length).toBeGreaterThan(Math.ceil(6_000 / chunkMaxRecords));
+    for (const c of chunks) {
+      expect(c.reduce((n, r) => n + recordSize(r), 0)).toBeLessThanOrEqual(chunkBudget);
+    }
+    expect(chunks.flat()).toHaveLength(6_000);
+  });
+
+  it('makes no chunk of no records', () => {
+    expect(chunkRecords([])).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+// A start against a project that has no snapshot (no function keeps one there) reads every
+// approved question, exactly as before there was a snapshot.
+import { describe, expect, it } from 'vitest';
+import { firestoreUrl, projectId as functionsProject } from '../scripts/lib/emulatorConfig.mjs';
+import { overrideProjectId } from '../src/cloud/config';
+import { logLines } from '../src/platform/log';
+import { sendCommunityQuery } from '../src/questions/community';
+import type { Question } from '../src/questions/question';
+import { emulatorDocs } from '../scripts/lib/emulatorRest.mjs';
+
+const projectId = `${functionsProject}-nosnap`;
+overrideProjectId(projectId);
+const docs = emulatorDocs({ firestoreUrl, projectId });
+
+const question = (views: number) => ({
+  value: `Ko bi verovatno pročitao sva pitanja ${views} puta?`,
+  category: 'spicy',
+  creator: 'mina',
+  creatorId: 'u1',
+  views,
+  likes: 0,
+  rarity: 1,
+  timeCreated: new Date(),
+  anonymous: false,
+});
+
+describe('no snapshot', () => {
+  it('falls back to reading every approved question', async () => {
+    await docs.clear();
+    await docs.set('korisnickaPitanja/approved', question(2));
+    await docs.set('korisnickaPitanja/waiting', question(0));
+    const logFrom = logLines().length;
+    const bank: Question[] = [];
+    await (
+      await sendCommunityQuery(bank)
+    ).handled;
+    expect(bank.map((q) => q.docId)).toEqual(['approved']);
+    expect(logLines().slice(logFrom)).toEqual(
+      expect.arrayContaining([
+        'Zajednička pitanja bez snimka (no snapshot): čitam svako pitanje',
+        'IMA NETA',
+      ]),
+    );
+  });
+});
