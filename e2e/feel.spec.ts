@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
-import { analyticsReports, appLog, deleteDoc, setDoc } from './support/emulator';
+import { analyticsReports, appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
 
 const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 type Deck = keyof typeof decks;
@@ -135,7 +135,9 @@ test.describe('nothing under "Nazad"', () => {
   const run = `e2e-i17-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
   // 140 characters, the longest a player can send.
   const long = (i: number) => `Ko bi ${i} ${run} `.padEnd(139, 'ž').slice(0, 139) + '?';
-  const huge = (i: number) => `Ko bi ${i} ${run} `.padEnd(9_999, 'dugačko ').slice(0, 9_999) + '?';
+  // The longest the approved-questions snapshot carries (8,000 bytes a record): a text only
+  // the database could hold, 50 times what a card was made for.
+  const huge = (i: number) => `Ko bi ${i} ${run} `.padEnd(7_799, 'dugacko ').slice(0, 7_799) + '?';
   const ids: string[] = [];
   const sizes = [
     { width: 360, height: 640 },
@@ -163,10 +165,24 @@ test.describe('nothing under "Nazad"', () => {
     for (const id of ids) await deleteDoc(`korisnickaPitanja/${id}`);
   });
 
-  test('the card of a 140- and of a 10,000-character question stays clear of it, upright and sideways', async ({
+  /** Whether the approved-questions snapshot the start reads holds all of ours. */
+  async function published(): Promise<boolean> {
+    const manifest = await getDoc('odobrenaPitanja/manifest');
+    if (!manifest?.chunks || manifest.dirtySince !== null) return false;
+    const seen = new Set<string>();
+    for (const chunk of manifest.chunks as string[])
+      for (const r of ((await getDoc(`odobrenaPitanja/${chunk}`))?.records ?? []) as {
+        docId: string;
+      }[])
+        seen.add(r.docId);
+    return ids.every((id) => seen.has(id));
+  }
+
+  test('the card of a 140- and of a 7,800-character question stays clear of it, upright and sideways', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(150_000);
+    await expect.poll(published, { timeout: 60_000 }).toBe(true);
     await page.setViewportSize(sizes[0]);
     await openApp(page);
     const { card, text, back } = await openDeck(page, 'Duo');

@@ -17,6 +17,24 @@ export function firstFocusTarget(page: HTMLElement): HTMLElement | undefined {
 }
 
 /**
+ * Runs `run` once nothing around `el` is inert any more (the splash keeps the first page
+ * inert until it hands over); returns a cancel.
+ */
+function whenUsable(el: HTMLElement, run: () => void): () => void {
+  if (!el.closest('[inert]')) {
+    run();
+    return () => {};
+  }
+  const watch = new MutationObserver(() => {
+    if (el.closest('[inert]')) return;
+    watch.disconnect();
+    run();
+  });
+  watch.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+  return () => watch.disconnect();
+}
+
+/**
  * When a page comes into view: the focus moves to its first heading or control (or to
  * `target` when the page names one) and a screen reader announces the page by `title`.
  */
@@ -33,7 +51,9 @@ export function usePageFocus(
     if (!shown) return;
     const el = page.current;
     if (!el) return;
-    (target?.() ?? firstFocusTarget(el))?.focus({ preventScroll: true });
-    announce(title);
+    return whenUsable(el, () => {
+      (target?.() ?? firstFocusTarget(el))?.focus({ preventScroll: true });
+      announce(title);
+    });
   }, [active, page, title, target]);
 }
