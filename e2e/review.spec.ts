@@ -114,7 +114,7 @@ test('a sent question is approved in the console, the player sees its points and
   await admin.getByRole('searchbox', { name: 'Pretraga teksta' }).fill(tag);
   await expect(row).toBeVisible();
   await expect(row).toContainText(`Mila${tag}`);
-  await expect(row).toContainText('odobreno 0 · odbijeno 0');
+  await expect(row).toContainText('ranije: odobreno 0 · odbijeno 0');
   await row.click();
   await admin.keyboard.press('r');
   await expect(row).toHaveCount(0);

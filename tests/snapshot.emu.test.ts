@@ -78,6 +78,8 @@ afterAll(async () => {
   await settled((s) => ids.every((id) => !s.records.has(id)), 'the test questions gone');
 }, 120_000);
 
+// Other test files write questions to this project at the same time, and each write starts a
+// rebuild, so on a busy machine a settled snapshot may take a while.
 describe('the approved-questions snapshot', () => {
   it('follows a question through approval, rename, edit, rejection, approval and deletion', async () => {
     const id = `${run}-life`;
@@ -110,7 +112,7 @@ describe('the approved-questions snapshot', () => {
         expect(s.records.has(`${run}-waiting`)).toBe(false);
       }
     }
-  });
+  }, 180_000);
 
   it('leaves out a malformed question and keeps following the others', async () => {
     const bad: [string, Record<string, Plain>][] = [
@@ -128,7 +130,7 @@ describe('the approved-questions snapshot', () => {
     await put(`${run}-later`, question('later'));
     await settled((s) => s.records.has(`${run}-later`), 'the later question');
     for (const [name] of bad) await deleteDoc(`korisnickaPitanja/${run}-bad-${name}`);
-  });
+  }, 180_000);
 
   it('rebuilds a few times, not once per question, for 5,000 approvals in bursts', async () => {
     const before = await settled(() => true, 'a quiet snapshot');
@@ -178,5 +180,5 @@ describe('the start-up read', () => {
     ).toBe(false);
     expect(viaSnapshot.length).toBeGreaterThanOrEqual(3);
     expect(viaSnapshot).toEqual(viaQuery);
-  });
+  }, 180_000);
 });

@@ -9,12 +9,12 @@ import type { Page } from 'playwright';
 import { browser, builtApp, phonePage, root, serve, throttle, vite } from './lib/app';
 import { median, ms } from './lib/time';
 import type { Row } from './lib/types';
+import { splashWait } from '../../src/app/startup';
 
 export const needsEmulators = true;
 
 const emptyDir = join(root, 'dist-bench-empty');
 const runs = 5;
-const splashWait = 1200; // ms, the design's own wait
 const section = `Start-up to a menu that takes taps (Chromium, ${throttle}× CPU slow-down, 390×844)`;
 const splashSection = 'Splash';
 const bytesSection = 'Bytes before the menu shows (gzip)';

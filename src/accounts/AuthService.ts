@@ -12,6 +12,7 @@ import { appleErrorCodes, PlatformError } from './PlatformError';
 import * as submission from './submission';
 import type { AuthServiceApi, UpdateCreatorResult, UserData, UserRecord } from './types';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 /** Picks an integer from 0 to max - 1. */
 export interface RandomSource {
@@ -128,7 +129,7 @@ export class AuthService implements AuthServiceApi {
     try {
       const outcome = await this.#apple.logIn().catch((e: unknown) => ({
         type: 'error' as const,
-        message: e instanceof Error ? e.message : String(e),
+        message: errorMessage(e),
       }));
       if (outcome.type === 'error') {
         log(outcome.message);

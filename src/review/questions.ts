@@ -1,4 +1,4 @@
-import { capitalize } from '../app/capitalize';
+import { storedQuestionText } from '../accounts/questionText';
 import type { DocData } from '../cloud/operations';
 import { isCategory, type Category } from '../questions/question';
 
@@ -79,21 +79,19 @@ export function authorRecords(all: readonly ReviewQuestion[]): Map<string, Autho
   return out;
 }
 
+/** The author's record without this question's own outcome. */
+export function earlierRecord(records: Map<string, AuthorRecord>, q: ReviewQuestion): AuthorRecord {
+  const r = records.get(q.creatorId) ?? { approved: 0, rejected: 0 };
+  return {
+    approved: r.approved - (q.views > 0 ? 1 : 0),
+    rejected: r.rejected - (q.views < 0 ? 1 : 0),
+  };
+}
+
 export const authorLabel = (q: ReviewQuestion) =>
   q.anonymous || q.creator === '' ? 'anonimno' : q.creator;
 
-// The same checks as the app's own send (lengths in UTF-16 code units).
-const minLength = 20;
-const maxLength = 140; // before the closing "?"
-
 /** The text as it would be stored, or null when the app's send would refuse it. */
-export function checkedText(text: string): string | null {
-  if (text.length < minLength) return null;
-  let value = capitalize(text);
-  if (value.length > maxLength) return null;
-  if (!value.startsWith('Ko')) return null;
-  if (!value.endsWith('?')) value += '?';
-  return value;
-}
+export const checkedText = storedQuestionText;
 
 export { isCategory };

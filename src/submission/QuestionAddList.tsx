@@ -11,7 +11,7 @@ import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
 import { useApprovalPushOffer } from './useApprovalPushOffer';
 import { useQuestions } from './useQuestions';
-import { useStore } from './useStore';
+import { useStore } from '../app/useStore';
 import './QuestionAddList.css';
 
 const scrollMs = 300;

@@ -7,6 +7,7 @@ import { tapLauncher } from '../platform/tapLauncher';
 import { log } from '../platform/log';
 import { SvgIcon } from '../ui/SvgIcon';
 import './SignInPanel.css';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 function SignInBar({
   className,
@@ -64,7 +65,7 @@ const _buildAppleLogin = () => (
 function open(url: string) {
   const launcher = tapLauncher();
   launchURL(url, launcher)
-    .catch((e: unknown) => log(String(e instanceof Error ? e.message : e)))
+    .catch((e: unknown) => log(errorMessage(e)))
     .finally(() => launcher.release());
 }
 

@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { pushClient, pushPermission } from '../platform/push';
 import { PushOffer } from './pushOffer';
-import { useStore } from './useStore';
+import { useStore } from '../app/useStore';
 
 /** The approval-push offer of the add-question page and its present state. */
 export function useApprovalPushOffer() {
