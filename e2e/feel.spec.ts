@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
-import { analyticsReports, appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+import { analyticsReports, appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
 
 const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 type Deck = keyof typeof decks;
@@ -165,24 +165,11 @@ test.describe('nothing under "Nazad"', () => {
     for (const id of ids) await deleteDoc(`korisnickaPitanja/${id}`);
   });
 
-  /** Whether the approved-questions snapshot the start reads holds all of ours. */
-  async function published(): Promise<boolean> {
-    const manifest = await getDoc('odobrenaPitanja/manifest');
-    if (!manifest?.chunks || manifest.dirtySince !== null) return false;
-    const seen = new Set<string>();
-    for (const chunk of manifest.chunks as string[])
-      for (const r of ((await getDoc(`odobrenaPitanja/${chunk}`))?.records ?? []) as {
-        docId: string;
-      }[])
-        seen.add(r.docId);
-    return ids.every((id) => seen.has(id));
-  }
-
   test('the card of a 140- and of a 7,800-character question stays clear of it, upright and sideways', async ({
     page,
   }) => {
     test.setTimeout(150_000);
-    await expect.poll(published, { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => snapshotHolds(ids), { timeout: 60_000 }).toBe(true);
     await page.setViewportSize(sizes[0]);
     await openApp(page);
     const { card, text, back } = await openDeck(page, 'Duo');

@@ -1,5 +1,12 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { analyticsReports, appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+import {
+  analyticsReports,
+  appLog,
+  deleteDoc,
+  getDoc,
+  setDoc,
+  snapshotHolds,
+} from './support/emulator';
 
 const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 type Deck = keyof typeof decks;
@@ -324,6 +331,7 @@ test.describe('a community question', () => {
   const seeded = 16;
 
   test.beforeAll(async () => {
+    test.setTimeout(90_000);
     for (let i = 0; i < seeded; i++) {
       const id = `${run}-${i}`;
       const value = `Koje dve osobe bi zajedno testirale igru ${run} broj ${i}?`;
@@ -340,6 +348,8 @@ test.describe('a community question', () => {
         timeCreated: new Date(),
       });
     }
+    // The start reads them from the snapshot the functions rebuild after each change.
+    await expect.poll(() => snapshotHolds(texts.values()), { timeout: 60_000 }).toBe(true);
   });
   test.afterAll(async () => {
     for (const id of texts.values()) await deleteDoc(`korisnickaPitanja/${id}`);
