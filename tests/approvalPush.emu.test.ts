@@ -52,6 +52,9 @@ describe('push to the author on approval', () => {
       put(`korisnickaPitanja/view-${tag}`, question(`quiet-${tag}`, 4, 'Ko bi gledao ovo?')),
       put(`korisnickaPitanja/none-${tag}`, question(`none-${tag}`, 0, 'Ko bez tokena?')),
       put(`korisnickaPitanja/null-${tag}`, question(`null-${tag}`, 0, 'Ko sa null?')),
+      put(`korisnickaPitanja/told-${tag}`, question(`author-${tag}`, 0, 'Ko je već javljen?')),
+      // As if an earlier delivery of the same approval had told the author already.
+      put(`javljenaOdobrenja/told-${tag}`, { creatorId: `author-${tag}` }),
     ]);
     // What must send nothing goes first; the approval that must send comes last, so once its
     // message is there the others have had their turn.
@@ -61,6 +64,7 @@ describe('push to the author on approval', () => {
       updateDoc(`korisnickaPitanja/view-${tag}`, { views: 5 }),
       updateDoc(`korisnickaPitanja/none-${tag}`, { views: 1 }),
       updateDoc(`korisnickaPitanja/null-${tag}`, { views: 1 }),
+      updateDoc(`korisnickaPitanja/told-${tag}`, { views: 1 }),
     ]);
     await updateDoc(`korisnickaPitanja/ok-${tag}`, { views: 1 });
 
@@ -86,12 +90,13 @@ describe('push to the author on approval', () => {
     );
     expect(both.map((m) => m.data.questionId).sort()).toEqual([`ok-${tag}`, `ok2-${tag}`]);
     expect(await sentTo(quiet)).toEqual([]);
-    for (const id of [`none-${tag}`, `null-${tag}`]) {
+    for (const id of [`none-${tag}`, `null-${tag}`, `told-${tag}`]) {
       expect(await queryEqual(outbox, 'questionId', id)).toEqual([]);
     }
     await Promise.all([
       ...both.map((m) => deleteDoc(`${outbox}/${m.id}`)),
       ...made.map((path) => deleteDoc(path)),
+      ...[`ok-${tag}`, `ok2-${tag}`].map((id) => deleteDoc(`javljenaOdobrenja/${id}`)),
     ]);
   });
 });
