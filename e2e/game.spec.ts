@@ -1,5 +1,12 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { analyticsReports, appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+import {
+  analyticsReports,
+  appLog,
+  deleteDoc,
+  getDoc,
+  setDoc,
+  snapshotHolds,
+} from './support/emulator';
 import { flipEnded, returningPlayer, settled } from './support/app';
 
 const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
@@ -189,15 +196,21 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       expect(marks.every((m) => m.transform === 'none' || m.transform === '')).toBe(true);
     else expect(marks.some((m) => m.transform.startsWith('matrix3d'))).toBe(true);
 
-    // The question needs more lines than "Započni": the card grows to it over 300 ms.
+    // The question needs more lines than "Započni": the card grows to it over 300 ms, or
+    // takes its height at once when less motion is asked for.
     const from = marks[0].height;
     const to = marks.at(-1)!.height;
     expect(to).toBeGreaterThan(from + 30);
     const growing = marks.filter((m) => m.height > from && m.height < to);
-    expect(growing.length).toBeGreaterThan(5);
     const grown = marks.find((m) => m.height === to)!;
-    expect(grown.t - swap.t).toBeGreaterThan(250);
-    expect(grown.t - swap.t).toBeLessThan(400);
+    if (motion === 'reduce') {
+      expect(growing).toEqual([]);
+      expect(grown.t - swap.t).toBeLessThan(100);
+    } else {
+      expect(growing.length).toBeGreaterThan(5);
+      expect(grown.t - swap.t).toBeGreaterThan(250);
+      expect(grown.t - swap.t).toBeLessThan(400);
+    }
     const heights = marks.map((m) => m.height);
     expect(heights).toEqual([...heights].sort((a, b) => a - b));
   });
@@ -272,12 +285,15 @@ test('leaving through "Nazad" reports the game and keeps the card', async ({ pag
     await tap(page, card);
     text = await nextText(card, text);
   }
-  await expect(root.getByRole('img', { name: 'svgicon' }).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('game-question.png') });
   // The deal may put a community question here: its bubble names the author, not the deck.
+  // The icon card says which of the two it names; its image is decoration.
   const icon = root.getByRole('button', { expanded: false });
-  const label = (await icon.getAttribute('aria-label'))!;
-  expect(label).not.toBe('');
+  await expect(icon).toBeVisible();
+  expect(await icon.getByRole('img').count()).toBe(0);
+  const name = (await icon.getAttribute('aria-label'))!;
+  const [, kind, label] = /^(Autor|Kategorija): (.+)$/.exec(name)!;
+  expect(kind === 'Kategorija').toBe(label === 'Vanilla');
   await icon.click();
   await expect(root.getByTestId('creator-bubble')).toHaveText(label);
   await page.waitForTimeout(400);
@@ -312,6 +328,7 @@ test.describe('a community question', () => {
   const seeded = 16;
 
   test.beforeAll(async () => {
+    test.setTimeout(90_000);
     for (let i = 0; i < seeded; i++) {
       const id = `${run}-${i}`;
       const value = `Koje dve osobe bi zajedno testirale igru ${run} broj ${i}?`;
@@ -328,6 +345,8 @@ test.describe('a community question', () => {
         timeCreated: new Date(),
       });
     }
+    // The start reads them from the snapshot the functions rebuild after each change.
+    await expect.poll(() => snapshotHolds(texts.values()), { timeout: 60_000 }).toBe(true);
   });
   test.afterAll(async () => {
     for (const id of texts.values()) await deleteDoc(`korisnickaPitanja/${id}`);

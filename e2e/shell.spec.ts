@@ -27,7 +27,7 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
   await shot(page, 'splash');
   release();
 
-  await expect(page.getByText('PRAVILA')).toBeVisible();
+  await expect(page.getByText('PRAVILA', { exact: true })).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(menu(page)).toBeHidden();
   await settled(page);

@@ -209,7 +209,12 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await p.getByRole('button', { name: 'duo' }).tap();
   await send.tap();
   await expect(card(texts.waiting)).toContainText('čeka se pregled');
-  await expect(card(texts.waiting).getByRole('img', { name: 'svgicon' })).toHaveCount(2);
+  await expect(card(texts.waiting).getByRole('img')).toHaveCount(2);
+  expect(
+    await card(texts.waiting)
+      .getByRole('img')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+  ).toEqual(['Kategorija: Duo', 'Anonimno']);
   await expect.poll(async () => (await byText('Ko bi zaspao'))?.data.anonymous).toBe(true);
   await page.waitForTimeout(400); // the list's own scroll after the send
   await list.evaluate((el) => el.scrollTo(0, 0));

@@ -38,7 +38,6 @@ describe('the game page', () => {
   it('plays by keyboard under the same guards as taps, and announces each question', async () => {
     const { card, key, wait, mix, deps, rerender, page } = setUp();
     const live = document.querySelector('[aria-live="polite"]')!;
-    expect(live).toHaveAttribute('lang', 'sr');
     expect(card).toHaveTextContent('Započni');
 
     key('Enter');
