@@ -26,3 +26,17 @@ export function appLog(page: Page): Promise<string[]> {
 export function analyticsReports(page: Page) {
   return page.evaluate(() => window.__zorvikAnalytics ?? []);
 }
+
+/** Whether the approved-questions snapshot that the app reads at start holds all these ids. */
+export async function snapshotHolds(ids: Iterable<string>): Promise<boolean> {
+  const manifest = await getDoc('odobrenaPitanja/manifest');
+  if (!manifest?.chunks || manifest.dirtySince !== null) return false;
+  const seen = new Set<string>();
+  for (const chunk of manifest.chunks as string[]) {
+    const records = ((await getDoc(`odobrenaPitanja/${chunk}`))?.records ?? []) as {
+      docId: string;
+    }[];
+    for (const r of records) seen.add(r.docId);
+  }
+  return [...ids].every((id) => seen.has(id));
+}

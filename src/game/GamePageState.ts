@@ -23,6 +23,8 @@ export interface GameDeps {
   /** Wall clock, ms since the epoch. */
   now: () => number;
   ticker?: Ticker;
+  /** Whether the player asked for less motion: the bubble then opens and closes at once. */
+  reducedMotion?: () => boolean;
 }
 
 /** What the page draws; a new object after every visible change. */
@@ -58,7 +60,6 @@ export class GamePageState {
   readonly creatorController: AnimationDriver;
   readonly heartController: AnimationDriver;
 
-  private deck: Question[];
   private leaving = false;
   private snapshot: GameView;
   private readonly listeners = new Set<() => void>();
@@ -69,12 +70,16 @@ export class GamePageState {
   ) {
     this.gameStart = 0;
     mix.resetList();
-    this.deck = mix.list;
     const ticker = deps.ticker ?? frameTicker;
     this.flipController = new AnimationDriver(1000, ticker);
     this.creatorController = new AnimationDriver(300, ticker);
     this.heartController = new AnimationDriver(1000, ticker);
     this.snapshot = this.makeView();
+  }
+
+  /** The deck now in play: always the mix's present list, which its deals replace. */
+  private get deck(): Question[] {
+    return this.mix.list;
   }
 
   // --- for React -------------------------------------------------------------------------
@@ -95,9 +100,11 @@ export class GamePageState {
 
   // --- input -----------------------------------------------------------------------------
 
-  /** A tap, a drag movement or a key: refused while a flip runs. */
-  advance(): void {
-    if (!this.animating) this.cardClicked();
+  /** A tap, a drag movement or a key: refused while a flip runs. Says whether it advanced. */
+  advance(): boolean {
+    if (this.animating) return false;
+    this.cardClicked();
+    return true;
   }
 
   /** Advances the game by one card. */
@@ -122,7 +129,6 @@ export class GamePageState {
       this.deps.log('KRAJ');
       this.nextText = replayText;
       this.mix.resetList();
-      this.deck = this.mix.list;
       this.index = 0;
       this.ended = true;
     } else if (this.ended) {
@@ -135,9 +141,12 @@ export class GamePageState {
     this.changed();
   }
 
-  /** A double tap: the heart for any question, and one like per page for a community one. */
-  like(): void {
-    if (this.index <= 0) return;
+  /**
+   * A double tap: the heart for any question, and one like per page for a community one.
+   * Says whether a question was liked (not the start or replay card).
+   */
+  like(): boolean {
+    if (this.index <= 0) return false;
     void this._playHeartAnimation();
     const docId = this.deck[this.index - 1]?.docId;
     if (docId && this.likeAllowed) {
@@ -145,6 +154,7 @@ export class GamePageState {
       this.deps.log('likesent');
       this.deps.likeQuestion(docId).catch((e) => this.deps.log(`likes ${docId}: ${e}`));
     }
+    return true;
   }
 
   /**
@@ -175,15 +185,16 @@ export class GamePageState {
 
   /** A tap on the icon card opens or closes the creator bubble. */
   async _showCreator(): Promise<void> {
+    const step = this.deps.reducedMotion?.() ? { duration: 0 } : undefined;
     if (this.showCreator) {
-      if (!(await this.creatorController.run(0))) return;
+      if (!(await this.creatorController.run(0, step))) return;
       this.creatorController.set(0);
       this.showCreator = false;
       this.changed();
     } else {
       this.showCreator = true;
       this.changed();
-      await this.creatorController.run(1);
+      await this.creatorController.run(1, step);
     }
   }
 
@@ -193,6 +204,7 @@ export class GamePageState {
     const q = this.deck[this.index];
     this.nextText = q.value;
     this.index += 1;
+    this.mix.shown(q);
     if (inCreatorName(q.creator)) {
       this.label = capitalize(q.category);
       this.iconName = q.category;
@@ -236,7 +248,6 @@ export class GamePageState {
   /** An empty deck (no question of its category at all) is dealt again, for late arrivals. */
   private dealAgain(): boolean {
     this.mix.resetList();
-    this.deck = this.mix.list;
     if (this.deck.length === 0) this.deps.log('PRAZAN SPIL');
     return this.deck.length > 0;
   }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { easeIn } from '../ui/curves';
+import { reducedMotion } from '../ui/reducedMotion';
 import { AddQuestionForm } from './AddQuestionForm';
 import { ApprovalPushOffer } from './ApprovalPushOffer';
 import { PlusIcon } from './icons';
@@ -31,7 +32,9 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
             if (!el) return;
             scrolling.current?.stop();
             const from = el.scrollTop;
-            scrolling.current = tween(from, from + delta, scrollMs, easeIn, (v) => {
+            // With less motion the list jumps.
+            const ms = reducedMotion() ? 0 : scrollMs;
+            scrolling.current = tween(from, from + delta, ms, easeIn, (v) => {
               el.scrollTop = v;
             });
           }),
@@ -55,7 +58,12 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
   const view = useQuestions(authService().questions);
 
   if (view.kind === 'error') {
-    return <div className="question-list question-list__error">Error: {view.message}</div>;
+    return (
+      <div className="question-list question-list__error" data-testid="question-list-error">
+        <span lang="en">Error: </span>
+        {view.message}
+      </div>
+    );
   }
   if (view.kind === 'waiting') return <div className="question-list" />;
   const list = view.list ?? [];

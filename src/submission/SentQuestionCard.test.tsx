@@ -18,7 +18,8 @@ function renderCard(fields: Parameters<typeof questionDoc>[1] = {}) {
   render(<SentQuestionCard question={UserQuestion.fromJson(d.data, d.id)} />);
 }
 
-const icons = () => screen.getAllByRole('img', { name: 'svgicon' });
+// The icons carry meaning here, so they are named for a screen reader.
+const icons = () => screen.getAllByRole('img', { name: /^(Kategorija: |Anonimno$)/ });
 const score = () => screen.getByTestId('score');
 const deleteChip = () => screen.queryByRole('button', { name: 'ukloni' });
 
@@ -39,6 +40,10 @@ describe('SentQuestionCard', () => {
     renderCard({ category: 'spicy', anonymous: true });
     const assets = icons().map((i) => i.getAttribute('style')?.match(/url\("([^"]+)"\)/)?.[1]);
     expect(assets).toEqual(['/assets/icons/fire.svg', '/assets/sexyIcons/anonymous.svg']);
+    expect(icons().map((i) => i.getAttribute('aria-label'))).toEqual([
+      'Kategorija: Spicy',
+      'Anonimno',
+    ]);
   });
 
   it('a non-anonymous question shows only its category icon', () => {
