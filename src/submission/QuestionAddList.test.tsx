@@ -75,7 +75,7 @@ describe('QuestionAddList', () => {
         ++calls === 1 ? throwError(() => new Error('offline')) : of({ docs: [questionDoc('a')] }),
       );
       renderList();
-      expect(screen.getByText('Error: offline')).toBeInTheDocument();
+      expect(screen.getByTestId('question-list-error')).toHaveTextContent('Error: offline');
       await act(async () => vi.advanceTimersByTime(retryDelays[0]));
       expect(calls).toBe(2);
       expect(cardTexts()).toHaveLength(1);
