@@ -66,7 +66,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await mine();
-  await Promise.all(paths.map((p) => docs.remove(p)));
+  // Once each: two deletes of one document at once can time out on the emulator.
+  await Promise.all([...new Set(paths)].map((p) => docs.remove(p)));
   await firebaseAuthClient.signOut();
   await deleteAuthUsers(uids);
 });
