@@ -39,6 +39,8 @@ export interface AuthServiceDeps {
   analytics: AnalyticsService;
   appleClient: AppleClient;
   random: RandomSource;
+  /** The clock of the log-in and sign-up times and of the questions' creation time. */
+  now: () => Date;
 }
 
 // One character per byte, as the Apple tokens are handed to the authentication service.
@@ -59,6 +61,7 @@ export class AuthService implements AuthServiceApi {
   readonly loading: Subject<boolean>;
   readonly nameAlphabet: string;
   readonly random: RandomSource;
+  readonly now: () => Date;
   readonly #apple: AppleClient;
   readonly #sent: submission.SendMemory = {};
 
@@ -71,6 +74,7 @@ export class AuthService implements AuthServiceApi {
     this.loading = new Subject<boolean>();
     this.nameAlphabet = nameAlphabet;
     this.random = deps.random ?? unseeded;
+    this.now = deps.now ?? (() => new Date());
     this.#apple = deps.appleClient ?? defaultAppleClient();
     this.userChanges = this.authClient.userChanges();
     // One derivation for all listeners, so each sign-in state is told and followed once.
@@ -180,7 +184,7 @@ export class AuthService implements AuthServiceApi {
     name: string | null = null,
     email: string | null = null,
   ): Promise<void> {
-    const facts: SignInFacts = { user, name, email, token: await readPushToken(), now: new Date() };
+    const facts: SignInFacts = { user, name, email, token: await readPushToken(), now: this.now() };
     try {
       await this.database.updateUserOnLogIn(user.uid, logInFields(facts));
     } catch (e) {
@@ -202,7 +206,7 @@ export class AuthService implements AuthServiceApi {
     log('Podaci ne postoje -> Sign up');
     const generated = () => 'ZVK' + this.getRandomString(10);
     // The clock is read again: the sign-up write goes out after the refresh's answer.
-    const fields = signUpFields({ ...facts, now: new Date() }, generated);
+    const fields = signUpFields({ ...facts, now: this.now() }, generated);
     await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
     this.#claimSignUp(facts.user.uid, fields, generated).catch((e: unknown) => {
       log(String(e));
@@ -256,7 +260,9 @@ export class AuthService implements AuthServiceApi {
       creatorId,
       text,
       category,
+      this.now(),
       this.#sent,
+      this.now,
     );
   }
 

@@ -19,12 +19,14 @@ const t = tag();
 const paths: string[] = [];
 const uids: string[] = [];
 const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
+const sentAt = new Date('2026-04-02T19:45:00.789Z');
 const newService = () =>
   new AuthService({
     googleClient: { signIn: async () => null, signOut: async () => undefined },
     appleClient: { logIn: async () => ({ type: 'cancelled' }) },
     analytics: new AnalyticsService(loggingClient()),
     database: { ...cloudDatabase, callCheckUsername },
+    now: () => sentAt,
   });
 const service = newService();
 
@@ -109,19 +111,19 @@ describe('sendQuestion', () => {
         views: 0,
         likes: 0,
         rarity: 1,
-        timeCreated: expect.any(Date),
+        timeCreated: sentAt,
         anonymous: false,
       });
     }
   });
 
   it('takes "anonymous" from the post-anonymously flag, and then stores no name', async () => {
-    flags.postAnonimously = true;
+    flags.update({ postAnonimously: true });
     const text = `Ko bi poslao ovo anonimno ${t}`;
     try {
       expect(await (await readyToSend()).sendQuestion(creator, uid, text, 'vanilla')).toBe(true);
     } finally {
-      flags.postAnonimously = false;
+      flags.update({ postAnonimously: false });
     }
     const doc = (await mine()).find((d) => d.data.value === `${text}?`);
     expect(doc?.data).toMatchObject({ anonymous: true, creator: '', creatorId: uid });
@@ -207,8 +209,10 @@ describe('usernameCheck and updateCreator', () => {
     const send = async (text: string) =>
       (await readyToSend(other, old)).sendQuestion(old, other, text, 'spicy');
     await send(`Ko bi potpisao ovo pitanje ${t}?`);
-    flags.postAnonimously = true;
-    await send(`Ko bi ovo poslao bez imena ${t}?`).finally(() => (flags.postAnonimously = false));
+    flags.update({ postAnonimously: true });
+    await send(`Ko bi ovo poslao bez imena ${t}?`).finally(() =>
+      flags.update({ postAnonimously: false }),
+    );
     const house = new Question('Ko bi ovo rekao?', 'vanilla', 1, old);
     const community = new Question('Ko bi ono rekao?', 'duo', 1, old, 'some-doc');
     const stranger = new Question('Ko bi treće rekao?', 'duo', 1, `${old}x`);

@@ -31,12 +31,12 @@ export async function sendQuestion(
   creatorId: string,
   text: string,
   category: string,
+  now: Date = new Date(),
   memory: SendMemory = {},
-  now: () => number = Date.now,
+  clock: () => Date = () => new Date(),
 ): Promise<boolean> {
   const value = storedQuestionText(text);
   if (value === null || !isCategory(category)) return false;
-  const started = now();
   const anonymous = flags.postAnonimously;
   try {
     await db.addQuestion({
@@ -45,17 +45,17 @@ export async function sendQuestion(
       creatorId,
       value,
       anonymous,
-      timeCreated: new Date(),
+      timeCreated: now,
     });
   } catch (e) {
     if (!isDenied(e)) throw e;
     // Refused within 10 s of this device's last question (sent before this one, or while it
     // waited offline): the bound, as far as this device can tell; else the rules refused it.
     const last = memory.lastSentAt;
-    const tooSoon = last !== undefined && started - last < sendInterval;
+    const tooSoon = last !== undefined && now.getTime() - last < sendInterval;
     throw new SendRefused(tooSoon ? 'rate' : 'server', e);
   }
-  memory.lastSentAt = now();
+  memory.lastSentAt = clock().getTime();
   return true;
 }
 

@@ -5,6 +5,7 @@ import { classFades, classSvg } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
 import { isCategory, type UserQuestion } from '../questions/question';
 import { easeInOutBack } from '../ui/curves';
+import { frameTicker, type Ticker } from '../ui/driver';
 import { reducedMotion } from '../ui/reducedMotion';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
@@ -24,9 +25,11 @@ export const pendingText = 'šalje se…';
 /** One of the player's submitted questions, with its state or score. */
 export function SentQuestionCard({
   question,
+  ticker = frameTicker,
   pending = false,
 }: {
   question: UserQuestion;
+  ticker?: Ticker;
   /** Its write has not reached the server yet. */
   pending?: boolean;
 }) {
@@ -47,7 +50,7 @@ export function SentQuestionCard({
       if (still) el.style.opacity = v ? String(1 - v) : '';
       else el.style.transform = v ? `translateX(${v * slideTo * 100}%)` : '';
     };
-    const run = tween(0, 1, slideMs, still ? (t) => t : easeInOutBack, move);
+    const run = tween(0, 1, slideMs, still ? (t) => t : easeInOutBack, move, ticker);
     sliding.current = run;
     try {
       await run.done;
