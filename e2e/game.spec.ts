@@ -7,6 +7,7 @@ import {
   setDoc,
   snapshotHolds,
 } from './support/emulator';
+import { flipEnded, returningPlayer, settled } from './support/app';
 
 const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 type Deck = keyof typeof decks;
@@ -14,11 +15,7 @@ const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
 
 /** Opens the app on the menu (the rules were seen before) and chooses a deck. */
 async function openDeck(page: Page, deck: Deck, { hint = false } = {}) {
-  await page.addInitScript((showHint) => {
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    if (!showHint && !localStorage.getItem('CapacitorStorage.popHint'))
-      localStorage.setItem('CapacitorStorage.popHint', 'false');
-  }, hint);
+  await returningPlayer(page, { hint });
   await page.goto('/');
   await page.getByRole('button', { name: new RegExp(deck) }).click();
   return gamePage(page, deck);
@@ -107,7 +104,7 @@ async function bubbleJoins(page: Page, bubble: Locator) {
 /** Waits for the card to take a new text, then for the flip to end. */
 async function nextText(card: Locator, before: string): Promise<string> {
   await expect(card).not.toHaveText(before);
-  await card.page().waitForTimeout(300);
+  await flipEnded(card);
   return (await card.innerText()).trim();
 }
 
@@ -226,7 +223,7 @@ test('the gesture hint takes every touch until OK, and stays gone after a reload
   const ok = root.getByRole('button', { name: 'OK' });
   await expect(root.getByText('Tap/Swipe → Next')).toBeVisible();
   await expect(root.getByText('Doubletap → Like')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('game-hint.png') });
 
   // Placed by the screen: the hint's top at a third, OK's bottom at 1/3.4 above the bottom.
@@ -277,7 +274,7 @@ test('turned to landscape, the card, the back button and the hint follow the scr
   await root.getByRole('button', { name: 'OK' }).click();
   await tap(page, card);
   await expect(card).not.toHaveText('Započni');
-  await page.waitForTimeout(700);
+  await flipEnded(card);
   await page.screenshot({ path: test.info().outputPath('game-landscape.png') });
 });
 

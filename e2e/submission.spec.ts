@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { accounts, deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
+import { returningPlayer, settled } from './support/app';
 
 const addPage = (page: Page) => page.locator('[data-page="5"]');
 const rand = () => Math.random().toString(36).slice(2, 8);
@@ -8,18 +9,13 @@ const rand = () => Math.random().toString(36).slice(2, 8);
 const shotDir = process.env.E2E_SHOTS ?? 'test-results';
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(250); // let fonts and transitions settle
+  await settled(page);
   await page.screenshot({ path: `${shotDir}/submission-${name}.png` });
 }
 
 /** A returning player: rules and hints seen, so the app opens on the menu. */
 async function openAddPage(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    localStorage.setItem('CapacitorStorage.popHint', 'false');
-  });
+  await returningPlayer(page);
   await page.goto('/');
   await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
   await expect(addPage(page)).toBeVisible();

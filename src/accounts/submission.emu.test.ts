@@ -17,11 +17,13 @@ const t = tag();
 const paths: string[] = [];
 const uids: string[] = [];
 const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
+const sentAt = new Date('2026-04-02T19:45:00.789Z');
 const service = new AuthService({
   googleClient: { signIn: async () => null, signOut: async () => undefined },
   appleClient: { logIn: async () => ({ type: 'cancelled' }) },
   analytics: new AnalyticsService(loggingClient()),
   database: { ...cloudDatabase, callCheckUsername },
+  now: () => sentAt,
 });
 
 let uid = '';
@@ -96,7 +98,7 @@ describe('sendQuestion', () => {
         views: 0,
         likes: 0,
         rarity: 1,
-        timeCreated: expect.any(Date),
+        timeCreated: sentAt,
         anonymous: false,
       });
     }

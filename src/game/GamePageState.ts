@@ -4,7 +4,7 @@ import { iconColors, type Argb } from '../ui/palette';
 import type { Mix } from '../questions/mix';
 import { inCreatorName, isCategory, type Question } from '../questions/question';
 import { bounceOut, elasticIn } from '../ui/curves';
-import { AnimationDriver, frameTicker, type Ticker } from './driver';
+import { AnimationDriver, frameTicker, type Ticker } from '../ui/driver';
 
 export const startText = 'Započni';
 export const replayText = 'Igraj ponovo';

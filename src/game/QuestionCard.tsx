@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import '../ui/elevation.css';
 import { reducedMotion } from '../ui/reducedMotion';
-import { AnimationDriver } from './driver';
+import { AnimationDriver } from '../ui/driver';
 import { useRenderProbe } from './renderProbe';
 import './QuestionCard.css';
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { easeIn } from '../ui/curves';
+import { frameTicker, type Ticker } from '../ui/driver';
 import { reducedMotion } from '../ui/reducedMotion';
 import { AddQuestionForm } from './AddQuestionForm';
 import { ApprovalPushOffer } from './ApprovalPushOffer';
@@ -17,7 +18,14 @@ import './QuestionAddList.css';
 const scrollMs = 300;
 
 /** The player's submitted questions, live, ending in the add tile or the add form. */
-export function QuestionAddList({ userData }: { userData: UserData | undefined }) {
+export function QuestionAddList({
+  userData,
+  ticker = frameTicker,
+}: {
+  userData: UserData | undefined;
+  /** The frames the scroll and the cards' slide-out run on (the game's by default). */
+  ticker?: Ticker;
+}) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
   const push = useApprovalPushOffer();
@@ -27,16 +35,15 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
         service: authService,
         // After the next frame, so an opening form is laid out before the list moves to it.
         scrollBy: (delta) =>
-          requestAnimationFrame(() => {
+          ticker.request(() => {
             const el = listRef.current;
             if (!el) return;
             scrolling.current?.stop();
             const from = el.scrollTop;
             // With less motion the list jumps.
             const ms = reducedMotion() ? 0 : scrollMs;
-            scrolling.current = tween(from, from + delta, ms, easeIn, (v) => {
-              el.scrollTop = v;
-            });
+            const scroll = (v: number) => (el.scrollTop = v);
+            scrolling.current = tween(from, from + delta, ms, easeIn, scroll, ticker);
           }),
         blurFocus: () => {
           const el = document.activeElement;
@@ -70,7 +77,7 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
   return (
     <div ref={listRef} className="question-list" data-testid="question-list">
       {list.map((q) => (
-        <SentQuestionCard key={q.docId} question={q} />
+        <SentQuestionCard key={q.docId} question={q} ticker={ticker} />
       ))}
       <ApprovalPushOffer
         offer={push.offer}

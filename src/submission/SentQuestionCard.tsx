@@ -5,6 +5,7 @@ import { classFades, classSvg } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
 import { isCategory, type UserQuestion } from '../questions/question';
 import { easeInOutBack } from '../ui/curves';
+import { frameTicker, type Ticker } from '../ui/driver';
 import { reducedMotion } from '../ui/reducedMotion';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
@@ -20,7 +21,13 @@ const slideTo = 1.5;
 const bodyColor = 'var(--dark)';
 
 /** One of the player's submitted questions, with its state or score. */
-export function SentQuestionCard({ question }: { question: UserQuestion }) {
+export function SentQuestionCard({
+  question,
+  ticker = frameTicker,
+}: {
+  question: UserQuestion;
+  ticker?: Ticker;
+}) {
   const card = useRef<HTMLDivElement>(null);
   const sliding = useRef<{ stop(): void } | undefined>(undefined);
   const category = isCategory(question.category) ? question.category : 'vanilla';
@@ -38,7 +45,7 @@ export function SentQuestionCard({ question }: { question: UserQuestion }) {
       if (still) el.style.opacity = v ? String(1 - v) : '';
       else el.style.transform = v ? `translateX(${v * slideTo * 100}%)` : '';
     };
-    const run = tween(0, 1, slideMs, still ? (t) => t : easeInOutBack, move);
+    const run = tween(0, 1, slideMs, still ? (t) => t : easeInOutBack, move, ticker);
     sliding.current = run;
     try {
       await run.done;
