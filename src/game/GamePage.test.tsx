@@ -8,7 +8,7 @@ import { GamePage } from './GamePage';
 import { testGameDeps } from './testDeps';
 
 function setUp({ hint = false } = {}) {
-  flags.popHint = hint;
+  flags.update({ popHint: hint });
   const store = memoryPreferences();
   setPreferencesOpener(async () => store);
   const bank = [

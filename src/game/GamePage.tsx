@@ -2,7 +2,6 @@ import {
   useCallback,
   useEffect,
   useId,
-  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -12,6 +11,7 @@ import {
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { flags, hideHint } from '../app/flags';
 import { locator } from '../app/locator';
+import { useStore } from '../app/useStore';
 import { deckFade } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
 import { log } from '../platform/log';
@@ -78,8 +78,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   useRenderProbe(`GamePage${number}`);
   const [game] = useState(() => new GamePageState(mix, deps ?? appDeps()));
   const view = useSyncExternalStore(game.subscribe, game.getSnapshot);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const hint = flags.popHint;
+  const hint = useStore(flags).popHint;
   const lessMotion = useReducedMotion();
   const like = useCallback(() => {
     if (game.like()) announce(likedText);
@@ -160,8 +159,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   };
 
   const onOk = () => {
-    flags.popHint = false;
-    rebuild();
+    flags.update({ popHint: false });
     void hideHint().catch((e) => log(`popHint not stored: ${e}`));
   };
   const back = usePress(() => void game.leave(onBack));

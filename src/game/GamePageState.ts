@@ -1,5 +1,6 @@
 import type { AnalyticsService } from '../analytics/AnalyticsService';
 import { capitalize } from '../app/capitalize';
+import { Store } from '../app/store';
 import { iconColors, type Argb } from '../ui/palette';
 import type { Mix } from '../questions/mix';
 import { inCreatorName, isCategory, type Question } from '../questions/question';
@@ -35,11 +36,21 @@ export interface GameView {
   showCreator: boolean;
 }
 
+const startView: GameView = {
+  index: 0,
+  shownText: startText,
+  label: '',
+  iconName: '',
+  iconColor: 0,
+  ended: false,
+  showCreator: false,
+};
+
 /**
  * The state of one game page and its commands. Taps, drags and keys all end up in
- * `advance`/`cardClicked` and `like`; the component only draws `view` and binds the drivers.
+ * `advance`/`cardClicked` and `like`; the component only draws the view and binds the drivers.
  */
-export class GamePageState {
+export class GamePageState extends Store<GameView> {
   index = 0;
   shownText = startText;
   nextText: string | undefined;
@@ -58,20 +69,18 @@ export class GamePageState {
   readonly heartController: AnimationDriver;
 
   private leaving = false;
-  private snapshot: GameView;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly mix: Mix,
     private readonly deps: GameDeps,
   ) {
+    super(startView);
     this.gameStart = 0;
     mix.resetList();
     const ticker = deps.ticker ?? frameTicker;
     this.flipController = new AnimationDriver(1000, ticker);
     this.creatorController = new AnimationDriver(300, ticker);
     this.heartController = new AnimationDriver(1000, ticker);
-    this.snapshot = this.makeView();
   }
 
   /** The deck now in play: always the mix's present list, which its deals replace. */
@@ -79,14 +88,8 @@ export class GamePageState {
     return this.mix.list;
   }
 
-  // --- for React -------------------------------------------------------------------------
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): GameView => this.snapshot;
+  /** The view as React's external-store hook names it. */
+  readonly getSnapshot = this.getState;
 
   /** Releases the drivers; a flip cut short still leaves its text on the card. */
   dispose(): void {
@@ -254,7 +257,6 @@ export class GamePageState {
   }
 
   private changed(): void {
-    this.snapshot = this.makeView();
-    for (const l of this.listeners) l();
+    this.set(this.makeView());
   }
 }
