@@ -59,8 +59,7 @@ beforeEach(() => setPreferencesOpener(async () => memoryPreferences({ fcmToken: 
 afterAll(async () => {
   await Promise.all(
     uids.map(async (uid) => {
-      const name = (await userDoc(uid))?.creatorName;
-      if (typeof name === 'string') await docs.remove(`imena/${nameKey(name)}`);
+      for (const k of await docs.where('imena', 'uid', uid)) await docs.remove(`imena/${k.id}`);
       await docs.remove(`korisnici/${uid}`);
     }),
   );
