@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+import { appLog, deleteDoc, setDoc } from './support/emulator';
+import { untilInSnapshot } from './support/snapshot';
 
 // Enough Duo questions of our own that a deal of 30 holds some (a second deal is played if
 // the first has none).
@@ -9,19 +10,6 @@ const texts = new Map<string, string>();
 const duo = (page: Page) => page.locator('[data-page="3"]');
 const cardText = async (page: Page) =>
   (await duo(page).locator('.question-card__box').innerText()).trim();
-
-/** The ids in the published snapshot, once no rebuild is pending. */
-async function snapshotIds(): Promise<Set<string> | undefined> {
-  const manifest = await getDoc('odobrenaPitanja/manifest');
-  if (!manifest?.chunks || manifest.dirtySince !== null) return undefined;
-  const ids = new Set<string>();
-  for (const id of manifest.chunks as string[]) {
-    const chunk = await getDoc(`odobrenaPitanja/${id}`);
-    if (!chunk) return undefined;
-    for (const r of chunk.records as { docId: string }[]) ids.add(r.docId);
-  }
-  return ids;
-}
 
 test.beforeAll(async () => {
   for (let i = 0; i < seeded; i++) {
@@ -41,15 +29,7 @@ test.beforeAll(async () => {
     });
   }
   // The functions fold them into the snapshot that the start reads.
-  await expect
-    .poll(
-      async () => {
-        const ids = await snapshotIds();
-        return [...texts.values()].every((id) => ids?.has(id));
-      },
-      { timeout: 60_000 },
-    )
-    .toBe(true);
+  await untilInSnapshot(texts.values());
 });
 
 test.afterAll(async () => {

@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { analyticsReports, appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+import { untilInSnapshot } from './support/snapshot';
 
 const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 type Deck = keyof typeof decks;
@@ -331,6 +332,7 @@ test.describe('a community question', () => {
         timeCreated: new Date(),
       });
     }
+    await untilInSnapshot(texts.values());
   });
   test.afterAll(async () => {
     for (const id of texts.values()) await deleteDoc(`korisnickaPitanja/${id}`);

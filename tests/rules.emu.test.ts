@@ -73,7 +73,7 @@ const fixture: Record<string, Record<string, unknown>> = {
   'korisnickaPitanja/houseyOld': question('housey', 'StaroIme', 0, 0),
   'other/topNotice': { value: 'Obaveštenje' },
   'odobrenaPitanja/manifest': { format: 1, version: 1, chunks: ['deo-1-a-0'] },
-  'odobrenaPitanja/deo-1-a-0': { build: '1-a', index: 0, records: [] },
+  'odobrenaPitanja/deo-1-a-0': { build: '1-a', index: 0, count: 0, records: '[]' },
 };
 
 const newQuestion = (over: Record<string, unknown> = {}) => ({

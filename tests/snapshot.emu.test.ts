@@ -56,7 +56,9 @@ async function snapshot(): Promise<Snapshot | undefined> {
   for (const id of manifest.chunks as string[]) {
     const chunk = await getDoc(`odobrenaPitanja/${id}`);
     if (!chunk) return snapshot(); // replaced while read: read the new one
-    for (const r of chunk.records as Record<string, Plain>[]) records.set(r.docId as string, r);
+    const rows = JSON.parse(chunk.records as string) as [string, string, string, number, string][];
+    for (const [docId, value, category, rarity, creator] of rows)
+      records.set(docId, { docId, value, category, rarity, creator });
   }
   return { manifest, records };
 }
@@ -132,18 +134,23 @@ describe('the approved-questions snapshot', () => {
 
   it('rebuilds a few times, not once per question, for 5,000 approvals in bursts', async () => {
     const before = await settled(() => true, 'a quiet snapshot');
-    const ids = Array.from({ length: 5000 }, (_, i) => `${run}-burst-${i}`);
+    // Fixed ids and rarity 2 (kept in the bank, never dealt): the questions stay, since the
+    // emulator runs the triggers of 5,000 deletions one after another for minutes, and a
+    // run on a reused emulator overwrites them instead of adding 5,000 more.
+    const ids = Array.from({ length: 5000 }, (_, i) => `snapshot-burst-${i}`);
     for (let b = 0; b < 10; b++) {
       const burst = ids.slice(b * 500, (b + 1) * 500);
-      burst.forEach((id) => made.add(id));
       await commit(
         burst.map((id, i) => ({
-          update: { name: `${documents}/korisnickaPitanja/${id}`, fields: toFields(question(i)) },
+          update: {
+            name: `${documents}/korisnickaPitanja/${id}`,
+            fields: toFields(question(`${run} ${b * 500 + i}`, { rarity: 2 })),
+          },
         })),
       );
     }
     const after = await settled(
-      (s) => ids.every((id) => s.records.has(id)),
+      (s) => ids.every((id) => (s.records.get(id)?.value as string).includes(run)),
       'all 5,000 in the snapshot',
       150_000,
     );
@@ -151,9 +158,15 @@ describe('the approved-questions snapshot', () => {
     console.info(`5,000 approvals in 10 bursts: ${rebuilds} rebuilds`);
     expect(rebuilds).toBeGreaterThanOrEqual(1);
     expect(rebuilds).toBeLessThanOrEqual(10);
-    // Several chunks, each under the document limit.
     expect((after.manifest.chunks as string[]).length).toBeGreaterThan(1);
-  }, 200_000);
+
+    // The emulator still owes the other triggers of the bursts, one by one. A question
+    // approved now gets in only with its own trigger, behind them: once it is in, the
+    // queue is through and later tests see their changes at once.
+    const sentinel = `${run}-after-burst`;
+    await put(sentinel, question('after'));
+    await settled((s) => s.records.has(sentinel), 'the question after the bursts', 400_000);
+  }, 600_000);
 });
 
 describe('the start-up read', () => {

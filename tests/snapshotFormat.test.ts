@@ -5,6 +5,7 @@ import {
   chunkMaxRecords,
   chunkRecords,
   changesDealing,
+  encodeChunk,
   recordSize,
   type SnapshotRecord,
 } from '../functions/src/snapshotFormat';
@@ -71,6 +72,8 @@ describe('chunks', () => {
     expect(chunks.length).toBeGreaterThan(Math.ceil(6_000 / chunkMaxRecords));
     for (const c of chunks) {
       expect(c.reduce((n, r) => n + recordSize(r), 0)).toBeLessThanOrEqual(chunkBudget);
+      // The document limit is 1 MiB, the chunk's other fields and its name included.
+      expect(Buffer.byteLength(encodeChunk(c), 'utf8')).toBeLessThan(1_000_000);
     }
     expect(chunks.flat()).toHaveLength(6_000);
   });

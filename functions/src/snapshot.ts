@@ -11,6 +11,7 @@ import {
   changesDealing,
   chunkId,
   chunkRecords,
+  encodeChunk,
   manifestId,
   snapshotCollection,
   snapshotFormat,
@@ -124,7 +125,11 @@ async function rebuild(db: Firestore, me: string, notBefore: number, holdLease: 
   const chunks = chunkRecords(records);
   const ids = chunks.map((_, i) => chunkId(build, i));
   const col = db.collection(snapshotCollection);
-  await Promise.all(chunks.map((c, i) => col.doc(ids[i]).set({ build, index: i, records: c })));
+  await Promise.all(
+    chunks.map((c, i) =>
+      col.doc(ids[i]).set({ build, index: i, count: c.length, records: encodeChunk(c) }),
+    ),
+  );
   const ref = manifestRef(db);
   const outcome = await db.runTransaction(async (tx) => {
     const m = ((await tx.get(ref)).data() ?? {}) as Manifest;

@@ -34,7 +34,9 @@ const manifest = (over: Record<string, unknown> = {}) => ({
   dirtySince: null,
   ...over,
 });
-const chunks = [{ records: [rec('a'), rec('b')] }, { records: [rec('c')] }];
+const text = (...rs: ReturnType<typeof rec>[]) =>
+  JSON.stringify(rs.map((r) => [r.docId, r.value, r.category, r.rarity, r.creator]));
+const chunks = [{ records: text(rec('a'), rec('b')) }, { records: text(rec('c')) }];
 
 describe('reading a snapshot', () => {
   it.each([
@@ -61,6 +63,7 @@ describe('reading a snapshot', () => {
     expect(snapshotRecords(manifest(), chunks).map((d) => d.id)).toEqual(['a', 'b', 'c']);
     expect(() => snapshotRecords(manifest(), [chunks[0], undefined])).toThrow(/chunk 1/);
     expect(() => snapshotRecords(manifest({ count: 4 }), chunks)).toThrow(/counts 4/);
+    expect(() => snapshotRecords(manifest(), [chunks[0], { records: '[["c"' }])).toThrow();
   });
 });
 
