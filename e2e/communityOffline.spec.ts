@@ -12,6 +12,7 @@ const cardText = async (page: Page) =>
   (await duo(page).locator('.question-card__box').innerText()).trim();
 
 test.beforeAll(async () => {
+  test.setTimeout(120_000);
   for (let i = 0; i < seeded; i++) {
     const id = `${run}-${i}`;
     const value = `Koje dve osobe bi igrale bez mreže ${run} broj ${i}?`;

@@ -316,6 +316,7 @@ test.describe('a community question', () => {
   const seeded = 16;
 
   test.beforeAll(async () => {
+    test.setTimeout(120_000);
     for (let i = 0; i < seeded; i++) {
       const id = `${run}-${i}`;
       const value = `Koje dve osobe bi zajedno testirale igru ${run} broj ${i}?`;

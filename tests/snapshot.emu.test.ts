@@ -135,8 +135,8 @@ describe('the approved-questions snapshot', () => {
   it('rebuilds a few times, not once per question, for 5,000 approvals in bursts', async () => {
     const before = await settled(() => true, 'a quiet snapshot');
     // Fixed ids and rarity 2 (kept in the bank, never dealt): the questions stay, since the
-    // emulator runs the triggers of 5,000 deletions one after another for minutes, and a
-    // run on a reused emulator overwrites them instead of adding 5,000 more.
+    // emulator takes minutes over the triggers of 5,000 deletions, and a run on a reused
+    // emulator overwrites them instead of adding 5,000 more.
     const ids = Array.from({ length: 5000 }, (_, i) => `snapshot-burst-${i}`);
     for (let b = 0; b < 10; b++) {
       const burst = ids.slice(b * 500, (b + 1) * 500);
@@ -150,7 +150,7 @@ describe('the approved-questions snapshot', () => {
       );
     }
     const after = await settled(
-      (s) => ids.every((id) => (s.records.get(id)?.value as string).includes(run)),
+      (s) => ids.every((id) => String(s.records.get(id)?.value).includes(run)),
       'all 5,000 in the snapshot',
       150_000,
     );
@@ -160,13 +160,12 @@ describe('the approved-questions snapshot', () => {
     expect(rebuilds).toBeLessThanOrEqual(10);
     expect((after.manifest.chunks as string[]).length).toBeGreaterThan(1);
 
-    // The emulator still owes the other triggers of the bursts, one by one. A question
-    // approved now gets in only with its own trigger, behind them: once it is in, the
-    // queue is through and later tests see their changes at once.
+    // And it follows the next change at once, while the emulator still works through the
+    // bursts' other triggers.
     const sentinel = `${run}-after-burst`;
     await put(sentinel, question('after'));
-    await settled((s) => s.records.has(sentinel), 'the question after the bursts', 400_000);
-  }, 600_000);
+    await settled((s) => s.records.has(sentinel), 'the question after the bursts');
+  }, 300_000);
 });
 
 describe('the start-up read', () => {

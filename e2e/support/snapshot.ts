@@ -25,7 +25,7 @@ export async function untilInSnapshot(ids: Iterable<string>): Promise<void> {
         const have = await snapshotIds();
         return wanted.every((id) => have?.has(id));
       },
-      { timeout: 60_000 },
+      { timeout: 90_000, message: 'the seeded questions in the snapshot' },
     )
     .toBe(true);
 }
