@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,17 +8,28 @@ import { appPorts, emulatorViteEnv, host } from './scripts/lib/emulatorConfig.mj
 Object.assign(process.env, emulatorViteEnv());
 
 // What start-up loads before the menu shows: the cloud's app and document database, the
-// preferences store and the community load. Asked for beside the entry chunk, not after it.
+// preferences store, the community load and the screens' root. Asked for beside the entry
+// chunk, not after it.
 const startupModules = [
+  /\/src\/app\/root\.tsx$/,
   /\/node_modules\/firebase\/app\/dist\/esm\/index\.esm\.js$/,
   /\/node_modules\/firebase\/firestore\/lite\/dist\/esm\/index\.esm\.js$/,
   /\/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/src\/questions\/community\.ts$/,
 ];
 
+const splashImage = '/assets/SplashRedu.svg';
+
+/** The splash image as part of the page, so its first frame needs no second request. */
+function splashDataUrl(): string {
+  const svg = readFileSync(new URL(`./public${splashImage}`, import.meta.url), 'utf8').trim();
+  return `data:image/svg+xml,${svg.replace(/[%#"<>\n]/g, encodeURIComponent)}`;
+}
+
 /**
- * The built page fetches the entry chunk and the start-up chunks at once, and runs the entry
- * only after the frame that paints the splash, so the splash never waits for the code.
+ * The built page fetches the entry chunk and the start-up chunks (and their styles) at once,
+ * and runs the entry only after the frame that paints the splash, so the splash never waits
+ * for the code.
  */
 function paintFirst(): Plugin {
   return {
@@ -25,8 +37,9 @@ function paintFirst(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) return html;
+      handler(html, { bundle, chunk, path }) {
+        // The review console is not the players' start-up.
+        if (!bundle || !chunk || path !== '/index.html') return html;
         const chunks = Object.values(bundle).filter(
           (c): c is Rolldown.OutputChunk => c.type === 'chunk',
         );
@@ -42,9 +55,18 @@ function paintFirst(): Plugin {
         const entry = `/${chunk.fileName}`;
         const tag = `<script type="module" crossorigin src="${entry}"></script>`;
         if (!html.includes(tag)) throw new Error(`no entry script tag for ${entry} in index.html`);
-        const preloads = [entry, ...[...early].map((f) => `/${f}`)]
-          .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`)
-          .join('\n    ');
+        const styles = [...early].flatMap((f) => [
+          ...(byFile.get(f)?.viteMetadata?.importedCss ?? []),
+        ]);
+        const preloads = [
+          ...[entry, ...[...early].map((f) => `/${f}`)].map(
+            (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
+          ),
+          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+        ].join('\n    ');
+        const splashTag = `src="${splashImage}"`;
+        if (!html.includes(splashTag))
+          throw new Error(`no splash image ${splashImage} in index.html`);
         // A hidden page draws no frames; it starts at once.
         const loader = `<script>
       (function () {
@@ -58,7 +80,10 @@ function paintFirst(): Plugin {
         else requestAnimationFrame(function () { setTimeout(start, 0); });
       })();
     </script>`;
-        return html.replace(tag, preloads).replace('</body>', `  ${loader}\n  </body>`);
+        return html
+          .replace(tag, preloads)
+          .replace(splashTag, `src="${splashDataUrl()}"`)
+          .replace('</body>', `  ${loader}\n  </body>`);
       },
     },
   };
@@ -78,6 +103,8 @@ export default defineConfig({
         // A classic script: module service workers are not everywhere yet.
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The maker's console is never cached on the players' devices.
+        globIgnores: ['review/**', 'bundle/review/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {
@@ -109,6 +136,18 @@ export default defineConfig({
     // public/assets holds our artwork; bundles go elsewhere so the two never mix.
     assetsDir: 'bundle',
     target: 'es2022',
+    rollupOptions: {
+      // The maker's review console is an entry of its own, so the players never load it.
+      input: { index: 'index.html', review: 'review/index.html' },
+      output: {
+        entryFileNames: (c) =>
+          c.name === 'review' ? 'bundle/review/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+        assetFileNames: (a) =>
+          a.names.includes('review.css')
+            ? 'bundle/review/[name]-[hash][extname]'
+            : 'bundle/[name]-[hash][extname]',
+      },
+    },
   },
   server: { host, port: appPorts.dev },
   preview: { host, port: appPorts.preview },

@@ -21,7 +21,7 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.locator('#splash svg')).toBeVisible();
+  await expect(page.locator('#splash img')).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'splash');
   release();
@@ -38,12 +38,57 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
   await shot(page, 'menu');
 
   await page.reload();
-  await expect(page.locator('#splash svg')).toBeVisible();
+  await expect(page.locator('#splash img')).toBeVisible();
   await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
   await expect(slot(page, 4)).toBeHidden();
   // Notifications were never allowed here: no prompt, and no token asked for.
   expect(await appLog(page)).toContain('fcmToken: notifications default: no push token asked for');
   expect(errors).toEqual([]);
+});
+
+test('during the splash wait the home page is made, but nothing of it can be seen or focused before the hand-over', async ({
+  page,
+}) => {
+  await seenBefore(page);
+  // Every frame until the hand-over: is the home page there, and can any of it be seen or
+  // take the focus?
+  await page.addInitScript(() => {
+    const probe = { frames: 0, made: false, seen: [] as string[], focused: [] as string[] };
+    (window as unknown as { waitProbe: typeof probe }).waitProbe = probe;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${el.className}`;
+    const tick = () => {
+      if (performance.getEntriesByName('zorvik:hand-over').length > 0) return;
+      probe.frames++;
+      const home = document.querySelector('[data-testid="home-arrival"]');
+      if (home) {
+        probe.made = true;
+        for (const el of home.querySelectorAll('*'))
+          if (el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+            probe.seen.push(name(el));
+        for (const el of home.querySelectorAll<HTMLElement>(
+          'button, a[href], input, textarea, select, [tabindex]',
+        )) {
+          el.focus();
+          if (document.activeElement === el) probe.focused.push(name(el));
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.goto('/');
+  const standard = page.getByRole('button', { name: /Standard/ });
+  await expect(standard).toBeVisible();
+  const probe = await page.evaluate(
+    () =>
+      (window as unknown as { waitProbe: { made: boolean; seen: string[]; focused: string[] } })
+        .waitProbe,
+  );
+  expect(probe.made, 'the home page was made before the hand-over').toBe(true);
+  expect(probe.seen).toEqual([]);
+  expect(probe.focused).toEqual([]);
+  await standard.tap();
+  await expect(slot(page, 1)).toBeVisible();
 });
 
 test.describe('a small phone turned sideways', () => {
@@ -224,7 +269,7 @@ test('after one visit the game starts and plays with the network off', async ({
   });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('#splash svg')).toBeVisible();
+  await expect(page.locator('#splash img')).toBeVisible();
   await page.getByRole('button', { name: /Standard/ }).tap();
   await expect(slot(page, 1)).toBeVisible();
   await nextCard(page, 1);

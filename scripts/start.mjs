@@ -88,6 +88,11 @@ async function main() {
     process.exit(code ?? 0);
   });
   log(`Zorvik is running at http://${host}:${PORT}  (Ctrl-C stops everything)`);
+  // The same build serves the maker's review console beside the game.
+  log(
+    `Review console: http://${host}:${PORT}/review/` +
+      (c.on ? '  (sign in as "Urednik Zorvika", the demo admin)' : ''),
+  );
 }
 
 main();

@@ -1,29 +1,10 @@
-import '@fontsource/raleway/latin-400.css';
-import '@fontsource/raleway/latin-ext-400.css';
-import '@fontsource/raleway/latin-700.css';
-import '@fontsource/raleway/latin-ext-700.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppleSignInAvailable, AppleSignInContext } from './app/AppleSignInAvailable';
-import { setupLocator } from './app/locator';
-import { MyApp } from './app/MyApp';
+// The first chunk: the start-up sets off at once; the screens' code (React and the rest) is
+// evaluated once the splash wait has begun, which leaves it the 1.2 s of the wait.
+import { startOnce } from './app/boot';
 import { log } from './platform/log';
-import { setStatusBarTransparent } from './platform/statusBar';
 
-async function main(): Promise<void> {
-  // The web needs no platform binding before the first call; native plugins are ready.
-  await setStatusBarTransparent().catch((e) => log(`status bar: ${String(e)}`));
-  const apple = await AppleSignInAvailable.check();
-  setupLocator();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppleSignInContext.Provider value={apple}>
-        <MyApp />
-      </AppleSignInContext.Provider>
-    </StrictMode>,
-  );
-}
-
-void main();
+const progress = startOnce();
+void progress.waiting
+  .then(() => import('./app/root'))
+  .then((root) => root.main(progress))
+  .catch((e: unknown) => log(`screens: ${String(e)}`));

@@ -9,12 +9,12 @@ import type { Page } from 'playwright';
 import { browser, builtApp, phonePage, root, serve, throttle, vite } from './lib/app';
 import { median, ms } from './lib/time';
 import type { Row } from './lib/types';
+import { splashWait } from '../../src/app/startup';
 
 export const needsEmulators = true;
 
 const emptyDir = join(root, 'dist-bench-empty');
 const runs = 5;
-const splashWait = 1200; // ms, the design's own wait
 const section = `Start-up to a menu that takes taps (Chromium, ${throttle}× CPU slow-down, 390×844)`;
 const splashSection = 'Splash';
 const bytesSection = 'Bytes before the menu shows (gzip)';
@@ -175,7 +175,7 @@ async function heldBack(url: string) {
     const state = (await page.evaluate(`({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       ran: window.__zorvikLog !== undefined || document.getElementById('root').childElementCount > 0,
-      splash: document.querySelector('#splash svg') !== null,
+      splash: document.querySelector('#splash img') !== null,
     })`)) as { fcp: number; ran: boolean; splash: boolean };
     await page.screenshot({ path: join(root, 'test-results', 'bench-splash-held-back.png') });
     return { painted: painted && state.splash && !state.ran, fcp: state.fcp };

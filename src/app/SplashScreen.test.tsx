@@ -1,33 +1,78 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { SplashScreen } from './SplashScreen';
+import type { StartupProgress } from './boot';
+import { SplashScreen, type HomeComponent } from './SplashScreen';
 
 afterEach(() => {
   vi.useRealTimers();
   document.getElementById('splash')?.remove();
 });
 
-it('keeps the splash the HTML painted, then hands over to the home page for good', async () => {
+function controlledStart() {
+  let wait!: () => void;
+  let handOver!: () => void;
+  const progress: StartupProgress = {
+    waiting: new Promise((r) => (wait = r)),
+    handedOver: new Promise((r) => (handOver = r)),
+  };
+  return { progress, wait, handOver };
+}
+
+it('makes the home page behind the splash during the wait, out of reach, and reveals that same page at the hand-over', async () => {
   vi.useFakeTimers();
   const painted = document.createElement('div');
   painted.id = 'splash';
   document.body.append(painted);
-  let handOver!: (page: () => ReactNode) => void;
-  const start = () => new Promise<() => ReactNode>((r) => (handOver = r));
-  render(<SplashScreen start={start} />);
-  // No second copy of the animation under the painted one.
+  const mounts = vi.fn();
+  const Home: HomeComponent = () => {
+    useEffect(() => mounts(), []);
+    return <button>Standard</button>;
+  };
+  const start = controlledStart();
+  render(<SplashScreen progress={start.progress} loadHome={async () => Home} />);
+  // No second copy of the animation under the painted one, and no home page before the wait.
   expect(screen.getByTestId('splash')).toBeEmptyDOMElement();
-  await act(async () => handOver(() => <p>home</p>));
-  expect(screen.getByText('home')).toBeInTheDocument();
+  expect(screen.queryByTestId('home-arrival')).toBeNull();
+
+  await act(async () => start.wait());
+  const arrival = screen.getByTestId('home-arrival');
+  expect(mounts).toHaveBeenCalledTimes(1);
+  expect(arrival).toHaveAttribute('inert');
+  expect(arrival).toHaveClass('home-arrival--waiting');
+  expect(screen.getByTestId('splash')).toBeInTheDocument();
+  expect(painted).not.toHaveClass('splash--leaving');
+
+  await act(async () => start.handOver());
+  expect(arrival).not.toHaveAttribute('inert');
+  expect(arrival).not.toHaveClass('home-arrival--waiting');
+  expect(mounts).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Standard' })).toBeInTheDocument();
   expect(screen.queryByTestId('splash')).toBeNull();
   expect(painted).toHaveClass('splash--leaving');
   act(() => vi.advanceTimersByTime(400));
   expect(document.getElementById('splash')).toBeNull();
 });
 
+it('keeps the splash past the hand-over until the home page is there', async () => {
+  let give!: (page: HomeComponent) => void;
+  const start = controlledStart();
+  render(
+    <SplashScreen
+      progress={start.progress}
+      loadHome={() => new Promise<HomeComponent>((r) => (give = r))}
+    />,
+  );
+  await act(async () => (start.wait(), start.handOver()));
+  expect(screen.getByTestId('splash')).toBeInTheDocument();
+  await act(async () => give(() => <p>home</p>));
+  expect(screen.getByText('home')).toBeInTheDocument();
+  expect(screen.getByTestId('home-arrival')).not.toHaveAttribute('inert');
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
 it('draws the animation itself where the HTML did not', () => {
-  render(<SplashScreen start={() => new Promise(() => {})} />);
+  render(<SplashScreen progress={controlledStart().progress} />);
   expect(screen.getByRole('img', { name: 'Zorvik?' })).toHaveAttribute(
     'src',
     '/assets/SplashRedu.svg',

@@ -1,73 +1,61 @@
-import { useLayoutEffect, useState, type ComponentType } from 'react';
-import { initCloud } from '../cloud/firebase';
-import { fetchWebPushToken, onForegroundMessage } from '../cloud/messaging';
-import { isIos } from '../platform/device';
+import { startTransition, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { log } from '../platform/log';
-import { openPreferences } from '../platform/preferences';
-import { pushClient } from '../platform/push';
-import { setUpPop } from './flags';
-import { startUp } from './startup';
-import type * as HomeModule from '../home/HomePage';
+import type { StartupProgress } from './boot';
 import './SplashScreen.css';
 
 // The page's HTML paints this element before any script runs (see index.html).
 const htmlSplashId = 'splash';
 
-function registerAppWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('/sw.js', { scope: '/' })
-    .catch((e: unknown) => log(`service worker: ${String(e)}`));
-}
+/** The home page as the splash makes it: out of sight until the hand-over. */
+export type HomeComponent = ComponentType<{ handedOver?: Promise<void> }>;
 
-// The home page's code, its font and its background get ready during the splash wait, when
-// the device has nothing else to do, so the first frame of the home page has less to do.
-let homeModule: Promise<typeof HomeModule> | undefined;
-const homeCode = () => (homeModule ??= import('../home/HomePage'));
-const loadHome = () => homeCode().then((m): ComponentType => m.HomePage);
 // The menu's letters, in both of the font's subsets.
 const menuFont = ['700 20px Raleway', 'AaČčĆćŠšŽžĐđ'] as const;
-const preloadHome = () => {
-  void homeCode()
-    .then((m) => m.prepareHome())
-    .catch((e: unknown) => log(`home page: ${String(e)}`));
+
+/** The home page's code, with what its first frame draws readied beside it. */
+async function loadHomePage(): Promise<HomeComponent> {
   void import('../ui/hexagons').then((m) => m.preloadHexagonTile()).catch(() => {});
   void document.fonts?.load(...menuFont).catch(() => {});
-};
-
-let started: Promise<ComponentType> | undefined;
-
-/** Start-up runs once per process, whatever mounts the splash; yields the home page. */
-function startOnce(): Promise<ComponentType> {
-  started ??= new Promise<void>((showHome) => {
-    void startUp({
-      platformIsIos: isIos(),
-      push: pushClient({ fetchToken: fetchWebPushToken, onForeground: onForegroundMessage }),
-      openPreferences,
-      initCloud,
-      setUpPop,
-      getData: () => import('../questions/community').then((m) => m.getData()).finally(preloadHome),
-      showHome,
-      log,
-    });
-  })
-    .then(loadHome)
-    .finally(registerAppWorker);
-  return started;
+  const m = await import('../home/HomePage');
+  try {
+    m.prepareHome();
+  } catch (e) {
+    log(`home page: ${String(e)}`);
+  }
+  return m.HomePage;
 }
 
-/** The first screen: the animation on black until start-up hands over to the home page. */
-export function SplashScreen({ start = startOnce }: { start?: () => Promise<ComponentType> }) {
-  const [home, setHome] = useState<{ Page: ComponentType } | null>(null);
-  // The HTML has painted the splash already: start before this frame is drawn.
+/**
+ * The first screen: the animation on black. Once the wait has begun the home page is made
+ * behind it, not shown and not reachable, and at the hand-over it is revealed as it is.
+ */
+export function SplashScreen({
+  progress,
+  loadHome = loadHomePage,
+}: {
+  progress: StartupProgress;
+  loadHome?: () => Promise<HomeComponent>;
+}) {
+  const [home, setHome] = useState<{ Page: HomeComponent } | null>(null);
+  const [shown, setShown] = useState(false);
   useLayoutEffect(() => {
     let live = true;
-    void start().then((Page) => live && setHome({ Page }));
+    void progress.waiting
+      .then(loadHome)
+      // Made in slices between frames, so the splash animation keeps running.
+      .then((Page) => live && startTransition(() => setHome({ Page })))
+      .catch((e: unknown) => log(`home page: ${String(e)}`));
+    void progress.handedOver.then(() => live && setShown(true));
     return () => {
       live = false;
     };
-  }, [start]);
-  return home ? <HomeArrival Page={home.Page} /> : <SplashView />;
+  }, [progress, loadHome]);
+  return (
+    <>
+      {home && <HomeArrival Page={home.Page} shown={shown} handedOver={progress.handedOver} />}
+      {!(home && shown) && <SplashView />}
+    </>
+  );
 }
 
 function SplashView() {
@@ -80,8 +68,19 @@ function SplashView() {
   );
 }
 
-function HomeArrival({ Page }: { Page: ComponentType }) {
+function HomeArrival({
+  Page,
+  shown,
+  handedOver,
+}: {
+  Page: HomeComponent;
+  shown: boolean;
+  handedOver: Promise<void>;
+}) {
+  // The reveal changes this wrapper only; the page below is not drawn again for it.
+  const page = useMemo(() => <Page handedOver={handedOver} />, [Page, handedOver]);
   useLayoutEffect(() => {
+    if (!shown) return;
     const el = document.getElementById(htmlSplashId);
     if (!el) return;
     // The splash fades out over the arriving home page, which already takes touches.
@@ -91,10 +90,14 @@ function HomeArrival({ Page }: { Page: ComponentType }) {
       clearTimeout(t);
       el.remove();
     };
-  }, []);
+  }, [shown]);
   return (
-    <div className="home-arrival">
-      <Page />
+    <div
+      className={shown ? 'home-arrival' : 'home-arrival home-arrival--waiting'}
+      data-testid="home-arrival"
+      inert={!shown}
+    >
+      {page}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../platform/preferences';
 import type { PushClient, PushHandlers } from '../platform/push';
-import { getDataLimit, splashWait, startUp, type StartupDeps } from './startup';
+import { getDataLimit, startUp, type StartupDeps } from './startup';
 
 function deferred() {
   let resolve!: () => void;
@@ -39,6 +39,7 @@ function setup(over: Partial<StartupDeps> = {}) {
     initCloud: () => (events.push('initCloud'), cloud.promise),
     setUpPop: () => (events.push('setUpPop'), pop.promise),
     getData: async () => void events.push('getData'),
+    makeHome: () => events.push('makeHome'),
     showHome: () => events.push('home'),
     log: (l) => events.push(`log ${l}`),
     ...over,
@@ -51,21 +52,43 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
-  it('hands over 1.2 s after the later of the cloud and the flags, community answer or not', async () => {
-    const s = setup();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.events).toEqual(['initCloud', 'setUpPop']);
+  it.each([
+    ['the cloud', 'the preferences'],
+    ['the preferences', 'the cloud'],
+  ])(
+    'makes the home page as the wait begins and hands over 1200 ms after the later (%s, then %s), community answer or not',
+    async (first) => {
+      const s = setup();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.events).toEqual(['initCloud', 'setUpPop']);
+      const [early, late] = first === 'the cloud' ? [s.cloud, s.pop] : [s.pop, s.cloud];
+      early.resolve();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(s.events).not.toContain('getData');
+      expect(s.events).not.toContain('makeHome');
+      late.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      // The query is out before the home page is made, and nothing is shown yet.
+      expect(s.events).toEqual(['initCloud', 'setUpPop', 'getData', 'makeHome']);
+      await vi.advanceTimersByTimeAsync(1199);
+      expect(s.events).not.toContain('home');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.events.at(-1)).toBe('home');
+      await s.done;
+    },
+  );
+
+  it('a home page that cannot be made does not hold the hand-over', async () => {
+    const s = setup({
+      makeHome: () => {
+        throw new Error('no screens');
+      },
+    });
     s.cloud.resolve();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(s.events).not.toContain('getData');
     s.pop.resolve();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.events).toEqual(['initCloud', 'setUpPop', 'getData']);
-    await vi.advanceTimersByTimeAsync(splashWait - 1);
-    expect(s.events).not.toContain('home');
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(s.events).toContain('log home page: no screens');
     expect(s.events.at(-1)).toBe('home');
-    await s.done;
   });
 
   it.each([
@@ -87,7 +110,7 @@ describe('start-up', () => {
   ])('still hands over when %s', async (_, act) => {
     const s = setup();
     act(s);
-    await vi.advanceTimersByTimeAsync(splashWait);
+    await vi.advanceTimersByTimeAsync(1200);
     expect(s.events).toContain('getData');
     expect(s.events.at(-1)).toBe('home');
   });
@@ -96,13 +119,13 @@ describe('start-up', () => {
     const failing = setup({ getData: () => Promise.reject(new Error('offline')) });
     failing.cloud.resolve();
     failing.pop.resolve();
-    await vi.advanceTimersByTimeAsync(splashWait);
+    await vi.advanceTimersByTimeAsync(1200);
     expect(failing.events.at(-1)).toBe('home');
 
     const hanging = setup({ getData: () => new Promise(() => {}) });
     hanging.cloud.resolve();
     hanging.pop.resolve();
-    await vi.advanceTimersByTimeAsync(getDataLimit + splashWait - 1);
+    await vi.advanceTimersByTimeAsync(getDataLimit + 1200 - 1);
     expect(hanging.events).not.toContain('home');
     await vi.advanceTimersByTimeAsync(1);
     expect(hanging.events.at(-1)).toBe('home');
@@ -116,7 +139,7 @@ describe('push set-up', () => {
     const s = setup({ push: push.push });
     s.cloud.resolve();
     s.pop.resolve();
-    await vi.advanceTimersByTimeAsync(splashWait);
+    await vi.advanceTimersByTimeAsync(1200);
     expect(s.events.at(-1)).toBe('home');
     expect(push.calls).toEqual(['getToken', 'configure']);
     give('tok-late');
@@ -146,7 +169,7 @@ describe('push set-up', () => {
     const s = setup({ push: push.push });
     s.cloud.resolve();
     s.pop.resolve();
-    await vi.advanceTimersByTimeAsync(splashWait);
+    await vi.advanceTimersByTimeAsync(1200);
     expect(s.store.data).toEqual({});
     expect(s.events).toContain('log fcmToken: notifications default: no push token asked for');
     expect(s.events.at(-1)).toBe('home');

@@ -14,6 +14,8 @@ export interface StartupDeps {
   initCloud(): Promise<unknown>;
   setUpPop(): Promise<void>;
   getData(): Promise<void>;
+  /** The wait has begun: the home page may be made, hidden behind the splash. */
+  makeHome(): void;
   showHome(): void;
   log(line: string): void;
 }
@@ -74,7 +76,8 @@ function settle(run: () => Promise<unknown>, what: string, log: (l: string) => v
 
 /**
  * The splash's work, in order: push set-up; the cloud and the flags side by side; the
- * community load (its answer may come later); the splash wait; the home page.
+ * community load (its answer may come later); the splash wait, during which the home page
+ * is made out of sight; the hand-over to it.
  */
 export async function startUp(deps: StartupDeps): Promise<void> {
   const { log } = deps;
@@ -98,6 +101,12 @@ export async function startUp(deps: StartupDeps): Promise<void> {
     }),
   ]);
   clearTimeout(limit);
-  await sleep(splashWait);
+  const waited = sleep(splashWait);
+  try {
+    deps.makeHome();
+  } catch (e) {
+    log(`home page: ${message(e)}`);
+  }
+  await waited;
   deps.showHome();
 }

@@ -14,8 +14,21 @@ function client() {
   return clientPromise;
 }
 
+// The emulators have no push service: a stand-in token, the same on every start, lets the
+// approval function's record name this device.
+const emulatorTokenKey = 'zorvik.emulatorPushToken';
+function emulatorToken(): string {
+  let token = localStorage.getItem(emulatorTokenKey);
+  if (!token) {
+    token = `emulator-${crypto.randomUUID()}`;
+    localStorage.setItem(emulatorTokenKey, token);
+  }
+  return token;
+}
+
 /** The device's push token, bound to the app's own service worker. */
 export async function fetchWebPushToken(registration: ServiceWorkerRegistration): Promise<string> {
+  if (cloudConfig.useEmulators) return emulatorToken();
   const { m, messaging } = await client();
   const token = await m.getToken(messaging, {
     vapidKey: cloudConfig.vapidKey,
@@ -29,7 +42,7 @@ let foregroundHooked = false;
 
 /** Messages that arrive while the app is in front. */
 export async function onForegroundMessage(handler: (message: unknown) => void): Promise<void> {
-  if (foregroundHooked) return;
+  if (foregroundHooked || cloudConfig.useEmulators) return;
   const { m, messaging } = await client();
   foregroundHooked = true;
   m.onMessage(messaging, handler);

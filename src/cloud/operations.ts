@@ -7,6 +7,7 @@ import {
   questionFields as q,
   userFields as u,
 } from './names';
+import { retryAborted } from './retry';
 
 /** One document as the app sees it: its id and its field map. */
 export interface DocData {
@@ -132,6 +133,12 @@ export async function updateCreatorName(uid: string, creatorName: string): Promi
   await m.updateDoc(m.doc(db, collections.users, uid), { [u.creatorName]: creatorName });
 }
 
+/** The push token, once the player has allowed notifications (the field W1 writes). */
+export async function storeNotificationToken(uid: string, token: string): Promise<void> {
+  const { m, db } = await firestore();
+  await m.updateDoc(m.doc(db, collections.users, uid), { [u.notificationToken]: token });
+}
+
 export interface NewQuestion {
   category: string;
   creator: string;
@@ -171,10 +178,12 @@ export async function updateQuestionCreator(id: string, creator: string): Promis
 }
 
 // Counters count on the server, so simultaneous players never lose a view or a like. They
-// resolve once the update is sent; `done` settles with the server's answer.
+// resolve once the update is sent; `done` settles with the server's last answer, after the
+// commits that lost a lock race on a busy question were tried again.
 async function increment(id: string, field: string): Promise<{ done: Promise<void> }> {
   const { m, db } = await firestoreLite();
-  return { done: m.updateDoc(m.doc(db, collections.questions, id), { [field]: m.increment(1) }) };
+  const ref = m.doc(db, collections.questions, id);
+  return { done: retryAborted(() => m.updateDoc(ref, { [field]: m.increment(1) })) };
 }
 
 /** W7 */

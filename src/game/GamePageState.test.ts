@@ -205,6 +205,26 @@ describe('likes', () => {
   });
 });
 
+describe('the heart', () => {
+  it('shrinks to exactly 70 % by 900 ms, and only then goes', async () => {
+    const { game, next } = setUp([house(1)]);
+    await next();
+    const sizes: [number, number][] = [];
+    const t0 = Date.now();
+    game.heartController.value.on('change', (v) => sizes.push([Date.now() - t0, v]));
+    game.like();
+    await vi.advanceTimersByTimeAsync(1000);
+    const [hiddenAt] = sizes.at(-1)!;
+    const [shrunkAt, shrunk] = sizes.at(-2)!;
+    expect(sizes.at(-1)![1]).toBe(0);
+    expect(shrunk).toBe(0.7);
+    // The two steps take 500 + 400 ms; frames come every 16 ms.
+    expect(shrunkAt).toBeGreaterThanOrEqual(900);
+    expect(shrunkAt).toBeLessThan(900 + 2 * 16);
+    expect(hiddenAt).toBe(shrunkAt);
+  });
+});
+
 describe('leaving through the back button', () => {
   it('reports the game, resets its clock and count, and keeps the card', async () => {
     const { game, deps, next } = setUp([house(1), house(2)]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardGestures, doubleTapInterval, type PointerSample } from './cardGestures';
+import { CardGestures, type PointerSample } from './cardGestures';
 
 let events: string[];
 let g: CardGestures;
@@ -29,9 +29,9 @@ function tap(x = 100, y = 100, over: Partial<PointerSample> = {}) {
 }
 
 describe('taps and double taps', () => {
-  it('reports a tap only after the double-tap interval has passed', () => {
+  it('reports a tap only after the 300 ms double-tap interval has passed', () => {
     tap();
-    vi.advanceTimersByTime(doubleTapInterval - 1);
+    vi.advanceTimersByTime(299);
     expect(events).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(events).toEqual(['tap']);
@@ -39,7 +39,7 @@ describe('taps and double taps', () => {
 
   it.each([
     ['a second tap within the interval', 200, 100, 100, ['double']],
-    ['a second tap after the interval', doubleTapInterval + 10, 100, 100, ['tap', 'tap']],
+    ['a second tap after the interval', 310, 100, 100, ['tap', 'tap']],
     ['a second tap far from the first', 100, 300, 100, ['tap', 'tap']],
   ])('%s', (_, gap, x, y, expected) => {
     tap();

@@ -6,6 +6,9 @@ import { setupLocator } from '../app/locator';
 import { loggingClient } from '../analytics/client';
 import { logLines } from '../platform/log';
 import type { BackHandler } from '../platform/backGesture';
+import { svaPitanja } from '../questions/bank';
+import type { Mix } from '../questions/mix';
+import { Question } from '../questions/question';
 import { HomePage } from './HomePage';
 
 // The holder is under test; each page stands in with a counter to show that it keeps state.
@@ -21,8 +24,23 @@ function counterPage(name: string) {
   };
 }
 const games = [1, 2, 3].map((n) => counterPage(`game${n}`));
+// Like the real game page, each deals its deck when it is made.
+const deals: Array<{ number: number; bank: Question[] }> = [];
 vi.mock('../game/GamePage', () => ({
-  GamePage: ({ number, ...rest }: { number: number; active: boolean; onBack: () => void }) => {
+  GamePage: ({
+    number,
+    mix,
+    ...rest
+  }: {
+    number: number;
+    mix: Mix;
+    active: boolean;
+    onBack: () => void;
+  }) => {
+    useState(() => {
+      mix.resetList();
+      deals.push({ number, bank: [...svaPitanja()] });
+    });
     const Page = games[number - 1];
     return <Page {...rest} />;
   },
@@ -127,5 +145,29 @@ describe('the page holder', () => {
     act(() => void backHandler!());
     fireEvent.click(screen.getByRole('button', { name: /Duo/ }));
     expect(screen.getByRole('button', { name: 'game3 count 2' })).toBeVisible();
+  });
+
+  it('made during the splash wait, shows only its first page, deals no deck and takes no back gesture until the hand-over', async () => {
+    let handOver!: () => void;
+    const handedOver = new Promise<void>((r) => (handOver = r));
+    deals.length = 0;
+    render(<HomePage handedOver={handedOver} />);
+    expect(shown()).toEqual([0]);
+    expect(screen.queryByTestId('game1')).toBeNull();
+    expect(deals).toEqual([]);
+    expect(backHandler).toBeUndefined();
+    // The community answer comes in during the wait: the first deals take it in.
+    const bank = svaPitanja();
+    const record = new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'probni.igrač', 'd1');
+    bank.push(record);
+    try {
+      await act(async () => handOver());
+      expect(deals.map((d) => d.number)).toEqual([1, 2, 3]);
+      for (const d of deals) expect(d.bank).toContain(record);
+      expect(backHandler).toBeDefined();
+      expect(shown()).toEqual([0]);
+    } finally {
+      bank.splice(bank.indexOf(record), 1);
+    }
   });
 });

@@ -19,13 +19,13 @@ export function prepareHome(): void {
  * The one screen after the splash: six pages made together and kept alive, one shown.
  * Hidden pages keep their state but are not drawn and take no touches.
  */
-export function HomePage() {
+export function HomePage({ handedOver }: { handedOver?: Promise<void> }) {
   const [currentIndex, setCurrentIndex] = useState(() => initialPage(flags.popRules));
   const indexRef = useRef(currentIndex);
-  // The shown page is drawn first; the five hidden ones follow in an interruptible render
-  // right after, so the first screen takes taps sooner. Any page change makes them at once.
+  // The shown page is made first, during the splash wait when there is one; the five hidden
+  // ones follow in an interruptible render once the page is handed over, so the decks are
+  // dealt after the community answer had the wait to arrive. Any page change makes them at once.
   const [allMade, setAllMade] = useState(false);
-  useEffect(() => startTransition(() => setAllMade(true)), []);
 
   const _changePage = useCallback((index: number) => {
     setAllMade(true);
@@ -39,18 +39,29 @@ export function HomePage() {
     flags.popRules = false;
   });
 
-  useEffect(
-    () =>
-      onBackGesture(() => {
+  useEffect(() => {
+    let live = true;
+    let stopBack: (() => void) | undefined;
+    const arrived = () => {
+      if (!live) return;
+      // Before the hand-over the back gesture is not the home page's to take.
+      stopBack = onBackGesture(() => {
         const { next, mayClose } = backGesture(indexRef.current);
         if (!mayClose) {
           indexRef.current = next;
           _changePage(next);
         }
         return mayClose;
-      }),
-    [_changePage],
-  );
+      });
+      startTransition(() => setAllMade(true));
+    };
+    if (handedOver) void handedOver.then(arrived);
+    else arrived();
+    return () => {
+      live = false;
+      stopBack?.();
+    };
+  }, [handedOver, _changePage]);
 
   const slot = (index: number, page: ReactNode) => {
     const active = index === currentIndex;

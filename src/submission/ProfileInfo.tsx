@@ -8,7 +8,7 @@ import { FitBox } from './FitBox';
 import { CancelIcon, ChevronUpIcon, GearIcon, LogoutIcon, PencilIcon, SwitchIcon } from './icons';
 import { ProfileController } from './profileController';
 import { Spinner } from './Spinner';
-import { useStore } from './useStore';
+import { useStore } from '../app/useStore';
 import './ProfileInfo.css';
 
 interface Props {

@@ -77,6 +77,8 @@ describe('QuestionAddList', () => {
     const next = new Subject<QueryResult | null>();
     service.questions = next;
     rerender(<QuestionAddList userData={{ uid: 'u2', creatorName: 'Ana' }} />);
+    // The old live query ends, not only its events.
+    expect([questions.observed, next.observed]).toEqual([false, true]);
     expect(addTile()).toBeNull();
     act(() => next.next({ docs: [] }));
     expect(addTile()).toBeInTheDocument();

@@ -3,12 +3,14 @@ import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { easeIn } from '../ui/curves';
 import { AddQuestionForm } from './AddQuestionForm';
+import { ApprovalPushOffer } from './ApprovalPushOffer';
 import { PlusIcon } from './icons';
 import { QuestionListController } from './questionList';
 import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
+import { useApprovalPushOffer } from './useApprovalPushOffer';
 import { useQuestions } from './useQuestions';
-import { useStore } from './useStore';
+import { useStore } from '../app/useStore';
 import './QuestionAddList.css';
 
 const scrollMs = 300;
@@ -17,6 +19,7 @@ const scrollMs = 300;
 export function QuestionAddList({ userData }: { userData: UserData | undefined }) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
+  const push = useApprovalPushOffer();
   const [ctl] = useState(
     () =>
       new QuestionListController({
@@ -36,6 +39,7 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
           const el = document.activeElement;
           if (el instanceof HTMLElement) el.blur();
         },
+        sent: () => void push.offer.sent(),
       }),
   );
   const s = useStore(ctl);
@@ -60,6 +64,11 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
       {list.map((q) => (
         <SentQuestionCard key={q.docId} question={q} />
       ))}
+      <ApprovalPushOffer
+        offer={push.offer}
+        state={push.state}
+        uid={typeof userData?.uid === 'string' ? userData.uid : undefined}
+      />
       {s.formOpen ? (
         <AddQuestionForm
           category={s.category}

@@ -2,7 +2,7 @@ import type { AuthServiceApi, UpdateCreatorResult, UserData } from '../accounts/
 import { flags, toggleAnon } from '../app/flags';
 import { log } from '../platform/log';
 import { filterName } from './nameInput';
-import { Store } from './store';
+import { Store } from '../app/store';
 
 export interface ProfileState {
   /** Text of the name field. */

@@ -5,12 +5,15 @@ export interface DemoAccount {
   displayName: string;
 }
 
-// The authors of the seeded community questions, so picking one shows their questions.
+// The authors of the seeded community questions, so picking one shows their questions, and
+// the maker's account.
 export const demoAccounts: readonly DemoAccount[] = [
   { uid: 'demo-jelena', email: 'demo-jelena@example.com', displayName: 'Jelena Kovačević' },
   { uid: 'demo-djordje', email: 'demo-djordje@example.com', displayName: 'Đorđe Marković' },
   { uid: 'demo-marko', email: 'demo-marko@example.com', displayName: 'Marko Petrović' },
   { uid: 'demo-tolnir', email: 'demo-tolnir@example.com', displayName: 'Tolnir Demo' },
+  // The maker: opens the review console (/review/); the demo data gives it the admin claim.
+  { uid: 'demo-admin', email: 'demo-admin@example.com', displayName: 'Urednik Zorvika' },
 ];
 
 /** What the chooser hands back: a demo account, or an address (and name) typed in. */

@@ -1,0 +1,63 @@
+import { initCloud } from '../cloud/firebase';
+import { fetchWebPushToken, onForegroundMessage } from '../cloud/messaging';
+import { isIos } from '../platform/device';
+import { log } from '../platform/log';
+import { openPreferences } from '../platform/preferences';
+import { pushClient } from '../platform/push';
+import { setUpPop } from './flags';
+import { startUp } from './startup';
+
+/** The two moments of the start-up that the screens follow. */
+export interface StartupProgress {
+  /** The splash wait has begun: the flags are known and the home page may be made, hidden. */
+  waiting: Promise<void>;
+  /** The hand-over: the home page is to be shown. */
+  handedOver: Promise<void>;
+}
+
+/** Named in the page's performance timeline, so a trace shows where the wait ends. */
+export const handOverMark = 'zorvik:hand-over';
+
+function registerAppWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register('/sw.js', { scope: '/' })
+    .catch((e: unknown) => log(`service worker: ${String(e)}`));
+}
+
+let progress: StartupProgress | undefined;
+
+/**
+ * Runs the start-up once per process. The first chunk calls it before the screens' code is
+ * even evaluated, so the wait begins as early as the cloud and the flags allow.
+ */
+export function startOnce(): StartupProgress {
+  if (progress) return progress;
+  let wait!: () => void;
+  let handOver!: () => void;
+  const waiting = new Promise<void>((r) => (wait = r));
+  const handedOver = new Promise<void>((r) => (handOver = r));
+  progress = { waiting, handedOver };
+  void startUp({
+    platformIsIos: isIos(),
+    push: pushClient({ fetchToken: fetchWebPushToken, onForeground: onForegroundMessage }),
+    openPreferences,
+    initCloud,
+    setUpPop,
+    getData: () => import('../questions/community').then((m) => m.getData()),
+    makeHome: wait,
+    showHome: () => {
+      performance.mark?.(handOverMark);
+      handOver();
+    },
+    log,
+  })
+    .catch((e: unknown) => log(`start-up: ${String(e)}`))
+    // Whatever failed, the screens are not left waiting.
+    .finally(() => {
+      wait();
+      handOver();
+    });
+  void handedOver.then(registerAppWorker);
+  return progress;
+}
