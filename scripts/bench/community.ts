@@ -17,6 +17,7 @@ import {
 } from '../../functions/src/snapshotFormat';
 import { fetchApprovedQuestions } from '../../src/cloud/operations';
 import { approvedSnapshot } from '../../src/cloud/names';
+import { memoryDeviceStore, setDeviceStore } from '../../src/platform/deviceStore';
 import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
 import type { Question } from '../../src/questions/question';
 import { median, medianMs, ms } from './lib/time';
@@ -65,13 +66,16 @@ async function fill(from: number, to: number): Promise<void> {
   await docs.commit(Object.fromEntries(writes));
 }
 
-type Way = 'snapshot' | 'every question';
+const ways = ['every question', 'snapshot', 'snapshot, device has it'] as const;
+type Way = (typeof ways)[number];
 
 /** One load into a scratch bank: ms from the first read sent to the records appended. */
 async function loadOnce(way: Way, expected: number): Promise<number> {
   const bank: Question[] = [];
   let sent: number;
-  if (way === 'snapshot') {
+  if (way !== 'every question') {
+    // A first start on a device; else the device kept this very build at its last start.
+    if (way === 'snapshot') setDeviceStore(memoryDeviceStore());
     const { handled } = await sendCommunityQuery(bank);
     sent = performance.now();
     await handled;
@@ -178,14 +182,16 @@ export default async function community(): Promise<Row[]> {
       await writeSnapshot(size, size);
       const runs = size >= 10_000 ? 5 : 9;
       const label = `${size.toLocaleString('en-US')} approved (+${(size / 10).toLocaleString('en-US')} not approved)`;
-      const time: Record<Way, number> = { snapshot: 0, 'every question': 0 };
-      // Turn about, so neither way has the warmer emulator.
-      const samples: Record<Way, number[]> = { snapshot: [], 'every question': [] };
-      for (const way of ['every question', 'snapshot'] as const) await loadOnce(way, size);
+      // Turn about, so no way has the warmer emulator.
+      const samples = Object.fromEntries(ways.map((w) => [w, [] as number[]])) as Record<
+        Way,
+        number[]
+      >;
+      const time = {} as Record<Way, number>;
+      for (const way of ways) await loadOnce(way, size);
       for (let r = 0; r < runs; r++)
-        for (const way of ['every question', 'snapshot'] as const)
-          samples[way].push(await loadOnce(way, size));
-      for (const way of ['every question', 'snapshot'] as const) {
+        for (const way of ways) samples[way].push(await loadOnce(way, size));
+      for (const way of ways) {
         time[way] = median(samples[way]);
         rows.push({
           section,
@@ -203,7 +209,7 @@ export default async function community(): Promise<Row[]> {
           met: share < 0.25,
         });
       }
-      for (const way of ['every question', 'snapshot'] as const) {
+      for (const way of ways) {
         const reads = await readsOf(() => loadOnce(way, size));
         rows.push({
           section: readsSection,
