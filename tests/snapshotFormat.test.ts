@@ -4,6 +4,7 @@ import {
   chunkBudget,
   chunkMaxRecords,
   chunkRecords,
+  changeTime,
   changesDealing,
   encodeChunk,
   recordSize,
@@ -80,5 +81,15 @@ describe('chunks', () => {
 
   it('makes no chunk of no records', () => {
     expect(chunkRecords([])).toEqual([]);
+  });
+});
+
+describe('the time of a change', () => {
+  it('is never before the commit, even from an event time in whole seconds', () => {
+    const commit = Date.parse('2026-12-20T08:10:33.750Z');
+    expect(changeTime(commit, '2026-12-20T08:10:33Z')).toBeGreaterThan(commit);
+    // A deletion has only the event's time.
+    expect(changeTime(undefined, '2026-12-20T08:10:33Z')).toBeGreaterThan(commit);
+    expect(changeTime(undefined, '2026-12-20T08:10:33.750123Z')).toBeGreaterThan(commit);
   });
 });

@@ -3,10 +3,10 @@
 import { expect } from '@playwright/test';
 import { getDoc } from './emulator';
 
-/** The ids in the published snapshot, once no rebuild is pending. */
+/** The ids in the published snapshot. */
 export async function snapshotIds(): Promise<Set<string> | undefined> {
   const manifest = await getDoc('odobrenaPitanja/manifest');
-  if (!manifest?.chunks || manifest.dirtySince !== null) return undefined;
+  if (!manifest?.chunks) return undefined;
   const ids = new Set<string>();
   for (const id of manifest.chunks as string[]) {
     const chunk = await getDoc(`odobrenaPitanja/${id}`);

@@ -8,6 +8,7 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import {
+  changeTime,
   changesDealing,
   chunkId,
   chunkRecords,
@@ -238,12 +239,6 @@ export async function lead(db: Firestore, me: string): Promise<void> {
   }
 }
 
-/** Server time of the change an event reports (its commit time), else now. */
-function changeTime(time: string | undefined): number {
-  const t = time ? Date.parse(time) : NaN;
-  return Number.isFinite(t) ? t : Date.now();
-}
-
 /** Every create, update and delete of a question; most (the counters) change nothing here. */
 export const approvedSnapshot = onDocumentWritten(
   { document: `${questions}/{questionId}`, region: 'europe-west1', timeoutSeconds: 540 },
@@ -251,6 +246,8 @@ export const approvedSnapshot = onDocumentWritten(
     const id = event.params.questionId;
     if (!changesDealing(id, event.data?.before.data(), event.data?.after.data())) return;
     const db = getFirestore();
-    if (await noteChange(db, changeTime(event.time), event.id)) await lead(db, event.id);
+    const after = event.data?.after;
+    const t = changeTime(after?.exists ? after.updateTime?.toMillis() : undefined, event.time);
+    if (await noteChange(db, t, event.id)) await lead(db, event.id);
   },
 );

@@ -105,3 +105,15 @@ export function chunkRecords(records: SnapshotRecord[]): SnapshotRecord[][] {
 
 /** Id of chunk `index` of a build; a build's chunks never overwrite another build's. */
 export const chunkId = (build: string, index: number) => `deo-${build}-${index}`;
+
+/**
+ * The change's commit time (ms, server time), never earlier than the real one: a later time
+ * only costs a rebuild more, an earlier one could leave the change out. A written document
+ * carries its update time; for a deletion only the event's time is there, which the
+ * emulator gives in whole seconds, so it is taken to the end of its second.
+ */
+export function changeTime(updateMs: number | undefined, eventTime: string | undefined): number {
+  if (updateMs !== undefined) return updateMs + 1; // the milliseconds drop the microseconds
+  const t = eventTime ? Date.parse(eventTime) : NaN;
+  return Number.isFinite(t) ? Math.floor(t / 1000) * 1000 + 1000 : Date.now();
+}
