@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { authUrl, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
 import { owner } from '../scripts/lib/emulatorRest.mjs';
 import { accounts, deleteDoc, getDoc, queryEqual } from './support/emulator';
+import { returningPlayer, settled } from './support/app';
 
 const rand = () => Math.random().toString(36).slice(2, 8);
 const shotDir = process.env.E2E_SHOTS ?? 'test-results';
@@ -9,7 +10,7 @@ const addPage = (page: Page) => page.locator('[data-page="5"]');
 const laptop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(250); // let fonts and transitions settle
+  await settled(page);
   await page.screenshot({ path: `${shotDir}/review-${name}.png` });
 }
 
@@ -69,10 +70,7 @@ test('a sent question is approved in the console, the player sees its points and
     if (r.request().resourceType() === 'script') scripts.push(r.url());
   });
 
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    localStorage.setItem('CapacitorStorage.popHint', 'false');
-  });
+  await returningPlayer(page);
   await page.goto('/');
   await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
   const p = addPage(page);
@@ -114,7 +112,7 @@ test('a sent question is approved in the console, the player sees its points and
   await admin.getByRole('searchbox', { name: 'Pretraga teksta' }).fill(tag);
   await expect(row).toBeVisible();
   await expect(row).toContainText(`Mila${tag}`);
-  await expect(row).toContainText('odobreno 0 · odbijeno 0');
+  await expect(row).toContainText('ranije: odobreno 0 · odbijeno 0');
   await row.click();
   await admin.keyboard.press('r');
   await expect(row).toHaveCount(0);

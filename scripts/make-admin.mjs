@@ -8,6 +8,7 @@
 // emulators too. The account must have signed in once. It sees the change at its next token
 // refresh; the console asks for a fresh token when it opens.
 import { pathToFileURL } from 'node:url';
+import { errorMessage } from '../src/platform/errorMessage.mjs';
 
 /** Sets or clears `admin: true`, keeping the account's other claims. */
 export async function setAdmin(auth, email, admin) {
@@ -53,7 +54,7 @@ async function main() {
     console.error(
       code === 'auth/user-not-found'
         ? `[zorvik] no account with the e-mail ${email}: it must sign in once first`
-        : `[zorvik] ${e instanceof Error ? e.message : String(e)}`,
+        : `[zorvik] ${errorMessage(e)}`,
     );
     process.exit(1);
   }

@@ -35,18 +35,26 @@ describe('push to the author on approval', () => {
     const quiet = `tok-quiet-${tag}`;
     const long =
       'Ko bi verovatno otišao na more u januaru i tamo ostao do kraja leta jer mu se ne vraća na posao?';
+    const made: string[] = [];
+    const put = (path: string, data: Record<string, Plain>) => {
+      made.push(path);
+      return setDoc(path, data);
+    };
     await Promise.all([
-      setDoc(`korisnici/author-${tag}`, { uid: `author-${tag}`, notificationToken: token }),
-      setDoc(`korisnici/quiet-${tag}`, { uid: `quiet-${tag}`, notificationToken: quiet }),
-      setDoc(`korisnici/none-${tag}`, { uid: `none-${tag}`, notificationToken: 'noneToken' }),
-      setDoc(`korisnici/null-${tag}`, { uid: `null-${tag}`, notificationToken: null }),
-      setDoc(`korisnickaPitanja/ok-${tag}`, question(`author-${tag}`, 0, long)),
-      setDoc(`korisnickaPitanja/ok2-${tag}`, question(`author-${tag}`, 0, 'Ko bi drugi?')),
-      setDoc(`korisnickaPitanja/rej-${tag}`, question(`quiet-${tag}`, 0, 'Ko bi odbio ovo?')),
-      setDoc(`korisnickaPitanja/back-${tag}`, question(`quiet-${tag}`, 4, 'Ko bi vratio ovo?')),
-      setDoc(`korisnickaPitanja/view-${tag}`, question(`quiet-${tag}`, 4, 'Ko bi gledao ovo?')),
-      setDoc(`korisnickaPitanja/none-${tag}`, question(`none-${tag}`, 0, 'Ko bez tokena?')),
-      setDoc(`korisnickaPitanja/null-${tag}`, question(`null-${tag}`, 0, 'Ko sa null?')),
+      put(`korisnici/author-${tag}`, { uid: `author-${tag}`, notificationToken: token }),
+      put(`korisnici/quiet-${tag}`, { uid: `quiet-${tag}`, notificationToken: quiet }),
+      put(`korisnici/none-${tag}`, { uid: `none-${tag}`, notificationToken: 'noneToken' }),
+      put(`korisnici/null-${tag}`, { uid: `null-${tag}`, notificationToken: null }),
+      put(`korisnickaPitanja/ok-${tag}`, question(`author-${tag}`, 0, long)),
+      put(`korisnickaPitanja/ok2-${tag}`, question(`author-${tag}`, 0, 'Ko bi drugi?')),
+      put(`korisnickaPitanja/rej-${tag}`, question(`quiet-${tag}`, 0, 'Ko bi odbio ovo?')),
+      put(`korisnickaPitanja/back-${tag}`, question(`quiet-${tag}`, 4, 'Ko bi vratio ovo?')),
+      put(`korisnickaPitanja/view-${tag}`, question(`quiet-${tag}`, 4, 'Ko bi gledao ovo?')),
+      put(`korisnickaPitanja/none-${tag}`, question(`none-${tag}`, 0, 'Ko bez tokena?')),
+      put(`korisnickaPitanja/null-${tag}`, question(`null-${tag}`, 0, 'Ko sa null?')),
+      put(`korisnickaPitanja/told-${tag}`, question(`author-${tag}`, 0, 'Ko je već javljen?')),
+      // As if an earlier delivery of the same approval had told the author already.
+      put(`javljenaOdobrenja/told-${tag}`, { creatorId: `author-${tag}` }),
     ]);
     // What must send nothing goes first; the approval that must send comes last, so once its
     // message is there the others have had their turn.
@@ -56,6 +64,7 @@ describe('push to the author on approval', () => {
       updateDoc(`korisnickaPitanja/view-${tag}`, { views: 5 }),
       updateDoc(`korisnickaPitanja/none-${tag}`, { views: 1 }),
       updateDoc(`korisnickaPitanja/null-${tag}`, { views: 1 }),
+      updateDoc(`korisnickaPitanja/told-${tag}`, { views: 1 }),
     ]);
     await updateDoc(`korisnickaPitanja/ok-${tag}`, { views: 1 });
 
@@ -81,9 +90,13 @@ describe('push to the author on approval', () => {
     );
     expect(both.map((m) => m.data.questionId).sort()).toEqual([`ok-${tag}`, `ok2-${tag}`]);
     expect(await sentTo(quiet)).toEqual([]);
-    for (const id of [`none-${tag}`, `null-${tag}`]) {
+    for (const id of [`none-${tag}`, `null-${tag}`, `told-${tag}`]) {
       expect(await queryEqual(outbox, 'questionId', id)).toEqual([]);
     }
-    await Promise.all(both.map((m) => deleteDoc(`${outbox}/${m.id}`)));
+    await Promise.all([
+      ...both.map((m) => deleteDoc(`${outbox}/${m.id}`)),
+      ...made.map((path) => deleteDoc(path)),
+      ...[`ok-${tag}`, `ok2-${tag}`].map((id) => deleteDoc(`javljenaOdobrenja/${id}`)),
+    ]);
   });
 });

@@ -111,7 +111,12 @@ describe('counters', () => {
     await incrementQuestion('counted');
     await incrementQuestion('counted');
     await likeQuestion('counted');
-    await until(async () => (await read('counted')).likes === 1, 'the like');
+    // An aborted commit is sent again later, so the like may land before a view.
+    await until(async () => {
+      const { views, likes } = await read('counted');
+      return views === 7 && likes === 1;
+    }, 'two views and the like');
+    await new Promise((r) => setTimeout(r, 300));
     expect(await read('counted')).toEqual({ ...before, views: 7, likes: 1 });
   });
 

@@ -535,6 +535,18 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
     'deny',
     () => setDoc(doc(db('boss'), 'poslatePoruke', 'x'), { token: 'x' }),
   ],
+  [
+    'boss',
+    "the functions' record of told approvals",
+    'deny',
+    () => getDoc(doc(db('boss'), 'javljenaOdobrenja', 'aliceApproved')),
+  ],
+  [
+    'alice',
+    'mark an approval as told',
+    'deny',
+    () => setDoc(doc(db('alice'), 'javljenaOdobrenja', 'aliceWaiting'), { creatorId: 'alice' }),
+  ],
   ['boss', 'approve: views 0 → 1', 'allow', () => updateDoc(q('boss', 'bobWaiting'), { views: 1 })],
   [
     'boss',

@@ -119,7 +119,7 @@ describe('the approved-questions snapshot', () => {
       ['rarity-text', { rarity: '1' }],
       ['value-number', { value: 7 }],
       ['no-creator', { creator: null }],
-      ['huge', { value: `Ko ${'a'.repeat(9000)}?` }],
+      ['huge', { value: `Ko ${'a'.repeat(120_000)}?` }],
     ];
     for (const [name, over] of bad) await put(`${run}-bad-${name}`, question(name, over));
     try {

@@ -26,8 +26,8 @@ export type SnapshotRow = [string, string, string, number, string];
 /** Firestore's limit is 1 MiB a document; the rest is headroom for the chunk's other fields. */
 export const chunkBudget = 900_000; // bytes of the JSON text
 export const chunkMaxRecords = 4000;
-/** A record larger than this is not a question the app could have written: skipped. */
-export const recordMaxBytes = 8_000;
+/** A record larger than this would crowd a chunk; no question the app sends comes near it. */
+export const recordMaxBytes = 100_000;
 
 const toRow = (r: SnapshotRecord): SnapshotRow => [
   r.docId,

@@ -12,6 +12,7 @@ import { appleErrorCodes, PlatformError } from './PlatformError';
 import * as submission from './submission';
 import type { AuthServiceApi, UpdateCreatorResult, UserData, UserRecord } from './types';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 /** Picks an integer from 0 to max - 1. */
 export interface RandomSource {
@@ -31,6 +32,8 @@ export interface AuthServiceDeps {
   analytics: AnalyticsService;
   appleClient: AppleClient;
   random: RandomSource;
+  /** The clock of the log-in and sign-up times and of the questions' creation time. */
+  now: () => Date;
 }
 
 // One character per byte, as the Apple tokens are handed to the authentication service.
@@ -51,6 +54,7 @@ export class AuthService implements AuthServiceApi {
   readonly loading: Subject<boolean>;
   readonly nameAlphabet: string;
   readonly random: RandomSource;
+  readonly now: () => Date;
   readonly #apple: AppleClient;
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
@@ -62,6 +66,7 @@ export class AuthService implements AuthServiceApi {
     this.loading = new Subject<boolean>();
     this.nameAlphabet = nameAlphabet;
     this.random = deps.random ?? unseeded;
+    this.now = deps.now ?? (() => new Date());
     this.#apple = deps.appleClient ?? defaultAppleClient();
     this.userChanges = this.authClient.userChanges();
     // One derivation for all listeners, so each sign-in state is told and followed once.
@@ -128,7 +133,7 @@ export class AuthService implements AuthServiceApi {
     try {
       const outcome = await this.#apple.logIn().catch((e: unknown) => ({
         type: 'error' as const,
-        message: e instanceof Error ? e.message : String(e),
+        message: errorMessage(e),
       }));
       if (outcome.type === 'error') {
         log(outcome.message);
@@ -172,7 +177,7 @@ export class AuthService implements AuthServiceApi {
     name: string | null = null,
     email: string | null = null,
   ): Promise<void> {
-    const facts: SignInFacts = { user, name, email, token: await readPushToken(), now: new Date() };
+    const facts: SignInFacts = { user, name, email, token: await readPushToken(), now: this.now() };
     try {
       await this.database.updateUserOnLogIn(user.uid, logInFields(facts));
     } catch (e) {
@@ -194,7 +199,7 @@ export class AuthService implements AuthServiceApi {
     log('Podaci ne postoje -> Sign up');
     // The clock is read again: the sign-up write goes out after the refresh's answer.
     const fields = signUpFields(
-      { ...facts, now: new Date() },
+      { ...facts, now: this.now() },
       () => 'ZVK' + this.getRandomString(10),
     );
     await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
@@ -223,7 +228,14 @@ export class AuthService implements AuthServiceApi {
   }
 
   sendQuestion(creatorName: string, creatorId: string, text: string, category: string) {
-    return submission.sendQuestion(this.database, creatorName, creatorId, text, category);
+    return submission.sendQuestion(
+      this.database,
+      creatorName,
+      creatorId,
+      text,
+      category,
+      this.now(),
+    );
   }
 
   deleteQuestion(docId: string): Promise<boolean> {

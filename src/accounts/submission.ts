@@ -17,6 +17,7 @@ export async function sendQuestion(
   creatorId: string,
   text: string,
   category: string,
+  now: Date = new Date(),
 ): Promise<boolean> {
   const value = storedQuestionText(text);
   if (value === null || !isCategory(category)) return false;
@@ -26,7 +27,7 @@ export async function sendQuestion(
     creatorId,
     value,
     anonymous: flags.postAnonimously,
-    timeCreated: new Date(),
+    timeCreated: now,
   });
   return true;
 }

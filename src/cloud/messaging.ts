@@ -1,18 +1,16 @@
 import type * as MessagingModule from 'firebase/messaging';
+import { cached } from './cached';
 import { cloudConfig } from './config';
 import { initCloud } from './firebase';
 
 // Loaded only where notifications are allowed, so most starts never fetch it.
-let clientPromise: Promise<{ m: typeof MessagingModule; messaging: MessagingModule.Messaging }>;
-
-function client() {
-  clientPromise ??= (async () => {
+const client = cached(
+  async (): Promise<{ m: typeof MessagingModule; messaging: MessagingModule.Messaging }> => {
     const [app, m] = await Promise.all([initCloud(), import('firebase/messaging')]);
     if (!(await m.isSupported())) throw new Error('push messages are not supported here');
     return { m, messaging: m.getMessaging(app) };
-  })();
-  return clientPromise;
-}
+  },
+);
 
 // The emulators have no push service: a stand-in token, the same on every start, lets the
 // approval function's record name this device.

@@ -1,4 +1,5 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { lazyListener } from './listen';
 import { firestore, firestoreLite, functions } from './firebase';
 import {
   checkUsernameFunction,
@@ -41,29 +42,13 @@ export async function fetchApprovedQuestions(): Promise<{ answer: Promise<QueryR
 
 /** Q2: the player's own questions, most viewed first, live. */
 export function watchOwnQuestions(uid: string): Observable<QueryResult> {
-  return new Observable<QueryResult>((sub) => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    firestore().then(
-      ({ m, db }) => {
-        if (closed) return;
-        const query = m.query(
-          m.collection(db, collections.questions),
-          m.where(q.creatorId, '==', uid),
-          m.orderBy(q.views, 'desc'),
-        );
-        stop = m.onSnapshot(
-          query,
-          (snap) => sub.next(toResult(snap)),
-          (err) => sub.error(err),
-        );
-      },
-      (err) => sub.error(err),
+  return lazyListener(firestore, ({ m, db }, next, fail) => {
+    const query = m.query(
+      m.collection(db, collections.questions),
+      m.where(q.creatorId, '==', uid),
+      m.orderBy(q.views, 'desc'),
     );
-    return () => {
-      closed = true;
-      stop?.();
-    };
+    return m.onSnapshot(query, (snap) => next(toResult(snap)), fail);
   });
 }
 
@@ -82,25 +67,9 @@ export async function fetchPublicOwnQuestions(uid: string): Promise<QueryResult>
 
 /** Q4: the user document, live; undefined while it does not exist. */
 export function watchUserDoc(uid: string): Observable<Record<string, unknown> | undefined> {
-  return new Observable((sub) => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    firestore().then(
-      ({ m, db }) => {
-        if (closed) return;
-        stop = m.onSnapshot(
-          m.doc(db, collections.users, uid),
-          (snap) => sub.next(snap.data()),
-          (err) => sub.error(err),
-        );
-      },
-      (err) => sub.error(err),
-    );
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  });
+  return lazyListener(firestore, ({ m, db }, next, fail) =>
+    m.onSnapshot(m.doc(db, collections.users, uid), (snap) => next(snap.data()), fail),
+  );
 }
 
 /** Q5: the notice document's data, undefined when there is none. */

@@ -1,4 +1,5 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { lazyListener } from './listen';
 import { auth, firestore } from './firebase';
 import { collections, questionFields as q } from './names';
 import type { DocData } from './operations';
@@ -27,25 +28,13 @@ const plain = (data: Record<string, unknown>): Record<string, unknown> =>
 
 /** Every submitted question, live: the queue, the approved, the rejected and the authors. */
 export function watchAllQuestions(): Observable<DocData[]> {
-  return new Observable<DocData[]>((sub) => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    firestore().then(
-      ({ m, db }) => {
-        if (closed) return;
-        stop = m.onSnapshot(
-          m.collection(db, collections.questions),
-          (snap) => sub.next(snap.docs.map((d) => ({ id: d.id, data: plain(d.data()) }))),
-          (err) => sub.error(err),
-        );
-      },
-      (err) => sub.error(err),
-    );
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  });
+  return lazyListener(firestore, ({ m, db }, next: (docs: DocData[]) => void, fail) =>
+    m.onSnapshot(
+      m.collection(db, collections.questions),
+      (snap) => next(snap.docs.map((d) => ({ id: d.id, data: plain(d.data()) }))),
+      fail,
+    ),
+  );
 }
 
 /** The fields the review may change. */

@@ -15,7 +15,7 @@ const sentFormat = new Intl.DateTimeFormat('sr-Latn', { dateStyle: 'medium', tim
 interface Props {
   q: ReviewQuestion;
   tab: Tab;
-  record: AuthorRecord | undefined;
+  record: AuthorRecord;
   cursor: boolean;
   selected: boolean;
   editing: Editing | null;
@@ -63,7 +63,7 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
             </time>
           )}
           <span className="review-row__record" title="Ranije odluke o pitanjima ovog autora">
-            odobreno {record?.approved ?? 0} · odbijeno {record?.rejected ?? 0}
+            ranije: odobreno {record.approved} · odbijeno {record.rejected}
           </span>
           {tab === 'approved' && (
             <span className="review-row__points">

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { applyReviewChanges, watchAllQuestions } from '../cloud/review';
 import { useStore } from '../app/useStore';
-import { authorRecords, listOf, toReviewQuestion, type Tab } from './questions';
+import { authorRecords, earlierRecord, listOf, toReviewQuestion, type Tab } from './questions';
 import { keyCommand, ReviewConsole, undoMs } from './reviewConsole';
 import { QuestionRow } from './QuestionRow';
 
@@ -193,7 +193,7 @@ export function ReviewConsoleView({
               key={q.id}
               q={q}
               tab={s.tab}
-              record={records.get(q.creatorId)}
+              record={earlierRecord(records, q)}
               cursor={s.cursor === q.id}
               selected={s.selected.includes(q.id)}
               editing={s.editing?.id === q.id ? s.editing : null}
@@ -208,13 +208,7 @@ export function ReviewConsoleView({
         <kbd>↑</kbd> sledeće/prethodno · <kbd>X</kbd> izaberi · <kbd>U</kbd> poništi
       </p>
 
-      {s.pending && (
-        <UndoBar
-          key={s.pending.label + s.pending.changes.length}
-          label={s.pending.label}
-          ctl={ctl}
-        />
-      )}
+      {s.pending && <UndoBar key={s.pending.seq} label={s.pending.label} ctl={ctl} />}
     </div>
   );
 }

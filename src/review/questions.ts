@@ -79,6 +79,15 @@ export function authorRecords(all: readonly ReviewQuestion[]): Map<string, Autho
   return out;
 }
 
+/** The author's record without this question's own outcome. */
+export function earlierRecord(records: Map<string, AuthorRecord>, q: ReviewQuestion): AuthorRecord {
+  const r = records.get(q.creatorId) ?? { approved: 0, rejected: 0 };
+  return {
+    approved: r.approved - (q.views > 0 ? 1 : 0),
+    rejected: r.rejected - (q.views < 0 ? 1 : 0),
+  };
+}
+
 export const authorLabel = (q: ReviewQuestion) =>
   q.anonymous || q.creator === '' ? 'anonimno' : q.creator;
 

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReviewChange } from '../cloud/review';
-import { authorRecords, checkedText, listOf, matches, type ReviewQuestion } from './questions';
+import {
+  authorRecords,
+  checkedText,
+  earlierRecord,
+  listOf,
+  matches,
+  type ReviewQuestion,
+} from './questions';
 import { keyCommand, ReviewConsole, undoMs } from './reviewConsole';
 
 let n = 0;
@@ -69,6 +76,9 @@ describe('lists', () => {
     ]);
     expect(rec.get('mina')).toEqual({ approved: 2, rejected: 1 });
     expect(rec.get('other')).toEqual({ approved: 0, rejected: 1 });
+    // An approved question's own approval is not part of the author's earlier record.
+    expect(earlierRecord(rec, rq({ views: 4 }))).toEqual({ approved: 1, rejected: 1 });
+    expect(earlierRecord(rec, rq({ creatorId: 'new' }))).toEqual({ approved: 0, rejected: 0 });
   });
 
   it.each([

@@ -22,6 +22,8 @@ export interface Editing {
 
 /** An action that waits out its undo time; the questions it touches are hidden meanwhile. */
 export interface Pending {
+  /** Tells one action from the next, even when they read the same. */
+  seq: number;
   label: string;
   changes: ReviewChange[];
 }
@@ -51,6 +53,7 @@ const plural = (n: number) => (n % 10 === 1 && n % 100 !== 11 ? 'pitanje' : 'pit
 /** The review console: lists, selection, the one undoable action, and every command. */
 export class ReviewConsole extends Store<ConsoleState> {
   private cancelTimer: (() => void) | undefined;
+  private seq = 0;
 
   constructor(private readonly ports: ConsolePorts) {
     super({
@@ -246,7 +249,7 @@ export class ReviewConsole extends Store<ConsoleState> {
   private act(label: string, changes: ReviewChange[]): void {
     void this.flush();
     const before = this.visible();
-    const pending = { label, changes };
+    const pending = { seq: ++this.seq, label, changes };
     this.set({ pending, selected: [], editing: null, error: null });
     this.keepCursor(before);
     this.cancelTimer = this.ports.schedule(() => {

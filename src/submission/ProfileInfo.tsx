@@ -124,7 +124,7 @@ export function ProfileInfo({ userData, setBackVisible }: Props) {
       <div className={`profile-menu ${s.menuOpen ? 'is-open' : ''}`} inert={!s.menuOpen}>
         <button type="button" className="profile-menu__item is-logout" onClick={() => ctl.logOut()}>
           <FitBox>
-            <span>Log out </span>
+            <span lang="en">Log out </span>
             <LogoutIcon size={28} />
           </FitBox>
         </button>

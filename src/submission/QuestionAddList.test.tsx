@@ -58,7 +58,10 @@ describe('QuestionAddList', () => {
   it('shows "Error: " and the text instead of the list', () => {
     service.questions = throwError(() => new Error('Missing or insufficient permissions.'));
     renderList();
-    expect(screen.getByText('Error: Missing or insufficient permissions.')).toBeInTheDocument();
+    expect(screen.getByTestId('question-list-error')).toHaveTextContent(
+      'Error: Missing or insufficient permissions.',
+    );
+    expect(screen.getByText('Error:')).toHaveAttribute('lang', 'en');
     expect(addTile()).toBeNull();
   });
 

@@ -123,7 +123,7 @@ export class ProfileController extends Store<ProfileState> {
         log(`Podešavanje nije sačuvano: ${String(e)}`);
         return;
       }
-      flags.postAnonimously = !flags.postAnonimously;
+      flags.update({ postAnonimously: !flags.postAnonimously });
       if (!this.disposed) this.set({ anonymous: flags.postAnonimously });
     });
     return this.anonQueue;
