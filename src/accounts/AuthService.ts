@@ -10,7 +10,7 @@ import { cloudDatabase, isNotFound, type Database } from './database';
 import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './defaultClients';
 import { appleErrorCodes, PlatformError } from './PlatformError';
 import * as submission from './submission';
-import type { AuthServiceApi, UpdateCreatorResult, UserData, UserRecord } from './types';
+import type { AuthServiceApi, UpdateCreatorResult, UserData, AuthUser } from './types';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
 import { errorMessage } from '../platform/errorMessage.mjs';
 
@@ -46,7 +46,7 @@ export class AuthService implements AuthServiceApi {
   readonly authClient: AuthClient;
   readonly database: Database;
   readonly analytics: AnalyticsService;
-  readonly userChanges: Observable<UserRecord | null>;
+  readonly userChanges: Observable<AuthUser | null>;
   readonly profile: Observable<UserData | undefined>;
   /** Replaced at every sign-in state that `profile` processes: read it anew each time. */
   questions: Observable<QueryResult | null> | undefined;
@@ -78,7 +78,7 @@ export class AuthService implements AuthServiceApi {
 
   // One sign-in state: tell the screens, point `questions` at it, follow the user document.
   // `questions` is set before the event, so a listener that reads it at once gets the new one.
-  #follow(user: UserRecord | null): Observable<UserData | undefined> {
+  #follow(user: AuthUser | null): Observable<UserData | undefined> {
     if (!user) {
       this.questions = of(null);
       this.signedIn.next(false);
@@ -100,7 +100,7 @@ export class AuthService implements AuthServiceApi {
   }
 
   /** The signed-in account, or null when the player closed the chooser. */
-  async googleSignIn(): Promise<UserRecord | null> {
+  async googleSignIn(): Promise<AuthUser | null> {
     this.loading.next(true);
     try {
       const account = await this.googleClient.signIn();
@@ -125,9 +125,9 @@ export class AuthService implements AuthServiceApi {
   }
 
   /** The signed-in account; refusals fail with a PlatformError. */
-  async appleSignIn(): Promise<UserRecord> {
+  async appleSignIn(): Promise<AuthUser> {
     this.loading.next(true);
-    let user: UserRecord;
+    let user: AuthUser;
     let name: string | null = null;
     let email: string | null = null;
     try {
@@ -165,7 +165,7 @@ export class AuthService implements AuthServiceApi {
     return user;
   }
 
-  #startUpdate(user: UserRecord, name: string | null, email: string | null): void {
+  #startUpdate(user: AuthUser, name: string | null, email: string | null): void {
     this.updateUserData(user, name, email).catch((e: unknown) =>
       log(`Podaci naloga nisu upisani: ${String(e)}`),
     );
@@ -173,7 +173,7 @@ export class AuthService implements AuthServiceApi {
 
   /** Refreshes the user document, or creates it at the account's first sign-in. */
   async updateUserData(
-    user: UserRecord,
+    user: AuthUser,
     name: string | null = null,
     email: string | null = null,
   ): Promise<void> {

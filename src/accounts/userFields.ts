@@ -1,10 +1,10 @@
 import { userFields as f } from '../cloud/names';
 import { maxNameLength, maxSignUpNameLength } from '../questions/limits';
-import type { UserData, UserRecord } from './types';
+import type { UserData, AuthUser } from './types';
 
 /** What one explicit sign-in knows: the account, what the provider handed over, the device. */
 export interface SignInFacts {
-  user: UserRecord;
+  user: AuthUser;
   name: string | null;
   email: string | null;
   token: string | undefined;

@@ -9,7 +9,7 @@ import { AuthService } from './AuthService';
 import type { GoogleClient } from './clients';
 import { firebaseAuthClient } from './defaultClients';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
-import type { UserRecord } from './types';
+import type { AuthUser } from './types';
 
 const projectId = 'demo-zorvik-accounts';
 overrideProjectId(projectId);
@@ -38,7 +38,7 @@ const failingAnalytics: AnalyticsClient = {
 };
 
 /** Signs a fresh account in; claims without a name give a record without a display name. */
-async function freshAccount(claims: { name?: string; picture?: string } = {}): Promise<UserRecord> {
+async function freshAccount(claims: { name?: string; picture?: string } = {}): Promise<AuthUser> {
   const t = tag();
   const user = await firebaseAuthClient.signInWithCredential({
     provider: 'google.com',

@@ -9,21 +9,10 @@ import { log } from '../platform/log';
 import { svaPitanja } from './bank';
 import { snapshotChunkIds, snapshotRecords } from './communitySnapshot';
 import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
-import { Question, integer, text } from './question';
+import { Question } from './question';
 
-/**
- * One approved document as a card. A field that is missing or of the wrong type throws, like
- * a wrong type does: the record is never half filled.
- */
-export function toQuestion(id: string, data: Record<string, unknown>): Question {
-  return new Question(
-    text(data, 'value'),
-    text(data, 'category'),
-    integer(data, 'rarity'),
-    text(data, 'creator'),
-    id,
-  );
-}
+/** One approved document as a card (see `Question.fromDoc`). */
+export const toQuestion = (id: string, data: Record<string, unknown>) => Question.fromDoc(id, data);
 
 /**
  * Turns the answer (or the failure) of the approved-questions query into records and appends
