@@ -101,7 +101,7 @@ const fixture = (): Record<string, Record<string, unknown>> => ({
   'poslatePoruke/m1': { token: 'tok', title: 'Tvoje pitanje je odobreno!' },
   'other/topNotice': { value: 'Obaveštenje' },
   'odobrenaPitanja/manifest': { format: 1, version: 1, chunks: ['deo-1-a-0'] },
-  'odobrenaPitanja/deo-1-a-0': { build: '1-a', index: 0, records: [] },
+  'odobrenaPitanja/deo-1-a-0': { build: '1-a', index: 0, count: 0, records: '[]' },
 });
 
 const newQuestion = (over: Record<string, unknown> = {}) => ({
