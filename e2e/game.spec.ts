@@ -323,33 +323,60 @@ test('leaving through "Nazad" reports the game and keeps the card', async ({ pag
 test.describe('a community question', () => {
   const run = `e2e-h4-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   const texts = new Map<string, string>();
+  // Sent anonymously: stored without a name.
+  const anonymousTexts = new Map<string, string>();
   // Enough of our own Duo questions that a deal of 30 takes some of them (the odds of none
   // are about 1 in 60,000; a second deal is played if the first had none).
   const seeded = 16;
 
   test.beforeAll(async () => {
     test.setTimeout(90_000);
-    for (let i = 0; i < seeded; i++) {
-      const id = `${run}-${i}`;
-      const value = `Koje dve osobe bi zajedno testirale igru ${run} broj ${i}?`;
-      texts.set(value, id);
-      await setDoc(`korisnickaPitanja/${id}`, {
-        value,
-        category: 'duo',
-        rarity: 1,
-        creator: 'probni.igrač',
-        creatorId: `${run}-author`,
-        views: 1,
-        likes: 0,
-        anonymous: false,
-        timeCreated: new Date(),
-      });
+    for (const [kind, map] of [
+      ['named', texts],
+      ['anonymous', anonymousTexts],
+    ] as const) {
+      for (let i = 0; i < seeded; i++) {
+        const id = `${run}-${kind}-${i}`;
+        const value = `Koje dve osobe bi zajedno testirale igru ${run} ${kind} broj ${i}?`;
+        map.set(value, id);
+        await setDoc(`korisnickaPitanja/${id}`, {
+          value,
+          category: 'duo',
+          rarity: 1,
+          creator: kind === 'named' ? 'probni.igrač' : '',
+          creatorId: `${run}-author`,
+          views: 1,
+          likes: 0,
+          anonymous: kind === 'anonymous',
+          timeCreated: new Date(),
+        });
+      }
     }
     // The start reads them from the snapshot the functions rebuild after each change.
-    await expect.poll(() => snapshotHolds(texts.values()), { timeout: 60_000 }).toBe(true);
+    const all = [...texts.values(), ...anonymousTexts.values()];
+    await expect.poll(() => snapshotHolds(all), { timeout: 60_000 }).toBe(true);
   });
   test.afterAll(async () => {
-    for (const id of texts.values()) await deleteDoc(`korisnickaPitanja/${id}`);
+    for (const id of [...texts.values(), ...anonymousTexts.values()]) {
+      await deleteDoc(`korisnickaPitanja/${id}`);
+    }
+  });
+
+  test('an anonymous one shows the star and "Anonimno", no name', async ({ page }) => {
+    test.setTimeout(120_000);
+    const { root, card } = await openDeck(page, 'Duo');
+    const cdp = await page.context().newCDPSession(page);
+    let text = 'Započni';
+    for (let i = 0; i < 2 * (deckSize.Duo + 1) && !anonymousTexts.has(text); i++) {
+      await swipe(cdp, card);
+      text = await nextText(card, text);
+    }
+    expect(anonymousTexts.has(text), 'one of our anonymous questions was dealt').toBe(true);
+    const icon = root.getByRole('button', { name: 'Autor: Anonimno' });
+    await expect(icon).toBeVisible();
+    await icon.click();
+    await expect(root.getByTestId('creator-bubble')).toHaveText('Anonimno');
+    await page.screenshot({ path: test.info().outputPath('game-anonymous.png') });
   });
 
   test('a double tap likes it once per page; moving past it counts a view', async ({ page }) => {

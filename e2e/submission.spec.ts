@@ -279,3 +279,93 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await expect(p.getByText('Ulogujte se da dodate pitanje')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+// A name a player cannot hold: sign-up takes a generated one and claims it, so the player
+// can post at once.
+for (const [what, taken] of [
+  ['a house author', false],
+  ['held by another player', true],
+] as const) {
+  test(`a new player whose name is ${what} gets a generated one and posts at once`, async ({
+    page,
+  }) => {
+    const tag = rand();
+    const email = `h13-${tag}@example.com`;
+    const name = taken ? `Zauzet${tag}` : 'Tolnir';
+    if (taken) {
+      await setDoc(`imena/${name.toLowerCase()}`, { uid: `h13-other-${tag}` });
+      cleanup.push(() => deleteDoc(`imena/${name.toLowerCase()}`));
+    }
+    cleanup.push(async () => {
+      for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+    });
+
+    await openAddPage(page);
+    const p = addPage(page);
+    await signInTyped(page, email, name);
+    await expect(p.getByRole('button', { name: /^ZVK.{10}$/u })).toBeVisible();
+    await expect.poll(async () => (await queryEqual('korisnici', 'email', email)).length).toBe(1);
+    const [{ id: uid, data }] = await queryEqual('korisnici', 'email', email);
+    const creatorName = String(data.creatorName);
+    expect(data.displayName).toBe(name);
+    expect(await getDoc(`imena/${creatorName.toLowerCase()}`)).toEqual({ uid });
+
+    const text = `Ko bi prvi promenio ime ${tag}`;
+    await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
+    await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
+    await p.getByRole('button', { name: 'Pošalji' }).tap();
+    const card = p.getByTestId('sent-question').filter({ hasText: text });
+    await expect(card.getByTestId('score')).toHaveText('čeka se pregled');
+    const [sent] = await queryEqual('korisnickaPitanja', 'creatorId', uid);
+    expect(sent?.data).toMatchObject({ creator: creatorName, anonymous: false });
+  });
+}
+
+test('a question sent offline is busy, then "šalje se…", survives a reload and arrives once', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const tag = rand();
+  const email = `h13-off-${tag}@example.com`;
+  cleanup.push(async () => {
+    for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+  });
+  await openAddPage(page);
+  const p = addPage(page);
+  await signInTyped(page, email, `Ofline ${tag}`);
+  await expect(p.getByRole('button', { name: `Ofline${tag}` })).toBeVisible();
+  await expect.poll(async () => (await queryEqual('korisnici', 'email', email)).length).toBe(1);
+  const uid = (await queryEqual('korisnici', 'email', email))[0]!.id;
+  // The app itself must load without the network for the reload below.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+
+  const text = `Ko bi poslao pitanje iz podruma ${tag}?`;
+  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
+  await context.setOffline(true);
+  const send = p.getByRole('button', { name: 'Pošalji' });
+  await send.tap();
+  // One tap, one question: busy while the write waits, and its card says it is on its way.
+  await expect(send).toHaveAttribute('aria-busy', 'true');
+  const card = p.getByTestId('sent-question').filter({ hasText: text });
+  await expect(card.getByTestId('score')).toHaveText('šalje se…');
+  // Taps on the busy button (Playwright would wait for it to be enabled) send nothing more.
+  await send.tap({ force: true });
+  await send.tap({ force: true });
+  await expect(card).toHaveCount(1);
+  await shot(page, 'offline-pending');
+
+  // Closed and opened again, still offline: the question is kept on the device.
+  await page.reload();
+  await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await expect(card.getByTestId('score')).toHaveText('šalje se…');
+  expect(await queryEqual('korisnickaPitanja', 'creatorId', uid)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(card.getByTestId('score')).toHaveText('čeka se pregled', { timeout: 30_000 });
+  const stored = await queryEqual('korisnickaPitanja', 'creatorId', uid);
+  expect(stored.map((q) => q.data.value)).toEqual([text]);
+});
