@@ -1,0 +1,78 @@
+// The own-question list against the emulators, in Chromium: a query the database refuses
+// shows "Error: …", and the list comes back once the query is allowed again.
+import { render, screen } from '@testing-library/react';
+import type { Subscription } from 'rxjs';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import rules from '../../firestore.rules?raw';
+import { AuthService } from '../accounts/AuthService';
+import { firebaseAuthClient } from '../accounts/defaultClients';
+import { setAuthServiceForTests } from '../accounts/global';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { loggingClient } from '../analytics/client';
+import '../app/theme.css';
+import { emulatorUrls, overrideProjectId } from '../cloud/config';
+import { deleteAuthUsers, tag } from '../test/emulatorRest';
+import { QuestionAddList } from './QuestionAddList';
+
+const projectId = 'demo-zorvik-list';
+overrideProjectId(projectId);
+const t = tag();
+const uids: string[] = [];
+let sub: Subscription | undefined;
+
+/** Puts rules in place for this test's project alone. */
+async function useRules(content: string) {
+  const res = await fetch(
+    `${emulatorUrls().firestore}/emulator/v1/projects/${projectId}:securityRules`,
+    {
+      method: 'PUT',
+      body: JSON.stringify({ rules: { files: [{ content }] } }),
+    },
+  );
+  if (!res.ok) throw new Error(`rules: ${res.status} ${await res.text()}`);
+}
+
+const denyAll = `rules_version = '2';
+service cloud.firestore { match /databases/{database}/documents { match /{d=**} {
+  allow read, write: if false; } } }`;
+
+beforeAll(async () => {
+  await useRules(denyAll);
+});
+
+afterAll(async () => {
+  sub?.unsubscribe();
+  setAuthServiceForTests(undefined);
+  await firebaseAuthClient.signOut();
+  await deleteAuthUsers(uids);
+});
+
+it('shows "Error: " with the refusal, and listens again until the list comes', async () => {
+  const service = new AuthService({
+    googleClient: { signIn: async () => null, signOut: async () => undefined },
+    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
+    analytics: new AnalyticsService(loggingClient()),
+  });
+  setAuthServiceForTests(service);
+  // What the page does: one listener on the profile, which follows the sign-in state.
+  sub = service.profile.subscribe();
+  const user = await firebaseAuthClient.signInWithCredential({
+    provider: 'google.com',
+    idToken: JSON.stringify({ sub: `list-${t}`, email: `list-${t}@example.com` }),
+  });
+  uids.push(user.uid);
+  await vi.waitFor(() => expect(service.questions).toBeDefined());
+
+  render(<QuestionAddList userData={{ uid: user.uid, creatorName: `Lista${t}` }} />);
+  const error = await screen.findByTestId('question-list-error', {}, { timeout: 10_000 });
+  // The refusal as the database words it (the emulator names the rule that said no).
+  expect(error.textContent).toMatch(/^Error: \s*\S/);
+  expect(screen.queryByRole('button', { name: 'Dodaj pitanje' })).toBeNull();
+
+  // The query is allowed again: the list listens anew and draws the (empty) list.
+  await useRules(rules);
+  expect(
+    await screen.findByRole('button', { name: 'Dodaj pitanje' }, { timeout: 15_000 }),
+  ).toBeVisible();
+  expect(screen.queryByTestId('question-list-error')).toBeNull();
+});
