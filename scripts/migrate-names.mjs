@@ -1,0 +1,117 @@
+// Claims the name registry's keys (collection "imena") for the creator names already in
+// "korisnici", first come first served by "firstSeen", and reports what it could not claim:
+// names another account holds (clashes), names no rule admits and house authors' names. Those
+// players keep their name but must pick a new one before they post under it. Run it once when
+// the registry goes live; running it again claims only what is new.
+//   npm run migrate:names                         a real project: GOOGLE_APPLICATION_CREDENTIALS
+//                                                 names a service-account key (and its project)
+//   npm run migrate:names -- --emulators          the local emulators (EMULATOR_PORT_OFFSET holds)
+//   npm run migrate:names -- --dry-run            reports only, writes nothing
+// With FIRESTORE_EMULATOR_HOST set (as `firebase emulators:exec` does) it works on the
+// emulators too.
+import { pathToFileURL } from 'node:url';
+import { errorMessage } from '../src/platform/errorMessage.mjs';
+
+// The checks of the rules (firestore.rules: signUpNameOk, houseKey), as the app makes them.
+const maxSignUpNameLength = 16;
+const signUpCharacters = new RegExp(`^[\\p{Script=Latin}0-9._'-]{1,${maxSignUpNameLength}}$`, 'u');
+const otherCapitals = /(?![A-ZŠĐČĆŽ])[\p{Lu}\p{Lt}]/u;
+const houseKeys = ['ravela', 'tolnir', 'bruda'];
+
+/** The registry key of a name: lower case, Unicode NFC. */
+export const nameKey = (name) => name.normalize('NFC').toLowerCase();
+
+/** Why a stored name can hold no key, or undefined when it can. */
+export function unusable(name) {
+  if (typeof name !== 'string') return 'no creator name';
+  const wellFormed =
+    signUpCharacters.test(name) &&
+    !otherCapitals.test(name) &&
+    name === name.normalize('NFC') &&
+    name !== '.' &&
+    name !== '..' &&
+    !/^__.*__$/.test(name);
+  if (!wellFormed) return 'a name no rule admits';
+  if (houseKeys.includes(nameKey(name))) return "a house author's name";
+  return undefined;
+}
+
+const millis = (t) => (t && typeof t.toMillis === 'function' ? t.toMillis() : Infinity);
+
+/**
+ * Claims a key for every user document's name, oldest account first. Yields what it did:
+ * `claimed`, `held` (already the account's), `clashes` and `unusable`, each with uid and name.
+ */
+export async function migrateNames(db, { dryRun = false } = {}) {
+  const users = (await db.collection('korisnici').get()).docs.sort(
+    (a, b) => millis(a.get('firstSeen')) - millis(b.get('firstSeen')) || a.id.localeCompare(b.id),
+  );
+  const report = { claimed: [], held: [], clashes: [], unusable: [] };
+  // Keys taken in this run, for a dry run that writes none of them.
+  const takenNow = new Map();
+  for (const user of users) {
+    const name = user.get('creatorName');
+    const entry = { uid: user.id, name };
+    const why = unusable(name);
+    if (why) {
+      report.unusable.push({ ...entry, why });
+      continue;
+    }
+    const key = nameKey(name);
+    const ref = db.collection('imena').doc(key);
+    const holder = takenNow.get(key) ?? (await ref.get()).get('uid');
+    if (holder === user.id) report.held.push(entry);
+    else if (holder !== undefined) report.clashes.push({ ...entry, holder });
+    else {
+      try {
+        if (!dryRun) await ref.create({ uid: user.id });
+        takenNow.set(key, user.id);
+        report.claimed.push(entry);
+      } catch (e) {
+        // Taken between the read and the write, by a player signing up meanwhile.
+        if (e?.code !== 6) throw e; // ALREADY_EXISTS
+        report.clashes.push({ ...entry, holder: (await ref.get()).get('uid') });
+      }
+    }
+  }
+  return report;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  let projectId = process.env.GCLOUD_PROJECT;
+  if (args.includes('--emulators')) {
+    const config = await import('./lib/emulatorConfig.mjs');
+    Object.assign(process.env, config.emulatorHostEnv());
+    projectId = config.projectId;
+  }
+  const onEmulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
+  if (onEmulator && !projectId) {
+    projectId = (await import('./lib/emulatorConfig.mjs')).projectId;
+  }
+  const { initializeApp, applicationDefault } = await import('firebase-admin/app');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const app = onEmulator
+    ? initializeApp({ projectId })
+    : initializeApp({ credential: applicationDefault(), ...(projectId ? { projectId } : {}) });
+  const dryRun = args.includes('--dry-run');
+  try {
+    const r = await migrateNames(getFirestore(app), { dryRun });
+    const where = onEmulator ? `the emulators (${projectId})` : 'the project';
+    console.log(
+      `[zorvik] names on ${where}${dryRun ? ' (dry run, nothing written)' : ''}: ` +
+        `${r.claimed.length} claimed, ${r.held.length} already held, ` +
+        `${r.clashes.length} clashes, ${r.unusable.length} unusable`,
+    );
+    for (const c of r.clashes) {
+      console.log(`  clash: ${c.uid} "${c.name}" (the key is ${c.holder}'s)`);
+    }
+    for (const u of r.unusable)
+      console.log(`  unusable: ${u.uid} ${JSON.stringify(u.name)}: ${u.why}`);
+  } catch (e) {
+    console.error(`[zorvik] ${errorMessage(e)}`);
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
