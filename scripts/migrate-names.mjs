@@ -1,8 +1,9 @@
 // Claims the name registry's keys (collection "imena") for the creator names already in
 // "korisnici", first come first served by "firstSeen", and reports what it could not claim:
 // names another account holds (clashes), names no rule admits and house authors' names. Those
-// players keep their name but must pick a new one before they post under it. Run it once when
-// the registry goes live; running it again claims only what is new.
+// players keep their name but must pick a new one before they post under it. It also blanks
+// the name of every question sent anonymously before anonymous meant no name. Run it once
+// when the registry goes live; running it again only does what is new.
 //   npm run migrate:names                         a real project: GOOGLE_APPLICATION_CREDENTIALS
 //                                                 names a service-account key (and its project)
 //   npm run migrate:names -- --emulators          the local emulators (EMULATOR_PORT_OFFSET holds)
@@ -77,6 +78,22 @@ export async function migrateNames(db, { dryRun = false } = {}) {
   return report;
 }
 
+/**
+ * Questions sent anonymously before the mend still carry their author's name: the name goes,
+ * as the players asked. Yields how many were blanked.
+ */
+export async function blankAnonymous(db, { dryRun = false } = {}) {
+  const named = (
+    await db.collection('korisnickaPitanja').where('anonymous', '==', true).get()
+  ).docs.filter((d) => d.get('creator') !== '');
+  for (let i = 0; i < named.length && !dryRun; i += 400) {
+    const batch = db.batch();
+    for (const d of named.slice(i, i + 400)) batch.update(d.ref, { creator: '' });
+    await batch.commit();
+  }
+  return named.length;
+}
+
 async function main() {
   const args = process.argv.slice(2);
   let projectId = process.env.GCLOUD_PROJECT;
@@ -97,11 +114,13 @@ async function main() {
   const dryRun = args.includes('--dry-run');
   try {
     const r = await migrateNames(getFirestore(app), { dryRun });
+    const blanked = await blankAnonymous(getFirestore(app), { dryRun });
     const where = onEmulator ? `the emulators (${projectId})` : 'the project';
     console.log(
       `[zorvik] names on ${where}${dryRun ? ' (dry run, nothing written)' : ''}: ` +
         `${r.claimed.length} claimed, ${r.held.length} already held, ` +
-        `${r.clashes.length} clashes, ${r.unusable.length} unusable`,
+        `${r.clashes.length} clashes, ${r.unusable.length} unusable; ` +
+        `${blanked} anonymous questions lose their name`,
     );
     for (const c of r.clashes) {
       console.log(`  clash: ${c.uid} "${c.name}" (the key is ${c.holder}'s)`);

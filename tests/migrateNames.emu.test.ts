@@ -36,13 +36,23 @@ describe('migrate:names', () => {
       });
     }
     await docs.set('imena/žika', { uid: 'holder' });
+    const question = (anonymous: boolean) => ({
+      value: 'Ko bi prvi zaboravio ime?',
+      creator: 'Mina',
+      creatorId: 'mina-first',
+      anonymous,
+    });
+    await docs.set('korisnickaPitanja/old-anonymous', question(true));
+    await docs.set('korisnickaPitanja/named', question(false));
 
     const dry = await migrate('--dry-run');
     expect(dry).toContain('2 claimed, 1 already held, 1 clashes, 2 unusable');
     expect(await docs.get('imena/mina')).toBeUndefined();
 
     const first = await migrate();
-    expect(first).toContain('2 claimed, 1 already held, 1 clashes, 2 unusable');
+    expect(first).toContain('2 claimed, 1 already held, 1 clashes, 2 unusable; 1 anonymous');
+    expect((await docs.get('korisnickaPitanja/old-anonymous'))?.creator).toBe('');
+    expect((await docs.get('korisnickaPitanja/named'))?.creator).toBe('Mina');
     expect(first).toContain('clash: mina-second "mINA" (the key is mina-first\'s)');
     expect(first).toMatch(/unusable: house "Tolnir": a house author's name/);
     expect(first).toMatch(/unusable: override .*: a name no rule admits/);
@@ -51,6 +61,6 @@ describe('migrate:names', () => {
     expect(await docs.get('imena/tolnir')).toBeUndefined();
 
     const again = await migrate();
-    expect(again).toContain('0 claimed, 3 already held, 1 clashes, 2 unusable');
+    expect(again).toContain('0 claimed, 3 already held, 1 clashes, 2 unusable; 0 anonymous');
   });
 });
