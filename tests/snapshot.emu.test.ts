@@ -1,16 +1,14 @@
 // The approved-questions snapshot, kept by the real trigger in the functions emulator, and
 // read by the app's own start-up code.
 import { afterAll, describe, expect, it } from 'vitest';
-import { deleteDoc, getDoc, projectId, setDoc, updateDoc } from '../e2e/support/emulator';
-import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
+import { deleteDoc, docs, getDoc, setDoc, updateDoc } from '../e2e/support/emulator';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
 import { logLines } from '../src/platform/log';
 import { handleAnswer, sendCommunityQuery } from '../src/questions/community';
 import type { Question } from '../src/questions/question';
-import { owner, toFields, type Plain } from '../scripts/lib/emulatorRest.mjs';
+import type { Plain } from '../scripts/lib/emulatorRest.mjs';
 
 const run = `snap-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
-const documents = `projects/${projectId}/databases/(default)/documents`;
 const made = new Set<string>();
 
 const question = (i: number | string, over: Record<string, Plain> = {}) => ({
@@ -29,18 +27,6 @@ const question = (i: number | string, over: Record<string, Plain> = {}) => ({
 async function put(id: string, data: Record<string, Plain>) {
   made.add(id);
   await setDoc(`korisnickaPitanja/${id}`, data);
-}
-
-/** Writes many documents in commits of 500, the way a bulk review or a script would. */
-async function commit(writes: object[]) {
-  for (let k = 0; k < writes.length; k += 500) {
-    const res = await fetch(`${firestoreUrl}/v1/${documents}:commit`, {
-      method: 'POST',
-      headers: owner,
-      body: JSON.stringify({ writes: writes.slice(k, k + 500) }),
-    });
-    if (!res.ok) throw new Error(`commit: ${res.status} ${await res.text()}`);
-  }
 }
 
 interface Snapshot {
@@ -74,7 +60,7 @@ async function settled(check: (s: Snapshot) => boolean, what: string, ms = 60_00
 
 afterAll(async () => {
   const ids = [...made];
-  await commit(ids.map((id) => ({ delete: `${documents}/korisnickaPitanja/${id}` })));
+  await docs.commit(Object.fromEntries(ids.map((id) => [`korisnickaPitanja/${id}`, null])));
   await settled((s) => ids.every((id) => !s.records.has(id)), 'the test questions gone');
 }, 120_000);
 
@@ -138,10 +124,8 @@ describe('the approved-questions snapshot', () => {
     for (let b = 0; b < 10; b++) {
       const burst = ids.slice(b * 500, (b + 1) * 500);
       burst.forEach((id) => made.add(id));
-      await commit(
-        burst.map((id, i) => ({
-          update: { name: `${documents}/korisnickaPitanja/${id}`, fields: toFields(question(i)) },
-        })),
+      await docs.commit(
+        Object.fromEntries(burst.map((id, i) => [`korisnickaPitanja/${id}`, question(i)])),
       );
     }
     const after = await settled(
