@@ -4,11 +4,12 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 export const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 export type Deck = keyof typeof decks;
 
-/** A deck's page of the home page holder: its card (whose text is the question) and back. */
+/** A deck's page of the home page holder: its card, the card's text box, and back. */
 export function gamePage(page: Page, deck: Deck) {
   const root = page.locator(`[data-page="${decks[deck]}"]`);
   const card = root.getByTestId('game-card');
-  return { root, card, text: card, back: root.getByRole('button', { name: 'Nazad' }) };
+  const back = root.getByRole('button', { name: 'Nazad' });
+  return { root, card, text: card.getByTestId('card-text'), back };
 }
 
 export async function centre(target: Locator) {
