@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+import { appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
 import { flipEnded, returningPlayer } from './support/app';
 
 // Enough Duo questions of our own that a deal of 30 holds some (a second deal is played if
@@ -11,20 +11,8 @@ const duo = (page: Page) => page.locator('[data-page="3"]');
 const cardText = async (page: Page) =>
   (await duo(page).getByTestId('game-card').innerText()).trim();
 
-/** The ids in the published snapshot, once no rebuild is pending. */
-async function snapshotIds(): Promise<Set<string> | undefined> {
-  const manifest = await getDoc('odobrenaPitanja/manifest');
-  if (!manifest?.chunks || manifest.dirtySince !== null) return undefined;
-  const ids = new Set<string>();
-  for (const id of manifest.chunks as string[]) {
-    const chunk = await getDoc(`odobrenaPitanja/${id}`);
-    if (!chunk) return undefined;
-    for (const r of chunk.records as { docId: string }[]) ids.add(r.docId);
-  }
-  return ids;
-}
-
 test.beforeAll(async () => {
+  test.setTimeout(120_000);
   for (let i = 0; i < seeded; i++) {
     const id = `${run}-${i}`;
     const value = `Koje dve osobe bi igrale bez mreže ${run} broj ${i}?`;
@@ -42,15 +30,7 @@ test.beforeAll(async () => {
     });
   }
   // The functions fold them into the snapshot that the start reads.
-  await expect
-    .poll(
-      async () => {
-        const ids = await snapshotIds();
-        return [...texts.values()].every((id) => ids?.has(id));
-      },
-      { timeout: 60_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => snapshotHolds(texts.values()), { timeout: 90_000 }).toBe(true);
 });
 
 test.afterAll(async () => {

@@ -1,14 +1,16 @@
 // The approved-questions snapshot, kept by the real trigger in the functions emulator, and
 // read by the app's own start-up code.
 import { afterAll, describe, expect, it } from 'vitest';
-import { deleteDoc, docs, getDoc, setDoc, updateDoc } from '../e2e/support/emulator';
+import { deleteDoc, getDoc, projectId, setDoc, updateDoc } from '../e2e/support/emulator';
+import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
 import { logLines } from '../src/platform/log';
 import { handleAnswer, sendCommunityQuery } from '../src/questions/community';
 import type { Question } from '../src/questions/question';
-import type { Plain } from '../scripts/lib/emulatorRest.mjs';
+import { owner, toFields, type Plain } from '../scripts/lib/emulatorRest.mjs';
 
 const run = `snap-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+const documents = `projects/${projectId}/databases/(default)/documents`;
 const made = new Set<string>();
 
 const question = (i: number | string, over: Record<string, Plain> = {}) => ({
@@ -29,6 +31,18 @@ async function put(id: string, data: Record<string, Plain>) {
   await setDoc(`korisnickaPitanja/${id}`, data);
 }
 
+/** Writes many documents in commits of 500, the way a bulk review or a script would. */
+async function commit(writes: object[]) {
+  for (let k = 0; k < writes.length; k += 500) {
+    const res = await fetch(`${firestoreUrl}/v1/${documents}:commit`, {
+      method: 'POST',
+      headers: owner,
+      body: JSON.stringify({ writes: writes.slice(k, k + 500) }),
+    });
+    if (!res.ok) throw new Error(`commit: ${res.status} ${await res.text()}`);
+  }
+}
+
 interface Snapshot {
   manifest: Record<string, Plain>;
   records: Map<string, Record<string, Plain>>;
@@ -42,17 +56,19 @@ async function snapshot(): Promise<Snapshot | undefined> {
   for (const id of manifest.chunks as string[]) {
     const chunk = await getDoc(`odobrenaPitanja/${id}`);
     if (!chunk) return snapshot(); // replaced while read: read the new one
-    for (const r of chunk.records as Record<string, Plain>[]) records.set(r.docId as string, r);
+    const rows = JSON.parse(chunk.records as string) as [string, string, string, number, string][];
+    for (const [docId, value, category, rarity, creator] of rows)
+      records.set(docId, { docId, value, category, rarity, creator });
   }
   return { manifest, records };
 }
 
-/** Polls until the published snapshot, with no rebuild pending, passes the check. */
+/** Polls until the published snapshot passes the check (other tests may be changing others). */
 async function settled(check: (s: Snapshot) => boolean, what: string, ms = 60_000) {
   const end = Date.now() + ms;
   for (;;) {
     const s = await snapshot();
-    if (s && s.manifest.dirtySince === null && check(s)) return s;
+    if (s && check(s)) return s;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -60,12 +76,10 @@ async function settled(check: (s: Snapshot) => boolean, what: string, ms = 60_00
 
 afterAll(async () => {
   const ids = [...made];
-  await docs.commit(Object.fromEntries(ids.map((id) => [`korisnickaPitanja/${id}`, null])));
+  await commit(ids.map((id) => ({ delete: `${documents}/korisnickaPitanja/${id}` })));
   await settled((s) => ids.every((id) => !s.records.has(id)), 'the test questions gone');
 }, 120_000);
 
-// Other test files write questions to this project at the same time, and each write starts a
-// rebuild, so on a busy machine a settled snapshot may take a while.
 describe('the approved-questions snapshot', () => {
   it('follows a question through approval, rename, edit, rejection, approval and deletion', async () => {
     const id = `${run}-life`;
@@ -105,41 +119,53 @@ describe('the approved-questions snapshot', () => {
       ['rarity-text', { rarity: '1' }],
       ['value-number', { value: 7 }],
       ['no-creator', { creator: null }],
-      ['huge', { value: `Ko ${'a'.repeat(9000)}?` }],
+      ['huge', { value: `Ko ${'a'.repeat(120_000)}?` }],
     ];
     for (const [name, over] of bad) await put(`${run}-bad-${name}`, question(name, over));
-    await put(`${run}-good`, question('good'));
-    const s = await settled((s) => s.records.has(`${run}-good`), 'the good question');
-    for (const [name] of bad) expect(s.records.has(`${run}-bad-${name}`), name).toBe(false);
-    expect(s.manifest.skipped).toBeGreaterThanOrEqual(bad.length);
-    // Still kept after them: a later approval arrives too.
-    await put(`${run}-later`, question('later'));
-    await settled((s) => s.records.has(`${run}-later`), 'the later question');
-    for (const [name] of bad) await deleteDoc(`korisnickaPitanja/${run}-bad-${name}`);
-  }, 180_000);
+    try {
+      await put(`${run}-good`, question('good'));
+      const s = await settled((s) => s.records.has(`${run}-good`), 'the good question');
+      for (const [name] of bad) expect(s.records.has(`${run}-bad-${name}`), name).toBe(false);
+      expect(s.manifest.skipped).toBeGreaterThanOrEqual(bad.length);
+      // Still kept after them: a later approval arrives too.
+      await put(`${run}-later`, question('later'));
+      await settled((s) => s.records.has(`${run}-later`), 'the later question');
+    } finally {
+      // Every question read would stop at them.
+      for (const [name] of bad) await deleteDoc(`korisnickaPitanja/${run}-bad-${name}`);
+    }
+  }, 120_000);
 
-  it('rebuilds a few times, not once per question, for 5,000 approvals in bursts', async () => {
+  it('rebuilds once or twice, not once per question, for approvals in bursts', async () => {
+    // The emulator runs Firestore triggers a few a second on a busy machine, so the real
+    // trigger gets 100 here; tests/snapshotBurst.emu.test.ts notes 5,000 with the same code.
+    // Fixed ids and rarity 2 (kept in the bank, never dealt): they stay, without 100 more
+    // trigger runs for their deletion, and a later run overwrites them.
     const before = await settled(() => true, 'a quiet snapshot');
-    const ids = Array.from({ length: 5000 }, (_, i) => `${run}-burst-${i}`);
-    for (let b = 0; b < 10; b++) {
-      const burst = ids.slice(b * 500, (b + 1) * 500);
-      burst.forEach((id) => made.add(id));
-      await docs.commit(
-        Object.fromEntries(burst.map((id, i) => [`korisnickaPitanja/${id}`, question(i)])),
+    const ids = Array.from({ length: 100 }, (_, i) => `snapshot-burst-${i}`);
+    for (let b = 0; b < 4; b++) {
+      await commit(
+        ids.slice(b * 25, (b + 1) * 25).map((id, i) => ({
+          update: {
+            name: `${documents}/korisnickaPitanja/${id}`,
+            fields: toFields(question(`${run} ${b * 25 + i}`, { rarity: 2 })),
+          },
+        })),
       );
     }
     const after = await settled(
-      (s) => ids.every((id) => s.records.has(id)),
-      'all 5,000 in the snapshot',
+      (s) => ids.every((id) => String(s.records.get(id)?.value).includes(run)),
+      'all 100 in the snapshot',
       150_000,
     );
     const rebuilds = (after.manifest.version as number) - (before.manifest.version as number);
-    console.info(`5,000 approvals in 10 bursts: ${rebuilds} rebuilds`);
     expect(rebuilds).toBeGreaterThanOrEqual(1);
-    expect(rebuilds).toBeLessThanOrEqual(10);
-    // Several chunks, each under the document limit.
-    expect((after.manifest.chunks as string[]).length).toBeGreaterThan(1);
-  }, 200_000);
+    expect(rebuilds).toBeLessThanOrEqual(5);
+    // And it follows the next change too.
+    const next = `${run}-after-burst`;
+    await put(next, question('after'));
+    await settled((s) => s.records.has(next), 'the question after the bursts');
+  }, 300_000);
 });
 
 describe('the start-up read', () => {
@@ -147,7 +173,11 @@ describe('the start-up read', () => {
     const bank: Question[] = [];
     if (via === 'snapshot') await (await sendCommunityQuery(bank)).handled;
     else handleAnswer(bank, await (await fetchApprovedQuestions()).answer);
-    return bank.sort((a, b) => (a.docId! < b.docId! ? -1 : 1));
+    // Only this file's questions: other tests may change theirs between the two reads.
+    const ours = bank.filter(
+      (q) => q.docId!.startsWith(run) || q.docId!.startsWith('snapshot-burst-'),
+    );
+    return ours.sort((a, b) => (a.docId! < b.docId! ? -1 : 1));
   };
 
   it('gives the bank the same records from the snapshot as from every question', async () => {
@@ -162,7 +192,7 @@ describe('the start-up read', () => {
         .slice(logFrom)
         .some((l) => l.includes('bez snimka')),
     ).toBe(false);
-    expect(viaSnapshot.length).toBeGreaterThanOrEqual(3);
+    expect(viaSnapshot.length).toBeGreaterThanOrEqual(mine.length);
     expect(viaSnapshot).toEqual(viaQuery);
-  }, 180_000);
+  }, 120_000);
 });

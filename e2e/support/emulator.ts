@@ -22,6 +22,8 @@ export async function removePlayer(uid: string): Promise<void> {
   for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {
     await deleteDoc(`korisnickaPitanja/${q.id}`);
   }
+  // The name goes with the account.
+  for (const k of await queryEqual('imena', 'uid', uid)) await deleteDoc(`imena/${k.id}`);
   await deleteDoc(`korisnici/${uid}`);
   await accounts.remove([uid]);
 }
@@ -39,13 +41,13 @@ export function analyticsReports(page: Page) {
 /** Whether the approved-questions snapshot that the app reads at start holds all these ids. */
 export async function snapshotHolds(ids: Iterable<string>): Promise<boolean> {
   const manifest = await getDoc('odobrenaPitanja/manifest');
-  if (!manifest?.chunks || manifest.dirtySince !== null) return false;
+  if (!manifest?.chunks) return false;
   const seen = new Set<string>();
   for (const chunk of manifest.chunks as string[]) {
-    const records = ((await getDoc(`odobrenaPitanja/${chunk}`))?.records ?? []) as {
-      docId: string;
-    }[];
-    for (const r of records) seen.add(r.docId);
+    // A chunk keeps its records as one JSON text of [docId, value, category, rarity, creator].
+    const text = (await getDoc(`odobrenaPitanja/${chunk}`))?.records;
+    if (typeof text !== 'string') return false;
+    for (const [docId] of JSON.parse(text) as [string][]) seen.add(docId);
   }
   return [...ids].every((id) => seen.has(id));
 }

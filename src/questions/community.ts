@@ -16,18 +16,19 @@ export const toQuestion = (id: string, data: Record<string, unknown>) => Questio
 
 /**
  * Turns the answer (or the failure) of the approved-questions query into records and appends
- * them to the bank in one step. A bad document ends the handling there; the records made
- * before it still count.
+ * them to the bank in one step. A bad document is logged and left out; the rest still count.
  */
 export function handleAnswer(bank: Question[], answer: QueryResult | Error): void {
   const list: Question[] = [];
   if (answer instanceof Error) {
     log(`Zajednička pitanja nisu stigla: ${answer.message}`);
   } else {
-    try {
-      for (const d of answer.docs) list.push(toQuestion(d.id, d.data));
-    } catch (e) {
-      log(`Pitanje ${answer.docs[list.length].id} preskočeno i sve posle njega: ${String(e)}`);
+    for (const d of answer.docs) {
+      try {
+        list.push(toQuestion(d.id, d.data));
+      } catch (e) {
+        log(`Pitanje ${d.id} preskočeno: ${String(e)}`);
+      }
     }
   }
   if (list.length === 0) {
@@ -48,8 +49,8 @@ function appendAll(bank: Question[], list: readonly Question[]): void {
   }
 }
 
-const keep = (records: readonly Question[]) =>
-  keepOfflineCopy(records).then(
+const keep = (records: readonly Question[], build?: string) =>
+  keepOfflineCopy(records, { build }).then(
     (n) => log(`Zajednička pitanja sačuvana za rad bez mreže: ${n}`),
     (e: unknown) => log(`Zajednička pitanja nisu sačuvana: ${String(e)}`),
   );
@@ -59,7 +60,7 @@ async function appendOfflineCopy(bank: Question[], why: Error): Promise<void> {
   log(`Zajednička pitanja nisu stigla: ${why.message}`);
   let kept: Question[] = [];
   try {
-    kept = await readOfflineCopy();
+    kept = (await readOfflineCopy()).records;
   } catch (e) {
     log(`Sačuvana zajednička pitanja nisu pročitana: ${String(e)}`);
   }
@@ -80,14 +81,37 @@ async function viaQuery(bank: Question[]): Promise<void> {
   void keep(bank.slice(before));
 }
 
+interface FromSnapshot {
+  records: Question[];
+  build?: string;
+  /** True when the device's copy was the snapshot's current build: no chunk was read. */
+  fromCopy: boolean;
+}
+
+/** The device's copy, when it is the build a manifest names. */
+async function keptBuild(build: unknown, count: unknown): Promise<Question[] | undefined> {
+  if (typeof build !== 'string') return undefined;
+  try {
+    const kept = await readOfflineCopy();
+    return kept.build === build && kept.records.length === count ? kept.records : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The snapshot's records, or why the questions themselves are to be asked. */
-async function viaSnapshot(manifest: Promise<Data>): Promise<Question[] | string> {
+async function viaSnapshot(manifest: Promise<Data>): Promise<FromSnapshot | string> {
   const data = await manifest;
   const ids = snapshotChunkIds(data, Date.now());
   if (typeof ids === 'string') return ids;
+  const build = typeof data!.build === 'string' ? data!.build : undefined;
+  // Nothing changed since the last start: the device has it all already.
+  const kept = await keptBuild(build, data!.count);
+  if (kept) return { records: kept, build, fromCopy: true };
   const chunks = await fetchSnapshotChunks(ids);
   try {
-    return snapshotRecords(data!, chunks).map((d) => toQuestion(d.id, d.data));
+    const records = snapshotRecords(data!, chunks).map((d) => toQuestion(d.id, d.data));
+    return { records, build, fromCopy: false };
   } catch (e) {
     return `snapshot unreadable: ${String(e)}`;
   }
@@ -110,13 +134,14 @@ export async function sendCommunityQuery(
   }
   const handled = viaSnapshot(manifest)
     .then(
-      (records) => {
-        if (typeof records === 'string') {
-          log(`Zajednička pitanja bez snimka (${records}): čitam svako pitanje`);
+      (got) => {
+        if (typeof got === 'string') {
+          log(`Zajednička pitanja bez snimka (${got}): čitam svako pitanje`);
           return viaQuery(bank);
         }
-        appendAll(bank, records);
-        void keep(records);
+        if (got.fromCopy) log(`Zajednička pitanja: snimak ${got.build} je već na uređaju`);
+        appendAll(bank, got.records);
+        if (!got.fromCopy) void keep(got.records, got.build);
       },
       (e: unknown) => {
         if (isUnreachable(e)) return appendOfflineCopy(bank, asError(e));
