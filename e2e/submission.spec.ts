@@ -287,7 +287,7 @@ for (const [what, taken] of [
       cleanup.push(() => deleteDoc(`imena/${name.toLowerCase()}`));
     }
     cleanup.push(async () => {
-      for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+      for (const u of await queryEqual('korisnici', 'email', email)) await removePlayer(u.id);
     });
 
     await openAddPage(page);
@@ -319,7 +319,7 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
   const tag = rand();
   const email = `h13-off-${tag}@example.com`;
   cleanup.push(async () => {
-    for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+    for (const u of await queryEqual('korisnici', 'email', email)) await removePlayer(u.id);
   });
   await openAddPage(page);
   const p = addPage(page);
