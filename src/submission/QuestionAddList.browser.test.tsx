@@ -19,6 +19,7 @@ overrideProjectId(projectId);
 const t = tag();
 const uids: string[] = [];
 let sub: Subscription | undefined;
+let view: ReturnType<typeof render> | undefined;
 
 /** Puts rules in place for this test's project alone. */
 async function useRules(content: string) {
@@ -41,6 +42,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The list goes first: drawn again without its service it would build the global one.
+  view?.unmount();
   sub?.unsubscribe();
   setAuthServiceForTests(undefined);
   await firebaseAuthClient.signOut();
@@ -63,7 +66,7 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
   uids.push(user.uid);
   await vi.waitFor(() => expect(service.questions).toBeDefined());
 
-  render(<QuestionAddList userData={{ uid: user.uid, creatorName: `Lista${t}` }} />);
+  view = render(<QuestionAddList userData={{ uid: user.uid, creatorName: `Lista${t}` }} />);
   const error = await screen.findByTestId('question-list-error', {}, { timeout: 10_000 });
   // The refusal as the database words it (the emulator names the rule that said no).
   expect(error.textContent).toMatch(/^Error: \s*\S/);
