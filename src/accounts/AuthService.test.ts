@@ -36,6 +36,7 @@ function setUp(over: { google?: GoogleClient; apple?: () => Promise<AppleOutcome
     ...cloudDatabase,
     updateUserOnLogIn: vi.fn(async () => undefined),
     setUserOnSignUp: vi.fn(async () => undefined),
+    nameKeyHolder: vi.fn(async () => 'free' as const),
     watchOwnQuestions: vi.fn(() => ownQuestions),
     watchUserDoc: vi.fn(() => userDoc),
   };
@@ -186,16 +187,19 @@ describe('updateUserData over a failing cloud', () => {
 
   it('claims the derived name, or generated ones while a name is refused', async () => {
     const denied = Object.assign(new Error('taken'), { code: 'permission-denied' });
-    const rows: [string, number, string[]][] = [
-      // [display name, refusals before one is taken, names tried]
+    const rows: [string, number, string[], boolean?][] = [
+      // [display name, refusals before one is taken, names tried, held by another]
       ['Ana', 0, ['Ana']],
       ['Ana', 1, ['Ana', 'ZVKŽŽŽŽŽŽŽŽŽŽ']],
+      // Known to be held: passed over without a write that would show and be taken back.
+      ['Ana', 0, ['ZVKŽŽŽŽŽŽŽŽŽŽ'], true],
       // A house author's name, or one no rule admits, is not even tried.
       ['Tolnir', 0, ['ZVKŽŽŽŽŽŽŽŽŽŽ']],
       ['\u202erinloT', 0, ['ZVKŽŽŽŽŽŽŽŽŽŽ']],
     ];
-    for (const [displayName, refusals, tried] of rows) {
+    for (const [displayName, refusals, tried, held] of rows) {
       const { service, database } = setUp();
+      if (held) vi.mocked(database.nameKeyHolder).mockResolvedValueOnce('other');
       vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
       for (let i = 0; i < refusals; i++) {
         vi.mocked(database.setUserOnSignUp).mockRejectedValueOnce(denied);

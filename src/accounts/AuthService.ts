@@ -222,6 +222,11 @@ export class AuthService implements AuthServiceApi {
     const names = claimableName(derived) ? [derived] : [];
     while (names.length < signUpAttempts) names.push(generated());
     for (const [i, name] of names.entries()) {
+      // A name someone holds is passed over before its write, which would show for a moment
+      // and then be taken back. Unknown (offline): the write itself decides.
+      const last = i === names.length - 1;
+      const holder = await this.database.nameKeyHolder(uid, nameKey(name)).catch(() => 'free');
+      if (holder === 'other' && !last) continue;
       try {
         await this.database.setUserOnSignUp(
           uid,
@@ -230,7 +235,7 @@ export class AuthService implements AuthServiceApi {
         );
         return;
       } catch (e) {
-        if (i === names.length - 1 || !isDenied(e)) throw e;
+        if (last || !isDenied(e)) throw e;
         log(`Ime ${name} nije slobodno (${String(e)}), pokusavam drugo`);
       }
     }

@@ -10,6 +10,7 @@ export type Database = Pick<
   | 'updateUserOnLogIn'
   | 'setUserOnSignUp'
   | 'holdsNameKey'
+  | 'nameKeyHolder'
   | 'renameCreator'
   | 'addQuestion'
   | 'deleteQuestionDoc'

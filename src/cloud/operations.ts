@@ -122,16 +122,28 @@ export async function setUserOnSignUp(
   await batch.commit();
 }
 
-/** Whether the player holds a registry key (another's key cannot be read: false). */
-export async function holdsNameKey(uid: string, nameKey: string): Promise<boolean> {
+/**
+ * Who holds a registry key, as far as the player may know: 'mine', 'free', or 'other' (another
+ * player's key cannot be read).
+ */
+export async function nameKeyHolder(
+  uid: string,
+  nameKey: string,
+): Promise<'mine' | 'free' | 'other'> {
   const { m, db } = await firestore();
   try {
     const snap = await m.getDoc(m.doc(db, collections.names, nameKey));
-    return snap.data()?.[nameFields.uid] === uid;
+    if (!snap.exists()) return 'free';
+    return snap.data()[nameFields.uid] === uid ? 'mine' : 'other';
   } catch (e) {
-    if ((e as { code?: unknown }).code === 'permission-denied') return false;
+    if ((e as { code?: unknown }).code === 'permission-denied') return 'other';
     throw e;
   }
+}
+
+/** Whether the player holds a registry key. */
+export async function holdsNameKey(uid: string, nameKey: string): Promise<boolean> {
+  return (await nameKeyHolder(uid, nameKey)) === 'mine';
 }
 
 /** What one rename writes at once. */
