@@ -21,10 +21,14 @@ import {
 } from './snapshotFormat';
 
 const questions = 'korisnickaPitanja';
-/** How long a leader gathers changes before it reads; short on the emulators, for tests. */
-export const debounceWindow = process.env.FUNCTIONS_EMULATOR === 'true' ? 1500 : 10_000; // ms
+// The emulator hands Firestore events to functions one at a time and waits for each to end,
+// so a trigger that waited there would hold up every other function's events; the events it
+// hands over after a rebuild find themselves in it, which does the gathering instead.
+const onEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
+/** How long a leader gathers changes before it reads. */
+export const debounceWindow = onEmulator ? 0 : 10_000; // ms
 /** The most a trigger waits before it asks for the lead. */
-const spread = 1000; // ms
+const spread = onEmulator ? 0 : 1000; // ms
 /** A leader that has not renewed its lease within this is taken for gone. */
 const leaseLength = 120_000; // ms
 /** A leader stops taking new work after this, well before the function's own limit. */
