@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
+import { deleteDoc, getDoc, queryEqual, removePlayer, setDoc, updateDoc } from './support/emulator';
 import { returningPlayer, settled } from './support/app';
 
 const addPage = (page: Page) => page.locator('[data-page="5"]');
@@ -27,16 +27,6 @@ async function signInTyped(page: Page, email: string, name: string) {
   await chooser.getByPlaceholder('ime@primer.rs').fill(email);
   await chooser.getByPlaceholder('Ime i prezime').fill(name);
   await chooser.getByRole('button', { name: 'Prijavi se' }).tap();
-}
-
-async function removeAccount(uid: string) {
-  for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {
-    await deleteDoc(`korisnickaPitanja/${q.id}`);
-  }
-  // The name goes with the account.
-  for (const k of await queryEqual('imena', 'uid', uid)) await deleteDoc(`imena/${k.id}`);
-  await deleteDoc(`korisnici/${uid}`);
-  await accounts.remove([uid]);
 }
 
 const cleanup: (() => Promise<void>)[] = [];
@@ -89,7 +79,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   cleanup.push(() => deleteDoc(`korisnici/${otherUid}`));
   cleanup.push(() => deleteDoc(`imena/${takenName.toLowerCase()}`));
   cleanup.push(async () => {
-    for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+    for (const u of await queryEqual('korisnici', 'email', email)) await removePlayer(u.id);
   });
 
   await openAddPage(page);
