@@ -16,9 +16,14 @@ const layers = {
   game: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
   submission: ['accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
   home: ['game', 'submission', 'accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
+  // The maker's review console, an entry of its own: nothing of the game imports it.
+  review: ['accounts', 'questions', 'ui', 'cloud', 'platform'],
 };
-// What the entry shares with the services and screens below it: start-up state, wiring, theme.
+// What the entry shares with the services and screens below it: the observable store, start-up
+// state, wiring, theme.
 const appShared = [
+  'store.ts',
+  'useStore.ts',
   'flags.ts',
   'locator.ts',
   'capitalize.ts',
@@ -44,6 +49,12 @@ const importZones = Object.entries(layers).flatMap(([folder, allowed]) => {
         : `Only ${appShared.join(', ')} of src/app/ are shared with the folders below it.`,
     },
   ];
+});
+// The players' app never carries the review console.
+importZones.push({
+  target: ['src/app', 'src/main.tsx', 'src/sw.ts'],
+  from: 'src/review',
+  message: 'The review console is an entry of its own.',
 });
 
 const firebaseOutsideCloud = {

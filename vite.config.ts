@@ -37,8 +37,9 @@ function paintFirst(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) return html;
+      handler(html, { bundle, chunk, path }) {
+        // The review console is not the players' start-up.
+        if (!bundle || !chunk || path !== '/index.html') return html;
         const chunks = Object.values(bundle).filter(
           (c): c is Rolldown.OutputChunk => c.type === 'chunk',
         );
@@ -109,6 +110,8 @@ export default defineConfig({
         // A classic script: module service workers are not everywhere yet.
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The maker's console is never cached on the players' devices.
+        globIgnores: ['review/**', 'bundle/review/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {
@@ -140,6 +143,18 @@ export default defineConfig({
     // public/assets holds our artwork; bundles go elsewhere so the two never mix.
     assetsDir: 'bundle',
     target: 'es2022',
+    rollupOptions: {
+      // The maker's review console is an entry of its own, so the players never load it.
+      input: { index: 'index.html', review: 'review/index.html' },
+      output: {
+        entryFileNames: (c) =>
+          c.name === 'review' ? 'bundle/review/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+        assetFileNames: (a) =>
+          a.names.includes('review.css')
+            ? 'bundle/review/[name]-[hash][extname]'
+            : 'bundle/[name]-[hash][extname]',
+      },
+    },
   },
   server: { host, port: appPorts.dev },
   preview: { host, port: appPorts.preview },

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+import { appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
+import { flipEnded, returningPlayer } from './support/app';
 
 // Enough Duo questions of our own that a deal of 30 holds some (a second deal is played if
 // the first has none).
@@ -8,22 +9,10 @@ const seeded = 16;
 const texts = new Map<string, string>();
 const duo = (page: Page) => page.locator('[data-page="3"]');
 const cardText = async (page: Page) =>
-  (await duo(page).locator('.question-card__box').innerText()).trim();
-
-/** The ids in the published snapshot, once no rebuild is pending. */
-async function snapshotIds(): Promise<Set<string> | undefined> {
-  const manifest = await getDoc('odobrenaPitanja/manifest');
-  if (!manifest?.chunks || manifest.dirtySince !== null) return undefined;
-  const ids = new Set<string>();
-  for (const id of manifest.chunks as string[]) {
-    const chunk = await getDoc(`odobrenaPitanja/${id}`);
-    if (!chunk) return undefined;
-    for (const r of chunk.records as { docId: string }[]) ids.add(r.docId);
-  }
-  return ids;
-}
+  (await duo(page).getByTestId('game-card').innerText()).trim();
 
 test.beforeAll(async () => {
+  test.setTimeout(120_000);
   for (let i = 0; i < seeded; i++) {
     const id = `${run}-${i}`;
     const value = `Koje dve osobe bi igrale bez mreže ${run} broj ${i}?`;
@@ -41,15 +30,7 @@ test.beforeAll(async () => {
     });
   }
   // The functions fold them into the snapshot that the start reads.
-  await expect
-    .poll(
-      async () => {
-        const ids = await snapshotIds();
-        return [...texts.values()].every((id) => ids?.has(id));
-      },
-      { timeout: 60_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => snapshotHolds(texts.values()), { timeout: 90_000 }).toBe(true);
 });
 
 test.afterAll(async () => {
@@ -63,9 +44,9 @@ async function playToOurs(page: Page): Promise<string> {
   let text = await cardText(page);
   for (let i = 0; i < 2 * (30 + 1) && !texts.has(text); i++) {
     const before = text;
-    await duo(page).locator('.game-page__card').tap();
+    await duo(page).getByTestId('game-card').tap();
     await expect.poll(() => cardText(page), { timeout: 5000 }).not.toBe(before);
-    await page.waitForTimeout(300); // the flip's second half
+    await flipEnded(duo(page).getByTestId('game-card'));
     text = await cardText(page);
   }
   expect(texts.has(text), 'one of our questions was dealt').toBe(true);
@@ -78,10 +59,7 @@ test('community questions seen online are dealt again at a start without the net
   context,
 }) => {
   test.setTimeout(180_000);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    localStorage.setItem('CapacitorStorage.popHint', 'false');
-  });
+  await returningPlayer(page);
   await page.goto('/');
   await playToOurs(page);
   const online = await appLog(page);
@@ -95,7 +73,7 @@ test('community questions seen online are dealt again at a start without the net
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('#splash svg')).toBeVisible();
+  await expect(page.locator('#splash img')).toBeVisible();
   await playToOurs(page);
   await page.screenshot({ path: test.info().outputPath('community-offline.png') });
   const offline = await appLog(page);

@@ -1,5 +1,13 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { analyticsReports, appLog, deleteDoc, getDoc, setDoc } from './support/emulator';
+import {
+  analyticsReports,
+  appLog,
+  deleteDoc,
+  getDoc,
+  setDoc,
+  snapshotHolds,
+} from './support/emulator';
+import { flipEnded, returningPlayer, settled } from './support/app';
 
 const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 type Deck = keyof typeof decks;
@@ -7,11 +15,7 @@ const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
 
 /** Opens the app on the menu (the rules were seen before) and chooses a deck. */
 async function openDeck(page: Page, deck: Deck, { hint = false } = {}) {
-  await page.addInitScript((showHint) => {
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    if (!showHint && !localStorage.getItem('CapacitorStorage.popHint'))
-      localStorage.setItem('CapacitorStorage.popHint', 'false');
-  }, hint);
+  await returningPlayer(page, { hint });
   await page.goto('/');
   await page.getByRole('button', { name: new RegExp(deck) }).click();
   return gamePage(page, deck);
@@ -100,7 +104,7 @@ async function bubbleJoins(page: Page, bubble: Locator) {
 /** Waits for the card to take a new text, then for the flip to end. */
 async function nextText(card: Locator, before: string): Promise<string> {
   await expect(card).not.toHaveText(before);
-  await card.page().waitForTimeout(300);
+  await flipEnded(card);
   return (await card.innerText()).trim();
 }
 
@@ -192,15 +196,21 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       expect(marks.every((m) => m.transform === 'none' || m.transform === '')).toBe(true);
     else expect(marks.some((m) => m.transform.startsWith('matrix3d'))).toBe(true);
 
-    // The question needs more lines than "Započni": the card grows to it over 300 ms.
+    // The question needs more lines than "Započni": the card grows to it over 300 ms, or
+    // takes its height at once when less motion is asked for.
     const from = marks[0].height;
     const to = marks.at(-1)!.height;
     expect(to).toBeGreaterThan(from + 30);
     const growing = marks.filter((m) => m.height > from && m.height < to);
-    expect(growing.length).toBeGreaterThan(5);
     const grown = marks.find((m) => m.height === to)!;
-    expect(grown.t - swap.t).toBeGreaterThan(250);
-    expect(grown.t - swap.t).toBeLessThan(400);
+    if (motion === 'reduce') {
+      expect(growing).toEqual([]);
+      expect(grown.t - swap.t).toBeLessThan(100);
+    } else {
+      expect(growing.length).toBeGreaterThan(5);
+      expect(grown.t - swap.t).toBeGreaterThan(250);
+      expect(grown.t - swap.t).toBeLessThan(400);
+    }
     const heights = marks.map((m) => m.height);
     expect(heights).toEqual([...heights].sort((a, b) => a - b));
   });
@@ -213,7 +223,7 @@ test('the gesture hint takes every touch until OK, and stays gone after a reload
   const ok = root.getByRole('button', { name: 'OK' });
   await expect(root.getByText('Tap/Swipe → Next')).toBeVisible();
   await expect(root.getByText('Doubletap → Like')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('game-hint.png') });
 
   // Placed by the screen: the hint's top at a third, OK's bottom at 1/3.4 above the bottom.
@@ -264,7 +274,7 @@ test('turned to landscape, the card, the back button and the hint follow the scr
   await root.getByRole('button', { name: 'OK' }).click();
   await tap(page, card);
   await expect(card).not.toHaveText('Započni');
-  await page.waitForTimeout(700);
+  await flipEnded(card);
   await page.screenshot({ path: test.info().outputPath('game-landscape.png') });
 });
 
@@ -275,12 +285,15 @@ test('leaving through "Nazad" reports the game and keeps the card', async ({ pag
     await tap(page, card);
     text = await nextText(card, text);
   }
-  await expect(root.getByRole('img', { name: 'svgicon' }).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('game-question.png') });
   // The deal may put a community question here: its bubble names the author, not the deck.
+  // The icon card says which of the two it names; its image is decoration.
   const icon = root.getByRole('button', { expanded: false });
-  const label = (await icon.getAttribute('aria-label'))!;
-  expect(label).not.toBe('');
+  await expect(icon).toBeVisible();
+  expect(await icon.getByRole('img').count()).toBe(0);
+  const name = (await icon.getAttribute('aria-label'))!;
+  const [, kind, label] = /^(Autor|Kategorija): (.+)$/.exec(name)!;
+  expect(kind === 'Kategorija').toBe(label === 'Vanilla');
   await icon.click();
   await expect(root.getByTestId('creator-bubble')).toHaveText(label);
   await page.waitForTimeout(400);
@@ -315,6 +328,7 @@ test.describe('a community question', () => {
   const seeded = 16;
 
   test.beforeAll(async () => {
+    test.setTimeout(90_000);
     for (let i = 0; i < seeded; i++) {
       const id = `${run}-${i}`;
       const value = `Koje dve osobe bi zajedno testirale igru ${run} broj ${i}?`;
@@ -331,6 +345,8 @@ test.describe('a community question', () => {
         timeCreated: new Date(),
       });
     }
+    // The start reads them from the snapshot the functions rebuild after each change.
+    await expect.poll(() => snapshotHolds(texts.values()), { timeout: 60_000 }).toBe(true);
   });
   test.afterAll(async () => {
     for (const id of texts.values()) await deleteDoc(`korisnickaPitanja/${id}`);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { settled } from './support/app';
 
 test('the app opens as "Zorvik?" on black, without errors', async ({ page }) => {
   const errors: string[] = [];
@@ -8,7 +9,7 @@ test('the app opens as "Zorvik?" on black, without errors', async ({ page }) => 
   const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(bg).toBe('rgb(0, 0, 0)');
   await expect(page.locator('#root > *')).toHaveCount(1);
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('root.png') });
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { analyticsReports, appLog } from './support/emulator';
+import { returningPlayer, settled } from './support/app';
 
 const menu = (page: Page) => page.locator('[data-page="0"]');
 const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`);
@@ -21,15 +22,15 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.locator('#splash img')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(page.getByRole('img', { name: 'Zorvik?' })).toBeVisible();
+  await settled(page);
   await shot(page, 'splash');
   release();
 
-  await expect(page.getByText('PRAVILA')).toBeVisible();
+  await expect(page.getByText('PRAVILA', { exact: true })).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(menu(page)).toBeHidden();
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(page, 'rules');
 
   await page.getByRole('button', { name: 'OK' }).click();
@@ -49,7 +50,7 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
 test('during the splash wait the home page is made, but nothing of it can be seen or focused before the hand-over', async ({
   page,
 }) => {
-  await seenBefore(page);
+  await returningPlayer(page);
   // Every frame until the hand-over: is the home page there, and can any of it be seen or
   // take the focus?
   await page.addInitScript(() => {
@@ -111,29 +112,18 @@ test.describe('a small phone turned sideways', () => {
   });
 });
 
-/** Later starts: rules and the gesture hint already seen. */
-async function seenBefore(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    localStorage.setItem('CapacitorStorage.popHint', 'false');
-  });
-}
-
-const cardText = (page: Page, n: number) =>
-  slot(page, n).locator('.question-card__box').innerText();
+const cardText = (page: Page, n: number) => slot(page, n).getByTestId('game-card').innerText();
 
 async function nextCard(page: Page, n: number) {
   const before = await cardText(page, n);
-  await slot(page, n).locator('.game-page__card').tap();
+  await slot(page, n).getByTestId('game-card').tap();
   await expect.poll(() => cardText(page, n), { timeout: 5000 }).not.toBe(before);
 }
 
 test('each deck button opens its deck; browser back returns to the menu with the deck where it was left', async ({
   page,
 }) => {
-  await seenBefore(page);
+  await returningPlayer(page);
   await page.goto('/');
   const decks = [
     ['Standard', 1],
@@ -143,7 +133,7 @@ test('each deck button opens its deck; browser back returns to the menu with the
   for (const [name, n] of decks) {
     await page.getByRole('button', { name: new RegExp(name) }).tap();
     await expect(slot(page, n)).toBeVisible();
-    await expect(slot(page, n).locator('.game-page')).toHaveAttribute('data-deck', String(n));
+    await expect(slot(page, n).locator('[data-deck]')).toHaveAttribute('data-deck', String(n));
     await expect(menu(page)).toBeHidden();
     await page.goBack();
     await expect(menu(page)).toBeVisible();
@@ -161,7 +151,7 @@ test('each deck button opens its deck; browser back returns to the menu with the
 });
 
 test('back on the menu leaves the app for the page before it', async ({ page }) => {
-  await seenBefore(page);
+  await returningPlayer(page);
   await page.goto('/about.html');
   await page.goto('/');
   await page.getByRole('button', { name: /Duo/ }).tap();
@@ -176,7 +166,7 @@ test('opened with no page before it, a back on the menu leaves the next deck its
   page,
   context,
 }) => {
-  await seenBefore(page);
+  await returningPlayer(page);
   await page.goto('/about.html');
   const opened = context.waitForEvent('page');
   await page.evaluate(() => window.open('/', '_blank', 'noopener'));
@@ -194,7 +184,7 @@ test('opened with no page before it, a back on the menu leaves the next deck its
 test('a deck button sweeps from its top-left to its bottom-right corner along that line', async ({
   page,
 }) => {
-  await seenBefore(page);
+  await returningPlayer(page);
   await page.goto('/');
   const button = page.getByRole('button', { name: /Standard/ });
   await expect(button).toBeVisible();
@@ -234,7 +224,7 @@ test('a link pad reports "social_clicked" with its label before its address open
   page,
   context,
 }) => {
-  await seenBefore(page);
+  await returningPlayer(page);
   const reportedWhenOpened: unknown[] = [];
   await context.route('https://www.instagram.com/**', async (route) => {
     reportedWhenOpened.push(...(await analyticsReports(page)));
@@ -261,7 +251,7 @@ test('after one visit the game starts and plays with the network off', async ({
   page,
   context,
 }) => {
-  await seenBefore(page);
+  await returningPlayer(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { accounts, deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
+import { returningPlayer, settled } from './support/app';
 
 const addPage = (page: Page) => page.locator('[data-page="5"]');
 const rand = () => Math.random().toString(36).slice(2, 8);
@@ -8,18 +9,13 @@ const rand = () => Math.random().toString(36).slice(2, 8);
 const shotDir = process.env.E2E_SHOTS ?? 'test-results';
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(250); // let fonts and transitions settle
+  await settled(page);
   await page.screenshot({ path: `${shotDir}/submission-${name}.png` });
 }
 
 /** A returning player: rules and hints seen, so the app opens on the menu. */
 async function openAddPage(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    localStorage.setItem('CapacitorStorage.popHint', 'false');
-  });
+  await returningPlayer(page);
   await page.goto('/');
   await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
   await expect(addPage(page)).toBeVisible();
@@ -213,7 +209,12 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await p.getByRole('button', { name: 'duo' }).tap();
   await send.tap();
   await expect(card(texts.waiting)).toContainText('čeka se pregled');
-  await expect(card(texts.waiting).getByRole('img', { name: 'svgicon' })).toHaveCount(2);
+  await expect(card(texts.waiting).getByRole('img')).toHaveCount(2);
+  expect(
+    await card(texts.waiting)
+      .getByRole('img')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+  ).toEqual(['Kategorija: Duo', 'Anonimno']);
   await expect.poll(async () => (await byText('Ko bi zaspao'))?.data.anonymous).toBe(true);
   await page.waitForTimeout(400); // the list's own scroll after the send
   await list.evaluate((el) => el.scrollTo(0, 0));

@@ -4,9 +4,9 @@
 import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './lib/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 // ---------- geometry helpers (all return path data) ----------
 
@@ -476,7 +476,7 @@ async function main() {
   write('favicon.svg', mark(32, { bg: '#101010', radius: 66, scale: 0.92 }));
 
   const { chromium } = await import('playwright');
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await browser.newPage();
   const png = async (rel, svg, size) => {
     await page.setViewportSize({ width: size, height: size });

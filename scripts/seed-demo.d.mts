@@ -2,3 +2,7 @@
 export function demoDocuments(): Record<string, Record<string, string | number | boolean | Date>>;
 /** Writes every demo document in one commit; yields how many were written. */
 export function seed(projectId?: string): Promise<number>;
+/** The maker's demo account, which the seeding makes an admin. */
+export const demoAdmin: { id: string; creatorName: string; displayName: string };
+/** The demo admin in the Auth emulator, with the admin claim. */
+export function seedAdmin(projectId?: string): Promise<void>;

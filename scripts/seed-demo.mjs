@@ -3,8 +3,8 @@
 // so it can run at each start; nothing else in the database is touched.
 //   node scripts/seed-demo.mjs [projectId]     (default: the emulators' project)
 import { pathToFileURL } from 'node:url';
-import { firestoreUrl, projectId as defaultProject } from './lib/emulatorConfig.mjs';
-import { emulatorDocs } from './lib/emulatorRest.mjs';
+import { authUrl, firestoreUrl, projectId as defaultProject } from './lib/emulatorConfig.mjs';
+import { emulatorDocs, owner } from './lib/emulatorRest.mjs';
 
 // The demo authors: one name starts with a lower-case letter, and one is a house author's
 // name, which the name check would refuse a real player.
@@ -15,6 +15,12 @@ const users = [
   { id: 'demo-tolnir', creatorName: 'Tolnir', displayName: 'Tolnir Demo' },
 ];
 const authors = users.map((u) => u.creatorName);
+// The maker's demo account: it opens the review console (/review/). Not an author.
+export const demoAdmin = {
+  id: 'demo-admin',
+  creatorName: 'Urednik',
+  displayName: 'Urednik Zorvika',
+};
 
 const approved = {
   vanilla: [
@@ -138,7 +144,7 @@ export function demoDocuments() {
     n++,
     { rarity: 2, views: 12, likes: 2 },
   );
-  users.forEach((u, i) => {
+  [...users, demoAdmin].forEach((u, i) => {
     const first = new Date(start - (i + 1) * 3 * day);
     docs[`korisnici/${u.id}`] = {
       uid: u.id,
@@ -158,6 +164,44 @@ export function demoDocuments() {
   return docs;
 }
 
+/**
+ * The demo admin in the Auth emulator, with the admin claim, linked to both providers under
+ * its fixed uid as the account chooser links it.
+ */
+export async function seedAdmin(projectId = defaultProject) {
+  const api = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+  const headers = owner;
+  const email = `${demoAdmin.id}@example.com`;
+  const info = (providerId) => ({
+    providerId,
+    rawId: demoAdmin.id,
+    email,
+    displayName: demoAdmin.displayName,
+  });
+  const created = await fetch(`${api}/accounts:batchCreate`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      users: [
+        {
+          localId: demoAdmin.id,
+          email,
+          displayName: demoAdmin.displayName,
+          providerUserInfo: [info('google.com'), info('apple.com')],
+        },
+      ],
+    }),
+  });
+  if (!created.ok) throw new Error(`demo admin: ${created.status} ${await created.text()}`);
+  // An account made earlier (by the chooser) gets the claim too.
+  const claimed = await fetch(`${api}/accounts:update`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ localId: demoAdmin.id, customAttributes: '{"admin":true}' }),
+  });
+  if (!claimed.ok) throw new Error(`demo admin claim: ${claimed.status} ${await claimed.text()}`);
+}
+
 /** Writes every demo document in one commit, replacing earlier versions of them. */
 export async function seed(projectId = defaultProject) {
   const docs = emulatorDocs({ firestoreUrl, projectId });
@@ -165,7 +209,9 @@ export async function seed(projectId = defaultProject) {
   // The emulator may still be starting.
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
-      return await docs.commit(demoDocuments());
+      const count = await docs.commit(demoDocuments());
+      await seedAdmin(projectId);
+      return count;
     } catch (e) {
       lastError = e;
       await new Promise((r) => setTimeout(r, 1000));

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { emulatorsRunning, prepare, startEmulators, waitForEmulators } from './emulators.mjs';
 import { appPorts, host } from './lib/emulatorConfig.mjs';
 import { emulatorEnv, ensureNodeModules, log, root } from './lib/setup.mjs';
+import { errorMessage } from '../src/platform/errorMessage.mjs';
 
 const PORT = Number(process.env.PORT ?? appPorts.start);
 const children = [];
@@ -31,7 +32,7 @@ async function cloud() {
   try {
     prepare();
   } catch (e) {
-    return { on: false, why: e instanceof Error ? e.message : String(e) };
+    return { on: false, why: errorMessage(e) };
   }
   log('starting the Firebase emulators (about 25 s)');
   children.push(startEmulators());
@@ -88,6 +89,11 @@ async function main() {
     process.exit(code ?? 0);
   });
   log(`Zorvik is running at http://${host}:${PORT}  (Ctrl-C stops everything)`);
+  // The same build serves the maker's review console beside the game.
+  log(
+    `Review console: http://${host}:${PORT}/review/` +
+      (c.on ? '  (sign in as "Urednik Zorvika", the demo admin)' : ''),
+  );
 }
 
 main();

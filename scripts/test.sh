@@ -1,17 +1,17 @@
 #!/usr/bin/env bash
-# Every check and test of the project; any failure fails the run.
+# Every check and test of the project, through the npm scripts; any failure fails the run.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 node scripts/setup.mjs
 
 echo "== lint, types, format"
-npx eslint . --max-warnings=0
-npx tsc -b
-npx prettier --check . > /dev/null || { npx prettier --check .; exit 1; }
+npm run --silent lint
+npm run --silent typecheck
+npm run --silent format:check
 
 echo "== unit and component tests"
-npx vitest run --project unit
+npm run --silent test:unit
 
 echo "== emulator, browser and end-to-end tests"
-node scripts/emulators.mjs exec "node scripts/seed-demo.mjs && npx vitest run --project emu --project browser && npx playwright test"
+npm run --silent emulators -- exec "node scripts/seed-demo.mjs && npm run --silent test:emu && npm run --silent test:e2e"

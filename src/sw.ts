@@ -19,9 +19,12 @@ hostBackgroundMessages(myBackgroundMessageHandler);
 // The app shell, artwork and fonts, so the game plays offline after one visit.
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-// Any other address of the app opens the app; Firebase's own pages stay with the server.
+// Any other address of the app opens the app; Firebase's own pages and the maker's review
+// console stay with the server.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/__\//] }),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/__\//, /^\/review(\/|$)/],
+  }),
 );
 
 // A new version takes over at once; the page that runs keeps its code until reloaded.

@@ -88,19 +88,35 @@ describe('community questions', () => {
 });
 
 describe('counters', () => {
-  it('counts 200 simultaneous views of one question exactly', async () => {
-    await Promise.all(Array.from({ length: 200 }, () => incrementQuestion('hot')));
-    await until(async () => (await read('hot')).views === 210, 'views at 210');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await read('hot')).toMatchObject({ views: 210, likes: 0 });
-  });
+  // Under contention the database aborts commits; the counters try those again (and only
+  // those), so nothing is lost and nothing counted twice. A loaded machine needs its time.
+  it('counts 200 views and 200 likes of one question at the same moment exactly', async () => {
+    await Promise.all(
+      Array.from({ length: 200 }, () => [incrementQuestion('hot'), likeQuestion('hot')]).flat(),
+    );
+    await until(
+      async () => {
+        const { views, likes } = await read('hot');
+        return views === 210 && likes === 200;
+      },
+      'views at 210 and likes at 200',
+      100_000,
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await read('hot')).toMatchObject({ views: 210, likes: 200 });
+  }, 120_000);
 
   it('adds one view per call and one like per like, touching nothing else', async () => {
     const before = await read('counted');
     await incrementQuestion('counted');
     await incrementQuestion('counted');
     await likeQuestion('counted');
-    await until(async () => (await read('counted')).likes === 1, 'the like');
+    // An aborted commit is sent again later, so the like may land before a view.
+    await until(async () => {
+      const { views, likes } = await read('counted');
+      return views === 7 && likes === 1;
+    }, 'two views and the like');
+    await new Promise((r) => setTimeout(r, 300));
     expect(await read('counted')).toEqual({ ...before, views: 7, likes: 1 });
   });
 

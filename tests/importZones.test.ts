@@ -24,6 +24,7 @@ describe('import zones', { timeout: 30_000 }, () => {
       'no-restricted-paths',
     ],
     ['src/home/x.ts', "import { MyApp } from '../app/MyApp';", 'no-restricted-paths'],
+    ['src/app/x.ts', "import { ReviewApp } from '../review/ReviewApp';", 'no-restricted-paths'],
     ['src/home/x.ts', "import { getAuth } from 'firebase/auth';", 'no-restricted-imports'],
   ])('%s fails: %s', async (file, code, rule) => {
     expect(await errors(file, `${code}\nexport const used = 1;\n`)).toContainEqual(

@@ -16,6 +16,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -24,12 +25,17 @@ import { cloudConfig, emulatorUrls } from '../src/cloud/config';
 const projectId = 'demo-zorvik-rules';
 let env: RulesTestEnvironment;
 
-type Who = 'alice' | 'bob' | 'housey' | 'newbie' | 'anon';
+type Who = 'alice' | 'bob' | 'housey' | 'newbie' | 'anon' | 'boss';
 const clients = new Map<Who, Firestore>();
 const db = (who: Who): Firestore => {
   let c = clients.get(who);
   if (!c) {
-    const ctx = who === 'anon' ? env.unauthenticatedContext() : env.authenticatedContext(who);
+    const ctx =
+      who === 'anon'
+        ? env.unauthenticatedContext()
+        : who === 'boss'
+          ? env.authenticatedContext(who, { admin: true })
+          : env.authenticatedContext(who);
     c = ctx.firestore() as unknown as Firestore;
     clients.set(who, c);
   }
@@ -71,9 +77,11 @@ const fixture: Record<string, Record<string, unknown>> = {
   'korisnickaPitanja/aliceOldName': question('alice', 'StaroIme', 2, 0),
   'korisnickaPitanja/bobWaiting': question('bob', 'Bobi', 0, 0),
   'korisnickaPitanja/houseyOld': question('housey', 'StaroIme', 0, 0),
+  'korisnickaPitanja/bobAnonymous': { ...question('bob', 'Bobi', 0, 0), anonymous: true },
+  'poslatePoruke/m1': { token: 'tok', title: 'Tvoje pitanje je odobreno!' },
   'other/topNotice': { value: 'Obaveštenje' },
   'odobrenaPitanja/manifest': { format: 1, version: 1, chunks: ['deo-1-a-0'] },
-  'odobrenaPitanja/deo-1-a-0': { build: '1-a', index: 0, records: [] },
+  'odobrenaPitanja/deo-1-a-0': { build: '1-a', index: 0, count: 0, records: '[]' },
 };
 
 const newQuestion = (over: Record<string, unknown> = {}) => ({
@@ -506,6 +514,178 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
   ['alice', 'W5 own approved question', 'deny', () => deleteDoc(q('alice', 'aliceApproved'))],
   ['bob', "W5 another player's question", 'deny', () => deleteDoc(q('bob', 'aliceWaiting'))],
   ['anon', 'W5 without signing in', 'deny', () => deleteDoc(q('anon', 'aliceWaiting'))],
+  // The review console (admin claim)
+  ['boss', 'admin reads every question', 'allow', () => getDocs(questions('boss'))],
+  ['boss', 'admin gets a waiting question', 'allow', () => getDoc(q('boss', 'bobWaiting'))],
+  [
+    'boss',
+    'admin reads what the functions would send',
+    'allow',
+    () => getDocs(collection(db('boss'), 'poslatePoruke')),
+  ],
+  [
+    'alice',
+    'what the functions would send, without the claim',
+    'deny',
+    () => getDocs(collection(db('alice'), 'poslatePoruke')),
+  ],
+  [
+    'boss',
+    'admin writes what the functions would send',
+    'deny',
+    () => setDoc(doc(db('boss'), 'poslatePoruke', 'x'), { token: 'x' }),
+  ],
+  [
+    'boss',
+    "the functions' record of told approvals",
+    'deny',
+    () => getDoc(doc(db('boss'), 'javljenaOdobrenja', 'aliceApproved')),
+  ],
+  [
+    'alice',
+    'mark an approval as told',
+    'deny',
+    () => setDoc(doc(db('alice'), 'javljenaOdobrenja', 'aliceWaiting'), { creatorId: 'alice' }),
+  ],
+  ['boss', 'approve: views 0 → 1', 'allow', () => updateDoc(q('boss', 'bobWaiting'), { views: 1 })],
+  [
+    'boss',
+    'reject: views 0 → −1',
+    'allow',
+    () => updateDoc(q('boss', 'bobWaiting'), { views: -1 }),
+  ],
+  [
+    'boss',
+    'take an approved one back to rejected',
+    'allow',
+    () => updateDoc(q('boss', 'aliceApproved'), { views: -1 }),
+  ],
+  [
+    'boss',
+    'approve several in one batch',
+    'allow',
+    () => {
+      const b = writeBatch(db('boss'));
+      b.update(q('boss', 'bobWaiting'), { views: 1 });
+      b.update(q('boss', 'aliceWaiting'), { views: 1 });
+      return b.commit();
+    },
+  ],
+  [
+    'boss',
+    'a batch with one write the review may not make',
+    'deny',
+    () => {
+      const b = writeBatch(db('boss'));
+      b.update(q('boss', 'bobWaiting'), { views: 1 });
+      b.update(q('boss', 'aliceRejected'), { views: 1 });
+      return b.commit();
+    },
+  ],
+  [
+    'boss',
+    'mend text and category while approving',
+    'allow',
+    () =>
+      updateDoc(q('boss', 'bobWaiting'), {
+        views: 1,
+        value: 'Ko bi verovatno prvi zaspao na slavi?',
+        category: 'duo',
+      }),
+  ],
+  [
+    'boss',
+    'blank the name of an anonymous question',
+    'allow',
+    () => updateDoc(q('boss', 'bobAnonymous'), { views: 1, creator: '' }),
+  ],
+  ['boss', 'approve with views 5', 'deny', () => updateDoc(q('boss', 'bobWaiting'), { views: 5 })],
+  [
+    'boss',
+    'approve with a fraction of a view',
+    'deny',
+    () => updateDoc(q('boss', 'bobWaiting'), { views: 0.5 }),
+  ],
+  [
+    'boss',
+    'approve a rejected question',
+    'deny',
+    () => updateDoc(q('boss', 'aliceRejected'), { views: 1 }),
+  ],
+  [
+    'boss',
+    'put an approved question back to waiting',
+    'deny',
+    () => updateDoc(q('boss', 'aliceApproved'), { views: 0 }),
+  ],
+  [
+    'boss',
+    'mend the text of an approved question',
+    'deny',
+    () => updateDoc(q('boss', 'aliceApproved'), { value: 'Ko bi verovatno pojeo celu tortu?' }),
+  ],
+  [
+    'boss',
+    'mend the text into a wrong format',
+    'deny',
+    () => updateDoc(q('boss', 'bobWaiting'), { views: 1, value: 'Pojeo bi celu tortu?' }),
+  ],
+  [
+    'boss',
+    'category "standard"',
+    'deny',
+    () => updateDoc(q('boss', 'bobWaiting'), { category: 'standard' }),
+  ],
+  [
+    'boss',
+    'blank the name of a question that is not anonymous',
+    'deny',
+    () => updateDoc(q('boss', 'bobWaiting'), { creator: '' }),
+  ],
+  [
+    'boss',
+    'give an anonymous question another name',
+    'deny',
+    () => updateDoc(q('boss', 'bobAnonymous'), { creator: 'Neko' }),
+  ],
+  ['boss', 'set likes', 'deny', () => updateDoc(q('boss', 'bobWaiting'), { likes: 3 })],
+  [
+    'boss',
+    'change the owner',
+    'deny',
+    () => updateDoc(q('boss', 'bobWaiting'), { views: 1, creatorId: 'alice' }),
+  ],
+  ['boss', 'delete a question', 'deny', () => deleteDoc(q('boss', 'bobWaiting'))],
+  [
+    'alice',
+    'approve without the claim',
+    'deny',
+    () => updateDoc(q('alice', 'bobWaiting'), { views: 1 }),
+  ],
+  [
+    'alice',
+    'approve own question without the claim',
+    'deny',
+    () => updateDoc(q('alice', 'aliceWaiting'), { views: 1 }),
+  ],
+  [
+    'bob',
+    'reject without the claim',
+    'deny',
+    () => updateDoc(q('bob', 'aliceApproved'), { views: -1 }),
+  ],
+  [
+    'bob',
+    'blank own anonymous name without the claim',
+    'deny',
+    () => updateDoc(q('bob', 'bobAnonymous'), { creator: '' }),
+  ],
+  [
+    'alice',
+    'store the push token after the offer',
+    'allow',
+    () => updateDoc(u('alice', 'alice'), { notificationToken: 'tok-1' }),
+  ],
 ];
 
 beforeAll(async () => {

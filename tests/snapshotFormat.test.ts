@@ -4,7 +4,9 @@ import {
   chunkBudget,
   chunkMaxRecords,
   chunkRecords,
+  changeTime,
   changesDealing,
+  encodeChunk,
   recordSize,
   type SnapshotRecord,
 } from '../functions/src/snapshotFormat';
@@ -71,11 +73,23 @@ describe('chunks', () => {
     expect(chunks.length).toBeGreaterThan(Math.ceil(6_000 / chunkMaxRecords));
     for (const c of chunks) {
       expect(c.reduce((n, r) => n + recordSize(r), 0)).toBeLessThanOrEqual(chunkBudget);
+      // The document limit is 1 MiB, the chunk's other fields and its name included.
+      expect(Buffer.byteLength(encodeChunk(c), 'utf8')).toBeLessThan(1_000_000);
     }
     expect(chunks.flat()).toHaveLength(6_000);
   });
 
   it('makes no chunk of no records', () => {
     expect(chunkRecords([])).toEqual([]);
+  });
+});
+
+describe('the time of a change', () => {
+  it('is never before the commit, even from an event time in whole seconds', () => {
+    const commit = Date.parse('2026-12-20T08:10:33.750Z');
+    expect(changeTime(commit, '2026-12-20T08:10:33Z')).toBeGreaterThan(commit);
+    // A deletion has only the event's time.
+    expect(changeTime(undefined, '2026-12-20T08:10:33Z')).toBeGreaterThan(commit);
+    expect(changeTime(undefined, '2026-12-20T08:10:33.750123Z')).toBeGreaterThan(commit);
   });
 });

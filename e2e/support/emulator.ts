@@ -26,3 +26,17 @@ export function appLog(page: Page): Promise<string[]> {
 export function analyticsReports(page: Page) {
   return page.evaluate(() => window.__zorvikAnalytics ?? []);
 }
+
+/** Whether the approved-questions snapshot that the app reads at start holds all these ids. */
+export async function snapshotHolds(ids: Iterable<string>): Promise<boolean> {
+  const manifest = await getDoc('odobrenaPitanja/manifest');
+  if (!manifest?.chunks) return false;
+  const seen = new Set<string>();
+  for (const chunk of manifest.chunks as string[]) {
+    // A chunk keeps its records as one JSON text of [docId, value, category, rarity, creator].
+    const text = (await getDoc(`odobrenaPitanja/${chunk}`))?.records;
+    if (typeof text !== 'string') return false;
+    for (const [docId] of JSON.parse(text) as [string][]) seen.add(docId);
+  }
+  return [...ids].every((id) => seen.has(id));
+}

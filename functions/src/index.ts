@@ -25,3 +25,6 @@ export const checkUsername = onCall({ region: 'europe-west1' }, async (request) 
 
 // The approved-questions snapshot that the app reads at start instead of every question.
 export { approvedSnapshot } from './snapshot';
+
+// The push to the author when the review approves a question.
+export { notifyApproval } from './approvalPush';

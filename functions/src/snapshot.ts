@@ -8,9 +8,11 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import {
+  changeTime,
   changesDealing,
   chunkId,
   chunkRecords,
+  encodeChunk,
   manifestId,
   snapshotCollection,
   snapshotFormat,
@@ -21,6 +23,8 @@ import {
 const questions = 'korisnickaPitanja';
 /** How long a leader gathers changes before it reads; short on the emulators, for tests. */
 export const debounceWindow = process.env.FUNCTIONS_EMULATOR === 'true' ? 1500 : 10_000; // ms
+/** The most a trigger waits before it asks for the lead. */
+const spread = 1000; // ms
 /** A leader that has not renewed its lease within this is taken for gone. */
 const leaseLength = 120_000; // ms
 /** A leader stops taking new work after this, well before the function's own limit. */
@@ -53,32 +57,64 @@ function covered(m: Manifest, t: number, now: number): boolean {
   return ms(m.builtFrom) > t || (leaseHeld(m, now) && ms(m.promisedAt) > t);
 }
 
-/** Notes a change made at `t` (ms, server time); yields true when the caller is to lead. */
-export async function noteChange(db: Firestore, t: number, me: string): Promise<boolean> {
-  const ref = manifestRef(db);
-  const seen = ((await ref.get()).data() ?? {}) as Manifest;
-  if (covered(seen, t, Date.now())) return false;
-  return db.runTransaction(async (tx) => {
-    const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
-    const now = Date.now();
-    if (covered(m, t, now)) return false;
-    const promisedAt = Math.max(t + 1, now + debounceWindow);
-    if (leaseHeld(m, now)) {
-      // The leader reads once more, after this change too.
-      tx.set(ref, { promisedAt: at(promisedAt) }, { merge: true });
-      return false;
+function aborted(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 10 || code === 'aborted'; // gRPC ABORTED
+}
+
+/**
+ * Runs `attempt` again while the database aborts it for contention (many triggers of one
+ * burst at the manifest at once), after a random wait that doubles each time.
+ */
+async function untilNotAborted<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await attempt();
+    } catch (e) {
+      if (!aborted(e) || tries >= 10) throw e;
+      await sleep(Math.random() * Math.min(3000, 50 * 2 ** tries));
     }
-    tx.set(
-      ref,
-      {
-        leader: me,
-        promisedAt: at(promisedAt),
-        leaseUntil: at(promisedAt + leaseLength),
-        dirtySince: m.dirtySince ?? at(t),
+  }
+}
+
+/** Notes a change made at `t` (ms, server time); yields true when the caller is to lead. */
+export function noteChange(db: Firestore, t: number, me: string): Promise<boolean> {
+  const ref = manifestRef(db);
+  return untilNotAborted(async () => {
+    // Most triggers of a burst end here, with one read and no write.
+    const seen = ((await ref.get()).data() ?? {}) as Manifest;
+    if (covered(seen, t, Date.now())) return false;
+    // The triggers of a burst all arrive at once: spread out, most find a leader on a
+    // second look instead of all queueing for the manifest's lock.
+    await sleep(Math.random() * spread);
+    const again = ((await ref.get()).data() ?? {}) as Manifest;
+    if (covered(again, t, Date.now())) return false;
+    return db.runTransaction(
+      async (tx) => {
+        const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
+        const now = Date.now();
+        if (covered(m, t, now)) return false;
+        const promisedAt = Math.max(t + 1, now + debounceWindow);
+        if (leaseHeld(m, now)) {
+          // The leader reads once more, after this change too.
+          tx.set(ref, { promisedAt: at(promisedAt) }, { merge: true });
+          return false;
+        }
+        tx.set(
+          ref,
+          {
+            leader: me,
+            promisedAt: at(promisedAt),
+            leaseUntil: at(promisedAt + leaseLength),
+            dirtySince: m.dirtySince ?? at(t),
+          },
+          { merge: true },
+        );
+        return true;
       },
-      { merge: true },
+      // One try: on contention the fresh read above most often finds the change covered.
+      { maxAttempts: 1 },
     );
-    return true;
   });
 }
 
@@ -124,48 +160,54 @@ async function rebuild(db: Firestore, me: string, notBefore: number, holdLease: 
   const chunks = chunkRecords(records);
   const ids = chunks.map((_, i) => chunkId(build, i));
   const col = db.collection(snapshotCollection);
-  await Promise.all(chunks.map((c, i) => col.doc(ids[i]).set({ build, index: i, records: c })));
+  await Promise.all(
+    chunks.map((c, i) =>
+      col.doc(ids[i]).set({ build, index: i, count: c.length, records: encodeChunk(c) }),
+    ),
+  );
   const ref = manifestRef(db);
-  const outcome = await db.runTransaction(async (tx) => {
-    const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
-    const update: Record<string, unknown> = {};
-    const newer = ms(m.builtFrom) < readTime.toMillis();
-    if (newer) {
-      Object.assign(update, {
-        format: snapshotFormat,
-        version: (m.version ?? 0) + 1,
-        build,
-        chunks: ids,
-        previousChunks: m.chunks ?? [],
-        count: records.length,
-        skipped,
-        builtAt: Timestamp.now(),
-        builtFrom: readTime,
-      });
-    }
-    const mine = m.leader === me;
-    const publishedFrom = Math.max(ms(m.builtFrom), readTime.toMillis());
-    let next: number | null = null;
-    if (ms(m.promisedAt) <= publishedFrom && (mine || !leaseHeld(m, Date.now()))) {
-      // Every promised read is in a published build: nothing is behind.
-      Object.assign(update, { dirtySince: null, promisedAt: null });
-      if (mine) Object.assign(update, { leader: null, leaseUntil: null });
-    } else {
-      // Changes came during the read: whatever is behind is no older than this read.
-      if (newer) update.dirtySince = readTime;
-      if (mine) {
-        next = ms(m.promisedAt);
-        if (holdLease) update.leaseUntil = at(next + leaseLength);
-        else update.leader = null; // past the limit: the next change finds a new leader
+  const outcome = await untilNotAborted(() =>
+    db.runTransaction(async (tx) => {
+      const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
+      const update: Record<string, unknown> = {};
+      const newer = ms(m.builtFrom) < readTime.toMillis();
+      if (newer) {
+        Object.assign(update, {
+          format: snapshotFormat,
+          version: (m.version ?? 0) + 1,
+          build,
+          chunks: ids,
+          previousChunks: m.chunks ?? [],
+          count: records.length,
+          skipped,
+          builtAt: Timestamp.now(),
+          builtFrom: readTime,
+        });
       }
-    }
-    tx.set(ref, update, { merge: true });
-    const keep = newer
-      ? [...ids, ...(m.chunks ?? [])]
-      : [...(m.chunks ?? []), ...(m.previousChunks ?? [])];
-    const publishedMs = Math.max(ms(m.builtFrom), newer ? readTime.toMillis() : -Infinity);
-    return { next, keep, publishedMs };
-  });
+      const mine = m.leader === me;
+      const publishedFrom = Math.max(ms(m.builtFrom), readTime.toMillis());
+      let next: number | null = null;
+      if (ms(m.promisedAt) <= publishedFrom && (mine || !leaseHeld(m, Date.now()))) {
+        // Every promised read is in a published build: nothing is behind.
+        Object.assign(update, { dirtySince: null, promisedAt: null });
+        if (mine) Object.assign(update, { leader: null, leaseUntil: null });
+      } else {
+        // Changes came during the read: whatever is behind is no older than this read.
+        if (newer) update.dirtySince = readTime;
+        if (mine) {
+          next = ms(m.promisedAt);
+          if (holdLease) update.leaseUntil = at(next + leaseLength);
+          else update.leader = null; // past the limit: the next change finds a new leader
+        }
+      }
+      tx.set(ref, update, { merge: true });
+      const keep = newer
+        ? [...ids, ...(m.chunks ?? [])]
+        : [...(m.chunks ?? []), ...(m.previousChunks ?? [])];
+      const publishedMs = Math.max(ms(m.builtFrom), newer ? readTime.toMillis() : -Infinity);
+      return { next, keep, publishedMs };
+    }),
+  );
   if (!Number.isFinite(outcome.publishedMs)) return outcome.next;
   await dropChunks(db, outcome.keep, outcome.publishedMs);
   return outcome.next;
@@ -197,12 +239,6 @@ export async function lead(db: Firestore, me: string): Promise<void> {
   }
 }
 
-/** Server time of the change an event reports (its commit time), else now. */
-function changeTime(time: string | undefined): number {
-  const t = time ? Date.parse(time) : NaN;
-  return Number.isFinite(t) ? t : Date.now();
-}
-
 /** Every create, update and delete of a question; most (the counters) change nothing here. */
 export const approvedSnapshot = onDocumentWritten(
   { document: `${questions}/{questionId}`, region: 'europe-west1', timeoutSeconds: 540 },
@@ -210,6 +246,8 @@ export const approvedSnapshot = onDocumentWritten(
     const id = event.params.questionId;
     if (!changesDealing(id, event.data?.before.data(), event.data?.after.data())) return;
     const db = getFirestore();
-    if (await noteChange(db, changeTime(event.time), event.id)) await lead(db, event.id);
+    const after = event.data?.after;
+    const t = changeTime(after?.exists ? after.updateTime?.toMillis() : undefined, event.time);
+    if (await noteChange(db, t, event.id)) await lead(db, event.id);
   },
 );

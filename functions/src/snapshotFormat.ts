@@ -16,31 +16,34 @@ export interface SnapshotRecord {
   creator: string;
 }
 
-/** Firestore's limit is 1 MiB a document; the rest is headroom for the chunk's own fields. */
-export const chunkBudget = 900_000; // bytes
+/**
+ * A chunk keeps its records as one JSON text of [docId, value, category, rarity, creator]
+ * rows: a single field is read and decoded at a fraction of the cost of thousands of maps,
+ * and it makes one index entry instead of one per record.
+ */
+export type SnapshotRow = [string, string, string, number, string];
+
+/** Firestore's limit is 1 MiB a document; the rest is headroom for the chunk's other fields. */
+export const chunkBudget = 900_000; // bytes of the JSON text
 export const chunkMaxRecords = 4000;
-/** A record larger than this is not a question the app could have written: skipped. */
-export const recordMaxBytes = 8_000;
+/** A record larger than this would crowd a chunk; no question the app sends comes near it. */
+export const recordMaxBytes = 100_000;
 
-const utf8 = (s: string) => Buffer.byteLength(s, 'utf8');
-// Firestore's stored size: a text is its UTF-8 bytes + 1, a number 8, a map the sum of its
-// field names (+1 each) and values.
-const textSize = (s: string) => utf8(s) + 1;
+const toRow = (r: SnapshotRecord): SnapshotRow => [
+  r.docId,
+  r.value,
+  r.category,
+  r.rarity,
+  r.creator,
+];
 
+/** The record's bytes in a chunk's text, its separating comma included. */
 export function recordSize(r: SnapshotRecord): number {
-  return (
-    textSize('docId') +
-    textSize(r.docId) +
-    textSize('value') +
-    textSize(r.value) +
-    textSize('category') +
-    textSize(r.category) +
-    textSize('rarity') +
-    8 +
-    textSize('creator') +
-    textSize(r.creator)
-  );
+  return Buffer.byteLength(JSON.stringify(toRow(r)), 'utf8') + 1;
 }
+
+/** A chunk's text. */
+export const encodeChunk = (records: SnapshotRecord[]) => JSON.stringify(records.map(toRow));
 
 /**
  * The record of one approved question, or why it cannot be one. The same checks the app
@@ -102,3 +105,15 @@ export function chunkRecords(records: SnapshotRecord[]): SnapshotRecord[][] {
 
 /** Id of chunk `index` of a build; a build's chunks never overwrite another build's. */
 export const chunkId = (build: string, index: number) => `deo-${build}-${index}`;
+
+/**
+ * The change's commit time (ms, server time), never earlier than the real one: a later time
+ * only costs a rebuild more, an earlier one could leave the change out. A written document
+ * carries its update time; for a deletion only the event's time is there, which the
+ * emulator gives in whole seconds, so it is taken to the end of its second.
+ */
+export function changeTime(updateMs: number | undefined, eventTime: string | undefined): number {
+  if (updateMs !== undefined) return updateMs + 1; // the milliseconds drop the microseconds
+  const t = eventTime ? Date.parse(eventTime) : NaN;
+  return Number.isFinite(t) ? Math.floor(t / 1000) * 1000 + 1000 : Date.now();
+}

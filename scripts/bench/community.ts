@@ -1,11 +1,23 @@
 // How the community load grows with the number of approved questions: from the moment the
-// query is sent to the moment its records are in the bank. Needs the Firestore emulator
-// (the run starts it when it is not up); uses a project of its own, cleared before and after.
+// first read is sent to the moment the records are in the bank, and how many documents a
+// start reads, for the snapshot beside reading every approved question (Q1). Needs the
+// Firestore emulator (the run starts it when it is not up); uses a project of its own,
+// cleared before and after. The snapshot is written the way the function writes it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cloudConfig } from '../../src/cloud/config';
 import { firestoreUrl, host, ports } from '../lib/emulatorConfig.mjs';
 import { emulatorDocs, type Fields } from '../lib/emulatorRest.mjs';
+import {
+  chunkId,
+  chunkRecords,
+  encodeChunk,
+  toRecord,
+  type SnapshotRecord,
+} from '../../functions/src/snapshotFormat';
+import { fetchApprovedQuestions } from '../../src/cloud/operations';
+import { approvedSnapshot } from '../../src/cloud/names';
+import { memoryDeviceStore, setDeviceStore } from '../../src/platform/deviceStore';
 import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
 import type { Question } from '../../src/questions/question';
 import { median, medianMs, ms } from './lib/time';
@@ -54,15 +66,95 @@ async function fill(from: number, to: number): Promise<void> {
   await docs.commit(Object.fromEntries(writes));
 }
 
-/** One load into a scratch bank: ms from query sent to records appended. */
-async function loadOnce(expected: number): Promise<number> {
+const ways = ['every question', 'snapshot', 'snapshot, device has it'] as const;
+type Way = (typeof ways)[number];
+
+/** One load into a scratch bank: ms from the first read sent to the records appended. */
+async function loadOnce(way: Way, expected: number): Promise<number> {
   const bank: Question[] = [];
-  const { handled } = await sendCommunityQuery(bank);
-  const sent = performance.now();
-  await handled;
+  let sent: number;
+  if (way !== 'every question') {
+    // A first start on a device; else the device kept this very build at its last start.
+    if (way === 'snapshot') setDeviceStore(memoryDeviceStore());
+    const { handled } = await sendCommunityQuery(bank);
+    sent = performance.now();
+    await handled;
+  } else {
+    // The start as it was before the snapshot: Q1 alone.
+    const { answer } = await fetchApprovedQuestions();
+    sent = performance.now();
+    handleAnswer(bank, await answer);
+  }
   const took = performance.now() - sent;
-  if (bank.length !== expected) throw new Error(`appended ${bank.length}, expected ${expected}`);
+  if (bank.length !== expected)
+    throw new Error(`${way}: appended ${bank.length}, expected ${expected}`);
   return took;
+}
+
+/**
+ * Documents read by one load, as the database bills them: each document a query returns
+ * (at least one per query) and each document asked for by id. Counted off the wire.
+ */
+async function readsOf(load: () => Promise<unknown>): Promise<number> {
+  const realFetch = globalThis.fetch;
+  let reads = 0;
+  const counted: Promise<void>[] = [];
+  globalThis.fetch = async (input, init) => {
+    const res = await realFetch(input, init);
+    const url = new URL(String(input instanceof Request ? input.url : input)).pathname;
+    counted.push(
+      res
+        .clone()
+        .json()
+        .then(
+          (body: unknown) => {
+            const entries = Array.isArray(body) ? (body as Record<string, unknown>[]) : [];
+            if (url.endsWith(':runQuery'))
+              reads += Math.max(1, entries.filter((e) => e.document).length);
+            else if (url.endsWith(':batchGet')) reads += entries.length;
+          },
+          () => {},
+        ),
+    );
+    return res;
+  };
+  try {
+    await load();
+    await Promise.all(counted);
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+  return reads;
+}
+
+/** Writes the snapshot of what is stored, chunks first, as the function does. */
+async function writeSnapshot(stored: number, version: number): Promise<void> {
+  const records: SnapshotRecord[] = [];
+  for (let i = 0; i < stored; i++) {
+    const [path, data] = questionDoc(i, 1 + (i % 50));
+    const r = toRecord(path.split('/')[1], data);
+    if (typeof r !== 'string') records.push(r);
+  }
+  const build = `${version}-bench`;
+  const chunks = chunkRecords(records);
+  const ids = chunks.map((_, i) => chunkId(build, i));
+  const { collection, manifest, format } = approvedSnapshot;
+  await docs.commit(
+    Object.fromEntries(
+      chunks.map((c, i) => [
+        `${collection}/${ids[i]}`,
+        { build, index: i, count: c.length, records: encodeChunk(c) },
+      ]),
+    ),
+  );
+  await docs.set(`${collection}/${manifest}`, {
+    format,
+    version,
+    build,
+    chunks: ids,
+    count: records.length,
+    dirtySince: null,
+  });
 }
 
 export default async function community(): Promise<Row[]> {
@@ -82,18 +174,52 @@ export default async function community(): Promise<Row[]> {
   console.log = () => {};
   try {
     let stored = 0;
+    const section = 'Community load at start: first read sent → records appended';
+    const readsSection = 'Community load at start: documents read per start';
     for (const size of [100, 1_000, 10_000]) {
       await fill(stored, size);
       stored = size;
+      await writeSnapshot(size, size);
       const runs = size >= 10_000 ? 5 : 9;
-      await loadOnce(size);
-      const times = [];
-      for (let r = 0; r < runs; r++) times.push(await loadOnce(size));
-      rows.push({
-        section: 'Community load (getData): query sent → records appended',
-        measure: `${size.toLocaleString('en-US')} approved questions (+${(size / 10).toLocaleString('en-US')} not approved), median of ${runs}`,
-        value: ms(median(times)),
-      });
+      const label = `${size.toLocaleString('en-US')} approved (+${(size / 10).toLocaleString('en-US')} not approved)`;
+      // Turn about, so no way has the warmer emulator.
+      const samples = Object.fromEntries(ways.map((w) => [w, [] as number[]])) as Record<
+        Way,
+        number[]
+      >;
+      const time = {} as Record<Way, number>;
+      for (const way of ways) await loadOnce(way, size);
+      for (let r = 0; r < runs; r++)
+        for (const way of ways) samples[way].push(await loadOnce(way, size));
+      for (const way of ways) {
+        time[way] = median(samples[way]);
+        rows.push({
+          section,
+          measure: `${label}, ${way}, median of ${runs}`,
+          value: ms(time[way]),
+        });
+      }
+      if (size === 10_000) {
+        const share = time.snapshot / time['every question'];
+        rows.push({
+          section,
+          measure: `${label}, snapshot against every question`,
+          value: `${(share * 100).toFixed(0)} %`,
+          target: 'under 25 %',
+          met: share < 0.25,
+        });
+      }
+      for (const way of ways) {
+        const reads = await readsOf(() => loadOnce(way, size));
+        rows.push({
+          section: readsSection,
+          measure: `${label}, ${way}`,
+          value: String(reads),
+          ...(way === 'snapshot' && size === 10_000
+            ? { target: 'at most 5', met: reads <= 5 }
+            : {}),
+        });
+      }
     }
     // The app's own share: turning 10,000 documents into records and appending them.
     const docs = Array.from({ length: 10_000 }, (_, i) => ({
@@ -102,8 +228,8 @@ export default async function community(): Promise<Row[]> {
     }));
     const handling = await medianMs(() => handleAnswer([], { docs }), { runs: 21, warmup: 5 });
     rows.push({
-      section: 'Community load (getData): query sent → records appended',
-      measure: 'of which handling the answer, 10,000 documents',
+      section: 'Community load at start: first read sent → records appended',
+      measure: 'of which handling the answer of every question, 10,000 documents',
       value: ms(handling),
     });
   } finally {

@@ -1,6 +1,7 @@
 import { bankData } from '../../src/questions/bankData';
 import { Mix } from '../../src/questions/mix';
 import { Question } from '../../src/questions/question';
+import { ShownHistory } from '../../src/questions/shownHistory';
 import { medianMs, ms } from './lib/time';
 import type { Row } from './lib/types';
 
@@ -29,6 +30,23 @@ export default async function deal(): Promise<Row[]> {
         value: ms(median),
       });
     }
+    // As the app deals: the questions shown longest ago first, after a whole deck was played.
+    const played = new Mix('standard', ['vanilla'], [50], {
+      bank: () => records,
+      history: new ShownHistory(),
+    });
+    const median = await medianMs(
+      () => {
+        for (const q of played.list) played.shown(q);
+        played.resetList();
+      },
+      { runs: size >= 100_000 ? 15 : 41, warmup: 20 },
+    );
+    rows.push({
+      section: 'Dealing a deck (resetList)',
+      measure: `standard deck after a played one (the shown history), bank of ${size.toLocaleString('en-US')}`,
+      value: ms(median),
+    });
   }
   return rows;
 }

@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { closeShared } from './lib/app';
 import { ensureEmulators } from './lib/emulators';
 import type { Row } from './lib/types';
+import { errorMessage } from '../../src/platform/errorMessage.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const docPath = join(here, '..', '..', 'docs', 'performance.md');
@@ -68,7 +69,7 @@ async function runModule(module: string): Promise<Result> {
     console.error(`bench: ${module} done in ${secs} s`);
     return { module, rows, failed: false };
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
+    const message = errorMessage(e);
     console.error(`bench: ${module} failed:`, e);
     return {
       module,
@@ -186,7 +187,7 @@ async function main(): Promise<number> {
     if (needs.some(Boolean)) {
       // Without them the modules that need them fail on their own; the rest still run.
       stopEmulators = await ensureEmulators().catch((e: unknown) => {
-        console.error('bench: no emulators:', e instanceof Error ? e.message : e);
+        console.error('bench: no emulators:', errorMessage(e));
         return async () => {};
       });
     }

@@ -14,12 +14,12 @@ import { lighthouse, metricIds, type LighthouseRun } from './lib/lighthouse';
 import { median, ms } from './lib/time';
 import { describeBreakdown, mainThreadBreakdown, type TraceEvent } from './lib/trace';
 import type { Row } from './lib/types';
+import { splashWait } from '../../src/app/startup';
 
 export const needsEmulators = true;
 
 const emptyDir = join(root, 'dist-bench-empty');
 const runs = 5;
-const splashWait = 1200; // ms, the design's own wait
 const frame = 1000 / 60; // ms
 const waitMark = 'zorvik:wait';
 const handOverMark = 'zorvik:hand-over';

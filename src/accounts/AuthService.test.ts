@@ -11,16 +11,16 @@ import { AuthService } from './AuthService';
 import type { AppleOutcome, AuthClient, GoogleClient } from './clients';
 import { cloudDatabase, type Database } from './database';
 import { PlatformError } from './PlatformError';
-import type { UserRecord } from './types';
+import type { AuthUser } from './types';
 
-const user: UserRecord = { uid: 'u1', email: 'a@b.rs', photoURL: null, displayName: 'Ana' };
+const user: AuthUser = { uid: 'u1', email: 'a@b.rs', photoURL: null, displayName: 'Ana' };
 const notFound = Object.assign(new Error('no document'), { code: 'not-found' });
 
 function setUp(over: { google?: GoogleClient; apple?: () => Promise<AppleOutcome> } = {}) {
-  const changes = new Subject<UserRecord | null>();
+  const changes = new Subject<AuthUser | null>();
   const events: string[] = [];
   const authClient = {
-    userChanges: (): Observable<UserRecord | null> => changes,
+    userChanges: (): Observable<AuthUser | null> => changes,
     signInWithCredential: vi.fn(async (_c: ProviderCredential) => user),
     signOut: vi.fn(() => new Promise<void>(() => events.push('auth signs out'))),
   } satisfies AuthClient;

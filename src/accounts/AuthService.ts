@@ -10,8 +10,9 @@ import { cloudDatabase, isNotFound, type Database } from './database';
 import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './defaultClients';
 import { appleErrorCodes, PlatformError } from './PlatformError';
 import * as submission from './submission';
-import type { AuthServiceApi, UpdateCreatorResult, UserData, UserRecord } from './types';
+import type { AuthServiceApi, UpdateCreatorResult, UserData, AuthUser } from './types';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 /** Picks an integer from 0 to max - 1. */
 export interface RandomSource {
@@ -31,6 +32,8 @@ export interface AuthServiceDeps {
   analytics: AnalyticsService;
   appleClient: AppleClient;
   random: RandomSource;
+  /** The clock of the log-in and sign-up times and of the questions' creation time. */
+  now: () => Date;
 }
 
 // One character per byte, as the Apple tokens are handed to the authentication service.
@@ -43,7 +46,7 @@ export class AuthService implements AuthServiceApi {
   readonly authClient: AuthClient;
   readonly database: Database;
   readonly analytics: AnalyticsService;
-  readonly userChanges: Observable<UserRecord | null>;
+  readonly userChanges: Observable<AuthUser | null>;
   readonly profile: Observable<UserData | undefined>;
   /** Replaced at every sign-in state that `profile` processes: read it anew each time. */
   questions: Observable<QueryResult | null> | undefined;
@@ -51,6 +54,7 @@ export class AuthService implements AuthServiceApi {
   readonly loading: Subject<boolean>;
   readonly nameAlphabet: string;
   readonly random: RandomSource;
+  readonly now: () => Date;
   readonly #apple: AppleClient;
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
@@ -62,6 +66,7 @@ export class AuthService implements AuthServiceApi {
     this.loading = new Subject<boolean>();
     this.nameAlphabet = nameAlphabet;
     this.random = deps.random ?? unseeded;
+    this.now = deps.now ?? (() => new Date());
     this.#apple = deps.appleClient ?? defaultAppleClient();
     this.userChanges = this.authClient.userChanges();
     // One derivation for all listeners, so each sign-in state is told and followed once.
@@ -73,7 +78,7 @@ export class AuthService implements AuthServiceApi {
 
   // One sign-in state: tell the screens, point `questions` at it, follow the user document.
   // `questions` is set before the event, so a listener that reads it at once gets the new one.
-  #follow(user: UserRecord | null): Observable<UserData | undefined> {
+  #follow(user: AuthUser | null): Observable<UserData | undefined> {
     if (!user) {
       this.questions = of(null);
       this.signedIn.next(false);
@@ -95,7 +100,7 @@ export class AuthService implements AuthServiceApi {
   }
 
   /** The signed-in account, or null when the player closed the chooser. */
-  async googleSignIn(): Promise<UserRecord | null> {
+  async googleSignIn(): Promise<AuthUser | null> {
     this.loading.next(true);
     try {
       const account = await this.googleClient.signIn();
@@ -120,15 +125,15 @@ export class AuthService implements AuthServiceApi {
   }
 
   /** The signed-in account; refusals fail with a PlatformError. */
-  async appleSignIn(): Promise<UserRecord> {
+  async appleSignIn(): Promise<AuthUser> {
     this.loading.next(true);
-    let user: UserRecord;
+    let user: AuthUser;
     let name: string | null = null;
     let email: string | null = null;
     try {
       const outcome = await this.#apple.logIn().catch((e: unknown) => ({
         type: 'error' as const,
-        message: e instanceof Error ? e.message : String(e),
+        message: errorMessage(e),
       }));
       if (outcome.type === 'error') {
         log(outcome.message);
@@ -160,7 +165,7 @@ export class AuthService implements AuthServiceApi {
     return user;
   }
 
-  #startUpdate(user: UserRecord, name: string | null, email: string | null): void {
+  #startUpdate(user: AuthUser, name: string | null, email: string | null): void {
     this.updateUserData(user, name, email).catch((e: unknown) =>
       log(`Podaci naloga nisu upisani: ${String(e)}`),
     );
@@ -168,11 +173,11 @@ export class AuthService implements AuthServiceApi {
 
   /** Refreshes the user document, or creates it at the account's first sign-in. */
   async updateUserData(
-    user: UserRecord,
+    user: AuthUser,
     name: string | null = null,
     email: string | null = null,
   ): Promise<void> {
-    const facts: SignInFacts = { user, name, email, token: await readPushToken(), now: new Date() };
+    const facts: SignInFacts = { user, name, email, token: await readPushToken(), now: this.now() };
     try {
       await this.database.updateUserOnLogIn(user.uid, logInFields(facts));
     } catch (e) {
@@ -194,7 +199,7 @@ export class AuthService implements AuthServiceApi {
     log('Podaci ne postoje -> Sign up');
     // The clock is read again: the sign-up write goes out after the refresh's answer.
     const fields = signUpFields(
-      { ...facts, now: new Date() },
+      { ...facts, now: this.now() },
       () => 'ZVK' + this.getRandomString(10),
     );
     await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
@@ -223,7 +228,14 @@ export class AuthService implements AuthServiceApi {
   }
 
   sendQuestion(creatorName: string, creatorId: string, text: string, category: string) {
-    return submission.sendQuestion(this.database, creatorName, creatorId, text, category);
+    return submission.sendQuestion(
+      this.database,
+      creatorName,
+      creatorId,
+      text,
+      category,
+      this.now(),
+    );
   }
 
   deleteQuestion(docId: string): Promise<boolean> {

@@ -1,13 +1,13 @@
 import type { Observable } from 'rxjs';
 import type { ProviderCredential } from '../cloud/auth';
-import type { UserRecord } from './types';
+import type { AuthUser } from './types';
 
 /** An account picked in the Google chooser. */
 export interface GoogleAccount {
   /** The account's tokens, for a Google credential. */
   authentication(): Promise<{ idToken?: string | null; accessToken?: string | null }>;
   /** Set when the chooser has signed in already (the web popup does both at once). */
-  signedInUser?: UserRecord;
+  signedInUser?: AuthUser;
 }
 
 /** The Google sign-in client: its chooser, and signing out of it. */
@@ -27,7 +27,7 @@ export type AppleOutcome =
       givenName: string | null;
       familyName: string | null;
       email: string | null;
-      signedInUser?: UserRecord;
+      signedInUser?: AuthUser;
     }
   | { type: 'error'; message: string }
   | { type: 'cancelled' };
@@ -40,7 +40,7 @@ export interface AppleClient {
 /** The authentication service. */
 export interface AuthClient {
   /** The current user (or null) for each new listener, then every change. */
-  userChanges(): Observable<UserRecord | null>;
-  signInWithCredential(credential: ProviderCredential): Promise<UserRecord>;
+  userChanges(): Observable<AuthUser | null>;
+  signInWithCredential(credential: ProviderCredential): Promise<AuthUser>;
   signOut(): Promise<void>;
 }

@@ -8,6 +8,7 @@ import { cloudConfig } from '../cloud/config';
 import { isNative } from '../platform/device';
 import { loadNativeAuth } from '../platform/nativeAuth';
 import type { AppleClient, AuthClient, GoogleClient } from './clients';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 export const firebaseAuthClient: AuthClient = {
   userChanges: authUserChanges,
@@ -55,7 +56,7 @@ const popupApple: AppleClient = {
         signedInUser: user,
       };
     } catch (e) {
-      return { type: 'error', message: e instanceof Error ? e.message : String(e) };
+      return { type: 'error', message: errorMessage(e) };
     }
   },
 };

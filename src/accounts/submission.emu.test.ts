@@ -17,11 +17,13 @@ const t = tag();
 const paths: string[] = [];
 const uids: string[] = [];
 const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
+const sentAt = new Date('2026-04-02T19:45:00.789Z');
 const service = new AuthService({
   googleClient: { signIn: async () => null, signOut: async () => undefined },
   appleClient: { logIn: async () => ({ type: 'cancelled' }) },
   analytics: new AnalyticsService(loggingClient()),
   database: { ...cloudDatabase, callCheckUsername },
+  now: () => sentAt,
 });
 
 let uid = '';
@@ -96,19 +98,19 @@ describe('sendQuestion', () => {
         views: 0,
         likes: 0,
         rarity: 1,
-        timeCreated: expect.any(Date),
+        timeCreated: sentAt,
         anonymous: false,
       });
     }
   });
 
   it('takes "anonymous" from the post-anonymously flag at the moment of sending', async () => {
-    flags.postAnonimously = true;
+    flags.update({ postAnonimously: true });
     const text = `Ko bi poslao ovo anonimno ${t}`;
     try {
       expect(await service.sendQuestion(creator, uid, text, 'vanilla')).toBe(true);
     } finally {
-      flags.postAnonimously = false;
+      flags.update({ postAnonimously: false });
     }
     const doc = (await mine()).find((d) => d.data.value === `${text}?`);
     expect(doc?.data.anonymous).toBe(true);
@@ -171,8 +173,10 @@ describe('usernameCheck and updateCreator', () => {
     await userDocWith(other, old);
     const send = (text: string) => service.sendQuestion(old, other, text, 'spicy');
     await send(`Ko bi potpisao ovo pitanje ${t}?`);
-    flags.postAnonimously = true;
-    await send(`Ko bi ovo poslao bez imena ${t}?`).finally(() => (flags.postAnonimously = false));
+    flags.update({ postAnonimously: true });
+    await send(`Ko bi ovo poslao bez imena ${t}?`).finally(() =>
+      flags.update({ postAnonimously: false }),
+    );
     const house = new Question('Ko bi ovo rekao?', 'vanilla', 1, old);
     const community = new Question('Ko bi ono rekao?', 'duo', 1, old, 'some-doc');
     const stranger = new Question('Ko bi treće rekao?', 'duo', 1, `${old}x`);

@@ -1,15 +1,12 @@
-import { capitalize } from '../app/capitalize';
 import { flags } from '../app/flags';
 import { isNameFree } from '../cloud/operations';
 import { log } from '../platform/log';
 import { svaPitanja } from '../questions/bank';
+import { maxNameLength, minNameLength } from '../questions/limits';
 import { isCategory } from '../questions/question';
 import type { Database } from './database';
+import { storedQuestionText } from './questionText';
 import type { UpdateCreatorResult } from './types';
-
-// Lengths are UTF-16 code units (String.length), as everywhere in the app.
-const minLength = 20;
-const maxLength = 140; // before the closing "?"
 
 /**
  * Checks and stores a question. false: refused (nothing written); a failed add fails.
@@ -20,20 +17,17 @@ export async function sendQuestion(
   creatorId: string,
   text: string,
   category: string,
+  now: Date = new Date(),
 ): Promise<boolean> {
-  if (text.length < minLength) return false;
-  let value = capitalize(text);
-  if (value.length > maxLength) return false;
-  if (!value.startsWith('Ko')) return false;
-  if (!isCategory(category)) return false;
-  if (!value.endsWith('?')) value += '?';
+  const value = storedQuestionText(text);
+  if (value === null || !isCategory(category)) return false;
   await db.addQuestion({
     category,
     creator: creatorName,
     creatorId,
     value,
     anonymous: flags.postAnonimously,
-    timeCreated: new Date(),
+    timeCreated: now,
   });
   return true;
 }
@@ -62,8 +56,8 @@ export async function updateCreator(
   newName: string,
   currentName: string,
 ): Promise<UpdateCreatorResult> {
-  if (newName.length >= 16) return result(false, 'Vise od 15 karaktera!');
-  if (newName.length < 3) return result(false, 'Manje od 3 karaktera!');
+  if (newName.length > maxNameLength) return result(false, 'Vise od 15 karaktera!');
+  if (newName.length < minNameLength) return result(false, 'Manje od 3 karaktera!');
   if (newName === currentName) return result(true, 'none');
   if (!(await usernameCheck(db, newName))) return result(false, 'Ime zauzeto!');
   try {

@@ -1,13 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { QueryResult } from '../cloud/operations';
 
-/** What the app reads of a signed-in account. */
-export interface UserRecord {
-  uid: string;
-  email?: string | null;
-  photoURL?: string | null;
-  displayName?: string | null;
-}
+import type { AuthUser } from '../cloud/auth';
+
+export type { AuthUser };
 
 /** A user document as a map from field name to value. */
 export type UserData = Record<string, unknown>;
@@ -28,8 +24,8 @@ export interface AuthServiceApi {
   readonly signedIn: Observable<boolean>;
   /** Broadcast, no replay. */
   readonly loading: Observable<boolean>;
-  googleSignIn(): Promise<UserRecord | null>;
-  appleSignIn(): Promise<UserRecord>;
+  googleSignIn(): Promise<AuthUser | null>;
+  appleSignIn(): Promise<AuthUser>;
   signOut(): void;
   getNotice(): Promise<Record<string, unknown> | undefined>;
   sendQuestion(

@@ -1,9 +1,10 @@
 import { userFields as f } from '../cloud/names';
-import type { UserData, UserRecord } from './types';
+import { maxNameLength, maxSignUpNameLength } from '../questions/limits';
+import type { UserData, AuthUser } from './types';
 
 /** What one explicit sign-in knows: the account, what the provider handed over, the device. */
 export interface SignInFacts {
-  user: UserRecord;
+  user: AuthUser;
   name: string | null;
   email: string | null;
   token: string | undefined;
@@ -46,17 +47,18 @@ export function signUpFields(facts: SignInFacts, generatedName: () => string): U
 }
 
 /**
- * The creator name of a new account: a known name longer than 15 is cut to 16 (stored names
- * of 16 exist because of this), then every space goes.
+ * The creator name of a new account: a known name longer than a player may choose is cut to
+ * the sign-up length, then every space goes.
  */
 export function signUpCreatorName(known: string | null, generated: string): string {
-  const name = known === null ? generated : known.length > 15 ? cut16(known) : known;
+  const name = known === null ? generated : known.length > maxNameLength ? cut(known) : known;
   return name.replaceAll(' ', '');
 }
 
 // A cut through a character of two code units (an emoji) would leave half of it, which the
 // database stores as "?"; such a character goes whole.
-function cut16(name: string): string {
-  const last = name.charCodeAt(15);
-  return name.slice(0, last >= 0xd800 && last <= 0xdbff ? 15 : 16);
+function cut(name: string): string {
+  const n = maxSignUpNameLength;
+  const last = name.charCodeAt(n - 1);
+  return name.slice(0, last >= 0xd800 && last <= 0xdbff ? n - 1 : n);
 }

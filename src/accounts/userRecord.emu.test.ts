@@ -9,7 +9,7 @@ import { AuthService } from './AuthService';
 import type { GoogleClient } from './clients';
 import { firebaseAuthClient } from './defaultClients';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
-import type { UserRecord } from './types';
+import type { AuthUser } from './types';
 
 const projectId = 'demo-zorvik-accounts';
 overrideProjectId(projectId);
@@ -18,12 +18,13 @@ const uids: string[] = [];
 
 const noGoogle: GoogleClient = { signIn: async () => null, signOut: async () => undefined };
 
-function service(client: AnalyticsClient = loggingClient()) {
+function service(client: AnalyticsClient = loggingClient(), now?: () => Date) {
   const reports = 'reports' in client ? client.reports : [];
   const s = new AuthService({
     googleClient: noGoogle,
     appleClient: { logIn: async () => ({ type: 'cancelled' }) },
     analytics: new AnalyticsService(client),
+    now,
   });
   const signedIn: boolean[] = [];
   s.signedIn.subscribe((v) => signedIn.push(v));
@@ -37,7 +38,7 @@ const failingAnalytics: AnalyticsClient = {
 };
 
 /** Signs a fresh account in; claims without a name give a record without a display name. */
-async function freshAccount(claims: { name?: string; picture?: string } = {}): Promise<UserRecord> {
+async function freshAccount(claims: { name?: string; picture?: string } = {}): Promise<AuthUser> {
   const t = tag();
   const user = await firebaseAuthClient.signInWithCredential({
     provider: 'google.com',
@@ -61,14 +62,14 @@ afterAll(async () => {
 describe('first and later sign-ins', () => {
   it('creates the document with every sign-up field, later refreshes only the log-in fields', async () => {
     const user = await freshAccount({ name: 'Ana Anić', picture: 'https://example.com/a.png' });
-    const first = service();
-    const before = Date.now();
+    const signedUp = new Date('2026-03-01T10:00:00.123Z');
+    const first = service(loggingClient(), () => signedUp);
     await first.s.updateUserData(user);
     const doc = await created(user.uid);
     expect(doc).toEqual({
       uid: user.uid,
-      lastSeen: expect.any(Date),
-      firstSeen: expect.any(Date),
+      lastSeen: signedUp,
+      firstSeen: signedUp,
       totalPoints: 0,
       notificationToken: 'push-123',
       email: user.email,
@@ -76,7 +77,6 @@ describe('first and later sign-ins', () => {
       displayName: 'Ana Anić',
       creatorName: 'AnaAnić',
     });
-    expect((doc.firstSeen as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(first.reports).toEqual([
       { kind: 'userId', id: user.uid },
       { kind: 'userProperty', name: 'user_role', value: 'newUser' },
@@ -87,8 +87,8 @@ describe('first and later sign-ins', () => {
     // What the player did since: a new name and points. A later sign-in keeps them.
     await docs.set(`korisnici/${user.uid}`, { ...doc, creatorName: 'Anica', totalPoints: 12 });
     setPreferencesOpener(async () => memoryPreferences({ fcmToken: 'push-456' }));
-    await pause(20);
-    const later = service();
+    const loggedIn = new Date('2026-03-02T08:30:00.456Z');
+    const later = service(loggingClient(), () => loggedIn);
     await later.s.updateUserData(user);
     const after = await userDoc(user.uid);
     expect(after).toEqual({
@@ -96,9 +96,8 @@ describe('first and later sign-ins', () => {
       creatorName: 'Anica',
       totalPoints: 12,
       notificationToken: 'push-456',
-      lastSeen: expect.any(Date),
+      lastSeen: loggedIn,
     });
-    expect((after!.lastSeen as Date) > (doc.lastSeen as Date)).toBe(true);
     expect(later.reports).toEqual([
       { kind: 'userId', id: user.uid },
       { kind: 'userProperty', name: 'user_role', value: 'user' },

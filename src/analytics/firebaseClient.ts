@@ -1,19 +1,16 @@
-import type * as AnalyticsModule from 'firebase/analytics';
+import { cached } from '../cloud/cached';
 import { firebaseApp } from '../cloud/firebase';
 import type { AnalyticsClient } from './client';
 
 // Firebase Analytics is loaded on first use, and only where the browser supports it.
 // Where it is not, reports are dropped: analytics must never stop the game.
 export function firebaseAnalyticsClient(): AnalyticsClient {
-  let ready:
-    Promise<{ mod: typeof AnalyticsModule; a: AnalyticsModule.Analytics | null }> | undefined;
-  const load = () =>
-    (ready ??= (async () => {
-      const mod = await import('firebase/analytics');
-      const app = await firebaseApp();
-      const a = app && (await mod.isSupported()) ? mod.getAnalytics(app) : null;
-      return { mod, a };
-    })());
+  const load = cached(async () => {
+    const mod = await import('firebase/analytics');
+    const app = await firebaseApp();
+    const a = app && (await mod.isSupported()) ? mod.getAnalytics(app) : null;
+    return { mod, a };
+  });
   return {
     async setUserId(id) {
       const { mod, a } = await load();

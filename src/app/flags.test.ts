@@ -6,14 +6,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('start-up flags', () => {
   beforeEach(() => {
-    Object.assign(flags, { popRules: true, popHint: true, postAnonimously: false });
+    flags.update({ popRules: true, popHint: true, postAnonimously: false });
   });
 
   it('first start: nothing stored, rules and hint shown, rules then marked seen', async () => {
     const store = memoryPreferences();
     setPreferencesOpener(async () => store);
     await setUpPop();
-    expect(flags).toEqual({ popRules: true, popHint: true, postAnonimously: false });
+    expect(flags.getState()).toEqual({ popRules: true, popHint: true, postAnonimously: false });
     await settle();
     expect(store.data).toEqual({ popRules: 'false' });
 
@@ -26,16 +26,16 @@ describe('start-up flags', () => {
       memoryPreferences({ popRules: 'false', popHint: 'false', postAnonimously: 'true' }),
     );
     await setUpPop();
-    expect(flags).toEqual({ popRules: false, popHint: false, postAnonimously: true });
+    expect(flags.getState()).toEqual({ popRules: false, popHint: false, postAnonimously: true });
   });
 
   it('leaves every flag and the store alone when the store cannot open', async () => {
     setPreferencesOpener(() => Promise.reject(new Error('no storage')));
-    Object.assign(flags, { popRules: true, popHint: true, postAnonimously: false });
+    flags.update({ popRules: true, popHint: true, postAnonimously: false });
     await expect(setUpPop()).rejects.toThrow('no storage');
     await expect(hideHint()).rejects.toThrow('no storage');
     await expect(toggleAnon()).rejects.toThrow('no storage');
-    expect(flags).toEqual({ popRules: true, popHint: true, postAnonimously: false });
+    expect(flags.getState()).toEqual({ popRules: true, popHint: true, postAnonimously: false });
   });
 
   it('hideHint stores false', async () => {
@@ -51,11 +51,11 @@ describe('start-up flags', () => {
     setPreferencesOpener(async () => store);
     await toggleAnon();
     expect(flags.postAnonimously).toBe(false);
-    flags.postAnonimously = !flags.postAnonimously;
+    flags.update({ postAnonimously: !flags.postAnonimously });
     await settle();
     expect(store.data.postAnonimously).toBe('true');
     await toggleAnon();
-    flags.postAnonimously = !flags.postAnonimously;
+    flags.update({ postAnonimously: !flags.postAnonimously });
     await settle();
     expect(store.data.postAnonimously).toBe('false');
     expect(flags.postAnonimously).toBe(false);

@@ -1,4 +1,5 @@
 import { openPreferences } from '../platform/preferences';
+import { Store } from './store';
 
 /** Preference keys: all that the app keeps in the device store. */
 export const prefKeys = {
@@ -8,19 +9,46 @@ export const prefKeys = {
   fcmToken: 'fcmToken',
 } as const;
 
-/** Process-wide start-up flags; read directly by the pages. */
-export const flags = {
-  popRules: true,
-  popHint: true,
-  postAnonimously: false,
-};
+export interface Flags {
+  popRules: boolean;
+  popHint: boolean;
+  postAnonimously: boolean;
+}
+
+/**
+ * The process-wide start-up flags: read by the pages, changed only through `update`, so the
+ * screens that listen redraw when one changes.
+ */
+export class FlagStore extends Store<Flags> {
+  get popRules(): boolean {
+    return this.getState().popRules;
+  }
+
+  get popHint(): boolean {
+    return this.getState().popHint;
+  }
+
+  get postAnonimously(): boolean {
+    return this.getState().postAnonimously;
+  }
+
+  /** Changes flags; listeners hear of it once, and not at all when nothing changed. */
+  update(patch: Partial<Flags>): void {
+    const state = this.getState();
+    if (Object.entries(patch).some(([k, v]) => state[k as keyof Flags] !== v)) this.set(patch);
+  }
+}
+
+export const flags = new FlagStore({ popRules: true, popHint: true, postAnonimously: false });
 
 /** Loads the flags and marks the rules as seen. A store that cannot open changes nothing. */
 export async function setUpPop(): Promise<void> {
   const store = await openPreferences();
-  flags.popRules = (await store.getBool(prefKeys.popRules)) ?? true;
-  flags.popHint = (await store.getBool(prefKeys.popHint)) ?? true;
-  flags.postAnonimously = (await store.getBool(prefKeys.postAnonimously)) ?? false;
+  flags.update({
+    popRules: (await store.getBool(prefKeys.popRules)) ?? true,
+    popHint: (await store.getBool(prefKeys.popHint)) ?? true,
+    postAnonimously: (await store.getBool(prefKeys.postAnonimously)) ?? false,
+  });
   void store.setBool(prefKeys.popRules, false).catch(() => undefined);
 }
 

@@ -1,6 +1,7 @@
 import { prefKeys } from './flags';
 import type { OpenPreferences } from '../platform/preferences';
 import type { PushClient } from '../platform/push';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 /** How long the splash stays after the cloud and the flags are ready. */
 export const splashWait = 1200; // ms
@@ -18,10 +19,6 @@ export interface StartupDeps {
   makeHome(): void;
   showHome(): void;
   log(line: string): void;
-}
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function textOf(value: unknown): string {
@@ -49,13 +46,13 @@ export function setUpPush(deps: StartupDeps): void {
   const { push, log } = deps;
   const save = () =>
     void _saveDeviceToken(push, deps.openPreferences).catch((e: unknown) =>
-      log(`fcmToken: ${message(e)}`),
+      log(`fcmToken: ${errorMessage(e)}`),
     );
   if (deps.platformIsIos) {
     push.onIosSettingsRegistered(save);
     void push
       .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
-      .catch((e: unknown) => log(`notification permission: ${message(e)}`));
+      .catch((e: unknown) => log(`notification permission: ${errorMessage(e)}`));
   } else {
     save();
   }
@@ -71,7 +68,7 @@ function settle(run: () => Promise<unknown>, what: string, log: (l: string) => v
   // A failure never holds up the hand-over.
   return Promise.resolve()
     .then(run)
-    .catch((e: unknown) => log(`${what}: ${message(e)}`));
+    .catch((e: unknown) => log(`${what}: ${errorMessage(e)}`));
 }
 
 /**
@@ -84,7 +81,7 @@ export async function startUp(deps: StartupDeps): Promise<void> {
   try {
     setUpPush(deps);
   } catch (e) {
-    log(`push: ${message(e)}`);
+    log(`push: ${errorMessage(e)}`);
   }
   await Promise.all([
     settle(deps.initCloud, 'cloud', log),
@@ -105,7 +102,7 @@ export async function startUp(deps: StartupDeps): Promise<void> {
   try {
     deps.makeHome();
   } catch (e) {
-    log(`home page: ${message(e)}`);
+    log(`home page: ${errorMessage(e)}`);
   }
   await waited;
   deps.showHome();

@@ -1,5 +1,6 @@
 import type * as AuthModule from 'firebase/auth';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { lazyListener } from './listen';
 import { log } from '../platform/log';
 import { cloudConfig } from './config';
 import { auth } from './firebase';
@@ -29,28 +30,15 @@ const toUser = (u: AuthModule.User): AuthUser => ({
  * Without a cloud (no configuration in the build) nobody can sign in, so it reads null.
  */
 export function authUserChanges(): Observable<AuthUser | null> {
-  return new Observable((sub) => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    auth().then(
-      ({ m, auth: a }) => {
-        if (closed) return;
-        stop = m.onAuthStateChanged(
-          a,
-          (u) => sub.next(u ? toUser(u) : null),
-          (err) => sub.error(err),
-        );
-      },
-      (err: unknown) => {
-        log(`Prijava nije dostupna: ${String(err)}`);
-        sub.next(null);
-      },
-    );
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  });
+  return lazyListener(
+    auth,
+    ({ m, auth: a }, next: (user: AuthUser | null) => void, fail) =>
+      m.onAuthStateChanged(a, (u) => next(u ? toUser(u) : null), fail),
+    (err, sub) => {
+      log(`Prijava nije dostupna: ${String(err)}`);
+      sub.next(null);
+    },
+  );
 }
 
 /** Signs in with a provider's credential and yields the account. */

@@ -1,4 +1,5 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { lazyListener } from './listen';
 import { firestore, firestoreLite, functions } from './firebase';
 import {
   checkUsernameFunction,
@@ -7,6 +8,7 @@ import {
   questionFields as q,
   userFields as u,
 } from './names';
+import { retryAborted } from './retry';
 
 /** One document as the app sees it: its id and its field map. */
 export interface DocData {
@@ -40,29 +42,13 @@ export async function fetchApprovedQuestions(): Promise<{ answer: Promise<QueryR
 
 /** Q2: the player's own questions, most viewed first, live. */
 export function watchOwnQuestions(uid: string): Observable<QueryResult> {
-  return new Observable<QueryResult>((sub) => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    firestore().then(
-      ({ m, db }) => {
-        if (closed) return;
-        const query = m.query(
-          m.collection(db, collections.questions),
-          m.where(q.creatorId, '==', uid),
-          m.orderBy(q.views, 'desc'),
-        );
-        stop = m.onSnapshot(
-          query,
-          (snap) => sub.next(toResult(snap)),
-          (err) => sub.error(err),
-        );
-      },
-      (err) => sub.error(err),
+  return lazyListener(firestore, ({ m, db }, next, fail) => {
+    const query = m.query(
+      m.collection(db, collections.questions),
+      m.where(q.creatorId, '==', uid),
+      m.orderBy(q.views, 'desc'),
     );
-    return () => {
-      closed = true;
-      stop?.();
-    };
+    return m.onSnapshot(query, (snap) => next(toResult(snap)), fail);
   });
 }
 
@@ -81,25 +67,9 @@ export async function fetchPublicOwnQuestions(uid: string): Promise<QueryResult>
 
 /** Q4: the user document, live; undefined while it does not exist. */
 export function watchUserDoc(uid: string): Observable<Record<string, unknown> | undefined> {
-  return new Observable((sub) => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    firestore().then(
-      ({ m, db }) => {
-        if (closed) return;
-        stop = m.onSnapshot(
-          m.doc(db, collections.users, uid),
-          (snap) => sub.next(snap.data()),
-          (err) => sub.error(err),
-        );
-      },
-      (err) => sub.error(err),
-    );
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  });
+  return lazyListener(firestore, ({ m, db }, next, fail) =>
+    m.onSnapshot(m.doc(db, collections.users, uid), (snap) => next(snap.data()), fail),
+  );
 }
 
 /** Q5: the notice document's data, undefined when there is none. */
@@ -130,6 +100,12 @@ export async function setUserOnSignUp(uid: string, fields: Record<string, unknow
 export async function updateCreatorName(uid: string, creatorName: string): Promise<void> {
   const { m, db } = await firestore();
   await m.updateDoc(m.doc(db, collections.users, uid), { [u.creatorName]: creatorName });
+}
+
+/** The push token, once the player has allowed notifications (the field W1 writes). */
+export async function storeNotificationToken(uid: string, token: string): Promise<void> {
+  const { m, db } = await firestore();
+  await m.updateDoc(m.doc(db, collections.users, uid), { [u.notificationToken]: token });
 }
 
 export interface NewQuestion {
@@ -171,10 +147,12 @@ export async function updateQuestionCreator(id: string, creator: string): Promis
 }
 
 // Counters count on the server, so simultaneous players never lose a view or a like. They
-// resolve once the update is sent; `done` settles with the server's answer.
+// resolve once the update is sent; `done` settles with the server's last answer, after the
+// commits that lost a lock race on a busy question were tried again.
 async function increment(id: string, field: string): Promise<{ done: Promise<void> }> {
   const { m, db } = await firestoreLite();
-  return { done: m.updateDoc(m.doc(db, collections.questions, id), { [field]: m.increment(1) }) };
+  const ref = m.doc(db, collections.questions, id);
+  return { done: retryAborted(() => m.updateDoc(ref, { [field]: m.increment(1) })) };
 }
 
 /** W7 */

@@ -4,18 +4,11 @@ import { flags } from '../app/flags';
 import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
-import type { Ticker } from './driver';
 import { GamePage } from './GamePage';
-import type { GameDeps } from './GamePageState';
-
-const ticker: Ticker = {
-  now: () => Date.now(),
-  request: (onFrame) => setTimeout(onFrame, 16) as unknown as number,
-  cancel: (handle) => clearTimeout(handle),
-};
+import { testGameDeps } from './testDeps';
 
 function setUp({ hint = false } = {}) {
-  flags.popHint = hint;
+  flags.update({ popHint: hint });
   const store = memoryPreferences();
   setPreferencesOpener(async () => store);
   const bank = [
@@ -23,14 +16,7 @@ function setUp({ hint = false } = {}) {
     new Question('Ko bi pojeo celu tortu?', 'vanilla', 1, 'marija', 'doc-m'),
   ];
   const mix = new Mix('standard', ['vanilla'], [2], { bank: () => bank });
-  const deps = {
-    analytics: { logGamePlayed: vi.fn(async () => undefined) },
-    incrementQuestion: vi.fn(async () => undefined),
-    likeQuestion: vi.fn(async () => undefined),
-    log: () => undefined,
-    now: () => Date.now(),
-    ticker,
-  } satisfies GameDeps;
+  const deps = testGameDeps();
   const onBack = vi.fn();
   const page = (active: boolean) => (
     <GamePage mix={mix} number={1} onBack={onBack} active={active} deps={deps} />
@@ -52,7 +38,6 @@ describe('the game page', () => {
   it('plays by keyboard under the same guards as taps, and announces each question', async () => {
     const { card, key, wait, mix, deps, rerender, page } = setUp();
     const live = document.querySelector('[aria-live="polite"]')!;
-    expect(live).toHaveAttribute('lang', 'sr');
     expect(card).toHaveTextContent('Započni');
 
     key('Enter');

@@ -1,7 +1,7 @@
 import {
   useCallback,
   useEffect,
-  useReducer,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,21 +11,28 @@ import {
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { flags, hideHint } from '../app/flags';
 import { locator } from '../app/locator';
+import { useStore } from '../app/useStore';
 import { deckFade } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
 import { log } from '../platform/log';
 import type { Mix } from '../questions/mix';
 import { GoBackButton } from '../ui/GoBackButton';
 import { SvgIcon } from '../ui/SvgIcon';
+import { announce } from '../ui/announce';
+import { reducedMotion } from '../ui/reducedMotion';
+import { usePageFocus } from '../ui/usePageFocus';
+import { usePress } from '../ui/usePress';
 import { CardGestures, type PointerSample } from './cardGestures';
 import { fadeOpacity, flipTransform } from './flipStyle';
 import { GamePageState, type GameDeps } from './GamePageState';
 import { Heart } from './Heart';
-import { HintOverlay } from './HintOverlay';
+import { gestureHelp, HintOverlay } from './HintOverlay';
 import { IconRow } from './IconRow';
 import { QuestionCard } from './QuestionCard';
 import { useMotionStyle } from './useMotionStyle';
 import { useReducedMotion } from './useReducedMotion';
+import { useCardRoom } from './useCardRoom';
+import { useKeepAwake } from './useKeepAwake';
 import { useRenderProbe } from './renderProbe';
 import './GamePage.css';
 
@@ -41,6 +48,10 @@ export interface GamePageProps {
 // The counters load with the cloud code, after the first screen.
 const community = () => import('../questions/community');
 
+/** How a screen reader names each deck's page as it opens. */
+const pageTitles = { 1: 'Špil Standard', 2: 'Špil Spicy', 3: 'Špil Duo' } as const;
+const likedText = 'Sviđa ti se';
+
 function appDeps(): GameDeps {
   return {
     analytics: locator.get(AnalyticsService),
@@ -48,6 +59,7 @@ function appDeps(): GameDeps {
     likeQuestion: (docId) => community().then((m) => m.likeQuestion(docId)),
     log,
     now: () => Date.now(),
+    reducedMotion,
   };
 }
 
@@ -66,9 +78,11 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   useRenderProbe(`GamePage${number}`);
   const [game] = useState(() => new GamePageState(mix, deps ?? appDeps()));
   const view = useSyncExternalStore(game.subscribe, game.getSnapshot);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const hint = flags.popHint;
-  const reducedMotion = useReducedMotion();
+  const hint = useStore(flags).popHint;
+  const lessMotion = useReducedMotion();
+  const like = useCallback(() => {
+    if (game.like()) announce(likedText);
+  }, [game]);
 
   // Each input is checked at the moment it arrives: the hint and a hidden page refuse it.
   const live = useRef({ active });
@@ -78,9 +92,9 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   const [gestures] = useState(
     () =>
       new CardGestures({
-        onTap: () => live.current.active && !flags.popHint && game.advance(),
+        onTap: () => void (live.current.active && !flags.popHint && game.advance()),
         onDragMove: () => live.current.active && !flags.popHint && game.advance(),
-        onDoubleTap: () => live.current.active && !flags.popHint && game.like(),
+        onDoubleTap: () => void (live.current.active && !flags.popHint && like()),
       }),
   );
 
@@ -91,10 +105,12 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   }, [active, gestures]);
 
   const card = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const room = useCardRoom(column);
   const flipper = useRef<HTMLDivElement>(null);
   const drawFlip = useCallback(
     (el: HTMLElement, f: number) => {
-      if (reducedMotion) {
+      if (lessMotion) {
         el.style.transform = 'none';
         el.style.opacity = String(fadeOpacity(f));
       } else {
@@ -102,14 +118,29 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
         el.style.transform = flipTransform(f);
       }
     },
-    [reducedMotion],
+    [lessMotion],
   );
   useMotionStyle(flipper, game.flipController.value, drawFlip);
 
-  // A page that comes into view hands the keyboard to its card (or to the hint's OK).
+  // A page that comes into view hands the keyboard to its card (or to the hint's OK), and
+  // the card takes it back when the hint goes.
+  const section = useRef<HTMLElement>(null);
+  const focusTarget = useCallback(
+    () =>
+      flags.popHint
+        ? section.current?.querySelector<HTMLElement>('.hint-overlay__ok')
+        : card.current,
+    [],
+  );
+  usePageFocus(active, section, pageTitles[number], focusTarget);
+  const hadHint = useRef(hint);
   useEffect(() => {
-    if (active && !hint) card.current?.focus({ preventScroll: true });
-  }, [active, hint]);
+    if (hadHint.current && !hint && live.current.active)
+      card.current?.focus({ preventScroll: true });
+    hadHint.current = hint;
+  }, [hint]);
+  const helpId = useId();
+  useKeepAwake(active);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (!active || flags.popHint || e.altKey || e.ctrlKey || e.metaKey) return;
@@ -118,7 +149,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
       if (!e.repeat) game.advance();
     } else if (e.key === 'l' || e.key === 'L') {
       e.preventDefault();
-      game.like();
+      like();
     }
   };
 
@@ -128,19 +159,19 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   };
 
   const onOk = () => {
-    flags.popHint = false;
-    rebuild();
+    flags.update({ popHint: false });
     void hideHint().catch((e) => log(`popHint not stored: ${e}`));
   };
+  const back = usePress(() => void game.leave(onBack));
 
   return (
-    <section className="game-page" data-deck={number}>
+    <section ref={section} className="game-page" data-deck={number}>
       <div
         className="game-page__backdrop"
         style={{ background: cornerGradient(deckFade(number)) }}
       />
       <div className="game-page__content" inert={hint}>
-        <div className="game-page__column">
+        <div ref={column} className="game-page__column">
           <IconRow
             question={view.index > 0}
             showCreator={view.showCreator}
@@ -157,6 +188,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
               data-testid="game-card"
               role="button"
               tabIndex={0}
+              aria-describedby={helpId}
               onPointerDown={onPointer((p) => gestures.down(p))}
               onPointerMove={onPointer((p) => gestures.move(p))}
               onPointerUp={onPointer((p) => gestures.up(p))}
@@ -164,17 +196,20 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
               onKeyDown={onKeyDown}
             >
               <div ref={flipper} className="game-page__flipper">
-                <QuestionCard text={view.shownText} />
+                <QuestionCard text={view.shownText} maxHeight={room} />
               </div>
             </div>
             <Heart size={game.heartController.value} />
           </div>
         </div>
-        <button type="button" className="game-page__back" onClick={() => void game.leave(onBack)}>
+        <button type="button" className="game-page__back" {...back}>
           <GoBackButton />
         </button>
-        <div className="visually-hidden" aria-live="polite" lang="sr">
+        <div className="visually-hidden" aria-live="polite">
           {view.index > 0 || view.ended ? view.shownText : ''}
+        </div>
+        <div id={helpId} className="visually-hidden">
+          {gestureHelp}
         </div>
       </div>
       <div className="game-page__preload" aria-hidden="true">
@@ -182,7 +217,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
           <SvgIcon key={name} src={`assets/sexyIcons/${name}.svg`} size={34} color="#000" />
         ))}
       </div>
-      {hint && <HintOverlay onOk={onOk} focus={active} />}
+      {hint && <HintOverlay onOk={onOk} />}
     </section>
   );
 }

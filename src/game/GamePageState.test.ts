@@ -2,31 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iconColors } from '../ui/palette';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
-import type { Ticker } from './driver';
-import { GamePageState, replayText, startText, type GameDeps } from './GamePageState';
+import { GamePageState, replayText, startText } from './GamePageState';
+import { testGameDeps } from './testDeps';
 
 const house = (n: number) => new Question(`Ko bi kućno pitanje broj ${n}?`, 'vanilla', 1, 'Ravela');
 const community = (n: number, creator = 'đorđe.m') =>
   new Question(`Ko bi pitanje zajednice broj ${n}?`, 'vanilla', 1, creator, `doc-${n}`);
 
-// Frames every 16 ms from the start of each run, so timings are exact under fake timers.
-const ticker: Ticker = {
-  now: () => Date.now(),
-  request: (onFrame) => setTimeout(onFrame, 16) as unknown as number,
-  cancel: (handle) => clearTimeout(handle),
-};
-
 function setUp(bank: Question[], count = bank.length) {
   const mix = new Mix('standard', ['vanilla'], [count], { bank: () => bank });
   const lines: string[] = [];
-  const deps = {
-    analytics: { logGamePlayed: vi.fn(async () => undefined) },
-    incrementQuestion: vi.fn(async () => undefined),
-    likeQuestion: vi.fn(async () => undefined),
-    log: (line: string) => lines.push(line),
-    now: () => Date.now(),
-    ticker,
-  } satisfies GameDeps;
+  const deps = testGameDeps((line) => lines.push(line));
   const game = new GamePageState(mix, deps);
   /** Advance and let the whole flip run (it ends within a frame of 500 ms). */
   const next = async () => {
@@ -202,6 +188,26 @@ describe('likes', () => {
     expect(h.get()).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(620);
     expect(h.get()).toBe(0);
+  });
+});
+
+describe('the heart', () => {
+  it('shrinks to exactly 70 % by 900 ms, and only then goes', async () => {
+    const { game, next } = setUp([house(1)]);
+    await next();
+    const sizes: [number, number][] = [];
+    const t0 = Date.now();
+    game.heartController.value.on('change', (v) => sizes.push([Date.now() - t0, v]));
+    game.like();
+    await vi.advanceTimersByTimeAsync(1000);
+    const [hiddenAt] = sizes.at(-1)!;
+    const [shrunkAt, shrunk] = sizes.at(-2)!;
+    expect(sizes.at(-1)![1]).toBe(0);
+    expect(shrunk).toBe(0.7);
+    // The two steps take 500 + 400 ms; frames come every 16 ms.
+    expect(shrunkAt).toBeGreaterThanOrEqual(900);
+    expect(shrunkAt).toBeLessThan(900 + 2 * 16);
+    expect(hiddenAt).toBe(shrunkAt);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { AnalyticsService } from '../analytics/AnalyticsService';
 import { capitalize } from '../app/capitalize';
+import { Store } from '../app/store';
 import { iconColors, type Argb } from '../ui/palette';
 import type { Mix } from '../questions/mix';
 import { inCreatorName, isCategory, type Question } from '../questions/question';
 import { bounceOut, elasticIn } from '../ui/curves';
-import { AnimationDriver, frameTicker, type Ticker } from './driver';
+import { AnimationDriver, frameTicker, type Ticker } from '../ui/driver';
 
 export const startText = 'Započni';
 export const replayText = 'Igraj ponovo';
@@ -20,6 +21,8 @@ export interface GameDeps {
   /** Wall clock, ms since the epoch. */
   now: () => number;
   ticker?: Ticker;
+  /** Whether the player asked for less motion: the bubble then opens and closes at once. */
+  reducedMotion?: () => boolean;
 }
 
 /** What the page draws; a new object after every visible change. */
@@ -33,11 +36,21 @@ export interface GameView {
   showCreator: boolean;
 }
 
+const startView: GameView = {
+  index: 0,
+  shownText: startText,
+  label: '',
+  iconName: '',
+  iconColor: 0,
+  ended: false,
+  showCreator: false,
+};
+
 /**
  * The state of one game page and its commands. Taps, drags and keys all end up in
- * `advance`/`cardClicked` and `like`; the component only draws `view` and binds the drivers.
+ * `advance`/`cardClicked` and `like`; the component only draws the view and binds the drivers.
  */
-export class GamePageState {
+export class GamePageState extends Store<GameView> {
   index = 0;
   shownText = startText;
   nextText: string | undefined;
@@ -55,33 +68,28 @@ export class GamePageState {
   readonly creatorController: AnimationDriver;
   readonly heartController: AnimationDriver;
 
-  private deck: Question[];
   private leaving = false;
-  private snapshot: GameView;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly mix: Mix,
     private readonly deps: GameDeps,
   ) {
+    super(startView);
     this.gameStart = 0;
     mix.resetList();
-    this.deck = mix.list;
     const ticker = deps.ticker ?? frameTicker;
     this.flipController = new AnimationDriver(1000, ticker);
     this.creatorController = new AnimationDriver(300, ticker);
     this.heartController = new AnimationDriver(1000, ticker);
-    this.snapshot = this.makeView();
   }
 
-  // --- for React -------------------------------------------------------------------------
+  /** The deck now in play: always the mix's present list, which its deals replace. */
+  private get deck(): Question[] {
+    return this.mix.list;
+  }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): GameView => this.snapshot;
+  /** The view as React's external-store hook names it. */
+  readonly getSnapshot = this.getState;
 
   /** Releases the drivers; a flip cut short still leaves its text on the card. */
   dispose(): void {
@@ -92,9 +100,11 @@ export class GamePageState {
 
   // --- input -----------------------------------------------------------------------------
 
-  /** A tap, a drag movement or a key: refused while a flip runs. */
-  advance(): void {
-    if (!this.animating) this.cardClicked();
+  /** A tap, a drag movement or a key: refused while a flip runs. Says whether it advanced. */
+  advance(): boolean {
+    if (this.animating) return false;
+    this.cardClicked();
+    return true;
   }
 
   /** Advances the game by one card. */
@@ -119,7 +129,6 @@ export class GamePageState {
       this.deps.log('KRAJ');
       this.nextText = replayText;
       this.mix.resetList();
-      this.deck = this.mix.list;
       this.index = 0;
       this.ended = true;
     } else if (this.ended) {
@@ -132,9 +141,12 @@ export class GamePageState {
     this.changed();
   }
 
-  /** A double tap: the heart for any question, and one like per page for a community one. */
-  like(): void {
-    if (this.index <= 0) return;
+  /**
+   * A double tap: the heart for any question, and one like per page for a community one.
+   * Says whether a question was liked (not the start or replay card).
+   */
+  like(): boolean {
+    if (this.index <= 0) return false;
     void this._playHeartAnimation();
     const docId = this.deck[this.index - 1]?.docId;
     if (docId && this.likeAllowed) {
@@ -142,6 +154,7 @@ export class GamePageState {
       this.deps.log('likesent');
       this.deps.likeQuestion(docId).catch((e) => this.deps.log(`likes ${docId}: ${e}`));
     }
+    return true;
   }
 
   /**
@@ -172,15 +185,16 @@ export class GamePageState {
 
   /** A tap on the icon card opens or closes the creator bubble. */
   async _showCreator(): Promise<void> {
+    const step = this.deps.reducedMotion?.() ? { duration: 0 } : undefined;
     if (this.showCreator) {
-      if (!(await this.creatorController.run(0))) return;
+      if (!(await this.creatorController.run(0, step))) return;
       this.creatorController.set(0);
       this.showCreator = false;
       this.changed();
     } else {
       this.showCreator = true;
       this.changed();
-      await this.creatorController.run(1);
+      await this.creatorController.run(1, step);
     }
   }
 
@@ -190,6 +204,7 @@ export class GamePageState {
     const q = this.deck[this.index];
     this.nextText = q.value;
     this.index += 1;
+    this.mix.shown(q);
     if (inCreatorName(q.creator)) {
       this.label = capitalize(q.category);
       this.iconName = q.category;
@@ -232,7 +247,6 @@ export class GamePageState {
   /** An empty deck (no question of its category at all) is dealt again, for late arrivals. */
   private dealAgain(): boolean {
     this.mix.resetList();
-    this.deck = this.mix.list;
     if (this.deck.length === 0) this.deps.log('PRAZAN SPIL');
     return this.deck.length > 0;
   }
@@ -243,7 +257,6 @@ export class GamePageState {
   }
 
   private changed(): void {
-    this.snapshot = this.makeView();
-    for (const l of this.listeners) l();
+    this.set(this.makeView());
   }
 }

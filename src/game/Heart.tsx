@@ -1,5 +1,6 @@
 import type { MotionValue } from 'motion';
 import { memo, useRef } from 'react';
+import { reducedMotion } from '../ui/reducedMotion';
 import { SvgIcon } from '../ui/SvgIcon';
 import { useMotionStyle } from './useMotionStyle';
 
@@ -7,9 +8,10 @@ const heartRed = 'rgb(244 67 54)'; // ARGB 0xFFF44336
 export const heartSize = 72; // px at h = 1
 
 function drawHeart(el: HTMLElement, h: number): void {
-  // Nothing is drawn while no like is running.
+  // Nothing is drawn while no like is running; with less motion it shows still, full size.
   el.style.visibility = h > 0 ? 'visible' : 'hidden';
-  el.style.transform = `translate(-50%, -50%) scale(${Math.max(h, 0)})`;
+  const scale = reducedMotion() ? 1 : Math.max(h, 0);
+  el.style.transform = `translate(-50%, -50%) scale(${scale})`;
 }
 
 /** The heart over the card; its size is 72·h. */

@@ -1,19 +1,23 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import '../ui/elevation.css';
+import { usePress } from '../ui/usePress';
+
+/** What the hint means, with the keys that do the same, for a screen reader. */
+export const gestureHelp =
+  'Dodir ili prevlačenje: sledeće pitanje. Dupli dodir: sviđa ti se. Tasteri: Enter, razmak ili strelica desno za sledeće pitanje, L da ti se svidi.';
 
 /** Explains the gestures until the player confirms once; it takes every touch meanwhile. */
-export function HintOverlay({ onOk, focus }: { onOk: () => void; focus: boolean }) {
-  const ok = useRef<HTMLButtonElement>(null);
+export function HintOverlay({ onOk }: { onOk: () => void }) {
   const linesId = useId();
-  useEffect(() => {
-    if (focus) ok.current?.focus({ preventScroll: true });
-  }, [focus]);
+  const helpId = useId();
+  const press = usePress(onOk);
   return (
     <div
       className="hint-overlay"
       role="dialog"
       aria-modal="true"
       aria-labelledby={linesId}
+      aria-describedby={helpId}
       lang="en"
       onPointerDown={(e) => e.stopPropagation()}
     >
@@ -21,12 +25,10 @@ export function HintOverlay({ onOk, focus }: { onOk: () => void; focus: boolean 
         <p>Tap/Swipe → Next</p>
         <p>Doubletap → Like</p>
       </div>
-      <button
-        ref={ok}
-        type="button"
-        className="hint-overlay__card hint-overlay__ok elev3"
-        onClick={onOk}
-      >
+      <p id={helpId} className="visually-hidden" lang="sr-Latn">
+        {gestureHelp}
+      </p>
+      <button type="button" className="hint-overlay__card hint-overlay__ok elev3" {...press}>
         OK
       </button>
     </div>

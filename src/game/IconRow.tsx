@@ -4,6 +4,7 @@ import { css, hintBody, type Argb } from '../ui/palette';
 import { SpeechBubble } from '../ui/SpeechBubble';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
+import { usePress } from '../ui/usePress';
 import { useMotionStyle } from './useMotionStyle';
 
 function drawBubble(el: HTMLElement, c: number): void {
@@ -28,6 +29,7 @@ export const IconRow = memo(function IconRow({
   creator: MotionValue<number>;
   onIconTap: () => void;
 }) {
+  const press = usePress(onIconTap);
   return (
     <div className="game-page__icon-row">
       {question && showCreator && <Bubble label={label} creator={creator} />}
@@ -35,9 +37,9 @@ export const IconRow = memo(function IconRow({
         <button
           type="button"
           className="game-page__icon-card elev3"
-          onClick={onIconTap}
+          {...press}
           aria-expanded={showCreator}
-          aria-label={label}
+          aria-label={`${iconName === 'star' ? 'Autor' : 'Kategorija'}: ${label}`}
         >
           <SvgIcon src={`assets/sexyIcons/${iconName}.svg`} size={34} color={css(iconColor)} />
         </button>
@@ -56,7 +58,7 @@ function Bubble({ label, creator }: { label: string; creator: MotionValue<number
       className="game-page__bubble bodyText2"
       data-testid="creator-bubble"
     >
-      <span lang="sr">{label}</span>
+      <span>{label}</span>
     </SpeechBubble>
   );
 }

@@ -17,8 +17,11 @@ export interface PointerSample {
 export interface CardGestureHandlers {
   onTap(): void;
   onDoubleTap(): void;
-  /** One movement report of a drag, never zero. */
-  onDragMove(): void;
+  /**
+   * One movement report of a drag, never zero. Returns whether it advanced the game: once it
+   * has, the rest of that drag reports nothing (the next card needs a new touch).
+   */
+  onDragMove(): boolean;
 }
 
 interface Timers {
@@ -47,6 +50,7 @@ export class CardGestures {
         slop: number;
         dragging: boolean;
         second: boolean;
+        spent: boolean;
       }
     | undefined;
   private firstTap: { x: number; y: number; timer: unknown } | undefined;
@@ -76,6 +80,7 @@ export class CardGestures {
       slop,
       dragging: false,
       second,
+      spent: false,
     };
   }
 
@@ -91,7 +96,7 @@ export class CardGestures {
     const moved = p.x !== a.x || p.y !== a.y;
     a.x = p.x;
     a.y = p.y;
-    if (moved) this.handlers.onDragMove();
+    if (moved && !a.spent) a.spent = this.handlers.onDragMove();
   }
 
   up(p: PointerSample): void {

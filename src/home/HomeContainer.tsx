@@ -1,6 +1,8 @@
 import { deckFade } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
+import { useRef } from 'react';
 import { HexagonBackground } from '../ui/HexagonBackground';
+import { usePageFocus } from '../ui/usePageFocus';
 import { ChooseCategoryButton } from './ChooseCategoryButton';
 import { launchURL } from '../platform/launchURL';
 import { links } from '../platform/links';
@@ -50,9 +52,11 @@ export function HomeContainer({
   changeIndex: (index: number) => void;
   active: boolean;
 }) {
+  const page = useRef<HTMLDivElement>(null);
+  usePageFocus(active, page, 'Početni meni');
   return (
     <HexagonBackground className="home-menu">
-      <div className="home-menu__column" data-active={active}>
+      <div ref={page} className="home-menu__column" data-active={active}>
         <TopBar changeIndex={changeIndex} />
         <nav className="home-menu__decks" aria-label="Špilovi">
           {decks.map((d) => (

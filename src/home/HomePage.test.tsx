@@ -61,12 +61,12 @@ const shown = () =>
 
 beforeEach(() => {
   setupLocator(loggingClient);
-  flags.popRules = false;
+  flags.update({ popRules: false });
 });
 
 describe('the page holder', () => {
   it('opens on the rules at a first start, and every home page after that on the menu', () => {
-    flags.popRules = true;
+    flags.update({ popRules: true });
     const first = render(<HomePage />);
     expect(shown()).toEqual([4]);
     for (const name of ['game1', 'game2', 'game3', 'add'])
@@ -85,7 +85,7 @@ describe('the page holder', () => {
 
   it('sets popRules false on every draw', () => {
     render(<HomePage />);
-    flags.popRules = true;
+    flags.update({ popRules: true });
     fireEvent.click(screen.getByRole('button', { name: /Spicy/ }));
     expect(flags.popRules).toBe(false);
   });

@@ -42,7 +42,7 @@ export function HomePage({ handedOver }: { handedOver?: Promise<void> }) {
   useEffect(() => {
     indexRef.current = currentIndex;
     // A home page made after this one opens on the menu.
-    flags.popRules = false;
+    flags.update({ popRules: false });
   });
 
   useEffect(() => {

@@ -1,6 +1,8 @@
 import { buttonColors, css } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
+import { useRef } from 'react';
 import { HexagonBackground } from '../ui/HexagonBackground';
+import { usePageFocus } from '../ui/usePageFocus';
 import '../ui/elevation.css';
 import './SettingsPage.css';
 
@@ -20,9 +22,11 @@ export function SettingsPage({
   changeIndexTo: () => void;
   active: boolean;
 }) {
+  const page = useRef<HTMLDivElement>(null);
+  usePageFocus(active, page, 'Pravila');
   return (
     <HexagonBackground className="rules-page">
-      <div className="rules-page__column bodyText2" data-active={active}>
+      <div ref={page} className="rules-page__column bodyText2" data-active={active}>
         <h2 className="rules-page__title">PRAVILA</h2>
         {rules.map((r) => (
           <p key={r} className="rules-page__rule">

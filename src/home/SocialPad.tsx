@@ -8,6 +8,7 @@ import { tapLauncher, type TapLauncher } from '../platform/tapLauncher';
 import { useScreenHeight } from './useScreenHeight';
 import '../ui/elevation.css';
 import './SocialPad.css';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 /** The pad's whole height, its 6-unit margins included. */
 export function socialPadHeight(screenHeight: number): number {
@@ -37,7 +38,7 @@ export function SocialPad({
       await analytics.logSocialClick({ social: label });
       await onTap(launcher);
     } catch (e) {
-      log(String(e instanceof Error ? e.message : e));
+      log(errorMessage(e));
     } finally {
       launcher.release();
     }

@@ -2,6 +2,7 @@ import type {
   FirebaseAuthenticationPlugin,
   SignInResult,
 } from '@capacitor-firebase/authentication';
+import { errorMessage } from './errorMessage.mjs';
 
 /** The part of the native sign-in plugin the app uses. */
 export type NativeAuthPlugin = Pick<
@@ -81,7 +82,7 @@ export function nativeAuth(plugin: NativeAuthPlugin) {
         result = await plugin.signInWithApple({ skipNativeAuth: true, scopes: ['email', 'name'] });
       } catch (e) {
         if (isNativeCancel(e)) return { type: 'cancelled' };
-        return { type: 'error', message: e instanceof Error ? e.message : String(e) };
+        return { type: 'error', message: errorMessage(e) };
       }
       const identityToken = text(result.credential?.idToken);
       if (!identityToken) return { type: 'error', message: 'No identity token from Apple' };

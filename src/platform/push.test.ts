@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nativePushClient, webPushClient, type NativePushApi, type WebPushApi } from './push';
+import {
+  nativePushClient,
+  nativePushPermission,
+  webPushClient,
+  webPushPermission,
+  type NativePushApi,
+  type WebPushApi,
+} from './push';
 
 function nativeStub() {
   const l: Partial<Record<keyof NativePushApi, (x: never) => void>> = {};
@@ -114,5 +121,30 @@ describe('web push client', () => {
     late.post(click);
     expect(h2.onResume).toHaveBeenCalledWith(click);
     expect(h2.onLaunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('push permission', () => {
+  it.each([
+    ['default', 'prompt'],
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ] as const)('web %s reads as %s; asking shows the browser question', async (web, state) => {
+    const requestPermission = vi.fn(async () => 'granted' as const);
+    const p = webPushPermission({ permission: web, requestPermission });
+    expect(await p.state()).toBe(state);
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(await p.request()).toBe('granted');
+  });
+
+  it('reads a browser without notifications as unsupported, and the native plugin’s answers', async () => {
+    expect(await webPushPermission(undefined).request()).toBe('unsupported');
+    const api = {
+      checkPermissions: vi.fn(async () => ({ receive: 'prompt-with-rationale' })),
+      requestPermissions: vi.fn(async () => ({ receive: 'denied' })),
+    };
+    const p = nativePushPermission(api);
+    expect(await p.state()).toBe('prompt');
+    expect(await p.request()).toBe('denied');
   });
 });

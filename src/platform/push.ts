@@ -159,3 +159,53 @@ export function browserPushApi(cloud: {
 export function pushClient(cloud: Parameters<typeof browserPushApi>[0]): PushClient {
   return isNative() ? nativePushClient(capacitorPushApi) : webPushClient(browserPushApi(cloud));
 }
+
+/** Whether the app may show notifications; "prompt" means the user has not been asked. */
+export type PushPermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** Asking for notifications, only where the user asked for them. */
+export interface PushPermission {
+  state(): Promise<PushPermissionState>;
+  /** Shows the platform's question (once "prompt"); yields the answer. */
+  request(): Promise<PushPermissionState>;
+}
+
+const fromWeb = (p: NotificationPermission): PushPermissionState =>
+  p === 'default' ? 'prompt' : p;
+
+/** The browser's Notification permission. */
+export function webPushPermission(
+  notification: Pick<typeof Notification, 'permission' | 'requestPermission'> | undefined,
+): PushPermission {
+  return {
+    state: async () => (notification ? fromWeb(notification.permission) : 'unsupported'),
+    request: async () =>
+      notification ? fromWeb(await notification.requestPermission()) : 'unsupported',
+  };
+}
+
+/** The parts of the native push plugin that ask for the permission; tests pass stubs. */
+export interface NativePermissionApi {
+  checkPermissions(): Promise<{ receive: string }>;
+  requestPermissions(): Promise<{ receive: string }>;
+}
+
+const fromNative = (receive: string): PushPermissionState =>
+  receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
+
+export function nativePushPermission(api: NativePermissionApi): PushPermission {
+  return {
+    state: async () => fromNative((await api.checkPermissions()).receive),
+    request: async () => fromNative((await api.requestPermissions()).receive),
+  };
+}
+
+export function pushPermission(): PushPermission {
+  if (isNative()) {
+    return nativePushPermission({
+      checkPermissions: () => PushNotifications.checkPermissions(),
+      requestPermissions: () => PushNotifications.requestPermissions(),
+    });
+  }
+  return webPushPermission(typeof Notification === 'undefined' ? undefined : Notification);
+}

@@ -9,21 +9,10 @@ import { log } from '../platform/log';
 import { svaPitanja } from './bank';
 import { snapshotChunkIds, snapshotRecords } from './communitySnapshot';
 import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
-import { Question, integer, text } from './question';
+import { Question } from './question';
 
-/**
- * One approved document as a card. A field that is missing or of the wrong type throws, like
- * a wrong type does: the record is never half filled.
- */
-export function toQuestion(id: string, data: Record<string, unknown>): Question {
-  return new Question(
-    text(data, 'value'),
-    text(data, 'category'),
-    integer(data, 'rarity'),
-    text(data, 'creator'),
-    id,
-  );
-}
+/** One approved document as a card (see `Question.fromDoc`). */
+export const toQuestion = (id: string, data: Record<string, unknown>) => Question.fromDoc(id, data);
 
 /**
  * Turns the answer (or the failure) of the approved-questions query into records and appends
@@ -59,8 +48,8 @@ function appendAll(bank: Question[], list: readonly Question[]): void {
   }
 }
 
-const keep = (records: readonly Question[]) =>
-  keepOfflineCopy(records).then(
+const keep = (records: readonly Question[], build?: string) =>
+  keepOfflineCopy(records, { build }).then(
     (n) => log(`Zajednička pitanja sačuvana za rad bez mreže: ${n}`),
     (e: unknown) => log(`Zajednička pitanja nisu sačuvana: ${String(e)}`),
   );
@@ -70,7 +59,7 @@ async function appendOfflineCopy(bank: Question[], why: Error): Promise<void> {
   log(`Zajednička pitanja nisu stigla: ${why.message}`);
   let kept: Question[] = [];
   try {
-    kept = await readOfflineCopy();
+    kept = (await readOfflineCopy()).records;
   } catch (e) {
     log(`Sačuvana zajednička pitanja nisu pročitana: ${String(e)}`);
   }
@@ -91,14 +80,37 @@ async function viaQuery(bank: Question[]): Promise<void> {
   void keep(bank.slice(before));
 }
 
+interface FromSnapshot {
+  records: Question[];
+  build?: string;
+  /** True when the device's copy was the snapshot's current build: no chunk was read. */
+  fromCopy: boolean;
+}
+
+/** The device's copy, when it is the build a manifest names. */
+async function keptBuild(build: unknown, count: unknown): Promise<Question[] | undefined> {
+  if (typeof build !== 'string') return undefined;
+  try {
+    const kept = await readOfflineCopy();
+    return kept.build === build && kept.records.length === count ? kept.records : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The snapshot's records, or why the questions themselves are to be asked. */
-async function viaSnapshot(manifest: Promise<Data>): Promise<Question[] | string> {
+async function viaSnapshot(manifest: Promise<Data>): Promise<FromSnapshot | string> {
   const data = await manifest;
   const ids = snapshotChunkIds(data, Date.now());
   if (typeof ids === 'string') return ids;
+  const build = typeof data!.build === 'string' ? data!.build : undefined;
+  // Nothing changed since the last start: the device has it all already.
+  const kept = await keptBuild(build, data!.count);
+  if (kept) return { records: kept, build, fromCopy: true };
   const chunks = await fetchSnapshotChunks(ids);
   try {
-    return snapshotRecords(data!, chunks).map((d) => toQuestion(d.id, d.data));
+    const records = snapshotRecords(data!, chunks).map((d) => toQuestion(d.id, d.data));
+    return { records, build, fromCopy: false };
   } catch (e) {
     return `snapshot unreadable: ${String(e)}`;
   }
@@ -121,13 +133,14 @@ export async function sendCommunityQuery(
   }
   const handled = viaSnapshot(manifest)
     .then(
-      (records) => {
-        if (typeof records === 'string') {
-          log(`Zajednička pitanja bez snimka (${records}): čitam svako pitanje`);
+      (got) => {
+        if (typeof got === 'string') {
+          log(`Zajednička pitanja bez snimka (${got}): čitam svako pitanje`);
           return viaQuery(bank);
         }
-        appendAll(bank, records);
-        void keep(records);
+        if (got.fromCopy) log(`Zajednička pitanja: snimak ${got.build} je već na uređaju`);
+        appendAll(bank, got.records);
+        if (!got.fromCopy) void keep(got.records, got.build);
       },
       (e: unknown) => {
         if (isUnreachable(e)) return appendOfflineCopy(bank, asError(e));

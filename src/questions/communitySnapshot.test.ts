@@ -34,7 +34,9 @@ const manifest = (over: Record<string, unknown> = {}) => ({
   dirtySince: null,
   ...over,
 });
-const chunks = [{ records: [rec('a'), rec('b')] }, { records: [rec('c')] }];
+const text = (...rs: ReturnType<typeof rec>[]) =>
+  JSON.stringify(rs.map((r) => [r.docId, r.value, r.category, r.rarity, r.creator]));
+const chunks = [{ records: text(rec('a'), rec('b')) }, { records: text(rec('c')) }];
 
 describe('reading a snapshot', () => {
   it.each([
@@ -61,6 +63,7 @@ describe('reading a snapshot', () => {
     expect(snapshotRecords(manifest(), chunks).map((d) => d.id)).toEqual(['a', 'b', 'c']);
     expect(() => snapshotRecords(manifest(), [chunks[0], undefined])).toThrow(/chunk 1/);
     expect(() => snapshotRecords(manifest({ count: 4 }), chunks)).toThrow(/counts 4/);
+    expect(() => snapshotRecords(manifest(), [chunks[0], { records: '[["c"' }])).toThrow();
   });
 });
 
@@ -71,9 +74,9 @@ describe('the offline copy', () => {
       new Question('Ko bi a?', 'duo', 2, 'mina', 'a'),
       new Question('Ko?', 'vanilla', 1, 'Ravela'),
     ];
-    expect(await keepOfflineCopy(records, store)).toBe(1);
-    expect(await readOfflineCopy(store)).toEqual([records[0]]);
-    expect(await readOfflineCopy(memoryDeviceStore())).toEqual([]);
+    expect(await keepOfflineCopy(records, { store })).toBe(1);
+    expect(await readOfflineCopy(store)).toEqual({ records: [records[0]], build: undefined });
+    expect(await readOfflineCopy(memoryDeviceStore())).toEqual({ records: [] });
   });
 
   it('keeps no more than its limit', async () => {
@@ -83,10 +86,11 @@ describe('the offline copy', () => {
       { length: 5000 },
       (_, i) => new Question(big, 'duo', 1, 'mina', `q${i}`),
     );
-    const kept = await keepOfflineCopy(many, store);
+    const kept = await keepOfflineCopy(many, { store, build: 'b1' });
     expect(kept).toBeLessThan(many.length);
     expect(kept).toBeGreaterThan(offlineCopyLimit / 1100);
-    expect(await readOfflineCopy(store)).toEqual(many.slice(0, kept));
+    // Cut short, it no longer stands for the whole build.
+    expect(await readOfflineCopy(store)).toEqual({ records: many.slice(0, kept) });
   });
 });
 
@@ -104,7 +108,7 @@ describe('where the start takes the community questions from', () => {
     vi.resetAllMocks();
     store = memoryDeviceStore();
     setDeviceStore(store);
-    await keepOfflineCopy([new Question('Ko bi kept?', 'duo', 1, 'mina', 'kept')], store);
+    await keepOfflineCopy([new Question('Ko bi kept?', 'duo', 1, 'mina', 'kept')], { store });
     chunkRead.mockResolvedValue(chunks);
     query.mockResolvedValue({ answer: Promise.resolve({ docs: queryDocs }) });
   });
@@ -152,8 +156,23 @@ describe('where the start takes the community questions from', () => {
     manifestRead.mockResolvedValue({ answer: Promise.resolve(manifest()) });
     await start();
     await vi.waitFor(async () =>
-      expect((await readOfflineCopy(store)).map((q) => q.docId)).toEqual(['a', 'b', 'c']),
+      expect((await readOfflineCopy(store)).records.map((q) => q.docId)).toEqual(['a', 'b', 'c']),
     );
+  });
+
+  it('reads only the manifest when the device holds its build already', async () => {
+    const built = manifest({ build: 'b7' });
+    manifestRead.mockResolvedValue({ answer: Promise.resolve(built) });
+    const first = await start();
+    await vi.waitFor(async () => expect((await readOfflineCopy(store)).build).toBe('b7'));
+    expect(chunkRead).toHaveBeenCalledTimes(1);
+    const again = await start();
+    expect(chunkRead).toHaveBeenCalledTimes(1);
+    expect(again.ids).toEqual(first.ids);
+    // A new build is read in full.
+    manifestRead.mockResolvedValue({ answer: Promise.resolve(manifest({ build: 'b8' })) });
+    await start();
+    expect(chunkRead).toHaveBeenCalledTimes(2);
   });
 
   it('starts with nothing, and says so, when there is no cloud and no copy', async () => {

@@ -27,18 +27,26 @@ export function snapshotChunkIds(manifest: Data, now: number): string[] | string
   return chunks;
 }
 
+function rowsOf(chunk: Data, i: number): unknown[] {
+  if (!chunk || typeof chunk.records !== 'string') throw new Error(`chunk ${i} is missing`);
+  const rows: unknown = JSON.parse(chunk.records);
+  if (!Array.isArray(rows)) throw new Error(`chunk ${i} holds no list`);
+  return rows;
+}
+
 /**
- * The records of a snapshot's chunks, in their order, as documents. Throws when a chunk is
- * gone or the count does not hold, so a snapshot is used whole or not at all.
+ * The records of a snapshot's chunks, in their order, as documents. A chunk holds one JSON
+ * text of [docId, value, category, rarity, creator] rows. Throws when a chunk is gone or
+ * unreadable or the count does not hold, so a snapshot is used whole or not at all.
  */
 export function snapshotRecords(manifest: Record<string, unknown>, chunks: Data[]): DocData[] {
   const records: DocData[] = [];
   chunks.forEach((chunk, i) => {
-    if (!chunk || !Array.isArray(chunk.records)) throw new Error(`chunk ${i} is missing`);
-    for (const r of chunk.records as unknown[]) {
-      const map = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
-      if (typeof map.docId !== 'string') throw new Error(`a record of chunk ${i} has no docId`);
-      records.push({ id: map.docId, data: map });
+    for (const row of rowsOf(chunk, i)) {
+      if (!Array.isArray(row) || typeof row[0] !== 'string')
+        throw new Error(`a record of chunk ${i} has no docId`);
+      const [id, value, category, rarity, creator] = row as unknown[];
+      records.push({ id: id as string, data: { value, category, rarity, creator } });
     }
   });
   if (records.length !== manifest.count)

@@ -1,12 +1,18 @@
 import { svaPitanja } from './bank';
 import type { Question } from './question';
-import { freshRandomSource, shuffle, type RandomSource } from './random';
+import { freshRandomSource, randomBelow, shuffle, type RandomSource } from './random';
+import { shownHistory, type ShownHistory } from './shownHistory';
 
 export interface MixOptions {
   /** The bank to deal from; the shared bank unless a test or benchmark brings its own. */
   bank?: () => Question[];
   /** Called once per shuffle for a new random source. */
   random?: () => RandomSource;
+  /**
+   * When each question was last shown: a deal takes the questions shown longest ago first.
+   * Without one every deal is independent of the ones before.
+   */
+  history?: ShownHistory;
 }
 
 /** A deck definition and the deck now being played. Creating one deals it once. */
@@ -17,6 +23,9 @@ export class Mix {
   list: Question[];
   readonly #bank: () => Question[];
   readonly #random: () => RandomSource;
+  readonly #history: ShownHistory | undefined;
+  /** Whether a card of the present deal has been shown yet. */
+  #played = false;
 
   constructor(name: string, categories: string[], counts: number[], options: MixOptions = {}) {
     if (categories.length !== counts.length)
@@ -30,13 +39,25 @@ export class Mix {
     this.list = [];
     this.#bank = options.bank ?? svaPitanja;
     this.#random = options.random ?? freshRandomSource;
+    this.#history = options.history;
     this.resetList();
+    // A deal made before the device's history was read is made again, unless already in play.
+    this.#history?.onLoad(() => {
+      if (!this.#played) this.resetList();
+    });
+  }
+
+  /** Notes that a question of this deck is on the card now. */
+  shown(q: Question): void {
+    this.#played = true;
+    this.#history?.mark(q);
   }
 
   /** Deals a fresh deck into `list`, reordering the shared bank on the way. */
   resetList(): void {
     const deck: Question[] = [];
     const bank = this.#bank();
+    const history = this.#history;
     shuffle(bank, this.#random());
     // A category listed twice must not deal the same records twice.
     const repeats = new Set(this.categories).size !== this.categories.length;
@@ -46,6 +67,16 @@ export class Mix {
       const wanted = this.counts[i];
       // Only rarity 1 is ever dealt, so the rarity 2 and 3 records are passed over, and the
       // walk stops once enough are found: the bank order already made the choice random.
+      if (history) {
+        const eligible: Question[] = [];
+        for (const q of bank)
+          if (q.category === category && q.rarity === 1 && !taken?.has(q)) eligible.push(q);
+        for (const q of longestAgoFirst(eligible, wanted, history)) {
+          deck.push(q);
+          taken?.add(q);
+        }
+        continue;
+      }
       let found = 0;
       for (let k = 0; k < bank.length && found < wanted; k++) {
         const q = bank[k];
@@ -55,9 +86,39 @@ export class Mix {
         found++;
       }
     }
-    shuffle(deck, this.#random());
+    const random = this.#random();
+    shuffle(deck, random);
+    // A new deal never opens with the card just seen.
+    if (history && deck.length > 1 && history.isLatest(deck[0])) {
+      const j = 1 + randomBelow(random, deck.length - 1);
+      [deck[0], deck[j]] = [deck[j], deck[0]];
+    }
     this.list = deck;
+    this.#played = false;
   }
+}
+
+/**
+ * The `wanted` questions shown longest ago, never-shown ones first; among equals the (shuffled)
+ * bank order decides, so equals come in a fresh random order every deal.
+ */
+function longestAgoFirst(eligible: Question[], wanted: number, history: ShownHistory): Question[] {
+  const fresh: Question[] = [];
+  const seen: { q: Question; at: number }[] = [];
+  for (const q of eligible) {
+    const at = history.lastShown(q);
+    if (at === 0) {
+      fresh.push(q);
+      if (fresh.length === wanted) return fresh;
+    } else seen.push({ q, at });
+  }
+  // Stable: equal orders keep the bank's random order.
+  seen.sort((a, b) => a.at - b.at);
+  for (const { q } of seen) {
+    if (fresh.length === wanted) break;
+    fresh.push(q);
+  }
+  return fresh;
 }
 
 let standard: Mix | undefined;
@@ -66,15 +127,15 @@ let duo: Mix | undefined;
 
 /** The Standard deck: 50 everyday questions. */
 export function mix1(): Mix {
-  return (standard ??= new Mix('standard', ['vanilla'], [50]));
+  return (standard ??= new Mix('standard', ['vanilla'], [50], { history: shownHistory() }));
 }
 
 /** The Spicy deck: 50 risqué questions. */
 export function mix2(): Mix {
-  return (spicy ??= new Mix('spicy', ['spicy'], [50]));
+  return (spicy ??= new Mix('spicy', ['spicy'], [50], { history: shownHistory() }));
 }
 
 /** The Duo deck: 30 questions about two people. */
 export function mix3(): Mix {
-  return (duo ??= new Mix('duo', ['duo'], [30]));
+  return (duo ??= new Mix('duo', ['duo'], [30], { history: shownHistory() }));
 }

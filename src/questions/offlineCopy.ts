@@ -11,10 +11,19 @@ type Row = [docId: string, value: string, category: string, rarity: number, crea
 
 const rowSize = (r: Row) => r[0].length + r[1].length + r[2].length + r[4].length + 8;
 
-/** Keeps these records, as many as the limit allows, in place of the last copy. */
+export interface KeptCopy {
+  records: Question[];
+  /** The snapshot build the records are, when they are all of it. */
+  build?: string;
+}
+
+/**
+ * Keeps these records, as many as the limit allows, in place of the last copy; `build`
+ * names the snapshot they came from, so a start can tell that the server has nothing newer.
+ */
 export async function keepOfflineCopy(
   records: readonly Question[],
-  store: DeviceStore = deviceStore(),
+  { build, store = deviceStore() }: { build?: string; store?: DeviceStore } = {},
 ): Promise<number> {
   const rows: Row[] = [];
   let size = 0;
@@ -25,7 +34,8 @@ export async function keepOfflineCopy(
     if (size > offlineCopyLimit) break;
     rows.push(row);
   }
-  await store.set(key, { savedAt: Date.now(), rows });
+  const whole = rows.length === records.length;
+  await store.set(key, { savedAt: Date.now(), build: whole ? build : undefined, rows });
   return rows.length;
 }
 
@@ -39,11 +49,14 @@ const isRow = (r: unknown): r is Row =>
   typeof r[4] === 'string';
 
 /** The kept records; none when nothing was kept. Rows that are not records are left out. */
-export async function readOfflineCopy(store: DeviceStore = deviceStore()): Promise<Question[]> {
-  const kept = await store.get(key);
-  const rows = (kept as { rows?: unknown } | undefined)?.rows;
-  if (!Array.isArray(rows)) return [];
-  return rows.filter(isRow).map(([id, value, category, rarity, creator]) => {
+export async function readOfflineCopy(store: DeviceStore = deviceStore()): Promise<KeptCopy> {
+  const kept = (await store.get(key)) as { rows?: unknown; build?: unknown } | undefined;
+  const rows = Array.isArray(kept?.rows) ? (kept.rows as unknown[]) : [];
+  const good = rows.filter(isRow);
+  const records = good.map(([id, value, category, rarity, creator]) => {
     return new Question(value, category, rarity, creator, id);
   });
+  const build =
+    typeof kept?.build === 'string' && good.length === rows.length ? kept.build : undefined;
+  return { records, build };
 }

@@ -1,3 +1,5 @@
+import { questionFields as f } from '../cloud/names';
+
 /** Category keys of the three decks. */
 export type Category = 'vanilla' | 'spicy' | 'duo';
 
@@ -16,6 +18,20 @@ export class Question {
     public creator: string,
     public docId?: string,
   ) {}
+
+  /**
+   * The one reading of a question document: what every card needs. A field that is missing
+   * or of the wrong type throws, so a caller never gets a half-filled record.
+   */
+  static fromDoc(id: string, data: Record<string, unknown>): Question {
+    return new Question(
+      text(data, f.value),
+      text(data, f.category),
+      integer(data, f.rarity),
+      text(data, f.creator),
+      id,
+    );
+  }
 }
 
 /** A question in the signed-in player's own list. */
@@ -33,20 +49,18 @@ export class UserQuestion extends Question {
     super(value, category, rarity, creator, docId);
   }
 
-  /**
-   * Builds the record from a question document. Wrong or missing field types throw, so a
-   * caller never gets a half-filled record.
-   */
+  /** A question document with the counts and the anonymity its owner sees; throws likewise. */
   static fromJson(map: Record<string, unknown>, id: string): UserQuestion {
+    const { value, category, rarity, creator } = Question.fromDoc(id, map);
     return new UserQuestion(
-      text(map, 'value'),
-      text(map, 'category'),
-      integer(map, 'rarity'),
-      text(map, 'creator'),
+      value,
+      category,
+      rarity,
+      creator,
       id,
-      integer(map, 'views'),
-      integer(map, 'likes'),
-      bool(map, 'anonymous'),
+      integer(map, f.views),
+      integer(map, f.likes),
+      bool(map, f.anonymous),
     );
   }
 }

@@ -6,7 +6,7 @@ import { CategoryChooseButton } from './CategoryChooseButton';
 import { categories, type Category } from '../questions/question';
 import '../ui/elevation.css';
 import { TrashIcon } from './icons';
-import { maxQuestionLength } from './questionList';
+import { maxQuestionLength } from '../questions/limits';
 import './AddQuestionForm.css';
 
 export interface AddQuestionFormProps {

@@ -142,6 +142,37 @@ describe('AddQuestionPage views', () => {
   });
 });
 
+describe('AddQuestionPage subscriptions', () => {
+  const live = () => ({
+    profile: service.profile.observed,
+    signedIn: service.signedIn.observed,
+    loading: service.loading.observed,
+    keyboard: keyboard.observed,
+    questions: (service.questions as Subject<unknown>).observed,
+  });
+
+  it('signing out stops the live question query and the name card keyboard listener', () => {
+    renderPage();
+    signInWith();
+    expect(live()).toEqual({
+      profile: true,
+      signedIn: true,
+      loading: true,
+      keyboard: true,
+      questions: true,
+    });
+    emit(() => service.signedIn.next(false));
+    expect(live()).toMatchObject({ keyboard: false, questions: false });
+  });
+
+  it('an unmounted page leaves nothing listening', () => {
+    const { unmount } = renderPage();
+    signInWith();
+    unmount();
+    expect(Object.values(live())).toEqual([false, false, false, false, false]);
+  });
+});
+
 describe('RedNotice', () => {
   it('fetches once per page redraw, hides while fetching, never refetches on its own', async () => {
     service.notice = { value: 'Pitanja se pregledaju subotom.' };

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { GoBackButton } from '../ui/GoBackButton';
 import { HexagonBackground } from '../ui/HexagonBackground';
+import { usePageFocus } from '../ui/usePageFocus';
+import { usePress } from '../ui/usePress';
 import { ProfileInfo } from './ProfileInfo';
 import { QuestionAddList } from './QuestionAddList';
 import { RedNotice } from './RedNotice';
@@ -29,6 +31,9 @@ export function AddQuestionPage({ onBack, active }: { onBack: () => void; active
   const [isLoading, setLoading] = useState(false);
   const [showBack, setShowBack] = useState(true);
   const setBackVisible = useCallback((b: boolean) => setShowBack(b), []);
+  const back = usePress(onBack);
+  const page = useRef<HTMLDivElement>(null);
+  usePageFocus(active, page, 'Dodaj pitanje');
 
   useEffect(() => {
     const service = authService();
@@ -45,7 +50,13 @@ export function AddQuestionPage({ onBack, active }: { onBack: () => void; active
   const view = pageView(isLoading, isSignedIn);
   return (
     <HexagonBackground className="add-question-page">
-      <div className="add-question-page__content" data-view={view} data-active={active}>
+      <div
+        ref={page}
+        className="add-question-page__content"
+        data-view={view}
+        data-active={active}
+        data-back={showBack}
+      >
         {view === 'progress' && (
           <div className="add-question-page__progress">
             <Spinner
@@ -66,7 +77,7 @@ export function AddQuestionPage({ onBack, active }: { onBack: () => void; active
         {view === 'signIn' && <SignInPanel />}
       </div>
       {showBack && (
-        <button type="button" className="add-question-page__back" onClick={onBack}>
+        <button type="button" className="add-question-page__back" {...back}>
           <GoBackButton />
         </button>
       )}

@@ -21,7 +21,7 @@ beforeEach(() => {
   keyboard = new Subject();
   setKeyboardSourceForTests(keyboard);
   backVisible = [];
-  flags.postAnonimously = false;
+  flags.update({ postAnonimously: false });
 });
 afterEach(() => {
   setAuthServiceForTests(undefined);

@@ -8,7 +8,7 @@ import { FitBox } from './FitBox';
 import { CancelIcon, ChevronUpIcon, GearIcon, LogoutIcon, PencilIcon, SwitchIcon } from './icons';
 import { ProfileController } from './profileController';
 import { Spinner } from './Spinner';
-import { useStore } from './useStore';
+import { useStore } from '../app/useStore';
 import './ProfileInfo.css';
 
 interface Props {
@@ -124,7 +124,7 @@ export function ProfileInfo({ userData, setBackVisible }: Props) {
       <div className={`profile-menu ${s.menuOpen ? 'is-open' : ''}`} inert={!s.menuOpen}>
         <button type="button" className="profile-menu__item is-logout" onClick={() => ctl.logOut()}>
           <FitBox>
-            <span>Log out </span>
+            <span lang="en">Log out </span>
             <LogoutIcon size={28} />
           </FitBox>
         </button>

@@ -58,7 +58,10 @@ describe('QuestionAddList', () => {
   it('shows "Error: " and the text instead of the list', () => {
     service.questions = throwError(() => new Error('Missing or insufficient permissions.'));
     renderList();
-    expect(screen.getByText('Error: Missing or insufficient permissions.')).toBeInTheDocument();
+    expect(screen.getByTestId('question-list-error')).toHaveTextContent(
+      'Error: Missing or insufficient permissions.',
+    );
+    expect(screen.getByText('Error:')).toHaveAttribute('lang', 'en');
     expect(addTile()).toBeNull();
   });
 
@@ -77,6 +80,8 @@ describe('QuestionAddList', () => {
     const next = new Subject<QueryResult | null>();
     service.questions = next;
     rerender(<QuestionAddList userData={{ uid: 'u2', creatorName: 'Ana' }} />);
+    // The old live query ends, not only its events.
+    expect([questions.observed, next.observed]).toEqual([false, true]);
     expect(addTile()).toBeNull();
     act(() => next.next({ docs: [] }));
     expect(addTile()).toBeInTheDocument();

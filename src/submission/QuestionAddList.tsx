@@ -2,40 +2,54 @@ import { useEffect, useRef, useState } from 'react';
 import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { easeIn } from '../ui/curves';
+import { frameTicker, type Ticker } from '../ui/driver';
+import { reducedMotion } from '../ui/reducedMotion';
 import { AddQuestionForm } from './AddQuestionForm';
+import { ApprovalPushOffer } from './ApprovalPushOffer';
 import { PlusIcon } from './icons';
 import { QuestionListController } from './questionList';
 import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
+import { useApprovalPushOffer } from './useApprovalPushOffer';
 import { useQuestions } from './useQuestions';
-import { useStore } from './useStore';
+import { useStore } from '../app/useStore';
 import './QuestionAddList.css';
 
 const scrollMs = 300;
 
 /** The player's submitted questions, live, ending in the add tile or the add form. */
-export function QuestionAddList({ userData }: { userData: UserData | undefined }) {
+export function QuestionAddList({
+  userData,
+  ticker = frameTicker,
+}: {
+  userData: UserData | undefined;
+  /** The frames the scroll and the cards' slide-out run on (the game's by default). */
+  ticker?: Ticker;
+}) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
+  const push = useApprovalPushOffer();
   const [ctl] = useState(
     () =>
       new QuestionListController({
         service: authService,
         // After the next frame, so an opening form is laid out before the list moves to it.
         scrollBy: (delta) =>
-          requestAnimationFrame(() => {
+          ticker.request(() => {
             const el = listRef.current;
             if (!el) return;
             scrolling.current?.stop();
             const from = el.scrollTop;
-            scrolling.current = tween(from, from + delta, scrollMs, easeIn, (v) => {
-              el.scrollTop = v;
-            });
+            // With less motion the list jumps.
+            const ms = reducedMotion() ? 0 : scrollMs;
+            const scroll = (v: number) => (el.scrollTop = v);
+            scrolling.current = tween(from, from + delta, ms, easeIn, scroll, ticker);
           }),
         blurFocus: () => {
           const el = document.activeElement;
           if (el instanceof HTMLElement) el.blur();
         },
+        sent: () => void push.offer.sent(),
       }),
   );
   const s = useStore(ctl);
@@ -51,15 +65,25 @@ export function QuestionAddList({ userData }: { userData: UserData | undefined }
   const view = useQuestions(authService().questions);
 
   if (view.kind === 'error') {
-    return <div className="question-list question-list__error">Error: {view.message}</div>;
+    return (
+      <div className="question-list question-list__error" data-testid="question-list-error">
+        <span lang="en">Error: </span>
+        {view.message}
+      </div>
+    );
   }
   if (view.kind === 'waiting') return <div className="question-list" />;
   const list = view.list ?? [];
   return (
     <div ref={listRef} className="question-list" data-testid="question-list">
       {list.map((q) => (
-        <SentQuestionCard key={q.docId} question={q} />
+        <SentQuestionCard key={q.docId} question={q} ticker={ticker} />
       ))}
+      <ApprovalPushOffer
+        offer={push.offer}
+        state={push.state}
+        uid={typeof userData?.uid === 'string' ? userData.uid : undefined}
+      />
       {s.formOpen ? (
         <AddQuestionForm
           category={s.category}

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuthServiceForTests } from '../accounts/global';
 import { UserQuestion } from '../questions/question';
+import { testTicker } from '../test/ticker';
 import { SentQuestionCard } from './SentQuestionCard';
 import { questionDoc, TestAuthService } from './testService';
 
@@ -11,14 +12,18 @@ beforeEach(() => {
   service = new TestAuthService();
   setAuthServiceForTests(service);
 });
-afterEach(() => setAuthServiceForTests(undefined));
+afterEach(() => {
+  setAuthServiceForTests(undefined);
+  vi.useRealTimers();
+});
 
 function renderCard(fields: Parameters<typeof questionDoc>[1] = {}) {
   const d = questionDoc('q1', fields);
-  render(<SentQuestionCard question={UserQuestion.fromJson(d.data, d.id)} />);
+  render(<SentQuestionCard question={UserQuestion.fromJson(d.data, d.id)} ticker={testTicker} />);
 }
 
-const icons = () => screen.getAllByRole('img', { name: 'svgicon' });
+// The icons carry meaning here, so they are named for a screen reader.
+const icons = () => screen.getAllByRole('img', { name: /^(Kategorija: |Anonimno$)/ });
 const score = () => screen.getByTestId('score');
 const deleteChip = () => screen.queryByRole('button', { name: 'ukloni' });
 
@@ -39,6 +44,10 @@ describe('SentQuestionCard', () => {
     renderCard({ category: 'spicy', anonymous: true });
     const assets = icons().map((i) => i.getAttribute('style')?.match(/url\("([^"]+)"\)/)?.[1]);
     expect(assets).toEqual(['/assets/icons/fire.svg', '/assets/sexyIcons/anonymous.svg']);
+    expect(icons().map((i) => i.getAttribute('aria-label'))).toEqual([
+      'Kategorija: Spicy',
+      'Anonimno',
+    ]);
   });
 
   it('a non-anonymous question shows only its category icon', () => {
@@ -46,20 +55,19 @@ describe('SentQuestionCard', () => {
     expect(icons()).toHaveLength(1);
   });
 
-  it('"ukloni" slides the card out, then deletes, then the card is back at rest', async () => {
+  it('"ukloni" slides the card out for 700 ms, then deletes, then the card is back at rest', async () => {
+    vi.useFakeTimers();
     let finish!: (v: boolean) => void;
     service.deleteQuestion.mockImplementationOnce(() => new Promise((r) => (finish = r)));
     renderCard();
     const card = screen.getByTestId('sent-question');
-    const started = performance.now();
-    await userEvent.setup().click(deleteChip()!);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(deleteChip()!);
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(card.style.transform).toMatch(/translateX/);
+    await act(() => vi.advanceTimersByTimeAsync(690 - 300));
     expect(service.deleteQuestion).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(service.deleteQuestion).toHaveBeenCalledWith('q1'), {
-      timeout: 2000,
-    });
-    expect(performance.now() - started).toBeGreaterThanOrEqual(650);
+    await act(() => vi.advanceTimersByTimeAsync(30)); // the frame at or after 700 ms
+    expect(service.deleteQuestion).toHaveBeenCalledWith('q1');
     expect(card.style.transform).toBe('translateX(150%)');
     await act(async () => finish(true));
     expect(card.style.transform).toBe('');

@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { authService } from '../accounts/global';
+import { capitalize } from '../app/capitalize';
 import { classFades, classSvg } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
 import { isCategory, type UserQuestion } from '../questions/question';
 import { easeInOutBack } from '../ui/curves';
+import { frameTicker, type Ticker } from '../ui/driver';
+import { reducedMotion } from '../ui/reducedMotion';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
 import { FitBox } from './FitBox';
@@ -18,7 +21,13 @@ const slideTo = 1.5;
 const bodyColor = 'var(--dark)';
 
 /** One of the player's submitted questions, with its state or score. */
-export function SentQuestionCard({ question }: { question: UserQuestion }) {
+export function SentQuestionCard({
+  question,
+  ticker = frameTicker,
+}: {
+  question: UserQuestion;
+  ticker?: Ticker;
+}) {
   const card = useRef<HTMLDivElement>(null);
   const sliding = useRef<{ stop(): void } | undefined>(undefined);
   const category = isCategory(question.category) ? question.category : 'vanilla';
@@ -29,10 +38,14 @@ export function SentQuestionCard({ question }: { question: UserQuestion }) {
   const remove = async () => {
     if (sliding.current) return; // already on its way out
     const el = card.current;
+    // With less motion the card fades where it stands instead of sliding away.
+    const still = reducedMotion();
     const move = (v: number) => {
-      if (el) el.style.transform = v ? `translateX(${v * slideTo * 100}%)` : '';
+      if (!el) return;
+      if (still) el.style.opacity = v ? String(1 - v) : '';
+      else el.style.transform = v ? `translateX(${v * slideTo * 100}%)` : '';
     };
-    const run = tween(0, 1, slideMs, easeInOutBack, move);
+    const run = tween(0, 1, slideMs, still ? (t) => t : easeInOutBack, move, ticker);
     sliding.current = run;
     try {
       await run.done;
@@ -55,12 +68,19 @@ export function SentQuestionCard({ question }: { question: UserQuestion }) {
         <p className="sent-card__clamp">{question.value}</p>
       </div>
       <div className="sent-card__row">
-        <SvgIcon src={classSvg[category]} size={24} color={bodyColor} className="sent-card__icon" />
+        <SvgIcon
+          src={classSvg[category]}
+          size={24}
+          color={bodyColor}
+          spoken={`Kategorija: ${capitalize(category)}`}
+          className="sent-card__icon"
+        />
         {question.anonymous && (
           <SvgIcon
             src="assets/sexyIcons/anonymous.svg"
             size={24}
             color={bodyColor}
+            spoken="Anonimno"
             className="sent-card__icon"
           />
         )}

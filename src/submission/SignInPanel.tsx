@@ -7,6 +7,7 @@ import { tapLauncher } from '../platform/tapLauncher';
 import { log } from '../platform/log';
 import { SvgIcon } from '../ui/SvgIcon';
 import './SignInPanel.css';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 function SignInBar({
   className,
@@ -22,7 +23,9 @@ function SignInBar({
   return (
     <button type="button" className={`sign-in-bar ${className}`} onClick={onTap}>
       <span className="sign-in-bar__badge">{badge}</span>
-      <span className="sign-in-bar__label subtitle1">{label}</span>
+      <span className="sign-in-bar__label subtitle1" lang="en">
+        {label}
+      </span>
     </button>
   );
 }
@@ -62,12 +65,12 @@ const _buildAppleLogin = () => (
 function open(url: string) {
   const launcher = tapLauncher();
   launchURL(url, launcher)
-    .catch((e: unknown) => log(String(e instanceof Error ? e.message : e)))
+    .catch((e: unknown) => log(errorMessage(e)))
     .finally(() => launcher.release());
 }
 
 const _buildAgreeTerms = () => (
-  <p className="sign-in-terms">
+  <p className="sign-in-terms" lang="en">
     <span>By Signing in you agree to our </span>
     <a
       href={links.terms}
@@ -96,7 +99,7 @@ export function SignInPanel() {
   const apple = useAppleSignIn();
   return (
     <div className="sign-in-panel">
-      <p className="sign-in-panel__prompt">Ulogujte se da dodate pitanje</p>
+      <h2 className="sign-in-panel__prompt">Ulogujte se da dodate pitanje</h2>
       {_buildGoogleLogin()}
       {apple.isAvailable && _buildAppleLogin()}
       {_buildAgreeTerms()}

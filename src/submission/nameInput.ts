@@ -1,5 +1,4 @@
-/** Longest creator name a player can type. */
-export const maxNameLength = 15;
+import { maxNameLength } from '../questions/limits';
 
 const allowed = /[a-zA-Z0-9đžćčšĐŽĆČŠ._]/;
 

@@ -2,7 +2,7 @@ import type { AuthServiceApi, UpdateCreatorResult, UserData } from '../accounts/
 import { flags, toggleAnon } from '../app/flags';
 import { log } from '../platform/log';
 import { filterName } from './nameInput';
-import { Store } from './store';
+import { Store } from '../app/store';
 
 export interface ProfileState {
   /** Text of the name field. */
@@ -123,7 +123,7 @@ export class ProfileController extends Store<ProfileState> {
         log(`Podešavanje nije sačuvano: ${String(e)}`);
         return;
       }
-      flags.postAnonimously = !flags.postAnonimously;
+      flags.update({ postAnonimously: !flags.postAnonimously });
       if (!this.disposed) this.set({ anonymous: flags.postAnonimously });
     });
     return this.anonQueue;

@@ -1,9 +1,10 @@
 import type { AuthServiceApi, UserData } from '../accounts/types';
 import type { QueryResult } from '../cloud/operations';
 import { log } from '../platform/log';
+import { maxQuestionLength } from '../questions/limits';
 import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
-import { Store } from './store';
+import { Store } from '../app/store';
 
 export interface ListState {
   /** The last list item is the add form (true) or the add tile (false). */
@@ -20,11 +21,12 @@ export interface ListPorts {
   scrollBy(delta: number): void;
   /** Takes the focus from whatever field has it (the keyboard closes). */
   blurFocus(): void;
+  /** A question was stored. */
+  sent?(): void;
 }
 
 export const openScroll = 140; // px
 export const closeScroll = -50; // px
-export const maxQuestionLength = 140;
 
 /** The player's question list with its add form. */
 export class QuestionListController extends Store<ListState> {
@@ -72,8 +74,10 @@ export class QuestionListController extends Store<ListState> {
       return;
     }
     if (this.disposed) return;
-    if (stored) this._toggleForm(false);
-    else this._toggleError(true);
+    if (stored) {
+      this._toggleForm(false);
+      this.ports.sent?.();
+    } else this._toggleError(true);
   }
 
   attach(): void {

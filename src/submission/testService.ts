@@ -1,7 +1,7 @@
 // A hand-driven account service for component tests: the screens only see its contract.
 import { Subject, type Observable } from 'rxjs';
 import { vi } from 'vitest';
-import type { AuthServiceApi, UpdateCreatorResult, UserData, UserRecord } from '../accounts/types';
+import type { AuthServiceApi, UpdateCreatorResult, UserData, AuthUser } from '../accounts/types';
 import type { QueryResult } from '../cloud/operations';
 
 export class TestAuthService implements AuthServiceApi {
@@ -11,8 +11,13 @@ export class TestAuthService implements AuthServiceApi {
   questions: Observable<QueryResult | null> | undefined = undefined;
   notice: Record<string, unknown> | undefined = undefined;
 
-  readonly googleSignIn = vi.fn(async (): Promise<UserRecord | null> => null);
-  readonly appleSignIn = vi.fn(async (): Promise<UserRecord> => ({ uid: 'apple' }));
+  readonly googleSignIn = vi.fn(async (): Promise<AuthUser | null> => null);
+  readonly appleSignIn = vi.fn(async (): Promise<AuthUser> => ({
+    uid: 'apple',
+    email: null,
+    photoURL: null,
+    displayName: null,
+  }));
   readonly signOut = vi.fn(() => undefined);
   readonly getNotice = vi.fn(async () => this.notice);
   readonly sendQuestion = vi.fn(

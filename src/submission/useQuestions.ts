@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { QueryResult } from '../cloud/operations';
 import type { UserQuestion } from '../questions/question';
 import { toUserQuestions } from './questionList';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 export type QuestionsView =
   | { kind: 'waiting' }
@@ -24,7 +25,7 @@ export function useQuestions(source: Source): QuestionsView {
       error: (e: unknown) =>
         setSeen({
           source,
-          view: { kind: 'error', message: e instanceof Error ? e.message : String(e) },
+          view: { kind: 'error', message: errorMessage(e) },
         }),
     });
     return () => sub.unsubscribe();

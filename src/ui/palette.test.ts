@@ -32,10 +32,16 @@ describe('palette', () => {
     expect(Object.values(colorCustom.shades)).not.toContain(0xff101010);
   });
 
-  it('builds every category gradient from its deck colours', () => {
-    expect(classFades.spicy).toEqual([0xffffd800, 0xffde5f32]);
-    expect(classFades.vanilla).toEqual([buttonColors[1], buttonColorsFadeTo[1]]);
-    expect(classFades.duo).toEqual([buttonColors[3], buttonColorsFadeTo[3]]);
+  it.each([
+    [1, 'vanilla', 0xff28b3d7, 0xff285cd7],
+    [2, 'spicy', 0xffffd800, 0xffde5f32],
+    [3, 'duo', 0xff27d8a2, 0xff279649],
+  ] as const)('deck %i and the %s gradient run from %s to %s', (deck, category, from, to) => {
+    expect([buttonColors[deck], buttonColorsFadeTo[deck]]).toEqual([from, to]);
+    expect(classFades[category]).toEqual([from, to]);
+  });
+
+  it('gives the rules page confirm card off-white', () => {
     expect(buttonColors[4]).toBe(0xffdce1e6);
   });
 

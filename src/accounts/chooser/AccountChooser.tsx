@@ -1,19 +1,14 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { SvgIcon } from '../../ui/SvgIcon';
-import {
-  chosenDemo,
-  chosenTyped,
-  emailPattern,
-  type ChosenAccount,
-  type DemoAccount,
-} from './demoAccounts';
+import { chosenDemo, chosenTyped, emailPattern, type ChosenAccount } from './demoAccounts';
+import type { EmulatorAccount } from '../../cloud/auth';
 import './AccountChooser.css';
 
 export type ChooserProvider = 'google' | 'apple';
 
 interface Props {
   provider: ChooserProvider;
-  accounts: readonly DemoAccount[];
+  accounts: readonly EmulatorAccount[];
   /** The picked account, or null when the player closed the chooser. */
   onDone(choice: ChosenAccount | null): void;
 }

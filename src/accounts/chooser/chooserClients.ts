@@ -2,6 +2,7 @@ import { ensureEmulatorAccount } from '../../cloud/auth';
 import type { AppleClient, GoogleClient } from '../clients';
 import type { ChosenAccount } from './demoAccounts';
 import { openAccountChooser } from './openChooser';
+import { errorMessage } from '../../platform/errorMessage.mjs';
 
 // The Auth emulator takes unsigned tokens: a JSON object of the claims stands for one.
 function claims(pick: ChosenAccount, withName: boolean): string {
@@ -35,7 +36,7 @@ export const chooserAppleClient: AppleClient = {
     try {
       await prepare(pick);
     } catch (e) {
-      return { type: 'error', message: e instanceof Error ? e.message : String(e) };
+      return { type: 'error', message: errorMessage(e) };
     }
     // Apple's token carries no name; the name comes with the outcome, split like Apple's.
     const full = pick.name ?? '';

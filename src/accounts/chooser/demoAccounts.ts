@@ -1,16 +1,14 @@
-/** A demo account of the local emulators, under the uid the demo data gives its author. */
-export interface DemoAccount {
-  uid: string;
-  email: string;
-  displayName: string;
-}
+import type { EmulatorAccount } from '../../cloud/auth';
 
-// The authors of the seeded community questions, so picking one shows their questions.
-export const demoAccounts: readonly DemoAccount[] = [
+// The authors of the seeded community questions, so picking one shows their questions, and
+// the maker's account.
+export const demoAccounts: readonly EmulatorAccount[] = [
   { uid: 'demo-jelena', email: 'demo-jelena@example.com', displayName: 'Jelena Kovačević' },
   { uid: 'demo-djordje', email: 'demo-djordje@example.com', displayName: 'Đorđe Marković' },
   { uid: 'demo-marko', email: 'demo-marko@example.com', displayName: 'Marko Petrović' },
   { uid: 'demo-tolnir', email: 'demo-tolnir@example.com', displayName: 'Tolnir Demo' },
+  // The maker: opens the review console (/review/); the demo data gives it the admin claim.
+  { uid: 'demo-admin', email: 'demo-admin@example.com', displayName: 'Urednik Zorvika' },
 ];
 
 /** What the chooser hands back: a demo account, or an address (and name) typed in. */
@@ -19,10 +17,10 @@ export interface ChosenAccount {
   sub: string;
   email: string;
   name: string | null;
-  demo?: DemoAccount;
+  demo?: EmulatorAccount;
 }
 
-export function chosenDemo(account: DemoAccount): ChosenAccount {
+export function chosenDemo(account: EmulatorAccount): ChosenAccount {
   return { sub: account.uid, email: account.email, name: account.displayName, demo: account };
 }
 

@@ -1,5 +1,5 @@
 import { motionValue, type MotionValue } from 'motion';
-import { linear, type Curve } from '../ui/curves';
+import { linear, type Curve } from './curves';
 
 /** Frame source of the drivers; tests hand in one built on fake timers. */
 export interface Ticker {

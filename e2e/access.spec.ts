@@ -1,0 +1,273 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { deleteDoc, queryEqual, setDoc } from './support/emulator';
+
+const announcer = (page: Page) => page.getByTestId('announcer');
+const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`);
+
+/** A player who has seen the rules (and, unless asked, the gesture hint). */
+async function returning(page: Page, { hint = false } = {}) {
+  await page.addInitScript((showHint) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.popRules', 'false');
+    localStorage.setItem('CapacitorStorage.popHint', String(showHint));
+  }, hint);
+  await page.goto('/');
+}
+
+/** Tabs forward until `target` has the focus (at most `max` presses). */
+async function tabTo(page: Page, target: Locator, max = 15) {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+/** Presses a key and waits for the card's new text and the end of its flip. */
+async function press(page: Page, text: Locator, key: string): Promise<string> {
+  const before = await text.innerText();
+  await page.keyboard.press(key);
+  await expect(text).not.toHaveText(before);
+  await page.waitForTimeout(280);
+  return (await text.innerText()).trim();
+}
+
+test('keyboard alone: a whole deck, a like, and the focus on every page change', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await returning(page);
+  const menuTitle = slot(page, 0).getByRole('heading', { name: 'Zorvik?' });
+  await expect(menuTitle).toBeFocused();
+
+  await tabTo(page, page.getByRole('button', { name: /Standard/ }));
+  await page.keyboard.press('Enter');
+  const game = slot(page, 1);
+  const card = game.getByTestId('game-card');
+  const text = game.locator('.question-card__box');
+  await expect(card).toBeFocused();
+  await expect(announcer(page)).toHaveText('Špil Standard');
+  await expect(card).toHaveAccessibleDescription(
+    /Tasteri: Enter, razmak ili strelica desno za sledeće pitanje, L da ti se svidi/,
+  );
+
+  const keys = ['Enter', ' ', 'ArrowRight'];
+  const seen: string[] = [];
+  for (let i = 0; ; i++) {
+    const t = await press(page, text, keys[i % 3]);
+    if (t === 'Igraj ponovo') break;
+    seen.push(t);
+  }
+  expect(new Set(seen).size).toBe(50);
+  await press(page, text, 'Enter');
+  await page.keyboard.press('l');
+  await expect(announcer(page)).toHaveText('Sviđa ti se');
+  await expect(game.locator('.game-page__heart')).toBeVisible();
+  await expect(game.getByRole('button', { name: /^Kategorija: |^Autor: / })).toBeVisible();
+
+  // "Nazad" follows the card; the menu takes the focus back at its title.
+  await page.keyboard.press('Tab');
+  await expect(game.getByRole('button', { name: 'Nazad' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menuTitle).toBeFocused();
+  await expect(announcer(page)).toHaveText('Početni meni');
+
+  await tabTo(page, slot(page, 0).getByRole('button', { name: 'Pravila' }));
+  await page.keyboard.press('Enter');
+  await expect(slot(page, 4).getByRole('heading', { name: 'PRAVILA' })).toBeFocused();
+  await expect(announcer(page)).toHaveText('Pravila');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(menuTitle).toBeFocused();
+
+  await tabTo(page, slot(page, 0).getByRole('button', { name: 'Dodaj pitanje' }));
+  await page.keyboard.press('Enter');
+  await expect(
+    slot(page, 5).getByRole('heading', { name: 'Ulogujte se da dodate pitanje' }),
+  ).toBeFocused();
+  await expect(announcer(page)).toHaveText('Dodaj pitanje');
+
+  // The back gesture (the browser's back) lands on the menu's title too.
+  await page.goBack();
+  await expect(menuTitle).toBeFocused();
+  await expect(announcer(page)).toHaveText('Početni meni');
+
+  // Reopening the deck: the card again, on the question it was left at.
+  const left = await text.innerText();
+  await tabTo(page, page.getByRole('button', { name: /Standard/ }));
+  await page.keyboard.press('Enter');
+  await expect(card).toBeFocused();
+  await expect(text).toHaveText(left);
+});
+
+test('the gesture hint: its OK has the focus, says the keys in Serbian, and hands the focus to the card', async ({
+  page,
+}) => {
+  await returning(page, { hint: true });
+  await tabTo(page, page.getByRole('button', { name: /Duo/ }));
+  await page.keyboard.press('Enter');
+  const game = slot(page, 3);
+  const ok = game.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  const dialog = game.getByRole('dialog');
+  await expect(dialog).toHaveAttribute('lang', 'en');
+  await expect(dialog).toHaveAccessibleDescription(/Dupli dodir: sviđa ti se/);
+  await expect(game.locator('#' + (await dialog.getAttribute('aria-describedby')))).toHaveAttribute(
+    'lang',
+    'sr-Latn',
+  );
+  await page.keyboard.press('Enter');
+  await expect(ok).toHaveCount(0);
+  await expect(game.getByTestId('game-card')).toBeFocused();
+});
+
+test('the document is in Serbian (Latin script); the English strings are marked', async ({
+  page,
+}) => {
+  await returning(page);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('sr-Latn');
+  await page.getByRole('button', { name: 'Dodaj pitanje' }).first().click();
+  const add = slot(page, 5);
+  await expect(add.getByText('Sign in with Google')).toHaveAttribute('lang', 'en');
+  await expect(add.getByText('By Signing in you agree to our').locator('..')).toHaveAttribute(
+    'lang',
+    'en',
+  );
+  // Decorative icons say nothing: the deck and link buttons are named by their labels alone.
+  await page.goBack();
+  for (const name of ['Standard', 'Spicy', 'Duo', 'YT', 'IG', 'WEB'])
+    await expect(slot(page, 0).getByRole('button', { name, exact: true })).toBeVisible();
+});
+
+interface Finding {
+  state: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** Critical and serious findings of an axe scan of the page as it stands. */
+async function scan(page: Page, state: string, found: Finding[]) {
+  await page.waitForTimeout(350); // let fades and flips settle
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const v of violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    found.push({
+      state,
+      rule: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    });
+  }
+}
+
+test('axe finds nothing critical or serious on any screen but the fixed colours', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const found: Finding[] = [];
+  // First start: the rules.
+  await page.goto('/');
+  await expect(page.getByText('PRAVILA', { exact: true })).toBeVisible();
+  await scan(page, 'rules', found);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await scan(page, 'menu', found);
+
+  for (const [deck, n] of [
+    ['Standard', 1],
+    ['Spicy', 2],
+    ['Duo', 3],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(deck) }).click();
+    const game = slot(page, n);
+    const text = game.locator('.question-card__box');
+    if (n === 1) {
+      await scan(page, 'game: gesture hint', found);
+      await game.getByRole('button', { name: 'OK' }).click();
+    }
+    await scan(page, `game ${deck}: start card`, found);
+    await game.getByTestId('game-card').focus();
+    await press(page, text, 'Enter');
+    await game.getByRole('button', { name: /^Kategorija: |^Autor: / }).click();
+    await scan(page, `game ${deck}: question, bubble open`, found);
+    if (n === 3) {
+      await game.getByTestId('game-card').focus();
+      await page.keyboard.press('l');
+      await page.waitForTimeout(100);
+      await scan(page, 'game: heart', found);
+      for (let i = 0; i < 40 && (await text.innerText()) !== 'Igraj ponovo'; i++)
+        await press(page, text, 'Enter');
+      await scan(page, 'game: replay card', found);
+    }
+    await game.getByRole('button', { name: 'Nazad' }).click();
+  }
+
+  await page.getByRole('button', { name: 'Dodaj pitanje' }).first().click();
+  const add = slot(page, 5);
+  await expect(add.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  await scan(page, 'add page: sign-in panel', found);
+  await add.getByRole('button', { name: 'Sign in with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Izaberi nalog' });
+  await expect(chooser).toBeVisible();
+  await scan(page, 'add page: account chooser', found);
+  const email = `axe-${Date.now().toString(36)}@primer.rs`;
+  await chooser.getByPlaceholder('ime@primer.rs').fill(email);
+  await chooser.getByPlaceholder('Ime i prezime').fill('Aks Proba');
+  await chooser.getByRole('button', { name: 'Prijavi se' }).click();
+  await expect(add.getByTestId('question-list')).toBeVisible({ timeout: 20_000 });
+  await scan(page, 'add page: profile, empty list', found);
+  // Questions in each state the list shows: waiting, approved, turned down, anonymous.
+  const uid = (await queryEqual('korisnici', 'email', email))[0]!.id;
+  const states = [
+    { views: 0, anonymous: false },
+    { views: 4, anonymous: false },
+    { views: -1, anonymous: true },
+  ];
+  for (const [i, st] of states.entries()) {
+    await setDoc(`korisnickaPitanja/axe-${uid}-${i}`, {
+      value: `Ko bi ${i} prvi prošao proveru pristupačnosti?`,
+      category: ['vanilla', 'spicy', 'duo'][i],
+      creator: 'Aks Proba',
+      creatorId: uid,
+      rarity: 1,
+      likes: 0,
+      timeCreated: new Date(),
+      ...st,
+    });
+  }
+  await expect(add.getByTestId('sent-question')).toHaveCount(3);
+  await scan(page, 'add page: list of questions', found);
+  await add.getByRole('button', { name: 'Podešavanja' }).click();
+  await scan(page, 'add page: profile menu open', found);
+  await add.getByRole('button', { name: 'Podešavanja' }).click();
+  await add.getByRole('button', { name: 'Dodaj pitanje' }).click();
+  await add.getByRole('button', { name: 'Pošalji' }).click();
+  await expect(add.getByText('Pogresan format!')).toBeVisible();
+  await scan(page, 'add page: form with its error', found);
+
+  for (let i = 0; i < states.length; i++) await deleteDoc(`korisnickaPitanja/axe-${uid}-${i}`);
+
+  writeFileSync(test.info().outputPath('axe.json'), JSON.stringify(found, null, 2));
+  const table = found.map((f) => `${f.state} | ${f.rule} (${f.impact}) | ${f.targets.length}`);
+  console.log(`axe findings:\n${table.join('\n')}`);
+  // Only the colours of the fixed look may fall short of the contrast rules: the red error
+  // label on the dark field, white on the green send button and on the score chips.
+  const fixedColours = new Set([
+    '.add-form__error',
+    '.add-form__send',
+    '.sent-card__chip-text',
+    '.sent-card__delete',
+  ]);
+  const others = found
+    .map((f) => ({
+      ...f,
+      targets: f.targets.filter(
+        (t) => f.rule !== 'color-contrast' || ![...fixedColours].some((c) => t.includes(c)),
+      ),
+    }))
+    .filter((f) => f.targets.length > 0);
+  expect(others).toEqual([]);
+});

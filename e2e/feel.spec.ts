@@ -1,0 +1,371 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
+import { analyticsReports, appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
+
+const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
+type Deck = keyof typeof decks;
+
+/** A returning player (rules and hint seen) on the menu; optionally without the cloud. */
+async function openApp(page: Page, { cloud = true } = {}) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.popRules', 'false');
+    localStorage.setItem('CapacitorStorage.popHint', 'false');
+  });
+  // Without the cloud only the built-in bank is dealt: its counts are known.
+  if (!cloud) await page.route(`${firestoreUrl}/**`, (route) => route.abort());
+  await page.goto('/');
+}
+
+function gamePage(page: Page, deck: Deck) {
+  const root = page.locator(`[data-page="${decks[deck]}"]`);
+  return {
+    root,
+    card: root.getByTestId('game-card'),
+    text: root.locator('.question-card__box'),
+    back: root.getByRole('button', { name: 'Nazad' }),
+  };
+}
+
+async function openDeck(page: Page, deck: Deck) {
+  await page.getByRole('button', { name: new RegExp(deck) }).click();
+  const g = gamePage(page, deck);
+  await expect(g.root).toBeVisible();
+  return g;
+}
+
+async function centre(target: Locator) {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger held on the card and drawn to the left over `ms`, reporting every 25 ms. */
+async function drag(cdp: CDPSession, target: Locator, ms: number, step = 25) {
+  const { x, y } = await centre(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const start = Date.now();
+  for (let i = 1; Date.now() - start < ms; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - ((i * 3) % 120), y: y + (i % 7) }],
+    });
+    await new Promise((r) => setTimeout(r, step));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A quick flick to the left: four movements of 25 px. */
+async function swipe(cdp: CDPSession, target: Locator) {
+  const { x, y } = await centre(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 4; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - 25 * i, y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The advances the page logged: each writes the index it left. */
+const advances = async (page: Page) => (await appLog(page)).filter((l) => /^\d+$/.test(l)).length;
+
+/** Presses a key on the card and waits for the new text, then for the flip to end. */
+async function press(page: Page, text: Locator, key = 'Enter'): Promise<string> {
+  const before = await text.innerText();
+  await page.keyboard.press(key);
+  await expect(text).not.toHaveText(before);
+  await page.waitForTimeout(280);
+  return (await text.innerText()).trim();
+}
+
+/** Plays on from the card now shown to the replay card; returns the questions seen. */
+async function playDeck(page: Page, text: Locator): Promise<string[]> {
+  const seen: string[] = [];
+  for (;;) {
+    const t = await press(page, text);
+    if (t === 'Igraj ponovo') return seen;
+    seen.push(t);
+  }
+}
+
+test.describe('one swipe, one card', () => {
+  test('a drag held for 1.5 s advances one card; the next needs a new touch', async ({ page }) => {
+    await openApp(page);
+    const { card, text } = await openDeck(page, 'Standard');
+    const cdp = await page.context().newCDPSession(page);
+    await drag(cdp, card, 1500);
+    await page.waitForTimeout(600);
+    expect(await advances(page)).toBe(1);
+    const first = await text.innerText();
+    expect(first).not.toBe('Započni');
+    await drag(cdp, card, 300);
+    await expect(text).not.toHaveText(first);
+    await page.waitForTimeout(600);
+    expect(await advances(page)).toBe(2);
+  });
+
+  test('"Nazad" right after a fast swipe goes back, and nothing on the menu takes the tap', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const { card, back } = await openDeck(page, 'Standard');
+    const cdp = await page.context().newCDPSession(page);
+    const { x, y } = await centre(back);
+    await swipe(cdp, card);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible({ timeout: 2000 });
+    expect(await advances(page)).toBe(1);
+    await page.waitForTimeout(500);
+    const reports = await analyticsReports(page);
+    // One report, of the game; no link pad under the finger took the tap as well.
+    expect(reports.filter((r) => r.kind === 'event').map((r) => r.name)).toEqual(['game_played']);
+  });
+});
+
+/** Whether two boxes share any area. */
+function overlap(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test.describe('nothing under "Nazad"', () => {
+  const run = `e2e-i17-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+  // 140 characters, the longest a player can send.
+  const long = (i: number) => `Ko bi ${i} ${run} `.padEnd(139, 'ž').slice(0, 139) + '?';
+  // The longest the approved-questions snapshot carries (8,000 bytes a record): a text only
+  // the database could hold, 50 times what a card was made for.
+  const huge = (i: number) => `Ko bi ${i} ${run} `.padEnd(7_799, 'dugacko ').slice(0, 7_799) + '?';
+  const ids: string[] = [];
+  const sizes = [
+    { width: 360, height: 640 },
+    { width: 640, height: 360 },
+  ];
+
+  test.beforeAll(async () => {
+    for (let i = 0; i < 14; i++) {
+      const id = `${run}-${i}`;
+      ids.push(id);
+      await setDoc(`korisnickaPitanja/${id}`, {
+        value: i % 2 ? huge(i) : long(i),
+        category: 'duo',
+        rarity: 1,
+        creator: 'Mina.k',
+        creatorId: `${run}-author`,
+        views: 1,
+        likes: 0,
+        anonymous: false,
+        timeCreated: new Date(),
+      });
+    }
+  });
+  test.afterAll(async () => {
+    for (const id of ids) await deleteDoc(`korisnickaPitanja/${id}`);
+  });
+
+  test('the card of a 140- and of a 7,800-character question stays clear of it, upright and sideways', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await expect.poll(() => snapshotHolds(ids), { timeout: 60_000 }).toBe(true);
+    await page.setViewportSize(sizes[0]);
+    await openApp(page);
+    const { card, text, back } = await openDeck(page, 'Duo');
+    const found = new Map<'long' | 'huge', string>();
+    for (let i = 0; i < 62 && found.size < 2; i++) {
+      const t = await press(page, text);
+      const kind = t.length > 140 ? 'huge' : 'long';
+      if (!t.includes(run) || found.has(kind)) continue;
+      found.set(kind, t);
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(450);
+        const c = (await card.boundingBox())!;
+        const b = (await back.boundingBox())!;
+        expect(overlap(c, b), `card and "Nazad" at ${size.width}×${size.height}`).toBe(false);
+        expect(c.y).toBeGreaterThanOrEqual(0);
+        expect(c.y + c.height).toBeLessThanOrEqual(size.height);
+        // The whole text is drawn inside the card, or cut with an ellipsis when even the
+        // smallest size cannot hold it; never beyond the card.
+        const [shown, needed, clamped] = await text.evaluate((el) => [
+          el.clientHeight,
+          el.scrollHeight,
+          el.classList.contains('is-clamped'),
+        ]);
+        if (t.length <= 140) {
+          expect(clamped).toBe(false);
+          expect(needed).toBeLessThanOrEqual(shown + 1);
+        } else {
+          expect(clamped).toBe(true);
+          const lines = (await text.locator('span').boundingBox())!;
+          expect(lines.y + lines.height).toBeLessThanOrEqual(c.y + c.height - 20);
+        }
+        await page.screenshot({
+          path: test.info().outputPath(`card-${kind}-${size.width}x${size.height}.png`),
+        });
+      }
+      await page.setViewportSize(sizes[0]);
+      await page.waitForTimeout(300);
+    }
+    expect([...found.keys()].sort()).toEqual(['huge', 'long']);
+  });
+
+  for (const size of sizes) {
+    test(`the add page leaves it room at ${size.width}×${size.height}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize(size);
+      await openApp(page);
+      await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
+      const p = page.locator('[data-page="5"]');
+      const back = p.getByRole('button', { name: 'Nazad' });
+      const clear = async (targets: Locator, within?: Locator) => {
+        const b = (await back.boundingBox())!;
+        const area = within ? (await within.boundingBox())! : undefined;
+        for (const el of await targets.all()) {
+          const box = await el.boundingBox();
+          if (!box) continue;
+          // Only the part the list shows counts; the rest is scrolled out of sight.
+          const seen = area
+            ? {
+                x: Math.max(box.x, area.x),
+                y: Math.max(box.y, area.y),
+                width: Math.min(box.x + box.width, area.x + area.width) - Math.max(box.x, area.x),
+                height:
+                  Math.min(box.y + box.height, area.y + area.height) - Math.max(box.y, area.y),
+              }
+            : box;
+          if (seen.width <= 0 || seen.height <= 0) continue;
+          expect(overlap(seen, b), `${await el.innerText()} under "Nazad"`).toBe(false);
+        }
+      };
+      await expect(p.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+      await clear(p.locator('.sign-in-panel > *'));
+      await page.screenshot({
+        path: test.info().outputPath(`add-sign-in-${size.width}x${size.height}.png`),
+      });
+
+      // Signed in, with questions enough to fill the list, and the form open at its end.
+      await p.getByRole('button', { name: 'Sign in with Google' }).tap();
+      const chooser = page.getByRole('dialog', { name: 'Izaberi nalog' });
+      await chooser.getByPlaceholder('ime@primer.rs').fill(`${run}-${size.width}@primer.rs`);
+      await chooser.getByPlaceholder('Ime i prezime').fill('Probni Igrač');
+      await chooser.getByRole('button', { name: 'Prijavi se' }).tap();
+      const list = p.getByTestId('question-list');
+      await expect(list).toBeVisible({ timeout: 20_000 });
+      const tile = p.getByRole('button', { name: 'Dodaj pitanje' });
+      await expect(tile).toBeVisible();
+      await tile.tap();
+      const send = p.getByRole('button', { name: 'Pošalji' });
+      await expect(send).toBeVisible();
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(400);
+      await clear(p.locator('.add-form button, .add-form textarea'), list);
+      await page.screenshot({
+        path: test.info().outputPath(`add-form-${size.width}x${size.height}.png`),
+      });
+      await p.getByRole('button', { name: 'Odustani' }).tap();
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(400);
+      await clear(p.locator('.question-list > *'), list);
+    });
+  }
+});
+
+test.describe('no repeats across deals (the built-in bank alone)', () => {
+  test('Standard: two deals in a row share nothing, nor the next one after a reload', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await openApp(page, { cloud: false });
+    let { text, card } = await openDeck(page, 'Standard');
+    await card.focus();
+    const first = await playDeck(page, text);
+    const second = await playDeck(page, text);
+    expect(first).toHaveLength(50);
+    expect(second).toHaveLength(50);
+    expect(second.filter((q) => first.includes(q))).toEqual([]);
+    await page.reload();
+    ({ text, card } = await openDeck(page, 'Standard'));
+    await card.focus();
+    const third = await playDeck(page, text);
+    expect(third).toHaveLength(50);
+    expect(new Set([...first, ...second, ...third]).size).toBe(150);
+  });
+
+  test('Spicy: two deals, a reload between them, show all 88 spicy questions', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page, { cloud: false });
+    let { text, card } = await openDeck(page, 'Spicy');
+    await card.focus();
+    const first = await playDeck(page, text);
+    await page.reload();
+    ({ text, card } = await openDeck(page, 'Spicy'));
+    await card.focus();
+    const second = await playDeck(page, text);
+    expect(first.length + second.length).toBe(100);
+    expect(new Set([...first, ...second]).size).toBe(88);
+  });
+
+  test('Duo: a replay never opens with the card just seen, in a row or after a reload', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await openApp(page, { cloud: false });
+    let { text, card } = await openDeck(page, 'Duo');
+    await card.focus();
+    const first = await playDeck(page, text);
+    const opening = await press(page, text);
+    expect(opening).not.toBe(first.at(-1));
+    const rest = await playDeck(page, text);
+    // A new deal holds the 4 Duo questions the first one left out.
+    expect(new Set([...first, opening, ...rest]).size).toBe(34);
+    await page.reload();
+    ({ text, card } = await openDeck(page, 'Duo'));
+    await card.focus();
+    expect(await press(page, text)).not.toBe(rest.at(-1));
+  });
+});
+
+test('the screen stays on while a deck is open: the wake lock is taken, and given back on leaving or hiding', async ({
+  page,
+}) => {
+  // Records the app's wake locks; the browser's own would depend on the machine's screen.
+  await page.addInitScript(() => {
+    const locks: { released: boolean }[] = [];
+    (window as unknown as { locks_: typeof locks }).locks_ = locks;
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          const s = { released: false, release: async () => void (s.released = true) };
+          locks.push(s);
+          return s;
+        },
+      },
+    });
+  });
+  await openApp(page);
+  const held = () =>
+    page.evaluate(() =>
+      (window as unknown as { locks_: { released: boolean }[] }).locks_.map((l) => !l.released),
+    );
+  expect(await held()).toEqual([]);
+  const { back } = await openDeck(page, 'Spicy');
+  await expect.poll(held).toEqual([true]);
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  await expect.poll(held).toEqual([false]);
+  await setHidden(false);
+  await expect.poll(held).toEqual([false, true]);
+  await back.click();
+  await expect(page.getByRole('button', { name: /Spicy/ })).toBeVisible();
+  await expect.poll(held).toEqual([false, false]);
+});

@@ -1,0 +1,241 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { authUrl, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
+import { owner } from '../scripts/lib/emulatorRest.mjs';
+import { accounts, deleteDoc, getDoc, queryEqual } from './support/emulator';
+import { returningPlayer, settled } from './support/app';
+
+const rand = () => Math.random().toString(36).slice(2, 8);
+const shotDir = process.env.E2E_SHOTS ?? 'test-results';
+const addPage = (page: Page) => page.locator('[data-page="5"]');
+const laptop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
+
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await page.screenshot({ path: `${shotDir}/review-${name}.png` });
+}
+
+async function chooseAccount(page: Page, pick: { demo: string } | { email: string; name: string }) {
+  const chooser = page.getByRole('dialog', { name: 'Izaberi nalog' });
+  if ('demo' in pick) {
+    await chooser.getByRole('button', { name: new RegExp(pick.demo) }).click();
+    return;
+  }
+  await chooser.getByPlaceholder('ime@primer.rs').fill(pick.email);
+  await chooser.getByPlaceholder('Ime i prezime').fill(pick.name);
+  await chooser.getByRole('button', { name: 'Prijavi se' }).click();
+}
+
+/** The console, signed in with the chooser. */
+async function openConsole(page: Page, pick: Parameters<typeof chooseAccount>[1]) {
+  await page.goto('/review/');
+  await page.getByRole('button', { name: 'Prijavi se' }).click();
+  await chooseAccount(page, pick);
+}
+
+async function adminPage(browser: Browser, options: object = laptop) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await openConsole(page, { demo: 'Urednik Zorvika' });
+  await expect(page.getByRole('heading', { name: 'Pregled pitanja' })).toBeVisible();
+  return page;
+}
+
+async function removeAccount(uid: string) {
+  for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {
+    await deleteDoc(`korisnickaPitanja/${q.id}`);
+  }
+  await deleteDoc(`korisnici/${uid}`);
+  await accounts.remove([uid]);
+}
+
+const cleanup: (() => Promise<void>)[] = [];
+test.afterEach(async () => {
+  while (cleanup.length) await cleanup.pop()!().catch(() => undefined);
+});
+
+test('a sent question is approved in the console, the player sees its points and is told', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const tag = rand();
+  const email = `i14-${tag}@example.com`;
+  cleanup.push(async () => {
+    for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+  });
+
+  // Only the players' code loads in the game, never the console's.
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r.url());
+  });
+
+  await returningPlayer(page);
+  await page.goto('/');
+  await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  const p = addPage(page);
+  await p.getByRole('button', { name: 'Sign in with Google' }).tap();
+  await chooseAccount(page, { email, name: `Mila ${tag}` });
+  await expect(p.getByRole('button', { name: `Mila${tag}` })).toBeVisible();
+  await expect.poll(async () => (await queryEqual('korisnici', 'email', email)).length).toBe(1);
+  const uid = (await queryEqual('korisnici', 'email', email))[0]!.id;
+
+  const text = `Ko bi prvi otplesao kolo na aerodromu ${tag}`;
+  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
+  await p.getByRole('button', { name: 'Pošalji' }).tap();
+  const card = p.getByTestId('sent-question').filter({ hasText: text });
+  await expect(card).toContainText('čeka se pregled');
+
+  // The offer comes after the send; the browser is asked only by the tap on it.
+  const offer = p.getByRole('region', { name: 'Obaveštenja' });
+  await expect(offer.getByRole('button', { name: 'Javi mi kad bude odobreno' })).toBeVisible();
+  expect(await page.evaluate(() => Notification.permission)).toBe('default');
+  await shot(page, 'player-offer');
+  await page.context().grantPermissions(['notifications']);
+  await offer.getByRole('button', { name: 'Javi mi kad bude odobreno' }).tap();
+  await expect(offer).toContainText('Javićemo ti kad pitanje bude odobreno.');
+  await expect
+    .poll(async () => (await getDoc(`korisnici/${uid}`))?.notificationToken)
+    .toMatch(/^emulator-/);
+  const token = (await getDoc(`korisnici/${uid}`))!.notificationToken as string;
+
+  for (const url of scripts) {
+    expect(url).not.toContain('/bundle/review/');
+    const body = await (await fetch(url)).text();
+    expect(body, url).not.toContain('Nemaš pristup ovoj stranici');
+  }
+
+  // The maker, on a laptop: reject by key, take it back, approve by key.
+  const admin = await adminPage(browser);
+  const row = admin.getByTestId('review-row').filter({ hasText: text });
+  await admin.getByRole('searchbox', { name: 'Pretraga teksta' }).fill(tag);
+  await expect(row).toBeVisible();
+  await expect(row).toContainText(`Mila${tag}`);
+  await expect(row).toContainText('ranije: odobreno 0 · odbijeno 0');
+  await row.click();
+  await admin.keyboard.press('r');
+  await expect(row).toHaveCount(0);
+  await admin.getByRole('button', { name: /Poništi/ }).click();
+  await expect(row).toBeVisible();
+  await admin.keyboard.press('a');
+  await expect(admin.getByRole('status')).toContainText('Odobreno: 1 pitanje');
+  await expect(row).toHaveCount(0);
+
+  // Written once the undo time is over; the player's list follows live.
+  await expect(card.getByTestId('score')).toHaveText('1 😀', { timeout: 20_000 });
+  const sent = await expect
+    .poll(async () => (await queryEqual('poslatePoruke', 'token', token)).length, {
+      timeout: 20_000,
+    })
+    .toBe(1)
+    .then(() => queryEqual('poslatePoruke', 'token', token));
+  cleanup.push(() => deleteDoc(`poslatePoruke/${sent[0]!.id}`));
+  expect(sent[0]!.data).toMatchObject({
+    title: 'Tvoje pitanje je odobreno!',
+    body: `${text}?`,
+  });
+
+  await admin.getByRole('tab', { name: /Odobrena/ }).click();
+  await expect(row).toContainText('1 poena');
+  await admin.getByRole('searchbox', { name: 'Pretraga teksta' }).fill('');
+  await shot(admin, 'laptop-approved');
+  await admin.context().close();
+});
+
+test('the console at phone and laptop size: queue, editor, batch', async ({ browser }) => {
+  for (const [name, options] of [
+    ['phone', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }],
+    ['laptop', laptop],
+  ] as const) {
+    const admin = await adminPage(browser, { ...options, deviceScaleFactor: 2 });
+    await expect(admin.getByTestId('waiting-count')).toContainText(/Čeka: \d+/);
+    await expect(admin.getByTestId('review-row').first()).toBeVisible();
+    await shot(admin, `${name}-queue`);
+    await admin.getByTestId('review-row').first().getByRole('button', { name: 'Izmeni' }).click();
+    await expect(admin.getByRole('textbox', { name: 'Tekst pitanja' })).toBeFocused();
+    await shot(admin, `${name}-edit`);
+    await admin.getByRole('button', { name: 'Otkaži' }).click();
+    await admin.getByRole('button', { name: 'Izaberi sve' }).click();
+    await expect(admin.getByRole('region', { name: 'Izabrana pitanja' })).toBeVisible();
+    await shot(admin, `${name}-batch`);
+    await admin.getByRole('tab', { name: /Odobrena/ }).click();
+    await expect(admin.getByTestId('review-row').first()).toContainText('poena');
+    await shot(admin, `${name}-approved`);
+    await admin.context().close();
+  }
+});
+
+test('a signed-in player without the claim sees no data in the console, and every write is refused', async ({
+  page,
+}) => {
+  const tag = rand();
+  const email = `i14-no-${tag}@example.com`;
+  cleanup.push(async () => {
+    const api = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+    const res = await fetch(`${api}/accounts:lookup`, {
+      method: 'POST',
+      headers: owner,
+      body: JSON.stringify({ email: [email] }),
+    });
+    const { users = [] } = (await res.json()) as { users?: { localId: string }[] };
+    for (const u of users) await removeAccount(u.localId);
+  });
+  await openConsole(page, { email, name: 'Nije Urednik' });
+  await expect(page.getByRole('alert')).toHaveText('Nemaš pristup ovoj stranici.');
+  await expect(page.getByTestId('review-row')).toHaveCount(0);
+  await shot(page, 'no-access');
+
+  // The same account, straight at the database with its own token.
+  const signIn = await fetch(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        postBody: `id_token=${JSON.stringify({ sub: `typed:${email}`, email })}&providerId=google.com`,
+        requestUri: 'http://localhost',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  const { idToken } = (await signIn.json()) as { idToken: string };
+  const base = `${firestoreUrl}/v1/projects/${projectId}/databases/(default)/documents`;
+  const as = { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' };
+  const patch = (field: string, value: object) =>
+    fetch(
+      `${base}/korisnickaPitanja/demo-waiting?updateMask.fieldPaths=${field}&currentDocument.exists=true`,
+      { method: 'PATCH', headers: as, body: JSON.stringify({ fields: { [field]: value } }) },
+    ).then((r) => r.status);
+  const attempts = {
+    'read every question': await fetch(`${base}/korisnickaPitanja`, { headers: as }).then(
+      (r) => r.status,
+    ),
+    'read what the functions sent': await fetch(`${base}/poslatePoruke`, { headers: as }).then(
+      (r) => r.status,
+    ),
+    approve: await patch('views', { integerValue: '1' }),
+    reject: await patch('views', { integerValue: '-1' }),
+    'mend the text': await patch('value', { stringValue: 'Ko bi verovatno ovo promenio?' }),
+    'change the category': await patch('category', { stringValue: 'duo' }),
+    'blank the name': await patch('creator', { stringValue: '' }),
+    'approve in a batch': await fetch(`${base}:commit`, {
+      method: 'POST',
+      headers: as,
+      body: JSON.stringify({
+        writes: [
+          {
+            update: {
+              name: `projects/${projectId}/databases/(default)/documents/korisnickaPitanja/demo-waiting`,
+              fields: { views: { integerValue: '1' } },
+            },
+            updateMask: { fieldPaths: ['views'] },
+            currentDocument: { exists: true },
+          },
+        ],
+      }),
+    }).then((r) => r.status),
+  };
+  expect(attempts).toEqual(Object.fromEntries(Object.keys(attempts).map((k) => [k, 403])));
+  expect((await getDoc('korisnickaPitanja/demo-waiting'))?.views).toBe(0);
+});

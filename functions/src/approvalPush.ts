@@ -1,0 +1,48 @@
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
+import { approvalMessage, isApproval } from './approvalMessage';
+import { sender } from './sender';
+
+/** One record per question whose author has been told; only the functions touch it. */
+export const toldCollection = 'javljenaOdobrenja';
+
+// The database's answer to creating a document that exists (gRPC ALREADY_EXISTS).
+const alreadyExists = 6;
+
+/**
+ * Tells the author, by a push message, that the review approved their question. Events can
+ * come more than once; the record of the approval lets only the first one send.
+ */
+export const notifyApproval = onDocumentUpdated(
+  { document: 'korisnickaPitanja/{questionId}', region: 'europe-west1' },
+  async (event) => {
+    const before = event.data?.before.data();
+    const after = event.data?.after.data();
+    if (!before || !after || !isApproval(before.views, after.views)) return;
+    const creatorId: unknown = after.creatorId;
+    if (typeof creatorId !== 'string' || creatorId === '') return;
+    const user = await getFirestore().collection('korisnici').doc(creatorId).get();
+    const message = approvalMessage(
+      event.params.questionId,
+      after.value,
+      user.get('notificationToken'),
+    );
+    if (!message) return;
+    try {
+      await getFirestore()
+        .collection(toldCollection)
+        .doc(event.params.questionId)
+        .create({ creatorId, at: FieldValue.serverTimestamp() });
+    } catch (e) {
+      if ((e as { code?: unknown }).code === alreadyExists) return;
+      throw e;
+    }
+    try {
+      await sender()(message);
+    } catch (e) {
+      // A stale or foreign token: the approval stands, nothing is retried.
+      logger.warn('push not sent', { questionId: event.params.questionId, error: String(e) });
+    }
+  },
+);

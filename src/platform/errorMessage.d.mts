@@ -1,0 +1,2 @@
+/** The message of a thrown value, whatever was thrown. */
+export function errorMessage(e: unknown): string;

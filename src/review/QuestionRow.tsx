@@ -1,0 +1,165 @@
+import { cornerGradient } from '../ui/gradients';
+import { classFades } from '../ui/palette';
+import { categories } from '../questions/question';
+import { authorLabel, points, type AuthorRecord, type ReviewQuestion, type Tab } from './questions';
+import type { Editing, ReviewConsole } from './reviewConsole';
+
+const categoryNames: Record<string, string> = {
+  vanilla: 'Standard',
+  spicy: 'Spicy',
+  duo: 'Duo',
+};
+
+const sentFormat = new Intl.DateTimeFormat('sr-Latn', { dateStyle: 'medium', timeStyle: 'short' });
+
+interface Props {
+  q: ReviewQuestion;
+  tab: Tab;
+  record: AuthorRecord;
+  cursor: boolean;
+  selected: boolean;
+  editing: Editing | null;
+  ctl: ReviewConsole;
+}
+
+/** One question of a list, with its actions, or its editor while it is being mended. */
+export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: Props) {
+  const fade = (classFades as Record<string, readonly [number, number]>)[q.category];
+  return (
+    <li
+      className={`review-row ${cursor ? 'is-cursor' : ''} ${selected ? 'is-selected' : ''}`}
+      data-cursor={cursor}
+      data-testid="review-row"
+      data-id={q.id}
+      onClick={() => ctl.focus(q.id)}
+    >
+      {tab !== 'rejected' && (
+        <input
+          type="checkbox"
+          className="review-row__check"
+          aria-label="Izaberi"
+          checked={selected}
+          onChange={() => ctl.toggleSelected(q.id)}
+          onClick={(e) => e.stopPropagation()}
+        />
+      )}
+      <div className="review-row__body">
+        {editing ? (
+          <Editor editing={editing} ctl={ctl} />
+        ) : (
+          <p className="review-row__text">{q.value}</p>
+        )}
+        <div className="review-row__meta">
+          <span
+            className="review-row__category"
+            style={fade ? { background: cornerGradient(fade) } : undefined}
+          >
+            {categoryNames[q.category] ?? q.category}
+          </span>
+          <span className="review-row__author">{authorLabel(q)}</span>
+          {q.timeCreated && (
+            <time className="review-row__time" dateTime={q.timeCreated.toISOString()}>
+              {sentFormat.format(q.timeCreated)}
+            </time>
+          )}
+          <span className="review-row__record" title="Ranije odluke o pitanjima ovog autora">
+            ranije: odobreno {record.approved} · odbijeno {record.rejected}
+          </span>
+          {tab === 'approved' && (
+            <span className="review-row__points">
+              {points(q)} poena ({q.views} pregleda, {q.likes} ♥)
+            </span>
+          )}
+        </div>
+      </div>
+      {!editing && tab !== 'rejected' && (
+        <div className="review-row__actions">
+          {tab === 'queue' ? (
+            <>
+              <button
+                type="button"
+                className="review-btn review-btn--approve"
+                onClick={() => ctl.approve([q.id])}
+              >
+                Odobri
+              </button>
+              <button
+                type="button"
+                className="review-btn review-btn--reject"
+                onClick={() => ctl.reject([q.id])}
+              >
+                Odbij
+              </button>
+              <button type="button" className="review-btn" onClick={() => ctl.edit(q.id)}>
+                Izmeni
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              className="review-btn review-btn--reject"
+              onClick={() => ctl.reject([q.id])}
+            >
+              Vrati u odbijena
+            </button>
+          )}
+        </div>
+      )}
+    </li>
+  );
+}
+
+function Editor({ editing, ctl }: { editing: Editing; ctl: ReviewConsole }) {
+  return (
+    <div className="review-edit" onClick={(e) => e.stopPropagation()}>
+      <textarea
+        className="review-edit__text"
+        aria-label="Tekst pitanja"
+        value={editing.text}
+        rows={3}
+        autoFocus
+        onChange={(e) => ctl.setEditText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') ctl.cancelEdit();
+          if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) ctl.saveEdit(true);
+        }}
+      />
+      <span className="review-edit__count">{editing.text.length} / 140</span>
+      <div className="review-edit__categories" role="radiogroup" aria-label="Kategorija">
+        {categories.map((c) => (
+          <button
+            key={c}
+            type="button"
+            role="radio"
+            aria-checked={editing.category === c}
+            className="review-edit__category"
+            style={{ background: cornerGradient(classFades[c]) }}
+            onClick={() => ctl.setEditCategory(c)}
+          >
+            {categoryNames[c]}
+          </button>
+        ))}
+      </div>
+      {editing.error && (
+        <p className="review-edit__error" role="alert">
+          {editing.error}
+        </p>
+      )}
+      <div className="review-edit__actions">
+        <button
+          type="button"
+          className="review-btn review-btn--approve"
+          onClick={() => ctl.saveEdit(true)}
+        >
+          Sačuvaj i odobri
+        </button>
+        <button type="button" className="review-btn" onClick={() => ctl.saveEdit(false)}>
+          Sačuvaj
+        </button>
+        <button type="button" className="review-btn" onClick={() => ctl.cancelEdit()}>
+          Otkaži
+        </button>
+      </div>
+    </div>
+  );
+}

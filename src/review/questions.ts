@@ -1,0 +1,97 @@
+import { storedQuestionText } from '../accounts/questionText';
+import type { DocData } from '../cloud/operations';
+import { isCategory, type Category } from '../questions/question';
+
+/** One submitted question as the console shows it. */
+export interface ReviewQuestion {
+  id: string;
+  value: string;
+  category: Category | string;
+  creator: string;
+  creatorId: string;
+  views: number;
+  likes: number;
+  anonymous: boolean;
+  timeCreated: Date | null;
+}
+
+export type Tab = 'queue' | 'approved' | 'rejected';
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** A document as stored; a field of the wrong type reads as empty rather than hiding it. */
+export function toReviewQuestion({ id, data }: DocData): ReviewQuestion {
+  return {
+    id,
+    value: str(data.value),
+    category: str(data.category),
+    creator: str(data.creator),
+    creatorId: str(data.creatorId),
+    views: num(data.views),
+    likes: num(data.likes),
+    anonymous: data.anonymous === true,
+    timeCreated: data.timeCreated instanceof Date ? data.timeCreated : null,
+  };
+}
+
+/** The points the owner's card shows. */
+export const points = (q: ReviewQuestion) => q.views + 5 * q.likes;
+
+export function stateOf(q: ReviewQuestion): Tab {
+  return q.views === 0 ? 'queue' : q.views > 0 ? 'approved' : 'rejected';
+}
+
+const time = (q: ReviewQuestion) => q.timeCreated?.getTime() ?? 0;
+
+/** Waiting ones oldest first; approved by points; rejected newest first. */
+export function listOf(all: readonly ReviewQuestion[], tab: Tab): ReviewQuestion[] {
+  const list = all.filter((q) => stateOf(q) === tab);
+  if (tab === 'queue') return list.sort((a, b) => time(a) - time(b) || a.id.localeCompare(b.id));
+  if (tab === 'approved') return list.sort((a, b) => points(b) - points(a) || time(a) - time(b));
+  return list.sort((a, b) => time(b) - time(a));
+}
+
+// Search ignores case and the marks of č, ć, š, ž; đ matches d.
+const fold = (s: string) =>
+  s.normalize('NFD').replace(/\p{M}/gu, '').replace(/đ/g, 'd').replace(/Đ/g, 'D').toLowerCase();
+
+export function matches(q: ReviewQuestion, search: string): boolean {
+  const term = fold(search.trim());
+  return term === '' || fold(q.value).includes(term);
+}
+
+export interface AuthorRecord {
+  approved: number;
+  rejected: number;
+}
+
+/** How the review has treated each author so far. */
+export function authorRecords(all: readonly ReviewQuestion[]): Map<string, AuthorRecord> {
+  const out = new Map<string, AuthorRecord>();
+  for (const q of all) {
+    if (q.views === 0) continue;
+    const r = out.get(q.creatorId) ?? { approved: 0, rejected: 0 };
+    if (q.views > 0) r.approved += 1;
+    else r.rejected += 1;
+    out.set(q.creatorId, r);
+  }
+  return out;
+}
+
+/** The author's record without this question's own outcome. */
+export function earlierRecord(records: Map<string, AuthorRecord>, q: ReviewQuestion): AuthorRecord {
+  const r = records.get(q.creatorId) ?? { approved: 0, rejected: 0 };
+  return {
+    approved: r.approved - (q.views > 0 ? 1 : 0),
+    rejected: r.rejected - (q.views < 0 ? 1 : 0),
+  };
+}
+
+export const authorLabel = (q: ReviewQuestion) =>
+  q.anonymous || q.creator === '' ? 'anonimno' : q.creator;
+
+/** The text as it would be stored, or null when the app's send would refuse it. */
+export const checkedText = storedQuestionText;
+
+export { isCategory };

@@ -1,0 +1,102 @@
+// The approval push, end to end on the emulators: a review write fires the function, whose
+// sender records what it would send.
+import { describe, expect, it } from 'vitest';
+import { deleteDoc, queryEqual, setDoc, updateDoc, type Plain } from '../e2e/support/emulator';
+
+const tag = Math.random().toString(36).slice(2, 8);
+const outbox = 'poslatePoruke';
+
+const question = (creatorId: string, views: number, value: string): Record<string, Plain> => ({
+  value,
+  category: 'vanilla',
+  creator: 'Pera',
+  creatorId,
+  views,
+  likes: 0,
+  rarity: 1,
+  timeCreated: new Date(),
+  anonymous: false,
+});
+
+async function poll<T>(read: () => Promise<T>, done: (v: T) => boolean, ms = 20_000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (done(v) || Date.now() > until) return v;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+const sentTo = (token: string) => queryEqual(outbox, 'token', token);
+
+describe('push to the author on approval', () => {
+  it('tells the author once, in Serbian, with the start of the question; nothing otherwise', async () => {
+    const token = `tok-${tag}`;
+    const quiet = `tok-quiet-${tag}`;
+    const long =
+      'Ko bi verovatno otišao na more u januaru i tamo ostao do kraja leta jer mu se ne vraća na posao?';
+    const made: string[] = [];
+    const put = (path: string, data: Record<string, Plain>) => {
+      made.push(path);
+      return setDoc(path, data);
+    };
+    await Promise.all([
+      put(`korisnici/author-${tag}`, { uid: `author-${tag}`, notificationToken: token }),
+      put(`korisnici/quiet-${tag}`, { uid: `quiet-${tag}`, notificationToken: quiet }),
+      put(`korisnici/none-${tag}`, { uid: `none-${tag}`, notificationToken: 'noneToken' }),
+      put(`korisnici/null-${tag}`, { uid: `null-${tag}`, notificationToken: null }),
+      put(`korisnickaPitanja/ok-${tag}`, question(`author-${tag}`, 0, long)),
+      put(`korisnickaPitanja/ok2-${tag}`, question(`author-${tag}`, 0, 'Ko bi drugi?')),
+      put(`korisnickaPitanja/rej-${tag}`, question(`quiet-${tag}`, 0, 'Ko bi odbio ovo?')),
+      put(`korisnickaPitanja/back-${tag}`, question(`quiet-${tag}`, 4, 'Ko bi vratio ovo?')),
+      put(`korisnickaPitanja/view-${tag}`, question(`quiet-${tag}`, 4, 'Ko bi gledao ovo?')),
+      put(`korisnickaPitanja/none-${tag}`, question(`none-${tag}`, 0, 'Ko bez tokena?')),
+      put(`korisnickaPitanja/null-${tag}`, question(`null-${tag}`, 0, 'Ko sa null?')),
+      put(`korisnickaPitanja/told-${tag}`, question(`author-${tag}`, 0, 'Ko je već javljen?')),
+      // As if an earlier delivery of the same approval had told the author already.
+      put(`javljenaOdobrenja/told-${tag}`, { creatorId: `author-${tag}` }),
+    ]);
+    // What must send nothing goes first; the approval that must send comes last, so once its
+    // message is there the others have had their turn.
+    await Promise.all([
+      updateDoc(`korisnickaPitanja/rej-${tag}`, { views: -1 }),
+      updateDoc(`korisnickaPitanja/back-${tag}`, { views: -1 }),
+      updateDoc(`korisnickaPitanja/view-${tag}`, { views: 5 }),
+      updateDoc(`korisnickaPitanja/none-${tag}`, { views: 1 }),
+      updateDoc(`korisnickaPitanja/null-${tag}`, { views: 1 }),
+      updateDoc(`korisnickaPitanja/told-${tag}`, { views: 1 }),
+    ]);
+    await updateDoc(`korisnickaPitanja/ok-${tag}`, { views: 1 });
+
+    const sent = await poll(
+      () => sentTo(token),
+      (m) => m.length > 0,
+    );
+    expect(sent.map((m) => m.data)).toEqual([
+      expect.objectContaining({
+        token,
+        title: 'Tvoje pitanje je odobreno!',
+        body: 'Ko bi verovatno otišao na more u januaru i tamo ostao do…',
+        questionId: `ok-${tag}`,
+      }),
+    ]);
+    // A later view of the approved question tells nobody again (the next approval shows
+    // that the view has been handled).
+    await updateDoc(`korisnickaPitanja/ok-${tag}`, { views: 2 });
+    await updateDoc(`korisnickaPitanja/ok2-${tag}`, { views: 1 });
+    const both = await poll(
+      () => sentTo(token),
+      (m) => m.length > 1,
+    );
+    expect(both.map((m) => m.data.questionId).sort()).toEqual([`ok-${tag}`, `ok2-${tag}`]);
+    expect(await sentTo(quiet)).toEqual([]);
+    for (const id of [`none-${tag}`, `null-${tag}`, `told-${tag}`]) {
+      expect(await queryEqual(outbox, 'questionId', id)).toEqual([]);
+    }
+    await Promise.all([
+      ...both.map((m) => deleteDoc(`${outbox}/${m.id}`)),
+      ...made.map((path) => deleteDoc(path)),
+      ...[`ok-${tag}`, `ok2-${tag}`].map((id) => deleteDoc(`javljenaOdobrenja/${id}`)),
+    ]);
+  });
+});
