@@ -1,31 +1,15 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { analyticsReports, appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
-
-const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
-type Deck = keyof typeof decks;
+import { returningPlayer } from './support/app';
+import { centre, gamePage, swipe, type Deck } from './support/game';
 
 /** A returning player (rules and hint seen) on the menu; optionally without the cloud. */
 async function openApp(page: Page, { cloud = true } = {}) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    localStorage.setItem('CapacitorStorage.popHint', 'false');
-  });
+  await returningPlayer(page);
   // Without the cloud only the built-in bank is dealt: its counts are known.
   if (!cloud) await page.route(`${firestoreUrl}/**`, (route) => route.abort());
   await page.goto('/');
-}
-
-function gamePage(page: Page, deck: Deck) {
-  const root = page.locator(`[data-page="${decks[deck]}"]`);
-  return {
-    root,
-    card: root.getByTestId('game-card'),
-    text: root.locator('.question-card__box'),
-    back: root.getByRole('button', { name: 'Nazad' }),
-  };
 }
 
 async function openDeck(page: Page, deck: Deck) {
@@ -33,11 +17,6 @@ async function openDeck(page: Page, deck: Deck) {
   const g = gamePage(page, deck);
   await expect(g.root).toBeVisible();
   return g;
-}
-
-async function centre(target: Locator) {
-  const box = (await target.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A finger held on the card and drawn to the left over `ms`, reporting every 25 ms. */
@@ -52,18 +31,6 @@ async function drag(cdp: CDPSession, target: Locator, ms: number, step = 25) {
     });
     await new Promise((r) => setTimeout(r, step));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** A quick flick to the left: four movements of 25 px. */
-async function swipe(cdp: CDPSession, target: Locator) {
-  const { x, y } = await centre(target);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 4; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x - 25 * i, y }],
-    });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   analyticsReports,
   appLog,
@@ -8,9 +8,8 @@ import {
   snapshotHolds,
 } from './support/emulator';
 import { flipEnded, returningPlayer, settled } from './support/app';
+import { doubleTap, gamePage, swipe, tap, type Deck } from './support/game';
 
-const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
-type Deck = keyof typeof decks;
 const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
 
 /** Opens the app on the menu (the rules were seen before) and chooses a deck. */
@@ -19,43 +18,6 @@ async function openDeck(page: Page, deck: Deck, { hint = false } = {}) {
   await page.goto('/');
   await page.getByRole('button', { name: new RegExp(deck) }).click();
   return gamePage(page, deck);
-}
-
-function gamePage(page: Page, deck: Deck) {
-  const root = page.locator(`[data-page="${decks[deck]}"]`);
-  return {
-    root,
-    card: root.getByTestId('game-card'),
-    back: root.getByRole('button', { name: 'Nazad' }),
-  };
-}
-
-async function centre(target: Locator) {
-  const box = (await target.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(page: Page, target: Locator) {
-  const { x, y } = await centre(target);
-  await page.touchscreen.tap(x, y);
-}
-
-async function doubleTap(page: Page, target: Locator) {
-  const { x, y } = await centre(target);
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
-}
-
-/** A finger drawn leftwards across the card. */
-async function swipe(cdp: CDPSession, target: Locator) {
-  const { x, y } = await centre(target);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 4; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x - 25 * i, y }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**

@@ -1,7 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { authUrl, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
-import { owner } from '../scripts/lib/emulatorRest.mjs';
-import { accounts, deleteDoc, getDoc, queryEqual } from './support/emulator';
+import { accounts, deleteDoc, getDoc, queryEqual, removePlayer } from './support/emulator';
 import { returningPlayer, settled } from './support/app';
 
 const rand = () => Math.random().toString(36).slice(2, 8);
@@ -40,14 +39,6 @@ async function adminPage(browser: Browser, options: object = laptop) {
   return page;
 }
 
-async function removeAccount(uid: string) {
-  for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {
-    await deleteDoc(`korisnickaPitanja/${q.id}`);
-  }
-  await deleteDoc(`korisnici/${uid}`);
-  await accounts.remove([uid]);
-}
-
 const cleanup: (() => Promise<void>)[] = [];
 test.afterEach(async () => {
   while (cleanup.length) await cleanup.pop()!().catch(() => undefined);
@@ -61,7 +52,7 @@ test('a sent question is approved in the console, the player sees its points and
   const tag = rand();
   const email = `i14-${tag}@example.com`;
   cleanup.push(async () => {
-    for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+    for (const u of await queryEqual('korisnici', 'email', email)) await removePlayer(u.id);
   });
 
   // Only the players' code loads in the game, never the console's.
@@ -172,14 +163,7 @@ test('a signed-in player without the claim sees no data in the console, and ever
   const tag = rand();
   const email = `i14-no-${tag}@example.com`;
   cleanup.push(async () => {
-    const api = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
-    const res = await fetch(`${api}/accounts:lookup`, {
-      method: 'POST',
-      headers: owner,
-      body: JSON.stringify({ email: [email] }),
-    });
-    const { users = [] } = (await res.json()) as { users?: { localId: string }[] };
-    for (const u of users) await removeAccount(u.localId);
+    for (const uid of await accounts.withEmail(email)) await removePlayer(uid);
   });
   await openConsole(page, { email, name: 'Nije Urednik' });
   await expect(page.getByRole('alert')).toHaveText('Nemaš pristup ovoj stranici.');

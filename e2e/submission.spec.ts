@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, deleteDoc, getDoc, queryEqual, setDoc, updateDoc } from './support/emulator';
+import { deleteDoc, getDoc, queryEqual, removePlayer, setDoc, updateDoc } from './support/emulator';
 import { returningPlayer, settled } from './support/app';
 
 const addPage = (page: Page) => page.locator('[data-page="5"]');
@@ -27,14 +27,6 @@ async function signInTyped(page: Page, email: string, name: string) {
   await chooser.getByPlaceholder('ime@primer.rs').fill(email);
   await chooser.getByPlaceholder('Ime i prezime').fill(name);
   await chooser.getByRole('button', { name: 'Prijavi se' }).tap();
-}
-
-async function removeAccount(uid: string) {
-  for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {
-    await deleteDoc(`korisnickaPitanja/${q.id}`);
-  }
-  await deleteDoc(`korisnici/${uid}`);
-  await accounts.remove([uid]);
 }
 
 const cleanup: (() => Promise<void>)[] = [];
@@ -83,9 +75,11 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   const takenName = `Zauzeto${tag}`;
   const otherUid = `h7-other-${tag}`;
   await setDoc(`korisnici/${otherUid}`, { uid: otherUid, creatorName: takenName });
+  await setDoc(`imena/${takenName.toLowerCase()}`, { uid: otherUid });
   cleanup.push(() => deleteDoc(`korisnici/${otherUid}`));
+  cleanup.push(() => deleteDoc(`imena/${takenName.toLowerCase()}`));
   cleanup.push(async () => {
-    for (const u of await queryEqual('korisnici', 'email', email)) await removeAccount(u.id);
+    for (const u of await queryEqual('korisnici', 'email', email)) await removePlayer(u.id);
   });
 
   await openAddPage(page);
@@ -116,6 +110,12 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await expect(p.getByRole('button', { name: newName })).toBeVisible();
   await expect(nameField).toHaveCount(0);
   await expect.poll(async () => (await getDoc(`korisnici/${uid}`))?.creatorName).toBe(newName);
+  // The registry moved with it: the new key is the player's, the old one is free.
+  expect(await getDoc(`imena/${newName.toLowerCase()}`)).toEqual({ uid });
+  expect(await getDoc(`imena/ana${tag}test`)).toBeUndefined();
+  // One question per 10 s: the test moves the player's last send back instead of waiting.
+  const sendAgainLater = () =>
+    updateDoc(`korisnici/${uid}`, { lastSent: new Date(Date.now() - 11_000) });
 
   // A refused question, then three good ones.
   const field = p.getByRole('textbox', { name: 'Unesi pitanje' });
@@ -144,6 +144,14 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await expect(card(texts.approved).getByRole('button', { name: 'ukloni' })).toBeVisible();
   await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
   await field.fill(texts.rejected);
+  // Too soon: the rules refuse it, and the form says so and keeps the text.
+  await send.tap();
+  await expect(p.getByRole('alert')).toHaveText(
+    'Polako! Sledeće pitanje možeš poslati za 10 sekundi.',
+  );
+  await expect(field).toHaveValue(texts.rejected);
+  await shot(page, 'form-too-soon');
+  await sendAgainLater();
   await send.tap();
   await expect(card('Ko bi pojeo sve kolače')).toContainText('čeka se pregled');
 
@@ -207,6 +215,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   expect(await scrollTop()).toBeLessThanOrEqual(before + 140);
   await field.fill(texts.waiting);
   await p.getByRole('button', { name: 'duo' }).tap();
+  await sendAgainLater();
   await send.tap();
   await expect(card(texts.waiting)).toContainText('čeka se pregled');
   await expect(card(texts.waiting).getByRole('img')).toHaveCount(2);
@@ -215,7 +224,10 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
       .getByRole('img')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
   ).toEqual(['Kategorija: Duo', 'Anonimno']);
-  await expect.poll(async () => (await byText('Ko bi zaspao'))?.data.anonymous).toBe(true);
+  // Anonymous: stored without a name.
+  await expect
+    .poll(async () => (await byText('Ko bi zaspao'))?.data)
+    .toMatchObject({ anonymous: true, creator: '' });
   await page.waitForTimeout(400); // the list's own scroll after the send
   await list.evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'profile-list');

@@ -1,13 +1,14 @@
-// Demo data for the local emulators: a notice, community questions in every review state and
-// the user documents of their authors. Every run writes the same documents under fixed ids,
-// so it can run at each start; nothing else in the database is touched.
+// Demo data for the local emulators: a notice, community questions in every review state,
+// the user documents of their authors and the registry keys of their names. Every run writes
+// the same documents under fixed ids, so it can run at each start; nothing else in the
+// database is touched.
 //   node scripts/seed-demo.mjs [projectId]     (default: the emulators' project)
 import { pathToFileURL } from 'node:url';
 import { authUrl, firestoreUrl, projectId as defaultProject } from './lib/emulatorConfig.mjs';
 import { emulatorDocs, owner } from './lib/emulatorRest.mjs';
 
 // The demo authors: one name starts with a lower-case letter, and one is a house author's
-// name, which the name check would refuse a real player.
+// name, which no player can hold (its registry key is reserved, so it gets none).
 const users = [
   { id: 'demo-jelena', creatorName: 'Jelena_K', displayName: 'Jelena Kovačević' },
   { id: 'demo-djordje', creatorName: 'đorđe.m', displayName: 'Đorđe Marković' },
@@ -94,18 +95,24 @@ const approved = {
 const day = 86_400_000; // ms
 const start = Date.UTC(2026, 0, 10, 18, 0, 0);
 
+// A name's registry key, as the app derives it.
+const nameKey = (name) => name.normalize('NFC').toLowerCase();
+const houseKeys = ['ravela', 'tolnir', 'bruda'];
+
 function question(value, category, creatorIndex, n, over = {}) {
   const creatorId = users[creatorIndex].id;
+  const anonymous = n % 6 === 5;
   return {
     value,
     category,
-    creator: authors[creatorIndex],
+    // An anonymous question is stored without a name.
+    creator: anonymous ? '' : authors[creatorIndex],
     creatorId,
     views: 3 + ((n * 37) % 90),
     likes: (n * 7) % 11,
     rarity: 1,
     timeCreated: new Date(start + n * day),
-    anonymous: n % 6 === 5,
+    anonymous,
     ...over,
   };
 }
@@ -157,6 +164,8 @@ export function demoDocuments() {
       displayName: u.displayName,
       creatorName: u.creatorName,
     };
+    const key = nameKey(u.creatorName);
+    if (!houseKeys.includes(key)) docs[`imena/${key}`] = { uid: u.id };
   });
   docs['other/topNotice'] = {
     value: 'Nova pitanja pregledamo svake nedelje. Hvala vam na strpljenju i dobrim idejama!',

@@ -71,7 +71,7 @@ beforeAll(async () => {
 afterAll(() => env?.cleanup());
 
 describe('community questions', () => {
-  it('returns once the query is sent, then appends the approved records up to a broken one', async () => {
+  it('returns once the query is sent, then appends the approved records but a broken one', async () => {
     const bank = svaPitanja();
     const before = bank.length;
     const logFrom = logLines().length;
@@ -81,6 +81,9 @@ describe('community questions', () => {
     expect(bank.slice(before)).toEqual([
       expect.objectContaining({ docId: 'approved', rarity: 1, creator: 'mina' }),
       expect.objectContaining({ docId: 'rare', rarity: 2, category: 'spicy' }),
+      expect.objectContaining({ docId: 'afterBroken' }),
+      expect.objectContaining({ docId: 'counted' }),
+      expect.objectContaining({ docId: 'hot' }),
     ]);
     expect(logLines().slice(logFrom).join('\n')).toMatch(/broken.*rarity/);
     expect(svaPitanja()).toBe(bank);

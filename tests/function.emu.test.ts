@@ -6,12 +6,12 @@ import { callCheckUsername, isNameFree } from '../src/cloud/operations';
 
 const tag = Math.random().toString(36).slice(2, 8);
 const taken = `Uzeto_${tag}`;
-const takenTwice = `Dupli_${tag}`;
-const userDocs = [
-  ['fn-a', taken],
-  ['fn-b', takenTwice],
-  ['fn-c', takenTwice],
-].map(([id, name]) => [`korisnici/${id}-${tag}`, name] as const);
+const mine = `Moje_${tag}`;
+// Registry keys: one held by another player, one by the caller.
+const keys = [
+  [`imena/${taken.toLowerCase()}`, 'someone-else'],
+  [`imena/${mine.toLowerCase()}`, ''],
+] as const;
 
 const codeOf = (p: Promise<unknown>) =>
   p.then(
@@ -19,10 +19,20 @@ const codeOf = (p: Promise<unknown>) =>
     (e: { code?: string }) => e.code,
   );
 
-async function signIn() {
+let uid = '';
+let callsLeft = 0;
+
+/** Signs in as a fresh account, whose bound of checks is untouched. */
+async function signIn(sub = `fn-${tag}-${Math.random().toString(36).slice(2, 6)}`) {
   const { m, auth: a } = await auth();
-  const token = JSON.stringify({ sub: `fn-${tag}`, email: `fn-${tag}@example.com` });
-  await m.signInWithCredential(a, m.GoogleAuthProvider.credential(token));
+  const token = JSON.stringify({ sub, email: `${sub}@example.com` });
+  uid = (await m.signInWithCredential(a, m.GoogleAuthProvider.credential(token))).user.uid;
+  callsLeft = 30;
+}
+
+async function check(name: string) {
+  callsLeft -= 1;
+  return callCheckUsername(name);
 }
 
 async function signOut() {
@@ -31,11 +41,12 @@ async function signOut() {
 }
 
 beforeAll(async () => {
-  await Promise.all(userDocs.map(([path, name]) => setDoc(path, { creatorName: name })));
+  await signIn(`fn-owner-${tag}`);
+  await Promise.all(keys.map(([path, holder]) => setDoc(path, { uid: holder || uid })));
 });
 
 afterAll(async () => {
-  await Promise.all(userDocs.map(([path]) => deleteDoc(path)));
+  await Promise.all(keys.map(([path]) => deleteDoc(path)));
   await signOut();
 });
 
@@ -43,38 +54,53 @@ describe('checkUsername', () => {
   it('refuses a caller who is not signed in', async () => {
     await signOut();
     expect(await codeOf(callCheckUsername('Slobodno'))).toBe('functions/unauthenticated');
+    await signIn(`fn-owner-${tag}`);
   });
 
-  it('counts the accounts that use a name; only an unused name is free', async () => {
-    await signIn();
+  it('answers from the registry by key: letter case does not make a name free', async () => {
     const rows: [string, number][] = [
       [`Slobodno_${tag}`, 0],
       [taken, 1],
-      [takenTwice, 2],
-      // Names are compared exactly.
-      [taken.toLowerCase(), 0],
+      [taken.toUpperCase(), 1],
+      [taken.toLowerCase(), 1],
+      // The caller's own key: free for them (a change of letter case only).
+      [mine.toUpperCase(), 0],
+      // Forms the rename field never admits are never free.
+      [`${taken} `, 1],
+      ['ab', 1],
+      ['Sesnaestznakovaa', 1],
+      ['\u202erinloT', 1],
+      ['\u0422olnir', 1],
     ];
     for (const [name, occupied] of rows) {
-      const res = await callCheckUsername(name);
+      const res = await check(name);
       expect(res, name).toEqual({ occupied });
       expect(isNameFree(res), name).toBe(occupied === 0);
     }
   });
 
-  it('takes the house authors as taken', async () => {
-    await signIn();
-    for (const name of ['Ravela', 'Tolnir', 'Bruda']) {
-      expect(isNameFree(await callCheckUsername(name)), name).toBe(false);
+  it('takes the house authors as taken, in any letter case', async () => {
+    for (const name of ['Ravela', 'tolnir', 'BRUDA']) {
+      expect(isNameFree(await check(name)), name).toBe(false);
     }
   });
 
   it('refuses a username that is not a text of 1 to 64 characters', async () => {
-    await signIn();
     const { m, fns } = await functions();
     const call = m.httpsCallable(fns, 'checkUsername');
     for (const data of [{ username: '' }, { username: 'x'.repeat(65) }, { username: 7 }, {}]) {
       expect(await codeOf(call(data)), JSON.stringify(data)).toBe('functions/invalid-argument');
     }
-    expect(await callCheckUsername('x'.repeat(64))).toEqual({ occupied: 0 });
+  });
+
+  it('answers about 30 checks a minute per account, then "resource-exhausted"', async () => {
+    await signIn();
+    const first = uid;
+    while (callsLeft > 0) expect(await check(`Slobodno_${tag}`)).toEqual({ occupied: 0 });
+    expect(await codeOf(check(`Slobodno_${tag}`))).toBe('functions/resource-exhausted');
+    // Another account has a bound of its own.
+    await signIn();
+    expect(uid).not.toBe(first);
+    expect(await check(`Slobodno_${tag}`)).toEqual({ occupied: 0 });
   });
 });

@@ -4,12 +4,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { maxQuestionLength, maxSignUpNameLength, minQuestionLength } from '../src/questions/limits';
+import {
+  maxNameLength,
+  maxQuestionLength,
+  maxSignUpNameLength,
+  minNameLength,
+  minQuestionLength,
+} from '../src/questions/limits';
 import { creatorNames } from '../src/questions/question';
 
 const read = (file: string) => readFileSync(join(import.meta.dirname, '..', file), 'utf8');
 const rules = read('firestore.rules');
-const nameCheck = read('functions/src/index.ts');
+const nameCheck = read('functions/src/checkUsername.ts');
 
 /** The single-quoted strings of a list written in the text after `marker`. */
 function listAfter(text: string, marker: RegExp): string[] {
@@ -20,8 +26,10 @@ function listAfter(text: string, marker: RegExp): string[] {
 
 describe('limits kept outside the app', () => {
   it('the rules and the name check know the same house authors', () => {
+    const keys = creatorNames.map((n) => n.toLowerCase());
     expect(listAfter(rules, /return name in/)).toEqual(creatorNames);
-    expect(listAfter(nameCheck, /const houseAuthors =/)).toEqual(creatorNames);
+    expect(listAfter(rules, /return key in/)).toEqual(keys);
+    expect(listAfter(nameCheck, /const houseKeys =/)).toEqual(keys);
   });
 
   it('the rules take question texts from the shortest typed to the longest with its "?"', () => {
@@ -29,8 +37,13 @@ describe('limits kept outside the app', () => {
     expect(bounds?.slice(1).map(Number)).toEqual([minQuestionLength, maxQuestionLength + 1]);
   });
 
-  it('the rules take creator names up to the sign-up length', () => {
-    const most = /data\.creatorName\.size\(\) <= (\d+)/.exec(rules);
-    expect(Number(most?.[1])).toBe(maxSignUpNameLength);
+  it('the rules take creator names up to the sign-up length, and renames the field takes', () => {
+    const signUp = /function signUpNameOk[\s\S]*?\{1,(\d+)\}/.exec(rules);
+    expect(Number(signUp?.[1])).toBe(maxSignUpNameLength);
+    const field = [minNameLength, maxNameLength];
+    const rename = /function renameNameOk[\s\S]*?\{(\d+),(\d+)\}/.exec(rules);
+    expect(rename?.slice(1).map(Number)).toEqual(field);
+    const check = /const renamePattern = [^\n]*\{(\d+),(\d+)\}/.exec(nameCheck);
+    expect(check?.slice(1).map(Number)).toEqual(field);
   });
 });

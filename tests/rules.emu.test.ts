@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
-  addDoc,
   collection,
   deleteDoc,
   deleteField,
@@ -13,6 +12,7 @@ import {
   increment,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -25,7 +25,7 @@ import { cloudConfig, emulatorUrls } from '../src/cloud/config';
 const projectId = 'demo-zorvik-rules';
 let env: RulesTestEnvironment;
 
-type Who = 'alice' | 'bob' | 'housey' | 'newbie' | 'anon' | 'boss';
+type Who = 'alice' | 'bob' | 'housey' | 'newbie' | 'anon' | 'boss' | 'carol' | 'dave' | 'mallory';
 const clients = new Map<Who, Firestore>();
 const db = (who: Who): Firestore => {
   let c = clients.get(who);
@@ -66,10 +66,30 @@ const question = (creatorId: string, creator: string, views: number, likes: numb
   anonymous: false,
 });
 
-const fixture: Record<string, Record<string, unknown>> = {
+const secondsAgo = (s: number) => Timestamp.fromMillis(Date.now() - s * 1000);
+// A right-to-left override: drawn as "Tolnir".
+const rlo = '\u202erinloT';
+
+// Built before each test, so "5 s ago" is 5 s before the test.
+const fixture = (): Record<string, Record<string, unknown>> => ({
   'korisnici/alice': user('alice', 'Alice'),
   'korisnici/bob': user('bob', 'Bobi'),
   'korisnici/housey': user('housey', 'Tolnir'),
+  // Sent a question 5 s ago, and 11 s ago.
+  'korisnici/carol': { ...user('carol', 'Karolina'), lastSent: secondsAgo(5) },
+  'korisnici/dave': { ...user('dave', 'Dejan'), lastSent: secondsAgo(11) },
+  // A name from before the registry that no rule admits today, even with its key.
+  'korisnici/mallory': user('mallory', rlo),
+  'imena/alice': { uid: 'alice' },
+  'imena/bobi': { uid: 'bob' },
+  'imena/karolina': { uid: 'carol' },
+  'imena/dejan': { uid: 'dave' },
+  [`imena/${rlo.toLowerCase()}`]: { uid: 'mallory' },
+  'korisnickaPitanja/malloryApproved': question('mallory', 'Mallory', 4, 0),
+  'korisnickaPitanja/aliceAnonymous': {
+    ...question('alice', '', 3, 0),
+    anonymous: true,
+  },
   'korisnickaPitanja/aliceApproved': question('alice', 'Alice', 5, 1),
   'korisnickaPitanja/aliceWaiting': question('alice', 'Alice', 0, 0),
   'korisnickaPitanja/aliceRejected': question('alice', 'Alice', -1, 0),
@@ -82,7 +102,7 @@ const fixture: Record<string, Record<string, unknown>> = {
   'other/topNotice': { value: 'Obaveštenje' },
   'odobrenaPitanja/manifest': { format: 1, version: 1, chunks: ['deo-1-a-0'] },
   'odobrenaPitanja/deo-1-a-0': { build: '1-a', index: 0, count: 0, records: '[]' },
-};
+});
 
 const newQuestion = (over: Record<string, unknown> = {}) => ({
   value: 'Ko bi verovatno otišao na more u januaru?',
@@ -93,9 +113,90 @@ const newQuestion = (over: Record<string, unknown> = {}) => ({
   likes: 0,
   rarity: 1,
   timeCreated: Timestamp.now(),
-  anonymous: true,
+  anonymous: false,
   ...over,
 });
+
+/** W4 as the app sends it: the question and the sender's stamp in one batch. */
+function send(who: Who, data: Record<string, unknown>, stamp: 'own' | 'none' = 'own') {
+  const d = db(who);
+  const batch = writeBatch(d);
+  const ref = doc(collection(d, 'korisnickaPitanja'));
+  if (stamp === 'own') {
+    batch.update(doc(d, 'korisnici', who), { lastSent: serverTimestamp(), lastSentId: ref.id });
+  }
+  batch.set(ref, data);
+  return batch.commit();
+}
+
+/** Two questions under one stamp. */
+function sendTwo(who: Who) {
+  const d = db(who);
+  const batch = writeBatch(d);
+  const first = doc(collection(d, 'korisnickaPitanja'));
+  batch.update(doc(d, 'korisnici', who), { lastSent: serverTimestamp(), lastSentId: first.id });
+  batch.set(first, newQuestion());
+  batch.set(doc(collection(d, 'korisnickaPitanja')), newQuestion());
+  return batch.commit();
+}
+
+// A name's key; a name that can be no document id claims a stand-in key.
+const asKey = (name: string) =>
+  name === '' || name.includes('/') ? 'x' : name.normalize('NFC').toLowerCase();
+
+const key = (who: Who, k: string) => doc(db(who), 'imena', k);
+
+/** W2 as the app writes it: the sign-up fields with the claim of the name's key. */
+function signUp(who: Who, fields: Record<string, unknown>, nameKey?: string) {
+  const d = db(who);
+  const batch = writeBatch(d);
+  const name = String(fields.creatorName ?? '');
+  batch.set(doc(d, 'imena', nameKey ?? asKey(name)), { uid: who });
+  batch.set(doc(d, 'korisnici', who), fields, { merge: true });
+  return batch.commit();
+}
+
+/** W3 with the registry claim and release and W6 for the given questions, in one batch. */
+function rename(
+  who: Who,
+  to: unknown,
+  {
+    claim = true,
+    release,
+    questions = [],
+  }: { claim?: boolean; release?: string; questions?: string[] } = {},
+) {
+  const d = db(who);
+  const batch = writeBatch(d);
+  batch.update(doc(d, 'korisnici', who), { creatorName: to });
+  if (claim) batch.set(doc(d, 'imena', asKey(String(to))), { uid: who });
+  if (release) batch.delete(doc(d, 'imena', release));
+  for (const id of questions) batch.update(doc(d, 'korisnickaPitanja', id), { creator: to });
+  return batch.commit();
+}
+
+// Names no rule admits: taken with their key claimed, at sign-up and by a rename.
+const badSignUpNames: [string, string][] = [
+  ['empty', ''],
+  ['17 characters', 'Sedamnaestznakova'],
+  ['a blank inside', 'Ali ce'],
+  ['a trailing blank', 'Tolnir2 '],
+  ['a right-to-left override', rlo],
+  ['a zero-width space', 'Ali\u200bce'],
+  ['a combining mark', 'Alice\u0301'],
+  ['a Cyrillic look-alike mixed in', '\u0422olnir'],
+  ['a control character', 'Ali\nce'],
+  ['a slash', 'Ali/ce'],
+  ['an all-Cyrillic look-alike', '\u0455\u0430\u0455\u0430'],
+  ['a capital the rules cannot lower-case', '\u00c9mile'],
+];
+const badRenames: [string, string][] = [
+  ...badSignUpNames,
+  ['2 characters', 'ab'],
+  ['16 characters', 'Sesnaestznakovaa'],
+  ['a character outside the field', 'Alisa-B'],
+  ['an accented letter', 'Jos\u00e9'],
+];
 
 // A text of the given length in UTF-16 code units: "Ko", filler, an emoji (two units), "?".
 const textOfUnits = (units: number) => `Ko${'a'.repeat(units - 5)}😀?`;
@@ -121,7 +222,8 @@ async function restUpdate(id: string, field: string, value: object) {
 }
 
 type Outcome = 'allow' | 'deny' | 'not-found';
-const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
+type Case = [Who, string, Outcome, () => Promise<unknown>];
+const cases: Case[] = [
   // Reads
   [
     'anon',
@@ -234,17 +336,95 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
     () => updateDoc(u('alice', 'bob'), { lastSeen: new Date() }),
   ],
   [
-    'newbie',
-    'W2 sign-up with a 16-character name',
-    'allow',
-    () => setDoc(u('newbie', 'newbie'), user('newbie', 'Šesnaestznakova1'), { merge: true }),
+    'alice',
+    'W1 with own totalPoints 999999',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { ...loginMap, uid: 'alice', totalPoints: 999999 }),
+  ],
+  [
+    'alice',
+    'W1 rewriting firstSeen',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { firstSeen: Timestamp.fromMillis(0) }),
+  ],
+  [
+    'alice',
+    'a field of its own ("role": "admin")',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { role: 'admin' }),
+  ],
+  [
+    'alice',
+    'a 900 kB display name',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { displayName: 'x'.repeat(900_000) }),
+  ],
+  [
+    'alice',
+    'an e-mail that is not a text',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { email: 5 }),
+  ],
+  [
+    'alice',
+    'a lastSent stamp moved back',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { lastSent: Timestamp.fromMillis(0) }),
+  ],
+  [
+    'alice',
+    'W2 merged over the existing document (new firstSeen)',
+    'deny',
+    () => setDoc(u('alice', 'alice'), user('alice', 'Alice'), { merge: true }),
   ],
   [
     'newbie',
-    'W2 sign-up with a 17-character name',
-    'deny',
-    () => setDoc(u('newbie', 'newbie'), user('newbie', 'Sedamnaestznakova'), { merge: true }),
+    'W2 sign-up with a 16-character name and its key',
+    'allow',
+    () => signUp('newbie', user('newbie', 'Šesnaestznakova1')),
   ],
+  [
+    'newbie',
+    'W2 sign-up with accents, a digit, a dot, an apostrophe',
+    'allow',
+    () => signUp('newbie', user('newbie', "O'Brajen.Žoze2é")),
+  ],
+  [
+    'newbie',
+    'W2 sign-up without claiming the key',
+    'deny',
+    () => setDoc(u('newbie', 'newbie'), user('newbie', 'Novi'), { merge: true }),
+  ],
+  [
+    'newbie',
+    "W2 sign-up with another player's name (direct theft)",
+    'deny',
+    () => signUp('newbie', user('newbie', 'Alice')),
+  ],
+  [
+    'newbie',
+    'W2 sign-up with another case of a taken name',
+    'deny',
+    () => signUp('newbie', user('newbie', 'BOBI')),
+  ],
+  [
+    'newbie',
+    'W2 sign-up with a house name',
+    'deny',
+    () => signUp('newbie', user('newbie', 'Tolnir')),
+  ],
+  [
+    'newbie',
+    'W2 sign-up claiming the key of another name',
+    'deny',
+    () => signUp('newbie', user('newbie', 'Novi'), 'drugo'),
+  ],
+  ...badSignUpNames.map(([what, name]): Case => [
+    'newbie',
+    `W2 sign-up with ${what}`,
+    'deny',
+    () => signUp('newbie', user('newbie', name)),
+  ]),
   [
     'newbie',
     'W2 sign-up without a creator name',
@@ -255,26 +435,67 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
     'newbie',
     'W2 sign-up carrying another uid',
     'deny',
-    () => setDoc(u('newbie', 'newbie'), user('alice', 'Novi'), { merge: true }),
+    () => signUp('newbie', user('alice', 'Novi')),
   ],
   [
-    'anon',
-    'W2 without signing in',
+    'newbie',
+    'W2 sign-up with points',
     'deny',
-    () => setDoc(u('anon', 'newbie'), user('newbie', 'Novi')),
+    () => signUp('newbie', { ...user('newbie', 'Novi'), totalPoints: 999999 }),
+  ],
+  [
+    'newbie',
+    'W2 sign-up with a field of its own',
+    'deny',
+    () => signUp('newbie', { ...user('newbie', 'Novi'), role: 'admin' }),
+  ],
+  ['anon', 'W2 without signing in', 'deny', () => signUp('anon', user('newbie', 'Novi'))],
+  [
+    'alice',
+    'W3 rename claiming the new key and releasing the old',
+    'allow',
+    () => rename('alice', 'Alisa', { release: 'alice' }),
   ],
   [
     'alice',
-    'W2 merged into the existing document',
+    'W3 rename of the letter case only (same key)',
     'allow',
-    () => setDoc(u('alice', 'alice'), user('alice', 'Alice'), { merge: true }),
+    () => rename('alice', 'ALICE', { claim: false }),
   ],
   [
     'alice',
-    'W3 new creator name',
-    'allow',
-    () => updateDoc(u('alice', 'alice'), { creatorName: 'Alisa' }),
+    'W3 rename without claiming the key',
+    'deny',
+    () => rename('alice', 'Alisa', { claim: false, release: 'alice' }),
   ],
+  ['alice', 'W3 rename keeping the old key too', 'deny', () => rename('alice', 'Alisa')],
+  [
+    'alice',
+    "W3 rename to another player's name (direct theft)",
+    'deny',
+    () => rename('alice', 'Bobi', { release: 'alice' }),
+  ],
+  [
+    'alice',
+    'W3 rename to a house name',
+    'deny',
+    () => rename('alice', 'Ravela', { release: 'alice' }),
+  ],
+  [
+    'bob',
+    'race for one free name: the second claim is refused',
+    'deny',
+    async () => {
+      await rename('alice', 'Novo', { release: 'alice' });
+      return rename('bob', 'novo', { release: 'bobi' });
+    },
+  ],
+  ...badRenames.map(([what, name]): Case => [
+    'alice',
+    `W3 rename to ${what}`,
+    'deny',
+    () => rename('alice', name, { release: 'alice' }),
+  ]),
   [
     'alice',
     'W3 creator name that is not a text',
@@ -287,107 +508,153 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
     'deny',
     () => updateDoc(u('alice', 'alice'), { creatorName: deleteField() }),
   ],
+  // The name registry
+  ['alice', 'read own key', 'allow', () => getDoc(key('alice', 'alice'))],
+  ['alice', 'read a free key', 'allow', () => getDoc(key('alice', 'slobodno'))],
+  ['alice', "read another player's key", 'deny', () => getDoc(key('alice', 'bobi'))],
+  ['alice', 'list the registry', 'deny', () => getDocs(collection(db('alice'), 'imena'))],
+  [
+    'alice',
+    'claim a key without taking its name',
+    'deny',
+    () => setDoc(key('alice', 'rezervisano'), { uid: 'alice' }),
+  ],
+  [
+    'alice',
+    "take over another player's key",
+    'deny',
+    () => setDoc(key('alice', 'bobi'), { uid: 'alice' }),
+  ],
+  ['alice', "release another player's key", 'deny', () => deleteDoc(key('alice', 'bobi'))],
+  ['alice', 'release the key of the name in use', 'deny', () => deleteDoc(key('alice', 'alice'))],
   ['alice', 'delete own user document', 'deny', () => deleteDoc(u('alice', 'alice'))],
   // W4 new questions
-  ['alice', 'W4 a valid question', 'allow', () => addDoc(questions('alice'), newQuestion())],
+  ['alice', 'W4 a valid question', 'allow', () => send('alice', newQuestion())],
   [
     'alice',
     'W4 20 units with an emoji',
     'allow',
-    () => addDoc(questions('alice'), newQuestion({ value: textOfUnits(20) })),
+    () => send('alice', newQuestion({ value: textOfUnits(20) })),
   ],
   [
     'alice',
     'W4 141 units with an emoji',
     'allow',
-    () => addDoc(questions('alice'), newQuestion({ value: textOfUnits(141) })),
+    () => send('alice', newQuestion({ value: textOfUnits(141) })),
   ],
-  [
-    'alice',
-    'W4 19 units',
-    'deny',
-    () => addDoc(questions('alice'), newQuestion({ value: textOfUnits(19) })),
-  ],
-  [
-    'alice',
-    'W4 142 units',
-    'deny',
-    () => addDoc(questions('alice'), newQuestion({ value: textOfUnits(142) })),
-  ],
+  ['alice', 'W4 19 units', 'deny', () => send('alice', newQuestion({ value: textOfUnits(19) }))],
+  ['alice', 'W4 142 units', 'deny', () => send('alice', newQuestion({ value: textOfUnits(142) }))],
   [
     'alice',
     'W4 text beginning with "ko"',
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ value: 'ko bi verovatno otišao na more?' })),
+    () => send('alice', newQuestion({ value: 'ko bi verovatno otišao na more?' })),
   ],
   [
     'alice',
     'W4 text without the closing "?"',
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ value: 'Ko bi verovatno otišao na more' })),
+    () => send('alice', newQuestion({ value: 'Ko bi verovatno otišao na more' })),
   ],
   [
     'alice',
     "W4 another player's uid",
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ creatorId: 'bob' })),
+    () => send('alice', newQuestion({ creatorId: 'bob' })),
   ],
   [
     'alice',
     "W4 another player's name",
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ creator: 'Bobi' })),
+    () => send('alice', newQuestion({ creator: 'Bobi' })),
   ],
   [
     'alice',
     'W4 a house author as creator',
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ creator: 'Ravela' })),
+    () => send('alice', newQuestion({ creator: 'Ravela' })),
   ],
   [
     'housey',
     'W4 by a player whose name is a house author',
     'deny',
-    () => addDoc(questions('housey'), newQuestion({ creator: 'Tolnir', creatorId: 'housey' })),
+    () => send('housey', newQuestion({ creator: 'Tolnir', creatorId: 'housey' })),
   ],
   [
     'newbie',
     'W4 without a user document',
     'deny',
-    () => addDoc(questions('newbie'), newQuestion({ creator: 'Novi', creatorId: 'newbie' })),
+    () => send('newbie', newQuestion({ creator: 'Novi', creatorId: 'newbie' })),
   ],
-  ['anon', 'W4 without signing in', 'deny', () => addDoc(questions('anon'), newQuestion())],
+  ['anon', 'W4 without signing in', 'deny', () => send('anon', newQuestion())],
   [
     'alice',
-    'W4 already approved',
-    'deny',
-    () => addDoc(questions('alice'), newQuestion({ views: 1 })),
+    'W4 anonymous without a name',
+    'allow',
+    () => send('alice', newQuestion({ anonymous: true, creator: '' })),
   ],
-  ['alice', 'W4 with likes', 'deny', () => addDoc(questions('alice'), newQuestion({ likes: 1 }))],
-  ['alice', 'W4 of rarity 2', 'deny', () => addDoc(questions('alice'), newQuestion({ rarity: 2 }))],
+  [
+    'alice',
+    'W4 anonymous carrying the name',
+    'deny',
+    () => send('alice', newQuestion({ anonymous: true })),
+  ],
+  ['alice', 'W4 named without a name', 'deny', () => send('alice', newQuestion({ creator: '' }))],
+  [
+    'mallory',
+    'W4 named with a name no rule admits, even with its key',
+    'deny',
+    () => send('mallory', newQuestion({ creator: rlo, creatorId: 'mallory' })),
+  ],
+  ['alice', 'W4 without the lastSent stamp', 'deny', () => send('alice', newQuestion(), 'none')],
+  ['alice', 'W4 two questions under one stamp', 'deny', () => sendTwo('alice')],
+  [
+    'carol',
+    'W4 5 s after the last one',
+    'deny',
+    () => send('carol', newQuestion({ creator: 'Karolina', creatorId: 'carol' })),
+  ],
+  [
+    'dave',
+    'W4 11 s after the last one',
+    'allow',
+    () => send('dave', newQuestion({ creator: 'Dejan', creatorId: 'dave' })),
+  ],
+  [
+    'alice',
+    'W4 a second question at once',
+    'deny',
+    async () => {
+      await send('alice', newQuestion());
+      return send('alice', newQuestion());
+    },
+  ],
+  ['alice', 'W4 already approved', 'deny', () => send('alice', newQuestion({ views: 1 }))],
+  ['alice', 'W4 with likes', 'deny', () => send('alice', newQuestion({ likes: 1 }))],
+  ['alice', 'W4 of rarity 2', 'deny', () => send('alice', newQuestion({ rarity: 2 }))],
   [
     'alice',
     'W4 category "standard"',
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ category: 'standard' })),
+    () => send('alice', newQuestion({ category: 'standard' })),
   ],
   [
     'alice',
     'W4 "anonymous" not a boolean',
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ anonymous: 'da' })),
+    () => send('alice', newQuestion({ anonymous: 'da' })),
   ],
   [
     'alice',
     'W4 "timeCreated" not a timestamp',
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ timeCreated: '2026-01-01' })),
+    () => send('alice', newQuestion({ timeCreated: '2026-01-01' })),
   ],
   [
     'alice',
     'W4 with an extra field',
     'deny',
-    () => addDoc(questions('alice'), newQuestion({ approvedBy: 'me' })),
+    () => send('alice', newQuestion({ approvedBy: 'me' })),
   ],
   [
     'alice',
@@ -395,7 +662,7 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
     'deny',
     () => {
       const { anonymous: _, ...rest } = newQuestion();
-      return addDoc(questions('alice'), rest);
+      return send('alice', rest);
     },
   ],
   // W6 renames
@@ -404,6 +671,25 @@ const cases: [Who, string, Outcome, () => Promise<unknown>][] = [
     'W6 own question to own current name',
     'allow',
     () => updateDoc(q('alice', 'aliceOldName'), { creator: 'Alice' }),
+  ],
+  [
+    'alice',
+    'W6 renamed together with the name, in one batch',
+    'allow',
+    () =>
+      rename('alice', 'Alisa', { release: 'alice', questions: ['aliceOldName', 'aliceApproved'] }),
+  ],
+  [
+    'alice',
+    'W6 of an anonymous question',
+    'deny',
+    () => updateDoc(q('alice', 'aliceAnonymous'), { creator: 'Alice' }),
+  ],
+  [
+    'mallory',
+    'W6 of an approved question to a name no rule admits',
+    'deny',
+    () => updateDoc(q('mallory', 'malloryApproved'), { creator: rlo }),
   ],
   [
     'alice',
@@ -706,7 +992,7 @@ beforeEach(async () => {
   await env.withSecurityRulesDisabled(async (ctx) => {
     const admin = ctx.firestore() as unknown as Firestore;
     await Promise.all(
-      Object.entries(fixture).map(([path, data]) => setDoc(doc(admin, path), data)),
+      Object.entries(fixture()).map(([path, data]) => setDoc(doc(admin, path), data)),
     );
   });
 });

@@ -35,9 +35,19 @@ describe('demo data', () => {
       expect(value).toMatch(/^Ko.*\?$/);
       expect(value.length).toBeGreaterThanOrEqual(20);
       expect(value.length).toBeLessThanOrEqual(141);
-      // Every question's author has a user document under the question's creator id.
+      // Every question's author has a user document under the question's creator id; an
+      // anonymous question carries no name.
       const author = users.find((u) => u.id === data.creatorId);
-      expect(author?.data.creatorName, value).toBe(data.creator);
+      expect(author, value).toBeDefined();
+      expect(data.creator, value).toBe(data.anonymous ? '' : author?.data.creatorName);
+    }
+    expect(questions.some((q) => q.data.anonymous)).toBe(true);
+    // Every demo author except the house-named one holds the key of their name.
+    const keys = await docs.list('imena');
+    for (const u of users) {
+      const name = u.data.creatorName as string;
+      const key = keys.find((k) => k.id === name.toLowerCase());
+      expect(key?.data.uid, name).toBe(inCreatorName(name) ? undefined : u.id);
     }
     const names = users.map((u) => u.data.creatorName as string);
     expect(names.some((n) => n[0] !== n[0].toUpperCase())).toBe(true);

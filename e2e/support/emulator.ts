@@ -17,6 +17,17 @@ export const {
   where: queryEqual,
 } = docs;
 
+/** Removes a player who signed in during a test: their questions, document and account. */
+export async function removePlayer(uid: string): Promise<void> {
+  for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {
+    await deleteDoc(`korisnickaPitanja/${q.id}`);
+  }
+  // The name goes with the account.
+  for (const k of await queryEqual('imena', 'uid', uid)) await deleteDoc(`imena/${k.id}`);
+  await deleteDoc(`korisnici/${uid}`);
+  await accounts.remove([uid]);
+}
+
 /** The app's diagnostic log lines so far. */
 export function appLog(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__zorvikLog ?? []);

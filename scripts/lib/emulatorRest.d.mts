@@ -30,13 +30,14 @@ export interface EmulatorDocs {
   remove(path: string): Promise<void>;
   list(collection: string): Promise<Row[]>;
   where(collection: string, field: string, value: Plain): Promise<Row[]>;
-  commit(documents: Record<string, Fields>): Promise<number>;
+  commit(documents: Record<string, Fields | null>): Promise<number>;
   clear(): Promise<void>;
   setRules(content: string): Promise<void>;
 }
 export function emulatorDocs(at: { firestoreUrl: string; projectId: string }): EmulatorDocs;
 
 export interface EmulatorAccounts {
+  withEmail(email: string): Promise<string[]>;
   remove(uids: string[]): Promise<void>;
 }
 export function emulatorAccounts(at: { authUrl: string; projectId: string }): EmulatorAccounts;

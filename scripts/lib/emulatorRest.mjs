@@ -95,11 +95,13 @@ export function emulatorDocs({ firestoreUrl, projectId }) {
       );
       return rows((await res.json()).filter((r) => r.document).map((r) => r.document));
     },
-    /** Writes documents by path, replacing earlier versions, in commits of 500. */
+    /** Writes documents by path (null deletes one), replacing earlier versions, 500 a commit. */
     async commit(documents) {
-      const writes = Object.entries(documents).map(([path, data]) => ({
-        update: { name: `${root}/${path}`, fields: toFields(data) },
-      }));
+      const writes = Object.entries(documents).map(([path, data]) =>
+        data === null
+          ? { delete: `${root}/${path}` }
+          : { update: { name: `${root}/${path}`, fields: toFields(data) } },
+      );
       for (let k = 0; k < writes.length; k += 500) {
         const body = JSON.stringify({ writes: writes.slice(k, k + 500) });
         await ok(await send(`${base}:commit`, { method: 'POST', body }), `commit to ${projectId}`);
@@ -124,6 +126,13 @@ export function emulatorDocs({ firestoreUrl, projectId }) {
 export function emulatorAccounts({ authUrl, projectId }) {
   const base = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
   return {
+    /** The ids of the accounts that have this e-mail address. */
+    async withEmail(email) {
+      const body = JSON.stringify({ email: [email] });
+      const res = await fetch(`${base}/accounts:lookup`, { method: 'POST', headers: owner, body });
+      const { users = [] } = await (await ok(res, `look up ${email}`)).json();
+      return users.map((u) => u.localId);
+    },
     /** Removes accounts; ones that do not exist are no error. */
     async remove(uids) {
       if (uids.length === 0) return;

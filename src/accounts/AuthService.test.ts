@@ -177,9 +177,39 @@ describe('updateUserData over a failing cloud', () => {
       expect(database.setUserOnSignUp).toHaveBeenCalledWith(
         'u1',
         expect.objectContaining({ firstSeen: refreshAnswered, lastSeen: refreshAnswered }),
+        'ana',
       );
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('claims the derived name, or generated ones while a name is refused', async () => {
+    const denied = Object.assign(new Error('taken'), { code: 'permission-denied' });
+    const rows: [string, number, string[]][] = [
+      // [display name, refusals before one is taken, names tried]
+      ['Ana', 0, ['Ana']],
+      ['Ana', 1, ['Ana', 'ZVKŽŽŽŽŽŽŽŽŽŽ']],
+      // A house author's name, or one no rule admits, is not even tried.
+      ['Tolnir', 0, ['ZVKŽŽŽŽŽŽŽŽŽŽ']],
+      ['\u202erinloT', 0, ['ZVKŽŽŽŽŽŽŽŽŽŽ']],
+    ];
+    for (const [displayName, refusals, tried] of rows) {
+      const { service, database } = setUp();
+      vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
+      for (let i = 0; i < refusals; i++) {
+        vi.mocked(database.setUserOnSignUp).mockRejectedValueOnce(denied);
+      }
+      await service.updateUserData({ ...user, displayName });
+      await settle();
+      const calls = vi.mocked(database.setUserOnSignUp).mock.calls;
+      expect(
+        calls.map((c) => c[1].creatorName),
+        displayName,
+      ).toEqual(tried);
+      expect(calls.map((c) => c[2])).toEqual(tried.map((n) => n.toLowerCase()));
+      // The display name stays what the account is called.
+      expect(calls.every((c) => c[1].displayName === displayName)).toBe(true);
     }
   });
 

@@ -2,6 +2,7 @@ import { catchError, EMPTY, of, share, Subject, switchMap, type Observable } fro
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { prefKeys } from '../app/flags';
 import { locator } from '../app/locator';
+import { userFields as userFieldNames } from '../cloud/names';
 import type { QueryResult } from '../cloud/operations';
 import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
@@ -11,6 +12,7 @@ import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './d
 import { appleErrorCodes, PlatformError } from './PlatformError';
 import * as submission from './submission';
 import type { AuthServiceApi, UpdateCreatorResult, UserData, AuthUser } from './types';
+import { claimableName, nameKey } from './names';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
 import { errorMessage } from '../platform/errorMessage.mjs';
 
@@ -21,6 +23,11 @@ export interface RandomSource {
 
 // 72 characters: the generated names of new accounts draw from these.
 const nameAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890šŠđĐčČćĆžŽ';
+
+// The derived name and then generated ones; a clash of two generated names is unlikely.
+const signUpAttempts = 3;
+
+const isDenied = (e: unknown) => (e as { code?: unknown } | null)?.code === 'permission-denied';
 
 const unseeded: RandomSource = { nextInt: (max) => Math.floor(Math.random() * max) };
 
@@ -56,6 +63,7 @@ export class AuthService implements AuthServiceApi {
   readonly random: RandomSource;
   readonly now: () => Date;
   readonly #apple: AppleClient;
+  readonly #sent: submission.SendMemory = {};
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
     this.googleClient = deps.googleClient ?? defaultGoogleClient();
@@ -84,9 +92,8 @@ export class AuthService implements AuthServiceApi {
       this.signedIn.next(false);
       return of({});
     }
-    this.questions = this.database
-      .watchOwnQuestions(user.uid)
-      .pipe(catchError((e: unknown) => this.#streamFailed('pitanja', e)));
+    // A refused or failed query reaches the list as an error, which shows it and listens again.
+    this.questions = this.database.watchOwnQuestions(user.uid);
     this.signedIn.next(true);
     return this.database
       .watchUserDoc(user.uid)
@@ -197,17 +204,36 @@ export class AuthService implements AuthServiceApi {
 
   async #signUp(facts: SignInFacts): Promise<void> {
     log('Podaci ne postoje -> Sign up');
+    const generated = () => 'ZVK' + this.getRandomString(10);
     // The clock is read again: the sign-up write goes out after the refresh's answer.
-    const fields = signUpFields(
-      { ...facts, now: this.now() },
-      () => 'ZVK' + this.getRandomString(10),
-    );
+    const fields = signUpFields({ ...facts, now: this.now() }, generated);
     await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
-    this.database.setUserOnSignUp(facts.user.uid, fields).catch((e: unknown) => {
+    this.#claimSignUp(facts.user.uid, fields, generated).catch((e: unknown) => {
       log(String(e));
       log('NALOG ODBIJEN!');
       this.signOut();
     });
+  }
+
+  // The derived name if a player can hold it, else generated ones: the write and the name's
+  // registry key go together, and a name someone holds refuses both.
+  async #claimSignUp(uid: string, fields: UserData, generated: () => string): Promise<void> {
+    const derived = String(fields[userFieldNames.creatorName]);
+    const names = claimableName(derived) ? [derived] : [];
+    while (names.length < signUpAttempts) names.push(generated());
+    for (const [i, name] of names.entries()) {
+      try {
+        await this.database.setUserOnSignUp(
+          uid,
+          { ...fields, [userFieldNames.creatorName]: name },
+          nameKey(name),
+        );
+        return;
+      } catch (e) {
+        if (i === names.length - 1 || !isDenied(e)) throw e;
+        log(`Ime ${name} nije slobodno (${String(e)}), pokusavam drugo`);
+      }
+    }
   }
 
   /** Signed out at once for the screens; the clients follow in the background. */
@@ -235,6 +261,8 @@ export class AuthService implements AuthServiceApi {
       text,
       category,
       this.now(),
+      this.#sent,
+      this.now,
     );
   }
 

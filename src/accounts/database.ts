@@ -9,10 +9,10 @@ export type Database = Pick<
   | 'fetchPublicOwnQuestions'
   | 'updateUserOnLogIn'
   | 'setUserOnSignUp'
-  | 'updateCreatorName'
+  | 'holdsNameKey'
+  | 'renameCreator'
   | 'addQuestion'
   | 'deleteQuestionDoc'
-  | 'updateQuestionCreator'
   | 'callCheckUsername'
 >;
 

@@ -9,6 +9,8 @@ import { logLines } from '../platform/log';
 import { AuthService } from './AuthService';
 import { cloudDatabase } from './database';
 import { firebaseAuthClient } from './defaultClients';
+import { nameKey } from './names';
+import { SendRefused, sendRefusalText } from './sendRefused';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
 
 // The name check exists only in the app's own demo project: unique ids, removed afterwards.
@@ -18,13 +20,15 @@ const paths: string[] = [];
 const uids: string[] = [];
 const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
 const sentAt = new Date('2026-04-02T19:45:00.789Z');
-const service = new AuthService({
-  googleClient: { signIn: async () => null, signOut: async () => undefined },
-  appleClient: { logIn: async () => ({ type: 'cancelled' }) },
-  analytics: new AnalyticsService(loggingClient()),
-  database: { ...cloudDatabase, callCheckUsername },
-  now: () => sentAt,
-});
+const newService = () =>
+  new AuthService({
+    googleClient: { signIn: async () => null, signOut: async () => undefined },
+    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
+    analytics: new AnalyticsService(loggingClient()),
+    database: { ...cloudDatabase, callCheckUsername },
+    now: () => sentAt,
+  });
+const service = newService();
 
 let uid = '';
 const creator = `Slanje_${t}`;
@@ -38,9 +42,17 @@ async function signIn(sub: string): Promise<string> {
   return user.uid;
 }
 
+/** A user document holding the name's key; written anew, it has sent nothing yet. */
 async function userDocWith(id: string, creatorName: string) {
-  paths.push(`korisnici/${id}`);
+  paths.push(`korisnici/${id}`, `imena/${nameKey(creatorName)}`);
   await docs.set(`korisnici/${id}`, { uid: id, creatorName });
+  await docs.set(`imena/${nameKey(creatorName)}`, { uid: id });
+}
+
+/** A service that has sent nothing, for a sender whose last question is long past. */
+async function readyToSend(id = uid, name = creator) {
+  await userDocWith(id, name);
+  return newService();
 }
 
 const mine = async () => {
@@ -56,7 +68,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await mine();
-  await Promise.all(paths.map((p) => docs.remove(p)));
+  // Once each: two deletes of one document at once can time out on the emulator.
+  await Promise.all([...new Set(paths)].map((p) => docs.remove(p)));
   await firebaseAuthClient.signOut();
   await deleteAuthUsers(uids);
 });
@@ -84,7 +97,7 @@ describe('sendQuestion', () => {
   it('checks length, "Ko" and category, appends "?", and stores all nine fields', async () => {
     for (const [text, category, stored] of rows) {
       const before = (await mine()).length;
-      const sent = await service.sendQuestion(creator, uid, text, category);
+      const sent = await (await readyToSend()).sendQuestion(creator, uid, text, category);
       expect(sent, JSON.stringify(text)).toBe(stored !== undefined);
       const after = await mine();
       expect(after.length, JSON.stringify(text)).toBe(before + (sent ? 1 : 0));
@@ -104,30 +117,52 @@ describe('sendQuestion', () => {
     }
   });
 
-  it('takes "anonymous" from the post-anonymously flag at the moment of sending', async () => {
+  it('takes "anonymous" from the post-anonymously flag, and then stores no name', async () => {
     flags.update({ postAnonimously: true });
     const text = `Ko bi poslao ovo anonimno ${t}`;
     try {
-      expect(await service.sendQuestion(creator, uid, text, 'vanilla')).toBe(true);
+      expect(await (await readyToSend()).sendQuestion(creator, uid, text, 'vanilla')).toBe(true);
     } finally {
       flags.update({ postAnonimously: false });
     }
     const doc = (await mine()).find((d) => d.data.value === `${text}?`);
-    expect(doc?.data.anonymous).toBe(true);
+    expect(doc?.data).toMatchObject({ anonymous: true, creator: '', creatorId: uid });
   });
 
-  it('fails, never answers false, when the add is refused', async () => {
+  it('fails with the refusal, never answers false, when the rules refuse the add', async () => {
     // The rules take only the sender's own creator name.
-    await expect(
-      service.sendQuestion('Neko_drugi', uid, 'Ko bi se predstavio tuđim imenom?', 'vanilla'),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
+    const s = await readyToSend();
+    const refused = s.sendQuestion(
+      'Neko_drugi',
+      uid,
+      'Ko bi se predstavio tuđim imenom?',
+      'vanilla',
+    );
+    await expect(refused).rejects.toBeInstanceOf(SendRefused);
+    await expect(refused).rejects.toMatchObject({
+      reason: 'server',
+      message: sendRefusalText.server,
+      cause: { code: 'permission-denied' },
+    });
+  });
+
+  it('takes one question per 10 s: the rules refuse the next, and the refusal says why', async () => {
+    const s = await readyToSend();
+    const before = (await mine()).length;
+    expect(await s.sendQuestion(creator, uid, `Ko bi prvi poslao pitanje ${t}?`, 'duo')).toBe(true);
+    const soon = s.sendQuestion(creator, uid, `Ko bi odmah poslao drugo ${t}?`, 'duo');
+    await expect(soon).rejects.toMatchObject({ reason: 'rate', message: sendRefusalText.rate });
+    // Another device of the same account: its own memory is empty, the stamp is not.
+    const other = newService().sendQuestion(creator, uid, `Ko bi poslao treće ${t}?`, 'duo');
+    await expect(other).rejects.toMatchObject({ cause: { code: 'permission-denied' } });
+    expect((await mine()).length).toBe(before + 1);
   });
 });
 
 describe('deleteQuestion', () => {
   it('removes a waiting question, and answers true for one that does not exist', async () => {
     const text = `Ko bi ovo pitanje obrisao odmah ${t}?`;
-    await service.sendQuestion(creator, uid, text, 'vanilla');
+    await (await readyToSend()).sendQuestion(creator, uid, text, 'vanilla');
     const doc = (await mine()).find((d) => d.data.value === text)!;
     expect(await service.deleteQuestion(doc.id)).toBe(true);
     expect(await docs.get(`korisnickaPitanja/${doc.id}`)).toBeUndefined();
@@ -143,7 +178,7 @@ describe('usernameCheck and updateCreator', () => {
   beforeAll(() => userDocWith(`holder-${t}`, taken));
 
   it('tells a free name from a taken one', async () => {
-    expect(await service.usernameCheck(`Slobodno_${t}`)).toBe(true);
+    expect(await service.usernameCheck(`Slobodno_${t}`.slice(0, 15))).toBe(true);
     expect(await service.usernameCheck(taken)).toBe(false);
   });
 
@@ -171,7 +206,8 @@ describe('usernameCheck and updateCreator', () => {
     const other = await signIn(`rename-${t}`);
     const old = `Staro_${t}`.slice(0, 15);
     await userDocWith(other, old);
-    const send = (text: string) => service.sendQuestion(old, other, text, 'spicy');
+    const send = async (text: string) =>
+      (await readyToSend(other, old)).sendQuestion(old, other, text, 'spicy');
     await send(`Ko bi potpisao ovo pitanje ${t}?`);
     flags.update({ postAnonimously: true });
     await send(`Ko bi ovo poslao bez imena ${t}?`).finally(() =>
@@ -206,7 +242,19 @@ describe('usernameCheck and updateCreator', () => {
         const now = await byText();
         return now['false'] === renamed ? now : undefined;
       }),
-    ).toEqual({ false: renamed, true: old });
+    ).toEqual({ false: renamed, true: '' });
+    expect(await docs.get(`imena/${nameKey(old)}`)).toEqual({ uid: other });
+
+    // Another name: its key is claimed and the old one given up, in the same write.
+    const next = `Drugo_${t}`.slice(0, 15);
+    paths.push(`imena/${nameKey(next)}`);
+    expect(await service.updateCreator(other, next, renamed)).toEqual({
+      successful: true,
+      error: 'none',
+    });
+    expect(await docs.get(`imena/${nameKey(next)}`)).toEqual({ uid: other });
+    expect(await docs.get(`imena/${nameKey(old)}`)).toBeUndefined();
+    expect(Object.values(await byText()).sort()).toEqual(['', next]);
   });
 
   it('answers "Greska!" when the user document cannot take the name, and fails when the check fails', async () => {

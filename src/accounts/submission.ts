@@ -5,11 +5,25 @@ import { svaPitanja } from '../questions/bank';
 import { maxNameLength, minNameLength } from '../questions/limits';
 import { isCategory } from '../questions/question';
 import type { Database } from './database';
+import { nameKey, signUpNameOk } from './names';
 import { storedQuestionText } from './questionText';
+import { SendRefused } from './sendRefused';
 import type { UpdateCreatorResult } from './types';
 
+/** The least time between two questions of one account, as the rules enforce it. */
+export const sendInterval = 10_000; // ms
+
+/** When this device's last question reached the server (ms, device clock). */
+export interface SendMemory {
+  lastSentAt?: number;
+}
+
+const isDenied = (e: unknown) => (e as { code?: unknown } | null)?.code === 'permission-denied';
+
 /**
- * Checks and stores a question. false: refused (nothing written); a failed add fails.
+ * Checks and stores a question. false: refused by the format checks (nothing written); a
+ * failed add fails, a refusal of the rules with SendRefused. An anonymous question is stored
+ * without a name.
  */
 export async function sendQuestion(
   db: Database,
@@ -18,17 +32,30 @@ export async function sendQuestion(
   text: string,
   category: string,
   now: Date = new Date(),
+  memory: SendMemory = {},
+  clock: () => Date = () => new Date(),
 ): Promise<boolean> {
   const value = storedQuestionText(text);
   if (value === null || !isCategory(category)) return false;
-  await db.addQuestion({
-    category,
-    creator: creatorName,
-    creatorId,
-    value,
-    anonymous: flags.postAnonimously,
-    timeCreated: now,
-  });
+  const anonymous = flags.postAnonimously;
+  try {
+    await db.addQuestion({
+      category,
+      creator: anonymous ? '' : creatorName,
+      creatorId,
+      value,
+      anonymous,
+      timeCreated: now,
+    });
+  } catch (e) {
+    if (!isDenied(e)) throw e;
+    // Refused within 10 s of this device's last question (sent before this one, or while it
+    // waited offline): the bound, as far as this device can tell; else the rules refused it.
+    const last = memory.lastSentAt;
+    const tooSoon = last !== undefined && now.getTime() - last < sendInterval;
+    throw new SendRefused(tooSoon ? 'rate' : 'server', e);
+  }
+  memory.lastSentAt = clock().getTime();
   return true;
 }
 
@@ -42,14 +69,25 @@ export async function deleteQuestion(db: Database, docId: string): Promise<boole
   return true;
 }
 
-/** true when nobody has the name yet. A failed call fails. */
+/** true when nobody has the name yet (or the player holds it). A failed call fails. */
 export async function usernameCheck(db: Database, name: string): Promise<boolean> {
   return isNameFree(await db.callCheckUsername(name));
 }
 
 const result = (successful: boolean, error: string): UpdateCreatorResult => ({ successful, error });
 
-/** Renames the player everywhere the name is kept: user document, own questions, the bank. */
+/** Shown when the name check refuses to answer more calls of this account for now. */
+export const tooManyChecksText = 'Previše provera, probaj za minut!';
+
+const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
+
+// A stored name that cannot be a key (legacy sign-up names) has no key to give up.
+const keyOf = (name: string) => (signUpNameOk(name) ? nameKey(name) : undefined);
+
+/**
+ * Renames the player everywhere the name is kept: the registry, the user document and the
+ * named questions in one batched write, then the bank.
+ */
 export async function updateCreator(
   db: Database,
   uid: string,
@@ -59,22 +97,34 @@ export async function updateCreator(
   if (newName.length > maxNameLength) return result(false, 'Vise od 15 karaktera!');
   if (newName.length < minNameLength) return result(false, 'Manje od 3 karaktera!');
   if (newName === currentName) return result(true, 'none');
-  if (!(await usernameCheck(db, newName))) return result(false, 'Ime zauzeto!');
   try {
-    await db.updateCreatorName(uid, newName);
+    if (!(await usernameCheck(db, newName))) return result(false, 'Ime zauzeto!');
+  } catch (e) {
+    if (codeOf(e) === 'functions/resource-exhausted') return result(false, tooManyChecksText);
+    throw e;
+  }
+  const found = await db.fetchPublicOwnQuestions(uid);
+  const newKey = nameKey(newName);
+  const oldKey = keyOf(currentName);
+  const holdsOld = oldKey !== undefined && (await db.holdsNameKey(uid, oldKey));
+  const sameKey = holdsOld && oldKey === newKey;
+  try {
+    await db.renameCreator({
+      uid,
+      creatorName: newName,
+      ...(sameKey ? {} : { claimKey: newKey }),
+      ...(holdsOld && !sameKey ? { releaseKey: oldKey } : {}),
+      questionIds: found.docs.map((d) => d.id),
+    });
   } catch (e) {
     log(String(e));
     log('Neuspesno menjanje imena!');
-    return result(false, 'Greska!');
+    // Someone may have taken the name between the check and the write.
+    const taken =
+      codeOf(e) === 'permission-denied' && !(await usernameCheck(db, newName).catch(() => true));
+    return result(false, taken ? 'Ime zauzeto!' : 'Greska!');
   }
-  const found = await db.fetchPublicOwnQuestions(uid);
   log(`Broj updatovanih pitanja: ${found.docs.length}`);
-  for (const doc of found.docs) {
-    // Not waited for: the new name shows at once, the cloud catches up.
-    db.updateQuestionCreator(doc.id, newName).catch((e: unknown) =>
-      log(`Pitanje ${doc.id} zadrzava staro ime: ${String(e)}`),
-    );
-  }
   for (const question of svaPitanja()) {
     if (question.creator === currentName) question.creator = newName;
   }

@@ -6,6 +6,7 @@ import { overrideProjectId } from '../cloud/config';
 import { logLines } from '../platform/log';
 import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
 import { AuthService } from './AuthService';
+import { nameKey } from './names';
 import type { GoogleClient } from './clients';
 import { firebaseAuthClient } from './defaultClients';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
@@ -54,8 +55,14 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(() => setPreferencesOpener(async () => memoryPreferences({ fcmToken: 'push-123' })));
 
+// The names these tests derive are fixed: their keys go with the accounts that took them.
 afterAll(async () => {
-  await Promise.all(uids.map((uid) => docs.remove(`korisnici/${uid}`)));
+  await Promise.all(
+    uids.map(async (uid) => {
+      for (const k of await docs.where('imena', 'uid', uid)) await docs.remove(`imena/${k.id}`);
+      await docs.remove(`korisnici/${uid}`);
+    }),
+  );
   await deleteAuthUsers(uids);
 });
 
@@ -123,6 +130,9 @@ describe('first and later sign-ins', () => {
   });
 });
 
+const generated = 'generated';
+const zvk = /^ZVK[A-Za-z0-9šŠđĐčČćĆžŽ]{10}$/;
+
 describe('names of a new account', () => {
   // [display name of the account, name handed over by the provider, displayName, creatorName]
   const rows: [string | undefined, string | null, string, string][] = [
@@ -132,14 +142,35 @@ describe('names of a new account', () => {
     ['Konstantinovic16', null, 'Konstantinovic16', 'Konstantinovic16'],
     ['KonstantinovicSedam', null, 'KonstantinovicSedam', 'KonstantinovicSe'],
     [undefined, 'Mila Ras', 'Mila Ras', 'MilaRas'],
-    // An emoji across the cut goes whole instead of leaving half of it; one inside it stays.
+    // An emoji across the cut goes whole instead of leaving half of it; one inside it makes
+    // a name no rule admits, so a generated one stands in.
     ['Aleksandar Jova😀n', null, 'Aleksandar Jova😀n', 'AleksandarJova'],
-    ['Aleksandar Jov😀na', null, 'Aleksandar Jov😀na', 'AleksandarJov😀'],
+    ['Aleksandar Jov😀na', null, 'Aleksandar Jov😀na', generated],
+    // A house author's name, a look-alike, a right-to-left override: generated ones too.
+    ['Tolnir', null, 'Tolnir', generated],
+    ['\u0422olnir', null, '\u0422olnir', generated],
+    ['\u202erinloT', null, '\u202erinloT', generated],
   ];
-  it.each(rows)('account %s, provider %s', async (name, handed, displayName, creatorName) => {
+  it.each(rows)('account %j, provider %s', async (name, handed, displayName, creatorName) => {
     const user = await freshAccount(name === undefined ? {} : { name });
     await service().s.updateUserData(user, handed, null);
-    expect(await created(user.uid)).toMatchObject({ displayName, creatorName });
+    const doc = await created(user.uid);
+    expect(doc).toMatchObject({ displayName });
+    if (creatorName === generated) expect(doc.creatorName).toMatch(zvk);
+    else expect(doc.creatorName).toBe(creatorName);
+    // Whatever the name, the account holds its key.
+    expect(await docs.get(`imena/${nameKey(String(doc.creatorName))}`)).toEqual({ uid: user.uid });
+  });
+
+  it('takes a generated name when the derived one is held by another player', async () => {
+    const taken = `Zauzeto${tag()}`.slice(0, 15);
+    await docs.set(`imena/${nameKey(taken)}`, { uid: 'someone-else' });
+    const user = await freshAccount({ name: taken });
+    await service().s.updateUserData(user);
+    const doc = await created(user.uid);
+    expect(doc.creatorName).toMatch(zvk);
+    expect(await docs.get(`imena/${nameKey(taken)}`)).toEqual({ uid: 'someone-else' });
+    await docs.remove(`imena/${nameKey(taken)}`);
   });
 
   it('with no name anywhere generates "ZVK" and 10 characters, also as the creator name', async () => {

@@ -21,6 +21,8 @@ export const cloudConfig = {
   ports: emulatorPorts(),
   emulatorProjectId,
   region: 'europe-west1',
+  /** Keep the full database client's cache (and its queued writes) on the device. */
+  persistentCache: typeof indexedDB !== 'undefined',
   vapidKey: env.VITE_FIREBASE_VAPID_KEY as string | undefined,
   firebase: {
     apiKey: env.VITE_FIREBASE_API_KEY as string | undefined,

@@ -42,8 +42,21 @@ function database<M extends DatabaseModule<ReturnType<M['getFirestore']>>>(load:
   });
 }
 
-/** The full client: live queries and the account's writes. */
-export const firestore = database(() => import('firebase/firestore'));
+/**
+ * The full client: live queries and the account's writes. Its cache is kept on the device,
+ * so a question sent offline is still sent after the app was closed (and the last data
+ * shows at once); where the browser has no storage for it, the SDK keeps it in memory.
+ */
+export const firestore = database(async () => {
+  const m = await import('firebase/firestore');
+  const getFirestore = (app: FirebaseApp) =>
+    cloudConfig.persistentCache
+      ? m.initializeFirestore(app, {
+          localCache: m.persistentLocalCache({ tabManager: m.persistentMultipleTabManager() }),
+        })
+      : m.getFirestore(app);
+  return { ...m, getFirestore };
+});
 
 /**
  * The one-shot client (plain requests, no listeners, no write queue) for what the game does:

@@ -3,6 +3,8 @@ export const collections = {
   users: 'korisnici',
   questions: 'korisnickaPitanja',
   other: 'other',
+  /** The name registry: one document per taken creator name, its id the name's key. */
+  names: 'imena',
 } as const;
 
 export const noticeDocId = 'topNotice';
@@ -17,7 +19,12 @@ export const userFields = {
   photoUrl: 'photoUrl',
   displayName: 'displayName',
   creatorName: 'creatorName',
+  /** When the player last sent a question (server time), and which one. */
+  lastSent: 'lastSent',
+  lastSentId: 'lastSentId',
 } as const;
+
+export const nameFields = { uid: 'uid' } as const;
 
 export const questionFields = {
   value: 'value',

@@ -11,8 +11,9 @@ import {
   deleteQuestionDoc,
   fetchNotice,
   fetchPublicOwnQuestions,
+  holdsNameKey,
+  renameCreator,
   setUserOnSignUp,
-  updateCreatorName,
   updateUserOnLogIn,
   watchOwnQuestions,
   watchUserDoc,
@@ -37,6 +38,19 @@ const question = (creatorId: string, views: number, anonymous = false) => ({
 });
 
 let uid = '';
+
+/** What sign-up writes for a new account. */
+const signUpMap = (name: string) => ({
+  uid,
+  lastSeen: new Date(),
+  firstSeen: new Date(),
+  totalPoints: 0,
+  notificationToken: 'noneToken',
+  email: 'anon',
+  photoUrl: 'anon',
+  displayName: name,
+  creatorName: name,
+});
 
 /** The first value of a live stream that passes `test`. */
 const next = <T>(stream: Observable<T>, test: (v: T) => boolean) =>
@@ -65,19 +79,40 @@ describe('user document', () => {
     });
 
     const created = next(stream, (d) => d?.creatorName === 'Mina');
-    await setUserOnSignUp(uid, { uid, totalPoints: 0, firstSeen: new Date(), creatorName: 'Mina' });
+    await setUserOnSignUp(uid, signUpMap('Mina'), 'mina');
     expect(await created).toMatchObject({ uid, totalPoints: 0 });
+    expect(await holdsNameKey(uid, 'mina')).toBe(true);
 
     const renamed = next(stream, (d) => d?.creatorName === 'Mina2');
-    await updateCreatorName(uid, 'Mina2');
+    await renameCreator({
+      uid,
+      creatorName: 'Mina2',
+      claimKey: 'mina2',
+      releaseKey: 'mina',
+      questionIds: [],
+    });
     await updateUserOnLogIn(uid, { uid, lastSeen: new Date(), notificationToken: null });
     expect(await renamed).toMatchObject({ uid, totalPoints: 0 });
+    expect([await holdsNameKey(uid, 'mina'), await holdsNameKey(uid, 'mina2')]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('signs up only together with a key nobody holds', async () => {
+    // Another account holds "zauzeto"; the pair is refused and nothing is written.
+    await adminSet('imena/zauzeto', { uid: 'someone' });
+    await expect(setUserOnSignUp(uid, signUpMap('Zauzeto'), 'zauzeto')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await holdsNameKey(uid, 'zauzeto')).toBe(false);
   });
 });
 
 describe('own questions', () => {
   it('streams every review state, most viewed first, and follows adds, reviews and deletes', async () => {
     await adminSet(`korisnici/${uid}`, { uid, creatorName: 'Mina' });
+    await adminSet('imena/mina', { uid });
     await Promise.all([
       adminSet('korisnickaPitanja/rejected', question(uid, -1)),
       adminSet('korisnickaPitanja/approved', question(uid, 7)),
@@ -87,7 +122,10 @@ describe('own questions', () => {
     const stream = watchOwnQuestions(uid);
     expect(views(await next(stream, (r) => r.docs.length === 3))).toEqual([7, 0, -1]);
 
-    const added = next(stream, (r) => r.docs.length === 4);
+    // A question is "pending" from the local write until the server has it.
+    const seen: QueryResult[] = [];
+    const sub = stream.subscribe((r) => seen.push(r));
+    const added = next(stream, (r) => r.docs.length === 4 && r.docs.every((d) => !d.pending));
     const id = await addQuestion({
       category: 'duo',
       creator: 'Mina',
@@ -98,6 +136,8 @@ describe('own questions', () => {
     });
     const withNew = await added;
     expect(withNew.docs.find((d) => d.id === id)?.data).toMatchObject({ views: 0, likes: 0 });
+    expect(seen.some((r) => r.docs.some((d) => d.id === id && d.pending))).toBe(true);
+    sub.unsubscribe();
 
     const reviewed = next(stream, (r) => r.docs[0]?.id === 'waiting');
     await adminSet('korisnickaPitanja/waiting', question(uid, 9, true));

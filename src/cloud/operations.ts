@@ -4,6 +4,7 @@ import { firestore, firestoreLite, functions } from './firebase';
 import {
   checkUsernameFunction,
   collections,
+  nameFields,
   noticeDocId,
   questionFields as q,
   userFields as u,
@@ -14,6 +15,8 @@ import { retryAborted } from './retry';
 export interface DocData {
   id: string;
   data: Record<string, unknown>;
+  /** Written on this device and not yet confirmed by the server (live queries only). */
+  pending?: boolean;
 }
 
 /** A query result, in the query's order. */
@@ -48,7 +51,20 @@ export function watchOwnQuestions(uid: string): Observable<QueryResult> {
       m.where(q.creatorId, '==', uid),
       m.orderBy(q.views, 'desc'),
     );
-    return m.onSnapshot(query, (snap) => next(toResult(snap)), fail);
+    // With the metadata changes, a question leaves "pending" once the server has it.
+    return m.onSnapshot(
+      query,
+      { includeMetadataChanges: true },
+      (snap) =>
+        next({
+          docs: snap.docs.map((d) => ({
+            id: d.id,
+            data: d.data(),
+            pending: d.metadata.hasPendingWrites,
+          })),
+        }),
+      fail,
+    );
   });
 }
 
@@ -90,16 +106,71 @@ export async function updateUserOnLogIn(
   await m.updateDoc(m.doc(db, collections.users, uid), fields);
 }
 
-/** W2: writes the sign-up fields, merged into whatever is there. */
-export async function setUserOnSignUp(uid: string, fields: Record<string, unknown>): Promise<void> {
+/**
+ * W2: writes the sign-up fields, merged into whatever is there, together with the registry
+ * key of their creator name; both or neither (a key someone holds refuses the pair).
+ */
+export async function setUserOnSignUp(
+  uid: string,
+  fields: Record<string, unknown>,
+  nameKey: string,
+): Promise<void> {
   const { m, db } = await firestore();
-  await m.setDoc(m.doc(db, collections.users, uid), fields, { merge: true });
+  const batch = m.writeBatch(db);
+  batch.set(m.doc(db, collections.names, nameKey), { [nameFields.uid]: uid });
+  batch.set(m.doc(db, collections.users, uid), fields, { merge: true });
+  await batch.commit();
 }
 
-/** W3 */
-export async function updateCreatorName(uid: string, creatorName: string): Promise<void> {
+/** Whether the player holds a registry key (another's key cannot be read: false). */
+export async function holdsNameKey(uid: string, nameKey: string): Promise<boolean> {
   const { m, db } = await firestore();
-  await m.updateDoc(m.doc(db, collections.users, uid), { [u.creatorName]: creatorName });
+  try {
+    const snap = await m.getDoc(m.doc(db, collections.names, nameKey));
+    return snap.data()?.[nameFields.uid] === uid;
+  } catch (e) {
+    if ((e as { code?: unknown }).code === 'permission-denied') return false;
+    throw e;
+  }
+}
+
+/** What one rename writes at once. */
+export interface Rename {
+  uid: string;
+  creatorName: string;
+  /** The key to claim; absent when the player holds it already. */
+  claimKey?: string;
+  /** The key to give up; absent when the player holds none. */
+  releaseKey?: string;
+  /** The player's named questions (W6). */
+  questionIds: string[];
+}
+
+// A batch takes at most 500 writes.
+const renamesPerBatch = 490;
+
+/**
+ * W3 and W6 with the registry claim and release, in one batched write: the name is taken
+ * only if every part of it is. Questions past one batch's worth follow in further batches.
+ */
+export async function renameCreator(r: Rename): Promise<void> {
+  const { m, db } = await firestore();
+  const rename = (batch: ReturnType<typeof m.writeBatch>, ids: string[]) => {
+    for (const id of ids) {
+      batch.update(m.doc(db, collections.questions, id), { [q.creator]: r.creatorName });
+    }
+  };
+  const first = m.writeBatch(db);
+  first.update(m.doc(db, collections.users, r.uid), { [u.creatorName]: r.creatorName });
+  if (r.claimKey) first.set(m.doc(db, collections.names, r.claimKey), { [nameFields.uid]: r.uid });
+  if (r.releaseKey) first.delete(m.doc(db, collections.names, r.releaseKey));
+  rename(first, r.questionIds.slice(0, renamesPerBatch));
+  await first.commit();
+  for (let i = renamesPerBatch; i < r.questionIds.length; i += renamesPerBatch) {
+    const next = m.writeBatch(db);
+    rename(next, r.questionIds.slice(i, i + renamesPerBatch));
+    await next.commit();
+  }
 }
 
 /** The push token, once the player has allowed notifications (the field W1 writes). */
@@ -117,10 +188,20 @@ export interface NewQuestion {
   timeCreated: Date;
 }
 
-/** W4: adds a question waiting for review; yields its generated id. */
+/**
+ * W4: adds a question waiting for review; yields its generated id once the server has it.
+ * The sender's `lastSent` stamp goes in the same batch: the rules allow one question per
+ * stamp and one stamp per 10 s.
+ */
 export async function addQuestion(question: NewQuestion): Promise<string> {
   const { m, db } = await firestore();
-  const ref = await m.addDoc(m.collection(db, collections.questions), {
+  const ref = m.doc(m.collection(db, collections.questions));
+  const batch = m.writeBatch(db);
+  batch.update(m.doc(db, collections.users, question.creatorId), {
+    [u.lastSent]: m.serverTimestamp(),
+    [u.lastSentId]: ref.id,
+  });
+  batch.set(ref, {
     [q.category]: question.category,
     [q.creator]: question.creator,
     [q.creatorId]: question.creatorId,
@@ -131,6 +212,7 @@ export async function addQuestion(question: NewQuestion): Promise<string> {
     [q.value]: question.value,
     [q.anonymous]: question.anonymous,
   });
+  await batch.commit();
   return ref.id;
 }
 
@@ -138,12 +220,6 @@ export async function addQuestion(question: NewQuestion): Promise<string> {
 export async function deleteQuestionDoc(id: string): Promise<void> {
   const { m, db } = await firestore();
   await m.deleteDoc(m.doc(db, collections.questions, id));
-}
-
-/** W6 */
-export async function updateQuestionCreator(id: string, creator: string): Promise<void> {
-  const { m, db } = await firestore();
-  await m.updateDoc(m.doc(db, collections.questions, id), { [q.creator]: creator });
 }
 
 // Counters count on the server, so simultaneous players never lose a view or a like. They

@@ -118,6 +118,9 @@ describe('the icon and label of a question', () => {
       iconColors.vanilla,
       true,
     ],
+    ['an anonymous community question', community(1, ''), 'Anonimno', 'star', 0xffffeb3b, true],
+    // A right-to-left override would draw "Tolnir" beside the star.
+    ['a name with bidi controls', community(1, '\u202erinloT'), 'RinloT', 'star', 0xffffeb3b, true],
   ])('%s', async (_, q, label, iconName, iconColor, counted) => {
     const { game, deps, next } = setUp([q]);
     await next();

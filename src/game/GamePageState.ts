@@ -5,12 +5,15 @@ import { iconColors, type Argb } from '../ui/palette';
 import type { Mix } from '../questions/mix';
 import { inCreatorName, isCategory, type Question } from '../questions/question';
 import { bounceOut, elasticIn } from '../ui/curves';
+import { drawableName } from '../ui/drawableName';
 import { AnimationDriver, frameTicker, type Ticker } from '../ui/driver';
 
 export const startText = 'Započni';
 export const replayText = 'Igraj ponovo';
 const starColor: Argb = 0xffffeb3b;
 const unknownCategoryColor: Argb = 0xffffffff;
+/** The label of a community question sent without a name. */
+export const anonymousLabel = 'Anonimno';
 
 /** Everything the page state reaches outside itself, so tests can hand in their own. */
 export interface GameDeps {
@@ -210,7 +213,8 @@ export class GamePageState extends Store<GameView> {
       this.iconName = q.category;
       this.iconColor = isCategory(q.category) ? iconColors[q.category] : unknownCategoryColor;
     } else {
-      this.label = capitalize(q.creator);
+      // An anonymous question is stored without a name.
+      this.label = q.creator === '' ? anonymousLabel : capitalize(drawableName(q.creator));
       this.iconName = 'star';
       this.iconColor = starColor;
     }

@@ -58,7 +58,10 @@ function Bubble({ label, creator }: { label: string; creator: MotionValue<number
       className="game-page__bubble bodyText2"
       data-testid="creator-bubble"
     >
-      <span>{label}</span>
+      <span>
+        {/* A name is isolated, so nothing in it reorders the bubble. */}
+        <bdi>{label}</bdi>
+      </span>
     </SpeechBubble>
   );
 }

@@ -71,7 +71,7 @@ export const QuestionCard = memo(function QuestionCard({
   return (
     <div className="question-card elev7">
       <div ref={sizer} className="question-card__sizer">
-        <div ref={box} className="question-card__box bodyText2">
+        <div ref={box} className="question-card__box bodyText2" data-testid="card-text">
           <span className="question-card__text">{text}</span>
         </div>
       </div>

@@ -44,20 +44,22 @@ describe('handling the approved-questions answer', () => {
     ['"creator" null', { creator: null }],
     ['"rarity" a text', { rarity: '1' }],
     ['"rarity" a fraction', { rarity: 1.5 }],
-  ])('stops at a document with %s and keeps the records before it', (_case, over) => {
+  ])('skips a document with %s, logs it and keeps the others', (_case, over) => {
     const bank = house();
     const bad = { id: 'bad', data: { ...good('bad').data, ...over } };
     handleAnswer(bank, { docs: [good('a'), bad, good('c')] });
-    expect(bank.map((q) => q.docId)).toEqual([undefined, 'a']);
+    expect(bank.map((q) => q.docId)).toEqual([undefined, 'a', 'c']);
     const lines = newLog();
     expect(lines[0]).toMatch(/^Pitanje bad .*(value|category|creator|rarity)/);
     expect(lines.at(-1)).toBe('IMA NETA');
   });
 
-  it('writes "NEMA NETA" when the very first document is bad', () => {
+  it('keeps the rest when the very first document is bad, and says "NEMA NETA" when none is good', () => {
     const bank = house();
     handleAnswer(bank, { docs: [{ id: 'x', data: {} }, good('a')] });
-    expect(bank).toHaveLength(1);
+    expect(bank.map((q) => q.docId)).toEqual([undefined, 'a']);
+    handleAnswer(bank, { docs: [{ id: 'y', data: {} }] });
+    expect(bank).toHaveLength(2);
     expect(newLog().at(-1)).toBe('NEMA NETA');
   });
 });

@@ -16,18 +16,19 @@ export const toQuestion = (id: string, data: Record<string, unknown>) => Questio
 
 /**
  * Turns the answer (or the failure) of the approved-questions query into records and appends
- * them to the bank in one step. A bad document ends the handling there; the records made
- * before it still count.
+ * them to the bank in one step. A bad document is logged and left out; the rest still count.
  */
 export function handleAnswer(bank: Question[], answer: QueryResult | Error): void {
   const list: Question[] = [];
   if (answer instanceof Error) {
     log(`Zajednička pitanja nisu stigla: ${answer.message}`);
   } else {
-    try {
-      for (const d of answer.docs) list.push(toQuestion(d.id, d.data));
-    } catch (e) {
-      log(`Pitanje ${answer.docs[list.length].id} preskočeno i sve posle njega: ${String(e)}`);
+    for (const d of answer.docs) {
+      try {
+        list.push(toQuestion(d.id, d.data));
+      } catch (e) {
+        log(`Pitanje ${d.id} preskočeno: ${String(e)}`);
+      }
     }
   }
   if (list.length === 0) {

@@ -7,12 +7,17 @@ import { categories, type Category } from '../questions/question';
 import '../ui/elevation.css';
 import { TrashIcon } from './icons';
 import { maxQuestionLength } from '../questions/limits';
+import { Spinner } from './Spinner';
 import './AddQuestionForm.css';
 
 export interface AddQuestionFormProps {
   category: Category;
   text: string;
   showError: boolean;
+  /** The server's refusal of the last send, if any. */
+  sendError?: string;
+  /** A send is under way. */
+  sending?: boolean;
   userData: UserData | undefined;
   onText(text: string): void;
   selectCategory(category: Category): void;
@@ -32,8 +37,16 @@ export function AddQuestionForm(p: AddQuestionFormProps) {
       data-category={p.category}
       style={{ background: cornerGradient(classFades[p.category]) }}
     >
-      <label className={`add-form__field ${p.showError ? 'has-error' : ''}`}>
-        {p.showError && <span className="add-form__error">Pogresan format!</span>}
+      <label className={`add-form__field ${p.showError || p.sendError ? 'has-error' : ''}`}>
+        {p.showError ? (
+          <span className="add-form__error">Pogresan format!</span>
+        ) : (
+          p.sendError && (
+            <span className="add-form__error" role="alert">
+              {p.sendError}
+            </span>
+          )
+        )}
         <textarea
           className="add-form__input"
           value={p.text}
@@ -80,10 +93,15 @@ export function AddQuestionForm(p: AddQuestionFormProps) {
         </button>
         <button
           type="button"
-          className="add-form__send"
+          className={`add-form__send ${p.sending ? 'is-busy' : ''}`}
+          aria-busy={p.sending ?? false}
+          aria-disabled={p.sending ?? false}
           onMouseDown={keepFocus}
-          onClick={() => p.send(p.userData)}
+          onClick={() => {
+            if (!p.sending) p.send(p.userData);
+          }}
         >
+          {p.sending && <Spinner size={20} stroke={3} color="#fff" className="add-form__busy" />}
           Pošalji
         </button>
         <div className="add-form__spacer" />

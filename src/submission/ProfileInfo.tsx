@@ -4,6 +4,7 @@ import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { css, offWhite } from '../ui/palette';
 import { keyboardChanges } from '../platform/keyboard';
+import { Name } from '../ui/Name';
 import { FitBox } from './FitBox';
 import { CancelIcon, ChevronUpIcon, GearIcon, LogoutIcon, PencilIcon, SwitchIcon } from './icons';
 import { ProfileController } from './profileController';
@@ -68,7 +69,7 @@ export function ProfileInfo({ userData, setBackVisible }: Props) {
         <div className="profile-card__name">
           {s.showName ? (
             <button type="button" className="profile-card__name-text" onClick={toggleEdit}>
-              {ProfileController.displayName(userData)}
+              <Name name={ProfileController.displayName(userData)} />
             </button>
           ) : (
             <label className="profile-card__field">

@@ -1,14 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { of, Subject, throwError } from 'rxjs';
+import { defer, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuthServiceForTests } from '../accounts/global';
+import { SendRefused, sendRefusalText } from '../accounts/sendRefused';
 import type { UserData } from '../accounts/types';
 import type { QueryResult } from '../cloud/operations';
 import { logLines } from '../platform/log';
 import { QuestionAddList } from './QuestionAddList';
-import { QuestionListController } from './questionList';
+import { failedText, QuestionListController } from './questionList';
 import { questionDoc, TestAuthService } from './testService';
+import { retryDelays } from './useQuestions';
 
 let service: TestAuthService;
 let questions: Subject<QueryResult | null>;
@@ -63,6 +65,23 @@ describe('QuestionAddList', () => {
     );
     expect(screen.getByText('Error:')).toHaveAttribute('lang', 'en');
     expect(addTile()).toBeNull();
+  });
+
+  it('listens again after an error; the list returns with the next event', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      service.questions = defer(() =>
+        ++calls === 1 ? throwError(() => new Error('offline')) : of({ docs: [questionDoc('a')] }),
+      );
+      renderList();
+      expect(screen.getByTestId('question-list-error')).toHaveTextContent('Error: offline');
+      await act(async () => vi.advanceTimersByTime(retryDelays[0]));
+      expect(calls).toBe(2);
+      expect(cardTexts()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves out a document it cannot read and shows the rest', () => {
@@ -129,15 +148,46 @@ describe('AddQuestionForm', () => {
     expect(form()).toHaveAttribute('data-category', 'vanilla');
   });
 
-  it('a send that fails with an error leaves the form as it was, without a message', async () => {
+  it.each([
+    ['the rules refused it', new SendRefused('server'), sendRefusalText.server],
+    ['it came too soon', new SendRefused('rate'), sendRefusalText.rate],
+    ['it failed otherwise', new Error('unavailable'), failedText],
+  ])('a send that fails because %s keeps the form as it was and says so', async (_, e, text) => {
     const { user } = renderList();
     act(() => questions.next({ docs: [] }));
     await user.click(addTile()!);
     await user.type(textField(), 'Ko bi ostao bez interneta?');
-    service.sendQuestion.mockRejectedValueOnce(new Error('unavailable'));
+    service.sendQuestion.mockRejectedValueOnce(e);
     await user.click(screen.getByRole('button', { name: 'Pošalji' }));
     expect(textField()).toHaveValue('Ko bi ostao bez interneta?');
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText('Pogresan format!')).toBeNull();
+    // Typing takes the message away, as it does the format error.
+    await user.type(textField(), ' ');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('"Pošalji" is busy while a send is under way: a second tap sends nothing', async () => {
+    const { user } = renderList();
+    act(() => questions.next({ docs: [] }));
+    await user.click(addTile()!);
+    await user.type(textField(), 'Ko bi poslao dva puta?');
+    let finish: (stored: boolean) => void = () => undefined;
+    service.sendQuestion.mockReturnValueOnce(new Promise((r) => (finish = r)));
+    const send = screen.getByRole('button', { name: 'Pošalji' });
+    await user.click(send);
+    expect(send).toHaveAttribute('aria-busy', 'true');
+    await user.click(send);
+    expect(service.sendQuestion).toHaveBeenCalledOnce();
+    // The question's card says it is still on its way, not waiting for review.
+    act(() => questions.next({ docs: [{ ...questionDoc('new'), pending: true }] }));
+    expect(within(screen.getByTestId('sent-question')).getByTestId('score')).toHaveTextContent(
+      'šalje se…',
+    );
+    await act(async () => finish(true));
+    expect(form()).toBeNull();
+    act(() => questions.next({ docs: [questionDoc('new')] }));
+    expect(screen.getByTestId('score')).toHaveTextContent('čeka se pregled');
   });
 
   it('trash cancels: back to the tile, and a reopened form is vanilla and empty', async () => {
@@ -182,6 +232,8 @@ describe('QuestionListController._toggleForm', () => {
       showError: false,
       category: 'vanilla',
       text: '',
+      sending: false,
+      sendError: undefined,
     });
     expect(logLines().slice(-2)).toEqual(['ADD', 'CANCEL']);
   });

@@ -77,7 +77,12 @@ export function QuestionAddList({
   return (
     <div ref={listRef} className="question-list" data-testid="question-list">
       {list.map((q) => (
-        <SentQuestionCard key={q.docId} question={q} ticker={ticker} />
+        <SentQuestionCard
+          key={q.docId}
+          question={q}
+          ticker={ticker}
+          pending={q.docId !== undefined && view.pending.has(q.docId)}
+        />
       ))}
       <ApprovalPushOffer
         offer={push.offer}
@@ -89,6 +94,8 @@ export function QuestionAddList({
           category={s.category}
           text={s.text}
           showError={s.showError}
+          sendError={s.sendError}
+          sending={s.sending}
           userData={userData}
           onText={(t) => ctl.setText(t)}
           selectCategory={(c) => ctl._selectCategory(c)}

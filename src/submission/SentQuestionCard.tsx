@@ -19,14 +19,19 @@ export const slideMs = 700;
 /** How far the card leaves, in card widths. */
 const slideTo = 1.5;
 const bodyColor = 'var(--dark)';
+/** A question whose write the server has not confirmed yet. */
+export const pendingText = 'šalje se…';
 
 /** One of the player's submitted questions, with its state or score. */
 export function SentQuestionCard({
   question,
   ticker = frameTicker,
+  pending = false,
 }: {
   question: UserQuestion;
   ticker?: Ticker;
+  /** Its write has not reached the server yet. */
+  pending?: boolean;
 }) {
   const card = useRef<HTMLDivElement>(null);
   const sliding = useRef<{ stop(): void } | undefined>(undefined);
@@ -100,7 +105,7 @@ export function SentQuestionCard({
           className={`sent-card__chip elev3 ${points >= 1 ? 'is-approved' : 'is-waiting'}`}
           data-testid="score"
         >
-          <span className="sent-card__chip-text">{_ptsText(points)}</span>
+          <span className="sent-card__chip-text">{pending ? pendingText : _ptsText(points)}</span>
         </div>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { SendRefused } from '../accounts/sendRefused';
 import type { AuthServiceApi, UserData } from '../accounts/types';
 import type { QueryResult } from '../cloud/operations';
 import { log } from '../platform/log';
@@ -6,6 +7,9 @@ import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
 import { Store } from '../app/store';
 
+/** Shown when a send failed for another reason than the server's refusal. */
+export const failedText = 'Slanje nije uspelo!';
+
 export interface ListState {
   /** The last list item is the add form (true) or the add tile (false). */
   formOpen: boolean;
@@ -13,6 +17,10 @@ export interface ListState {
   category: Category;
   /** Text of the question field; kept here so it survives every redraw of the list. */
   text: string;
+  /** A send is under way: "Pošalji" is busy and takes no second tap. */
+  sending: boolean;
+  /** Why the server refused the last send, shown in the form. */
+  sendError: string | undefined;
 }
 
 export interface ListPorts {
@@ -33,14 +41,21 @@ export class QuestionListController extends Store<ListState> {
   private disposed = false;
 
   constructor(private readonly ports: ListPorts) {
-    super({ formOpen: false, showError: false, category: 'vanilla', text: '' });
+    super({
+      formOpen: false,
+      showError: false,
+      category: 'vanilla',
+      text: '',
+      sending: false,
+      sendError: undefined,
+    });
   }
 
   _toggleForm(open: boolean): void {
     log(open ? 'ADD' : 'CANCEL');
     const reset: Partial<ListState> = open ? {} : { category: 'vanilla', text: '' };
     this.ports.scrollBy(open ? openScroll : closeScroll);
-    this.set({ ...reset, formOpen: open, showError: false });
+    this.set({ ...reset, formOpen: open, showError: false, sendError: undefined });
     this.ports.blurFocus();
   }
 
@@ -54,26 +69,35 @@ export class QuestionListController extends Store<ListState> {
 
   /** Every change of the text takes the error away. */
   setText(text: string): void {
-    this.set({ text: text.slice(0, maxQuestionLength), showError: false });
+    this.set({ text: text.slice(0, maxQuestionLength), showError: false, sendError: undefined });
   }
 
-  /** "Pošalji": no busy state, a second tap sends again; each result is applied as it comes. */
+  /**
+   * "Pošalji": busy until the server has the question (one tap, one question); offline that
+   * lasts until the connection returns. A refusal of the server is shown in the form.
+   */
   async send(userData: UserData | undefined): Promise<void> {
-    const { text, category } = this.getState();
+    const { text, category, sending } = this.getState();
+    if (sending) return;
     const creatorName = userData?.creatorName;
     const uid = userData?.uid;
     if (typeof creatorName !== 'string' || typeof uid !== 'string') {
       log('Slanje bez korisnika');
       return;
     }
+    this.set({ sending: true, sendError: undefined });
     let stored: boolean;
     try {
       stored = await this.ports.service().sendQuestion(creatorName, uid, text, category);
     } catch (e) {
       log(`Slanje nije uspelo: ${String(e)}`);
+      if (!this.disposed) {
+        this.set({ sending: false, sendError: e instanceof SendRefused ? e.message : failedText });
+      }
       return;
     }
     if (this.disposed) return;
+    this.set({ sending: false });
     if (stored) {
       this._toggleForm(false);
       this.ports.sent?.();
@@ -101,4 +125,9 @@ export function toUserQuestions(result: QueryResult | null): UserQuestion[] | nu
     }
   }
   return list;
+}
+
+/** The ids of the questions whose write the server has not confirmed yet. */
+export function pendingIds(result: QueryResult | null): ReadonlySet<string> {
+  return new Set(result?.docs.filter((d) => d.pending).map((d) => d.id));
 }
