@@ -1,10 +1,10 @@
 // The community fetch and the counters, through the app's own code, against the emulator with
 // the real security rules, in a project of their own.
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { rulesTestEnv } from './support/rulesEnv';
 import { Timestamp, doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cloudConfig, overrideProjectId } from '../src/cloud/config';
+import { overrideProjectId } from '../src/cloud/config';
 import { logLines } from '../src/platform/log';
 import { svaPitanja } from '../src/questions/bank';
 import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
@@ -51,14 +51,7 @@ async function until(check: () => Promise<boolean> | boolean, what: string, ms =
 }
 
 beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: {
-      rules: readFileSync('firestore.rules', 'utf8'),
-      host: cloudConfig.emulatorHost,
-      port: cloudConfig.ports.firestore,
-    },
-  });
+  env = await rulesTestEnv(projectId);
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore() as unknown as Firestore;

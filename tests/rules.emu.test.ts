@@ -1,6 +1,6 @@
 // The security rules, case by case, against the Firestore emulator in a project of their own.
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { rulesTestEnv } from './support/rulesEnv';
 import {
   Timestamp,
   collection,
@@ -20,7 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cloudConfig, emulatorUrls } from '../src/cloud/config';
+import { emulatorUrls } from '../src/cloud/config';
 
 const projectId = 'demo-zorvik-rules';
 let env: RulesTestEnvironment;
@@ -975,14 +975,7 @@ const cases: Case[] = [
 ];
 
 beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: {
-      rules: readFileSync('firestore.rules', 'utf8'),
-      host: cloudConfig.emulatorHost,
-      port: cloudConfig.ports.firestore,
-    },
-  });
+  env = await rulesTestEnv(projectId);
 });
 
 afterAll(() => env?.cleanup());
