@@ -77,7 +77,14 @@ function paintFirst(): Plugin {
           import(${JSON.stringify(entry)});
         }
         if (document.visibilityState === 'hidden') start();
-        else requestAnimationFrame(function () { setTimeout(start, 0); });
+        else
+          requestAnimationFrame(function () {
+            // A message, not a timer: it runs right after this frame, where a timer may wait
+            // behind the rest of the page's loading.
+            var channel = new MessageChannel();
+            channel.port1.onmessage = start;
+            channel.port2.postMessage(0);
+          });
       })();
     </script>`;
         return html

@@ -47,6 +47,9 @@ export default defineConfig({
             'firebase/firestore',
             'firebase/firestore/lite',
             'firebase/functions',
+            // The component tests' modules, for the same reason.
+            '@testing-library/react',
+            'motion',
           ],
         },
         test: {

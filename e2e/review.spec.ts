@@ -48,7 +48,7 @@ test('a sent question is approved in the console, the player sees its points and
   page,
   browser,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   const tag = rand();
   const email = `i14-${tag}@example.com`;
   cleanup.push(async () => {
@@ -115,9 +115,11 @@ test('a sent question is approved in the console, the player sees its points and
 
   // Written once the undo time is over; the player's list follows live.
   await expect(card.getByTestId('score')).toHaveText('1 😀', { timeout: 20_000 });
+  // The functions emulator runs triggers one after another, and every view or like in the
+  // other tests starts the snapshot's trigger too: on a busy run the push waits its turn.
   const sent = await expect
     .poll(async () => (await queryEqual('poslatePoruke', 'token', token)).length, {
-      timeout: 20_000,
+      timeout: 90_000,
     })
     .toBe(1)
     .then(() => queryEqual('poslatePoruke', 'token', token));

@@ -21,10 +21,13 @@ import {
 } from './snapshotFormat';
 
 const questions = 'korisnickaPitanja';
+// The emulator hands Firestore events to functions one at a time and waits for each to end,
+// so there a trigger answers at once and leads on after it (see `approvedSnapshot`).
+const onEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
 /** How long a leader gathers changes before it reads; short on the emulators, for tests. */
-export const debounceWindow = process.env.FUNCTIONS_EMULATOR === 'true' ? 1500 : 10_000; // ms
+export const debounceWindow = onEmulator ? 1500 : 10_000; // ms
 /** The most a trigger waits before it asks for the lead. */
-const spread = 1000; // ms
+const spread = onEmulator ? 200 : 1000; // ms
 /** A leader that has not renewed its lease within this is taken for gone. */
 const leaseLength = 120_000; // ms
 /** A leader stops taking new work after this, well before the function's own limit. */
@@ -248,6 +251,12 @@ export const approvedSnapshot = onDocumentWritten(
     const db = getFirestore();
     const after = event.data?.after;
     const t = changeTime(after?.exists ? after.updateTime?.toMillis() : undefined, event.time);
-    if (await noteChange(db, t, event.id)) await lead(db, event.id);
+    const work = noteChange(db, t, event.id).then((leads) =>
+      leads ? lead(db, event.id) : undefined,
+    );
+    if (!onEmulator) return work;
+    // Only on the emulators, where a waiting trigger would stall every function's events:
+    // the process lives on after the answer there, unlike an instance in the cloud.
+    work.catch((e: unknown) => logger.error('snapshot: rebuild failed', e));
   },
 );

@@ -1,16 +1,16 @@
-// Smoothness of the card flip on a slow phone: the app built for the emulators, in Chromium
-// at 390×844 with the CPU slowed four times, plays 20 flips in a row. Frame times come from
-// requestAnimationFrame; React commits of the game page from the counter that test builds
-// keep on window.__zorvikRenders.
+// Smoothness of the card flip on a mid-range phone: the app built for the emulators, in
+// Chromium at 390×844 with the CPU slowed by the host's calibrated factor, plays 20 flips in
+// a row. Frame times come from requestAnimationFrame; React commits of the game page from the
+// counter that test builds keep on window.__zorvikRenders.
 import type { Page } from 'playwright';
-import { builtApp, phonePage, throttle } from './lib/app';
+import { builtApp, calibration, phonePage } from './lib/app';
+import { calibrationValue, describeSlowDown } from './lib/calibration';
 import { percentile } from './lib/time';
 import type { Row } from './lib/types';
 
 export const needsEmulators = true;
 
 const flips = 20;
-const section = `Card flips (Chromium, ${throttle}× CPU throttling, 390×844)`;
 
 const msText = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -71,12 +71,14 @@ async function playFlips(page: Page) {
 
 export default async function flipsBench(): Promise<Row[]> {
   const { url } = await builtApp();
+  const calibrated = await calibration({ fresh: true });
+  const section = `Card flips (Chromium, ${describeSlowDown(calibrated)}, 390×844)`;
   // Start-up runs at full speed; only the flips are slowed down.
   const { context, page, cdp } = await phonePage({ slowDown: 1 });
   try {
     await page.goto(url);
     await page.getByRole('button', { name: /Standard/ }).click();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: calibrated.slowDown });
     const { gaps, perAdvance } = await playFlips(page);
     const sorted = [...gaps].sort((a, b) => a - b);
     const over = gaps.filter((g) => g > 32).length;
@@ -84,6 +86,11 @@ export default async function flipsBench(): Promise<Row[]> {
     const maxCard = Math.max(...perAdvance.map((r) => r.card));
     const longest = sorted.at(-1)!;
     return [
+      {
+        section,
+        measure: 'host benchmark index → CPU slow-down',
+        value: calibrationValue(calibrated),
+      },
       {
         section,
         measure: `longest frame over ${flips} flips`,

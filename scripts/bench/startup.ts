@@ -1,13 +1,18 @@
-// Start-up in Chromium at phone size with the CPU slowed 4×: from navigation to the home menu
-// taking taps, against an empty React page built the same way; when the splash is painted
-// compared with the first of the app's code running; and the gzip bytes of the scripts and
-// styles fetched before the menu shows, with when the Firebase chunks are asked for.
+// Start-up in Chromium at phone size with the CPU slowed down by the host's calibrated factor:
+// from navigation to the home menu taking taps, against an empty React page built the same way
+// and measured side by side, as ratios to that page; how soon after the hand-over the menu
+// takes taps; where the main thread's time goes before the wait and after it (traced); when
+// the splash is painted compared with the first of the app's code running; the gzip bytes of
+// the scripts and styles fetched before the menu shows; and Lighthouse's own verdict.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright';
-import { browser, builtApp, phonePage, root, serve, throttle, vite } from './lib/app';
+import { browser, builtApp, calibration, phonePage, root, serve, vite } from './lib/app';
+import { calibrationValue, describeSlowDown } from './lib/calibration';
+import { lighthouse, metricIds, type LighthouseRun } from './lib/lighthouse';
 import { median, ms } from './lib/time';
+import { describeBreakdown, mainThreadBreakdown, type TraceEvent } from './lib/trace';
 import type { Row } from './lib/types';
 import { splashWait } from '../../src/app/startup';
 
@@ -15,8 +20,13 @@ export const needsEmulators = true;
 
 const emptyDir = join(root, 'dist-bench-empty');
 const runs = 5;
-const section = `Start-up to a menu that takes taps (Chromium, ${throttle}× CPU slow-down, 390×844)`;
+const frame = 1000 / 60; // ms
+const waitMark = 'zorvik:wait';
+const handOverMark = 'zorvik:hand-over';
+const lighthouseRuns = 3;
 const splashSection = 'Splash';
+const traceSection = 'Where the start-up time goes (main thread, traced)';
+const lighthouseSection = 'Lighthouse 12 (mobile, its default simulated throttling)';
 const bytesSection = 'Bytes before the menu shows (gzip)';
 const appTarget = '[data-page="0"] .deck-button[data-deck="1"]';
 
@@ -24,7 +34,12 @@ const appTarget = '[data-page="0"] .deck-button[data-deck="1"]';
 // says so on the console: waiting from outside by evaluating in the page would add
 // Playwright's own scripts to the start-up being timed.
 const readyMessage = 'bench:ready';
-const readyProbe = (target: string) => `
+// The app's menu cannot take taps before the splash wait (it does not exist before it, and is
+// transparent and inert until the hand-over), so the probe looks only from the wait on:
+// polling every frame from the navigation would slow down the start that it times.
+const readyProbe = (target: string, afterMark?: string) => `
+  // Init scripts run as the document is made: the renderer has started and the page begins.
+  window.__docStart = performance.now();
   (() => {
     const check = () => {
       const el = document.querySelector(${JSON.stringify(target)});
@@ -33,13 +48,27 @@ const readyProbe = (target: string) => `
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         if (r.width > 0 && hit && el.contains(hit)) {
           window.__ready = performance.now();
+          window.__handOver = performance.getEntriesByName(${JSON.stringify(handOverMark)})[0]?.startTime ?? NaN;
+          window.__wait = performance.getEntriesByName(${JSON.stringify(waitMark)})[0]?.startTime ?? NaN;
           console.debug(${JSON.stringify(readyMessage)});
           return;
         }
       }
       requestAnimationFrame(check);
     };
-    requestAnimationFrame(check);
+    const marked = ${JSON.stringify(afterMark ?? '')};
+    if (!marked) requestAnimationFrame(check);
+    else
+      new PerformanceObserver((list, observer) => {
+        if (list.getEntriesByName(marked).length === 0) return;
+        observer.disconnect();
+        requestAnimationFrame(check);
+      }).observe({ type: 'mark', buffered: true });
+    // What the browser takes for the largest paint, before any input ends its search.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__lcp = { t: e.startTime, size: e.size, tag: e.element ? e.element.tagName.toLowerCase() : '' };
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   })();
 `;
 
@@ -51,7 +80,13 @@ interface Fetch {
 
 interface Run {
   ready: number;
+  /** When the page's document was made: before it, the browser only starts a renderer. */
+  docStart: number;
+  /** When the splash wait began and when the start-up handed over (NaN for the empty page). */
+  wait: number;
+  handOver: number;
   fcp: number;
+  lcp?: { t: number; size: number; tag: string };
   fetched: Fetch[];
 }
 
@@ -70,13 +105,15 @@ async function timedVisit(page: Page, url: string): Promise<Run> {
       .filter((e) => e.responseEnd <= ready)
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
       .filter((e) => e.path.endsWith('.js') || e.path.endsWith('.css'));
-    return { ready, fcp: fcp ? fcp.startTime : NaN, fetched };
+    return { ready, docStart: window.__docStart, wait: window.__wait, handOver: window.__handOver, lcp: window.__lcp, fcp: fcp ? fcp.startTime : NaN, fetched };
   })()`)) as Run;
 }
 
 /** One cold start in a fresh context; times are ms after navigation start. */
 async function startOnce(url: string, target: string): Promise<Run> {
-  const { context, page } = await phonePage({ init: readyProbe(target) });
+  const { context, page } = await phonePage({
+    init: readyProbe(target, target === appTarget ? waitMark : undefined),
+  });
   try {
     return await timedVisit(page, url);
   } finally {
@@ -89,7 +126,9 @@ async function startOnce(url: string, target: string): Promise<Run> {
  * bundles in its cache and, from the second visit on, their compiled code too.
  */
 async function warmStartOnce(url: string, target: string): Promise<Run> {
-  const { context, page } = await phonePage({ init: readyProbe(target) });
+  const { context, page } = await phonePage({
+    init: readyProbe(target, target === appTarget ? waitMark : undefined),
+  });
   try {
     for (let visit = 0; visit < 2; visit++) {
       await timedVisit(page, url);
@@ -101,29 +140,27 @@ async function warmStartOnce(url: string, target: string): Promise<Run> {
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ts: number;
-  dur?: number;
-  ph: string;
-  tid: number;
-  args?: { data?: { url?: string } };
-}
-
 /**
  * One start under the tracer: when the main thread finished painting the frame that first
  * showed the splash, against the moment the app's entry module starts evaluating, and which
- * scripts ran before that paint. Times are ms after navigation start.
+ * scripts ran before that paint; and what the main thread did from navigation to the start of
+ * the splash wait, and from the hand-over to the menu taking taps. Times are ms after
+ * navigation start.
  */
 async function traceStart(url: string) {
-  const { context, page } = await phonePage();
+  const { context, page } = await phonePage({ init: readyProbe(appTarget, waitMark) });
   const b = await browser();
   try {
     await b.startTracing(page, {
-      categories: ['devtools.timeline', 'v8.execute', 'loading', 'blink.user_timing'],
+      categories: ['devtools.timeline', 'v8.execute', 'v8', 'loading', 'blink.user_timing'],
+    });
+    const ready = page.waitForEvent('console', {
+      predicate: (m) => m.text() === readyMessage,
+      timeout: 30_000,
     });
     await page.goto(url);
-    await page.waitForTimeout(1500);
+    await ready;
+    const readyAt = (await page.evaluate('window.__ready')) as number;
     const buffer = await b.stopTracing();
     const parsed = JSON.parse(buffer.toString()) as TraceEvent[] | { traceEvents: TraceEvent[] };
     const events = (Array.isArray(parsed) ? parsed : parsed.traceEvents).sort(
@@ -139,6 +176,28 @@ async function traceStart(url: string) {
     if (!fcp || !nav || !entry || !paint)
       throw new Error('the trace has no paint, navigation or module');
     const painted = paint.ts + (paint.dur ?? 0);
+    const handOver = events.find((e) => e.name === handOverMark && e.ts >= nav.ts) as
+      (TraceEvent & { args?: { data?: { startTime?: number } } }) | undefined;
+    const markedAt = handOver?.args?.data?.startTime;
+    if (!handOver || markedAt === undefined) throw new Error('the trace has no hand-over');
+    // The page's clock starts with the navigation; the trace's navigation event comes later,
+    // when the renderer takes the page. The mark ties the two together.
+    const origin = handOver.ts - markedAt * 1000;
+    const docStart = (await page.evaluate('window.__docStart')) as number;
+    const thread = { pid: entry.pid, tid: entry.tid };
+    const waited = events.find((e) => e.name === waitMark && e.ts >= nav.ts);
+    if (!waited) throw new Error('the trace has no start of the wait');
+    const waitStart = waited.ts;
+    const beforeWait = mainThreadBreakdown(events, {
+      ...thread,
+      from: origin + docStart * 1000,
+      to: waitStart,
+    });
+    const afterHandOver = mainThreadBreakdown(events, {
+      ...thread,
+      from: handOver.ts,
+      to: origin + readyAt * 1000,
+    });
     // The page's own scripts; the benchmark's init script has no address.
     const before = events.filter(
       (e) =>
@@ -152,6 +211,10 @@ async function traceStart(url: string) {
       entry: (entry.ts - nav.ts) / 1000,
       scriptsBeforePaint: before.length,
       msBeforePaint: before.reduce((n, e) => n + (e.dur ?? 0), 0) / 1000,
+      waitStart: (waitStart - origin) / 1000,
+      docStart,
+      beforeWait,
+      afterHandOver,
     };
   } finally {
     await context.close();
@@ -228,8 +291,53 @@ function chunks(dir: string): { entry: string; firebase: Set<string> } {
   };
 }
 
+const score = (v: number | null) => (v === null ? 'none' : String(Math.round(v * 100)));
+
+function lighthouseRows(lh: LighthouseRun[]): Row[] {
+  const section = lighthouseSection;
+  const perf = lh.map((r) => r.performance ?? 0);
+  const best = median(perf);
+  const rows: Row[] = [
+    {
+      section,
+      measure: `performance score, median of ${lh.length}`,
+      value: `${score(best)} (runs: ${lh.map((r) => score(r.performance)).join(', ')})`,
+      target: '90 or more',
+      met: best >= 0.9,
+    },
+    {
+      section,
+      measure: 'accessibility, best practices (median)',
+      value: `${score(median(lh.map((r) => r.accessibility ?? 0)))}, ${score(median(lh.map((r) => r.bestPractices ?? 0)))}`,
+    },
+  ];
+  for (const [id, label] of Object.entries(metricIds)) {
+    const values = lh.map((r) => r.metrics[id]);
+    const numbers = values.filter((v): v is number => typeof v === 'number');
+    const value =
+      numbers.length === values.length
+        ? id === 'cumulative-layout-shift'
+          ? median(numbers).toFixed(3)
+          : ms(median(numbers))
+        : `not found (${String(values.find((v) => typeof v === 'string'))})`;
+    rows.push(
+      id === 'largest-contentful-paint'
+        ? { section, measure: label, value, target: 'found', met: numbers.length === values.length }
+        : { section, measure: label, value },
+    );
+  }
+  rows.push({
+    section,
+    measure: "Lighthouse's benchmark index of the host (median)",
+    value: String(Math.round(median(lh.map((r) => r.benchmarkIndex)))),
+  });
+  return rows;
+}
+
 export default async function startup(): Promise<Row[]> {
   const app = await builtApp();
+  const calibrated = await calibration({ fresh: true });
+  const section = `Start-up to a menu that takes taps (Chromium, ${describeSlowDown(calibrated)}, 390×844)`;
   vite([
     'build',
     '--config',
@@ -244,6 +352,7 @@ export default async function startup(): Promise<Row[]> {
   const warmRuns: Run[] = [];
   const traced: Awaited<ReturnType<typeof traceStart>>[] = [];
   let held: Awaited<ReturnType<typeof heldBack>>;
+  const lh: LighthouseRun[] = [];
   try {
     // Interleaved, so a slow moment of the machine hits both alike.
     for (let i = 0; i < runs; i++) {
@@ -254,6 +363,7 @@ export default async function startup(): Promise<Row[]> {
     // Apart from the timed runs: the tracer slows the page down.
     for (let i = 0; i < runs; i++) traced.push(await traceStart(app.url));
     held = await heldBack(app.url);
+    for (let i = 0; i < lighthouseRuns; i++) lh.push(await lighthouse(app.url));
   } finally {
     empty.server.close();
   }
@@ -263,6 +373,25 @@ export default async function startup(): Promise<Row[]> {
   const beyond = a.median - splashWait;
   const w = stats(warmRuns.map((r) => r.ready));
   const warmBeyond = w.median - splashWait;
+  const ratio = (v: number) => v / e.median;
+  // The same, counted from when each page's document was made: a fresh context first starts a
+  // renderer, which on a busy host takes as long as the page itself and is not the page's doing.
+  const fromDoc = (r: Run) => r.ready - r.docStart;
+  const eDoc = median(emptyRuns.map(fromDoc));
+  const beyondDoc = median(appRuns.map(fromDoc)) - splashWait;
+  const warmBeyondDoc = median(warmRuns.map(fromDoc)) - splashWait;
+  const docTimes = (v: number) =>
+    `${ms(v)}, ${(v / eDoc).toFixed(2)}× the empty page's ${ms(eDoc)}`;
+  const docStarts = `app ${ms(median(appRuns.map((r) => r.docStart)))}, empty page ${ms(median(emptyRuns.map((r) => r.docStart)))}`;
+  const times = (v: number) => `${ms(v)}, ${ratio(v).toFixed(2)}× the empty page`;
+  const waitStart = median(appRuns.map((r) => r.wait));
+  const late = [...appRuns, ...warmRuns].map((r) => r.handOver - r.wait - splashWait);
+  const taps = [...appRuns, ...warmRuns].map((r) => r.ready - r.handOver);
+  const tapsMedian = median(taps);
+  const lcps = appRuns.map((r) => r.lcp).filter((l) => l !== undefined);
+  const lcp = lcps.sort((x, y) => x.t - y.t)[lcps.length >> 1];
+  // The traced run whose wait began at the median moment stands for all of them.
+  const typical = [...traced].sort((x, y) => x.waitStart - y.waitStart)[traced.length >> 1];
 
   const { entry, firebase } = chunks(app.dir);
   const fetched = new Map<string, Fetch[]>();
@@ -293,16 +422,25 @@ export default async function startup(): Promise<Row[]> {
   return [
     {
       section,
+      measure: 'host benchmark index → CPU slow-down',
+      value: calibrationValue(calibrated),
+    },
+    {
+      section,
       measure: `app, first start (nothing cached), median of ${runs} (min – max)`,
       value: spread(a),
     },
-    { section, measure: `empty React page, median of ${runs} (min – max)`, value: spread(e) },
+    {
+      section,
+      measure: `empty React page to its first button, median of ${runs} (min – max)`,
+      value: spread(e),
+    },
     {
       section,
       measure: `first start beyond the ${splashWait} ms splash wait`,
-      value: ms(beyond),
-      target: 'under 250 ms',
-      met: beyond < 250,
+      value: times(beyond),
+      target: 'at most 0.6× the empty page',
+      met: ratio(beyond) <= 0.6,
     },
     {
       section,
@@ -312,9 +450,62 @@ export default async function startup(): Promise<Row[]> {
     {
       section,
       measure: `returning player beyond the ${splashWait} ms splash wait`,
-      value: ms(warmBeyond),
-      target: 'under 250 ms',
-      met: warmBeyond < 250,
+      value: times(warmBeyond),
+      target: 'at most 0.4× the empty page',
+      met: ratio(warmBeyond) <= 0.4,
+    },
+    {
+      section,
+      measure: "the page's document is made (renderer started), median",
+      value: `${docStarts} after navigation`,
+    },
+    {
+      section,
+      measure: "first start beyond the wait, counted from the document's start",
+      value: docTimes(beyondDoc),
+      target: 'at most 0.6× the empty page',
+      met: beyondDoc / eDoc <= 0.6,
+    },
+    {
+      section,
+      measure: "returning player beyond the wait, counted from the document's start",
+      value: docTimes(warmBeyondDoc),
+      target: 'at most 0.4× the empty page',
+      met: warmBeyondDoc / eDoc <= 0.4,
+    },
+    {
+      section,
+      measure: 'the splash wait begins (first start, median)',
+      value: `${ms(waitStart)} after navigation`,
+    },
+    {
+      section,
+      measure: `the hand-over comes after the ${splashWait} ms wait, late by: median of ${late.length} (most)`,
+      value: `${ms(median(late))} (${ms(Math.max(...late))})`,
+    },
+    {
+      section,
+      measure: `menu takes taps after the hand-over, median of ${taps.length} (most)`,
+      value: `${ms(tapsMedian)} (${ms(Math.max(...taps))})`,
+      target: `within one frame (${ms(frame)})`,
+      met: tapsMedian <= frame,
+    },
+    {
+      section,
+      measure: "largest contentful paint, the browser's own (first start, median)",
+      value: lcp ? `${ms(lcp.t)}: the ${lcp.tag}, ${Math.round(lcp.size)} px²` : 'none',
+      target: 'found',
+      met: lcp !== undefined,
+    },
+    {
+      section: traceSection,
+      measure: `document made (${ms(typical.docStart)}) → the splash wait begins (${ms(typical.waitStart)}); traced run at the median of ${runs}`,
+      value: describeBreakdown(typical.beforeWait),
+    },
+    {
+      section: traceSection,
+      measure: 'hand-over → the menu takes taps (same run)',
+      value: describeBreakdown(typical.afterHandOver),
     },
     {
       section: splashSection,
@@ -376,5 +567,6 @@ export default async function startup(): Promise<Row[]> {
       measure: `empty React page: ${emptyFetched.size} JS/CSS files`,
       value: kb([...emptyFetched].reduce((n, p) => n + gzipBytes(emptyDir, p), 0)),
     },
+    ...lighthouseRows(lh),
   ];
 }

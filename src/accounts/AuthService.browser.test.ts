@@ -206,7 +206,8 @@ describe('the account service in the browser', () => {
     const trues = events.flatMap((e, i) => (e === 'signedIn true' ? [i] : []));
     expect(trues[1]).toBeGreaterThan(events.indexOf('loading false'));
     expect(events.filter((e) => e === 'loading false')).toHaveLength(1);
-    expect(events).toContain('profile doc Tolnir');
+    // The user document's listener may answer after the second sign-in state.
+    await waitFor(() => expect(events).toContain('profile doc Tolnir'));
     expect(reports).toEqual([
       { kind: 'userId', id: uid },
       { kind: 'userProperty', name: 'user_role', value: 'user' },

@@ -2,11 +2,12 @@ import type { Observable } from 'rxjs';
 import type { QueryResult } from '../cloud/operations';
 
 import type { AuthUser } from '../cloud/auth';
+import type { UserDoc } from '../cloud/documents';
 
 export type { AuthUser };
 
-/** A user document as a map from field name to value. */
-export type UserData = Record<string, unknown>;
+/** A user document: every stored field, the ones the app uses typed (see `toUserDoc`). */
+export type UserData = UserDoc;
 
 /** The outcome of a creator rename. */
 export interface UpdateCreatorResult {

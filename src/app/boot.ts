@@ -15,7 +15,8 @@ export interface StartupProgress {
   handedOver: Promise<void>;
 }
 
-/** Named in the page's performance timeline, so a trace shows where the wait ends. */
+/** Named in the page's performance timeline, so a trace shows where the wait begins and ends. */
+export const waitMark = 'zorvik:wait';
 export const handOverMark = 'zorvik:hand-over';
 
 function registerAppWorker(): void {
@@ -45,7 +46,10 @@ export function startOnce(): StartupProgress {
     initCloud,
     setUpPop,
     getData: () => import('../questions/community').then((m) => m.getData()),
-    makeHome: wait,
+    makeHome: () => {
+      performance.mark?.(waitMark);
+      wait();
+    },
     showHome: () => {
       performance.mark?.(handOverMark);
       handOver();

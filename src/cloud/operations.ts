@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { toUserDoc, type UserDoc } from './documents';
 import { lazyListener } from './listen';
 import { firestore, firestoreLite, functions } from './firebase';
 import {
@@ -82,9 +83,16 @@ export async function fetchPublicOwnQuestions(uid: string): Promise<QueryResult>
 }
 
 /** Q4: the user document, live; undefined while it does not exist. */
-export function watchUserDoc(uid: string): Observable<Record<string, unknown> | undefined> {
-  return lazyListener(firestore, ({ m, db }, next, fail) =>
-    m.onSnapshot(m.doc(db, collections.users, uid), (snap) => next(snap.data()), fail),
+export function watchUserDoc(uid: string): Observable<UserDoc | undefined> {
+  return lazyListener(firestore, ({ m, db }, next: (doc: UserDoc | undefined) => void, fail) =>
+    m.onSnapshot(
+      m.doc(db, collections.users, uid),
+      (snap) => {
+        const data = snap.data();
+        next(data && toUserDoc(data));
+      },
+      fail,
+    ),
   );
 }
 

@@ -10,6 +10,12 @@ import { backGesture, initialPage, pages } from './pageSwitching';
 import { SettingsPage } from './SettingsPage';
 import './HomePage.css';
 
+/** Runs `fn` once the next frame has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0);
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /** Readies what the menu's first frame draws, while the splash still shows. */
 export function prepareHome(): void {
   decodeGradients(menuBackgrounds());
@@ -53,7 +59,9 @@ export function HomePage({ handedOver }: { handedOver?: Promise<void> }) {
         }
         return mayClose;
       });
-      startTransition(() => setAllMade(true));
+      // After the frame that shows the first page, so that frame has nothing else to do.
+      if (handedOver) afterNextFrame(() => live && startTransition(() => setAllMade(true)));
+      else startTransition(() => setAllMade(true));
     };
     if (handedOver) void handedOver.then(arrived);
     else arrived();

@@ -49,8 +49,7 @@ export class ProfileController extends Store<ProfileState> {
 
   /** The name the card shows. */
   static displayName(userData: UserData | undefined): string {
-    const name = userData?.creatorName;
-    return typeof name === 'string' ? name : 'Niste ulogovani!';
+    return userData?.creatorName ?? 'Niste ulogovani!';
   }
 
   setNameText(next: string): void {
@@ -83,11 +82,11 @@ export class ProfileController extends Store<ProfileState> {
     log(typed);
     const data = this.ports.userData();
     const uid = data?.uid;
-    if (!data || typeof uid !== 'string') {
+    if (!data || uid === undefined) {
       log('Nema korisnika za promenu imena');
       return;
     }
-    const current = typeof data.creatorName === 'string' ? data.creatorName : '';
+    const current = data.creatorName ?? '';
     this.set({ saving: true });
     let result: UpdateCreatorResult;
     try {

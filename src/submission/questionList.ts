@@ -81,7 +81,7 @@ export class QuestionListController extends Store<ListState> {
     if (sending) return;
     const creatorName = userData?.creatorName;
     const uid = userData?.uid;
-    if (typeof creatorName !== 'string' || typeof uid !== 'string') {
+    if (creatorName === undefined || uid === undefined) {
       log('Slanje bez korisnika');
       return;
     }

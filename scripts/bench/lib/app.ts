@@ -1,10 +1,12 @@
 // What the browser benchmarks share: the app built once for the emulators and served from a
-// plain static server, one headless Chromium, and phone-sized pages with the CPU slowed down.
-// Everything here is made at first use and ended by closeShared() when the run is over.
+// plain static server, one headless Chromium, and phone-sized pages with the CPU slowed down
+// by the factor that makes this host a mid-range phone (./calibration). Everything here is
+// made at first use and ended by closeShared() when the run is over.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../lib/chromium.mjs';
 import {
   chromium,
@@ -13,11 +15,10 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright';
+import { calibrate, calibrationValue, type Calibration } from './calibration';
 
 export const root = join(import.meta.dirname, '..', '..', '..');
 export const appDir = join(root, 'dist-bench');
-/** The CPU slow-down that stands for a mid-range phone. */
-export const throttle = 4;
 export const phone = { width: 390, height: 844 };
 
 const types: Record<string, string> = {
@@ -33,26 +34,38 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.webmanifest']);
+
 /**
- * Serves `dir` with the single-page fallback to index.html, cached as the hosting does: the
- * hashed bundles for good, the service worker never, the rest for an hour. A fresh browser
- * context starts cold.
+ * Serves `dir` with the single-page fallback to index.html, cached and compressed as the
+ * hosting does: the hashed bundles kept for good, the service worker never, the rest for an
+ * hour; text gzipped. A fresh browser context starts cold.
  */
 export function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const zipped = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html');
+    const gzip =
+      compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    let body: Buffer = readFileSync(file);
+    if (gzip) {
+      const key = `${file}:${statSync(file).mtimeMs}`;
+      if (!zipped.has(key)) zipped.set(key, gzipSync(body));
+      body = zipped.get(key)!;
+    }
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       'Cache-Control': path.startsWith('/bundle/')
         ? 'public, max-age=31536000, immutable'
         : path === '/sw.js'
           ? 'no-cache'
           : 'max-age=3600',
     });
-    res.end(readFileSync(file));
+    res.end(body);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -73,6 +86,7 @@ export function vite(args: string[]): void {
 const cleanups: Array<() => Promise<void> | void> = [];
 let app: Promise<{ dir: string; url: string }> | undefined;
 let browserPromise: Promise<Browser> | undefined;
+let calibrationPromise: Promise<Calibration> | undefined;
 
 /** The app as the emulator build players get, with its manifest; built once per run. */
 export function builtApp(): Promise<{ dir: string; url: string }> {
@@ -99,6 +113,21 @@ export function browser(): Promise<Browser> {
   return browserPromise;
 }
 
+/**
+ * The host's benchmark index and the slow-down derived from it, measured in the shared browser
+ * before the first slowed page; `fresh` measures again (each module does at its start, as the
+ * machine's load moves). Reported beside every slowed figure.
+ */
+export function calibration({ fresh = false }: { fresh?: boolean } = {}): Promise<Calibration> {
+  if (fresh || !calibrationPromise)
+    calibrationPromise = browser().then(async (b) => {
+      const c = await calibrate(b);
+      console.error(`bench: ${calibrationValue(c)}`);
+      return c;
+    });
+  return calibrationPromise;
+}
+
 // A returning player: the rules and the gesture hint were seen before.
 const returningPlayer = `
   localStorage.setItem('CapacitorStorage.popRules', 'false');
@@ -106,12 +135,13 @@ const returningPlayer = `
 `;
 
 /**
- * A fresh phone-sized context and page. The service worker is kept out: its precaching would
- * fetch the whole app beside the measured work. `init` runs before any of the page's scripts.
+ * A fresh phone-sized context and page, its CPU slowed by the calibrated factor unless
+ * `slowDown` says otherwise. The service worker is kept out: its precaching would fetch the
+ * whole app beside the measured work. `init` runs before any of the page's scripts.
  */
 export async function phonePage({
   init = '',
-  slowDown = throttle,
+  slowDown,
 }: { init?: string; slowDown?: number } = {}): Promise<{
   context: BrowserContext;
   page: Page;
@@ -130,7 +160,8 @@ export async function phonePage({
   await context.addInitScript({ content: returningPlayer + init });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (slowDown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
+  const rate = slowDown ?? (await calibration()).slowDown;
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
 
@@ -145,4 +176,5 @@ export async function closeShared(): Promise<void> {
   }
   app = undefined;
   browserPromise = undefined;
+  calibrationPromise = undefined;
 }
