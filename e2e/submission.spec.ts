@@ -21,6 +21,10 @@ async function openAddPage(page: Page) {
   await expect(addPage(page)).toBeVisible();
 }
 
+// A first sign-in writes the user document and claims its name in one batch judged by the
+// rules; late in a busy run, with the functions' triggers queued, the emulator takes its time.
+const firstSignIn = 30_000; // ms
+
 async function signInTyped(page: Page, email: string, name: string) {
   await addPage(page).getByRole('button', { name: 'Sign in with Google' }).tap();
   const chooser = page.getByRole('dialog', { name: 'Izaberi nalog' });
@@ -87,7 +91,9 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await signInTyped(page, email, `Ana ${tag} Test`);
 
   // The creator name derived at sign-up: the display name without its spaces.
-  await expect(p.getByRole('button', { name: `Ana${tag}Test` })).toBeVisible();
+  await expect(p.getByRole('button', { name: `Ana${tag}Test` })).toBeVisible({
+    timeout: firstSignIn,
+  });
   await expect.poll(async () => (await queryEqual('korisnici', 'email', email)).length).toBe(1);
   const uid = (await queryEqual('korisnici', 'email', email))[0]!.id;
   const notice = (await getDoc('other/topNotice'))?.value;
@@ -293,7 +299,9 @@ for (const [what, taken] of [
     await openAddPage(page);
     const p = addPage(page);
     await signInTyped(page, email, name);
-    await expect(p.getByRole('button', { name: /^ZVK.{10}$/u })).toBeVisible();
+    await expect(p.getByRole('button', { name: /^ZVK.{10}$/u })).toBeVisible({
+      timeout: firstSignIn,
+    });
     await expect.poll(async () => (await queryEqual('korisnici', 'email', email)).length).toBe(1);
     const [{ id: uid, data }] = await queryEqual('korisnici', 'email', email);
     const creatorName = String(data.creatorName);
@@ -324,7 +332,9 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
   await openAddPage(page);
   const p = addPage(page);
   await signInTyped(page, email, `Ofline ${tag}`);
-  await expect(p.getByRole('button', { name: `Ofline${tag}` })).toBeVisible();
+  await expect(p.getByRole('button', { name: `Ofline${tag}` })).toBeVisible({
+    timeout: firstSignIn,
+  });
   await expect.poll(async () => (await queryEqual('korisnici', 'email', email)).length).toBe(1);
   const uid = (await queryEqual('korisnici', 'email', email))[0]!.id;
   // The app itself must load without the network for the reload below.
