@@ -10,11 +10,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const firebaseJson = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
 const rc = JSON.parse(readFileSync(join(root, '.firebaserc'), 'utf8'));
 
+// Some base ports lie 51, 79 and 100 apart (auth and the websocket, our server and the hub,
+// the hub and the logging emulator): tens below 100 keep every set's ports apart.
 function portOffset() {
   const raw = process.env.EMULATOR_PORT_OFFSET ?? '0';
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 1000)
-    throw new Error(`EMULATOR_PORT_OFFSET must be a whole number from 0 to 1000, not "${raw}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 90 || n % 10 !== 0)
+    throw new Error(`EMULATOR_PORT_OFFSET must be one of 0, 10, 20, … 90, not "${raw}"`);
   return n;
 }
 
