@@ -9,6 +9,7 @@
 // refresh; the console asks for a fresh token when it opens.
 import { pathToFileURL } from 'node:url';
 import { errorMessage } from '../src/platform/errorMessage.mjs';
+import { adminApp } from './lib/adminApp.mjs';
 
 /** Sets or clears `admin: true`, keeping the account's other claims. */
 export async function setAdmin(auth, email, admin) {
@@ -27,25 +28,11 @@ async function main() {
     console.error('usage: npm run make-admin -- <email> [--emulators] [--remove]');
     process.exit(2);
   }
-  let projectId = process.env.GCLOUD_PROJECT;
-  if (args.includes('--emulators')) {
-    const config = await import('./lib/emulatorConfig.mjs');
-    Object.assign(process.env, config.emulatorHostEnv());
-    projectId = config.projectId;
-  }
-  const onEmulator = Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST);
-  if (onEmulator && !projectId) {
-    projectId = (await import('./lib/emulatorConfig.mjs')).projectId;
-  }
-  const { initializeApp, applicationDefault } = await import('firebase-admin/app');
+  const { app, where } = await adminApp(args, 'FIREBASE_AUTH_EMULATOR_HOST');
   const { getAuth } = await import('firebase-admin/auth');
-  const app = onEmulator
-    ? initializeApp({ projectId })
-    : initializeApp({ credential: applicationDefault(), ...(projectId ? { projectId } : {}) });
   const admin = !args.includes('--remove');
   try {
     const uid = await setAdmin(getAuth(app), email, admin);
-    const where = onEmulator ? `the emulators (${projectId})` : 'the project';
     console.log(
       `[zorvik] ${email} (${uid}) ${admin ? 'is now an admin' : 'is no longer an admin'} on ${where}`,
     );

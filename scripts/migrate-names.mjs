@@ -12,6 +12,7 @@
 // emulators too.
 import { pathToFileURL } from 'node:url';
 import { errorMessage } from '../src/platform/errorMessage.mjs';
+import { adminApp } from './lib/adminApp.mjs';
 
 // The checks of the rules (firestore.rules: signUpNameOk, houseKey), as the app makes them.
 const maxSignUpNameLength = 16;
@@ -96,26 +97,12 @@ export async function blankAnonymous(db, { dryRun = false } = {}) {
 
 async function main() {
   const args = process.argv.slice(2);
-  let projectId = process.env.GCLOUD_PROJECT;
-  if (args.includes('--emulators')) {
-    const config = await import('./lib/emulatorConfig.mjs');
-    Object.assign(process.env, config.emulatorHostEnv());
-    projectId = config.projectId;
-  }
-  const onEmulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
-  if (onEmulator && !projectId) {
-    projectId = (await import('./lib/emulatorConfig.mjs')).projectId;
-  }
-  const { initializeApp, applicationDefault } = await import('firebase-admin/app');
+  const { app, where } = await adminApp(args, 'FIRESTORE_EMULATOR_HOST');
   const { getFirestore } = await import('firebase-admin/firestore');
-  const app = onEmulator
-    ? initializeApp({ projectId })
-    : initializeApp({ credential: applicationDefault(), ...(projectId ? { projectId } : {}) });
   const dryRun = args.includes('--dry-run');
   try {
     const r = await migrateNames(getFirestore(app), { dryRun });
     const blanked = await blankAnonymous(getFirestore(app), { dryRun });
-    const where = onEmulator ? `the emulators (${projectId})` : 'the project';
     console.log(
       `[zorvik] names on ${where}${dryRun ? ' (dry run, nothing written)' : ''}: ` +
         `${r.claimed.length} claimed, ${r.held.length} already held, ` +
