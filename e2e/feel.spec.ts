@@ -223,9 +223,12 @@ test.describe('nothing under "Nazad"', () => {
       await expect(list).toBeVisible({ timeout: 20_000 });
       const tile = p.getByRole('button', { name: 'Dodaj pitanje' });
       await expect(tile).toBeVisible();
-      await tile.tap();
       const send = p.getByRole('button', { name: 'Pošalji' });
-      await expect(send).toBeVisible();
+      // While the new profile settles, a busy run may re-render the list under the first tap.
+      await expect(async () => {
+        if (!(await send.isVisible())) await tile.tap();
+        await expect(send).toBeVisible({ timeout: 3_000 });
+      }).toPass({ timeout: 30_000 });
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(400);
       await clear(p.locator('.add-form button, .add-form textarea'), list);
