@@ -96,6 +96,8 @@ export function nativePushClient(api: NativePushApi): PushClient {
 
 /** What the web client needs from the cloud messaging module and the browser. */
 export interface WebPushApi {
+  /** A moment when the page is not busy: the first read of the permission is slow. */
+  idle(): Promise<void>;
   permission(): NotificationPermission | 'unsupported';
   /** The app's one service worker, once active. */
   serviceWorker(): Promise<ServiceWorkerRegistration>;
@@ -117,6 +119,8 @@ export function webPushClient(api: WebPushApi): PushClient {
   let handlers: PushHandlers | undefined;
   return {
     async getToken() {
+      // Not in the start-up's way: the token is never waited for.
+      await api.idle();
       const permission = api.permission();
       if (permission !== 'granted') {
         throw new Error(`notifications ${permission}: no push token asked for`);
@@ -145,6 +149,12 @@ export function browserPushApi(cloud: {
 }): WebPushApi {
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   return {
+    idle: () =>
+      new Promise<void>((resolve) =>
+        typeof requestIdleCallback === 'undefined'
+          ? setTimeout(resolve, 0)
+          : requestIdleCallback(() => resolve(), { timeout: 3000 }),
+      ),
     permission: () =>
       typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
     serviceWorker: () =>
