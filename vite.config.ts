@@ -7,16 +7,10 @@ import { appPorts, emulatorViteEnv, host } from './scripts/lib/emulatorConfig.mj
 // The emulators' address reaches the app as build-time settings (used only in emulator builds).
 Object.assign(process.env, emulatorViteEnv());
 
-// What start-up loads before the menu shows: the cloud's app and document database, the
-// preferences store, the community load and the screens' root. Asked for beside the entry
-// chunk, not after it.
-const startupModules = [
-  /\/src\/app\/root\.tsx$/,
-  /\/node_modules\/firebase\/app\/dist\/esm\/index\.esm\.js$/,
-  /\/node_modules\/firebase\/firestore\/lite\/dist\/esm\/index\.esm\.js$/,
-  /\/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /\/src\/questions\/community\.ts$/,
-];
+// What the screens load once the splash wait has begun: their root (React and the fonts'
+// styles with it). Asked for right after the splash's first frame, beside the start-up's own
+// code, which the entry chunk holds with its static imports (the HTML asks for those at once).
+const screenModules = [/\/src\/app\/root\.tsx$/];
 
 const splashImage = '/assets/SplashRedu.svg';
 
@@ -27,9 +21,9 @@ function splashDataUrl(): string {
 }
 
 /**
- * The built page fetches the entry chunk and the start-up chunks (and their styles) at once,
- * and runs the entry only after the frame that paints the splash, so the splash never waits
- * for the code.
+ * The built page fetches the entry chunk and its imports at once, paints the splash, and then
+ * asks for the screens' code and runs the entry, so the splash never waits for code and the
+ * first frame is not held up by fetches that only the wait needs.
  */
 function paintFirst(): Plugin {
   return {
@@ -44,26 +38,29 @@ function paintFirst(): Plugin {
           (c): c is Rolldown.OutputChunk => c.type === 'chunk',
         );
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const early = new Set<string>();
-        const add = (file: string) => {
-          if (early.has(file) || file === chunk.fileName) return;
-          early.add(file);
-          byFile.get(file)?.imports.forEach(add);
+        const closure = (file: string, into = new Set<string>()) => {
+          if (into.has(file)) return into;
+          into.add(file);
+          byFile.get(file)?.imports.forEach((f) => closure(f, into));
+          return into;
         };
+        const first = closure(chunk.fileName);
+        const later = new Set<string>();
         for (const c of chunks)
-          if (startupModules.some((m) => m.test(c.facadeModuleId ?? ''))) add(c.fileName);
+          if (screenModules.some((m) => m.test(c.facadeModuleId ?? '')))
+            for (const f of closure(c.fileName)) if (!first.has(f)) later.add(f);
         const entry = `/${chunk.fileName}`;
         const tag = `<script type="module" crossorigin src="${entry}"></script>`;
         if (!html.includes(tag)) throw new Error(`no entry script tag for ${entry} in index.html`);
-        const styles = [...early].flatMap((f) => [
-          ...(byFile.get(f)?.viteMetadata?.importedCss ?? []),
+        // The entry's own imports are in the page already (Vite puts them there).
+        const preloadEntry = `<link rel="modulepreload" crossorigin href="${entry}">`;
+        const screens = [...later].flatMap((f) => [
+          { href: `/${f}`, style: false },
+          ...[...(byFile.get(f)?.viteMetadata?.importedCss ?? [])].map((css) => ({
+            href: `/${css}`,
+            style: true,
+          })),
         ]);
-        const preloads = [
-          ...[entry, ...[...early].map((f) => `/${f}`)].map(
-            (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
-          ),
-          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-        ].join('\n    ');
         const splashTag = `src="${splashImage}"`;
         if (!html.includes(splashTag))
           throw new Error(`no splash image ${splashImage} in index.html`);
@@ -74,6 +71,14 @@ function paintFirst(): Plugin {
         function start() {
           if (started) return;
           started = true;
+          ${JSON.stringify(screens)}.forEach(function (f) {
+            var link = document.createElement('link');
+            link.rel = f.style ? 'preload' : 'modulepreload';
+            if (f.style) link.as = 'style';
+            link.crossOrigin = '';
+            link.href = f.href;
+            document.head.appendChild(link);
+          });
           import(${JSON.stringify(entry)});
         }
         if (document.visibilityState === 'hidden') start();
@@ -88,7 +93,7 @@ function paintFirst(): Plugin {
       })();
     </script>`;
         return html
-          .replace(tag, preloads)
+          .replace(tag, preloadEntry)
           .replace(splashTag, `src="${splashDataUrl()}"`)
           .replace('</body>', `  ${loader}\n  </body>`);
       },
