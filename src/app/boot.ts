@@ -1,9 +1,9 @@
-import { initCloud } from '../cloud/firebase';
+import { firestoreLite, initCloud } from '../cloud/firebase';
 import { fetchWebPushToken, onForegroundMessage } from '../cloud/messaging';
 import { evaluateStartupModulesEagerly } from '../cloud/startupModules';
 import { getData } from '../questions/community';
 import { isIos } from '../platform/device';
-import { afterNextFrame } from '../platform/frames';
+import { afterNextFrame, whenIdle } from '../platform/frames';
 import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
@@ -68,5 +68,7 @@ export function startOnce(): StartupProgress {
     });
   // Not in the menu's first frame.
   void handedOver.then(() => afterNextFrame(registerAppWorker));
+  // The counters' client, ready before the first card is flipped rather than loaded under it.
+  void waiting.then(() => whenIdle(() => void firestoreLite().catch(() => {})));
   return progress;
 }

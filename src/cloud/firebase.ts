@@ -1,24 +1,18 @@
 import type * as AppModuleNs from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
-import type * as LiteModuleNs from 'firebase/firestore/lite';
 import { isNative } from '../platform/device';
 import { cached } from './cached';
 import { cloudConfig, hasFirebaseConfig } from './config';
 
 type AppModule = typeof AppModuleNs;
-type LiteModule = typeof LiteModuleNs;
 
 // Firebase is imported on first use only, so the first screen never waits for it; the players'
-// first chunk hands over the start-up's two modules already evaluated (see startupModules.ts).
-const loaders = {
-  app: (): Promise<AppModule> => import('firebase/app'),
-  lite: (): Promise<LiteModule> => import('firebase/firestore/lite'),
-};
+// first chunk hands over the app module already evaluated (see startupModules.ts).
+let loadApp = (): Promise<AppModule> => import('firebase/app');
 
-/** The app and the one-shot database modules, evaluated with the code that calls this. */
-export function takeEvaluatedModules(m: { app: AppModule; lite: LiteModule }): void {
-  loaders.app = async () => m.app;
-  loaders.lite = async () => m.lite;
+/** The app module, evaluated with the code that calls this. */
+export function takeEvaluatedModules(m: { app: AppModule }): void {
+  loadApp = async () => m.app;
 }
 
 /** Initialises the default app; fails when the build has no Firebase configuration. */
@@ -26,7 +20,7 @@ export const initCloud: () => Promise<FirebaseApp> = cached(async () => {
   if (!hasFirebaseConfig()) {
     throw new Error('No Firebase configuration in this build: cloud features are off');
   }
-  const { initializeApp } = await loaders.app();
+  const { initializeApp } = await loadApp();
   const { measurementId, ...rest } = cloudConfig.firebase;
   return initializeApp(cloudConfig.useEmulators ? rest : { ...rest, measurementId });
 });
@@ -79,7 +73,7 @@ export const firestore = database(async () => {
  * the community load at start and the counters. It is a fraction of the full client, so the
  * start waits for less code, and a counter mid-game never makes the full one load under a flip.
  */
-export const firestoreLite = database(() => loaders.lite());
+export const firestoreLite = database(() => import('firebase/firestore/lite'));
 
 export const auth = cached(async () => {
   const [app, m] = await Promise.all([initCloud(), import('firebase/auth')]);

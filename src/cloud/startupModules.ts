@@ -1,12 +1,11 @@
 import * as app from 'firebase/app';
-import * as lite from 'firebase/firestore/lite';
 import { takeEvaluatedModules } from './firebase';
 
 /**
- * The start-up's Firebase code in the importer's own module graph: fetched beside it and
- * evaluated with it, so the cloud's initialisation and the community query wait on no
- * further import.
+ * The cloud's initialisation in the importer's own module graph: fetched beside it and
+ * evaluated with it, so the start-up waits on no further import. (The snapshot is read
+ * without a database client.)
  */
 export function evaluateStartupModulesEagerly(): void {
-  takeEvaluatedModules({ app, lite });
+  takeEvaluatedModules({ app });
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { isNative } from './device';
+import { whenIdle } from './frames';
 
 export interface PushHandlers {
   /** A message while the app is in front. */
@@ -149,12 +150,7 @@ export function browserPushApi(cloud: {
 }): WebPushApi {
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   return {
-    idle: () =>
-      new Promise<void>((resolve) =>
-        typeof requestIdleCallback === 'undefined'
-          ? setTimeout(resolve, 0)
-          : requestIdleCallback(() => resolve(), { timeout: 3000 }),
-      ),
+    idle: () => new Promise<void>((resolve) => whenIdle(resolve)),
     permission: () =>
       typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
     serviceWorker: () =>

@@ -7,12 +7,15 @@ export const snapshotStaleAfter = 10 * 60_000; // ms
 
 type Data = Record<string, unknown> | undefined;
 
+// A time as the database clients give it (a Timestamp) or as a plain read does (a Date).
 const millisOf = (v: unknown): number | undefined =>
-  typeof v === 'object' &&
-  v !== null &&
-  typeof (v as { toMillis?: unknown }).toMillis === 'function'
-    ? (v as { toMillis(): number }).toMillis()
-    : undefined;
+  v instanceof Date
+    ? v.getTime()
+    : typeof v === 'object' &&
+        v !== null &&
+        typeof (v as { toMillis?: unknown }).toMillis === 'function'
+      ? (v as { toMillis(): number }).toMillis()
+      : undefined;
 
 /** The chunk ids a manifest names, or why the snapshot cannot serve this start. */
 export function snapshotChunkIds(manifest: Data, now: number): string[] | string {
