@@ -48,9 +48,7 @@ async function readDocuments(ids: readonly string[]): Promise<Data[]> {
     throw new ReadError('unavailable', String(e));
   }
   const body = (await res.json().catch(() => undefined)) as
-    | BatchRow[]
-    | { error?: { status?: string; message?: string } }
-    | undefined;
+    BatchRow[] | { error?: { status?: string; message?: string } } | undefined;
   if (!res.ok || !Array.isArray(body)) {
     const error = Array.isArray(body) ? undefined : body?.error;
     const status = error?.status ?? (res.status >= 500 ? 'UNAVAILABLE' : 'UNKNOWN');
