@@ -18,13 +18,23 @@ export async function returningPlayer(page: Page, { hint = false } = {}): Promis
 /** Waits until the game card's flip has ended: the card lies flat and fully shown. */
 export async function flipEnded(card: Locator): Promise<void> {
   const flipper = card.locator(':scope > *').first();
+  // Looked at on every frame, for a second at a time, so a test goes on at the flip's end.
   await expect
     .poll(() =>
-      flipper.evaluate((el) => {
-        const { transform, opacity } = getComputedStyle(el);
-        const flat = transform === 'none' || new DOMMatrix(transform).isIdentity;
-        return flat && opacity === '1';
-      }),
+      flipper.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const since = performance.now();
+            const look = () => {
+              const { transform, opacity } = getComputedStyle(el);
+              const flat = transform === 'none' || new DOMMatrix(transform).isIdentity;
+              if (flat && opacity === '1') resolve(true);
+              else if (performance.now() - since > 1000) resolve(false);
+              else requestAnimationFrame(look);
+            };
+            look();
+          }),
+      ),
     )
     .toBe(true);
 }
