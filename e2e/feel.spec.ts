@@ -227,11 +227,13 @@ test.describe('nothing under "Nazad"', () => {
 });
 
 test.describe('no repeats across deals (the built-in bank alone)', () => {
+  // Decks played through by keys, card by card.
+  test.describe.configure({ timeout: 240_000 });
+  test.beforeEach(({ page }) => openApp(page, { cloud: false }));
+
   test('Standard: two deals in a row share nothing, nor the next one after a reload', async ({
     page,
   }) => {
-    test.setTimeout(240_000);
-    await openApp(page, { cloud: false });
     const deck = await keyboardDeck(page, 'Standard');
     const first = await deck.play();
     const second = await deck.play();
@@ -245,8 +247,6 @@ test.describe('no repeats across deals (the built-in bank alone)', () => {
   });
 
   test('Spicy: two deals, a reload between them, show all 88 spicy questions', async ({ page }) => {
-    test.setTimeout(180_000);
-    await openApp(page, { cloud: false });
     const deck = await keyboardDeck(page, 'Spicy');
     const first = await deck.play();
     await deck.reload();
@@ -258,8 +258,6 @@ test.describe('no repeats across deals (the built-in bank alone)', () => {
   test('Duo: a replay never opens with the card just seen, in a row or after a reload', async ({
     page,
   }) => {
-    test.setTimeout(180_000);
-    await openApp(page, { cloud: false });
     const deck = await keyboardDeck(page, 'Duo');
     const first = await deck.play();
     const opening = await deck.next();

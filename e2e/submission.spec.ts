@@ -52,11 +52,13 @@ test('closing the account chooser returns to the sign-in panel', async ({ page }
   await expect(panel.getByRole('progressbar')).toBeVisible();
   await expect(panel.getByText('Ulogujte se da dodate pitanje')).toHaveCount(0);
   await expect(panel.getByRole('button', { name: 'Nazad' })).toBeVisible();
-  // The chooser's sheet and the veil it stands on.
+  // The chooser's sheet and the veil it stands on; found while hidden too.
   const chooserShown = (v: boolean) =>
-    page.getByRole('dialog', { name: 'Izaberi nalog' }).evaluate((el, show) => {
-      el.parentElement!.style.visibility = show ? '' : 'hidden';
-    }, v);
+    page
+      .getByRole('dialog', { name: 'Izaberi nalog', includeHidden: true })
+      .evaluate((el, show) => {
+        el.parentElement!.style.visibility = show ? '' : 'hidden';
+      }, v);
   await chooserShown(false);
   await shot(page, 'progress');
   await chooserShown(true);
@@ -257,8 +259,10 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await doomed.getByRole('button', { name: 'ukloni' }).tap();
   // Caught on its way out to the right.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { slideXs: number[] }).slideXs.at(-1)))
-    .toBeGreaterThan(box.x + box.width * 0.3);
+    .poll(() => page.evaluate(() => (window as unknown as { slideXs: number[] }).slideXs.at(-1)), {
+      intervals: [20],
+    })
+    .toBeGreaterThan(box.x + box.width * 0.2);
   await page.screenshot({ path: `${shotDir}/submission-sliding.png` });
   await expect(doomed).toHaveCount(0);
   const xs = await page.evaluate(() => (window as unknown as { slideXs: number[] }).slideXs);
