@@ -372,7 +372,10 @@ test.describe('a community question', () => {
 
     const likes = async () => (await getDoc(`korisnickaPitanja/${id}`))?.likes;
     await doubleTap(page, card);
-    await expect(heart).toBeVisible();
+    // Shot once the heart has grown past half its size.
+    await expect
+      .poll(async () => (await heart.boundingBox())?.width ?? 0, { intervals: [30] })
+      .toBeGreaterThan(40);
     await page.screenshot({ path: test.info().outputPath('game-like.png') });
     await expect.poll(likes).toBe(1);
     await expect(heart).toBeHidden();
