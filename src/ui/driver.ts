@@ -35,16 +35,25 @@ export type RunListener = (run: DriverRun | undefined) => void;
  */
 export class AnimationDriver {
   readonly value: MotionValue<number>;
-  private handle: number | undefined;
+  private cancelWake: (() => void) | undefined;
   private settle: ((done: boolean) => void) | undefined;
+  /** Where the running run stands now, by the clock. */
+  private standing: (() => number) | undefined;
   private readonly runListeners = new Set<RunListener>();
+  private readonly wakeAtEnd: boolean;
 
   constructor(
     /** Time in ms to cover the whole range 0..1 when a step gives no duration. */
     readonly fullRange: number,
     private readonly ticker: Ticker = frameTicker,
+    /**
+     * Nothing follows the value frame by frame (its runs are drawn whole, see `onRun`), so a
+     * run wakes once, at its end, and leaves the frames to the compositor.
+     */
+    { wakeAtEnd = false }: { wakeAtEnd?: boolean } = {},
   ) {
     this.value = motionValue(0);
+    this.wakeAtEnd = wakeAtEnd;
   }
 
   get running(): boolean {
@@ -75,14 +84,26 @@ export class AnimationDriver {
       this.settle = resolve;
       this.announce({ from, to: target, duration: ms, curve });
       const start = this.ticker.now();
+      const progress = () => Math.min(1, (this.ticker.now() - start) / ms);
+      this.standing = () => from + (target - from) * curve(progress());
       const step = () => {
-        const t = Math.min(1, (this.ticker.now() - start) / ms);
+        const t = progress();
         this.value.set(t >= 1 ? target : from + (target - from) * curve(t));
         if (t >= 1) this.finish(true);
-        else this.handle = this.ticker.request(step);
+        else this.wake(step, ms * (1 - t));
       };
-      this.handle = this.ticker.request(step);
+      this.wake(step, ms);
     });
+  }
+
+  private wake(step: () => void, left: number): void {
+    if (this.wakeAtEnd) {
+      const id = setTimeout(step, Math.ceil(left));
+      this.cancelWake = () => clearTimeout(id);
+    } else {
+      const handle = this.ticker.request(step);
+      this.cancelWake = () => this.ticker.cancel(handle);
+    }
   }
 
   /** Jumps to a value at once. */
@@ -104,12 +125,15 @@ export class AnimationDriver {
   }
 
   private interrupt(): void {
-    if (this.handle !== undefined) this.ticker.cancel(this.handle);
+    this.cancelWake?.();
+    // A run that slept until its end stops where the clock says it stands.
+    if (this.wakeAtEnd && this.standing) this.value.set(this.standing());
     this.finish(false);
   }
 
   private finish(done: boolean): void {
-    this.handle = undefined;
+    this.cancelWake = undefined;
+    this.standing = undefined;
     const settle = this.settle;
     this.settle = undefined;
     settle?.(done);
