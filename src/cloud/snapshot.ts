@@ -1,19 +1,26 @@
+import { toSnapshotManifest, type SnapshotManifest, type StoredData } from './documents';
 import { firestoreLite } from './firebase';
 import { approvedSnapshot as names } from './names';
-
-type Data = Record<string, unknown> | undefined;
 
 /**
  * The manifest of the approved-questions snapshot (undefined when there is none). Resolves
  * as soon as the read is sent; `answer` settles with the database's answer.
  */
-export async function fetchSnapshotManifest(): Promise<{ answer: Promise<Data> }> {
+export async function fetchSnapshotManifest(): Promise<{
+  answer: Promise<SnapshotManifest | undefined>;
+}> {
   const { m, db } = await firestoreLite();
-  return { answer: m.getDoc(m.doc(db, names.collection, names.manifest)).then((s) => s.data()) };
+  const read = m.getDoc(m.doc(db, names.collection, names.manifest));
+  return { answer: read.then((s) => s.data()).then((d) => d && toSnapshotManifest(d)) };
 }
 
-/** The chunks a manifest names, in its order, all at once; undefined for one that is gone. */
-export async function fetchSnapshotChunks(ids: readonly string[]): Promise<Data[]> {
+/**
+ * The chunks a manifest names, in its order, all at once; undefined for one that is gone.
+ * `snapshotRecords` reads them.
+ */
+export async function fetchSnapshotChunks(
+  ids: readonly string[],
+): Promise<(StoredData | undefined)[]> {
   const { m, db } = await firestoreLite();
   return Promise.all(
     ids.map((id) => m.getDoc(m.doc(db, names.collection, id)).then((s) => s.data())),
