@@ -7,7 +7,7 @@ import {
   setDoc,
   snapshotHolds,
 } from './support/emulator';
-import { flipEnded, returningPlayer, settled, still, textsOver } from './support/app';
+import { flipEnded, frames, returningPlayer, settled, still, textsOver } from './support/app';
 import { chooseDeck, doubleTap, swipe, tap, type Deck } from './support/game';
 
 const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
@@ -154,6 +154,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
           ),
       )
       .toBe(true);
+    await frames(page, 2); // and the marks hold that frame
     const marks = await page.evaluate(() => (window as unknown as { marks: Mark[] }).marks);
     const moving = (m: (typeof marks)[number]) =>
       motion === 'reduce' ? m.opacity !== '1' : m.transform !== 'none';
