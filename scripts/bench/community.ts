@@ -15,6 +15,7 @@ import {
   toRecord,
   type SnapshotRecord,
 } from '../../functions/src/snapshotFormat';
+import { toQuestionDoc, toQuestionDocs } from '../../src/cloud/documents';
 import { fetchApprovedQuestions } from '../../src/cloud/operations';
 import { approvedSnapshot } from '../../src/cloud/names';
 import { memoryDeviceStore, setDeviceStore } from '../../src/platform/deviceStore';
@@ -226,7 +227,9 @@ export default async function community(): Promise<Row[]> {
       id: `q${i}`,
       data: { value: `Ko bi ${i}?`, category: 'duo', rarity: 1, creator: 'igrac', views: 3 },
     }));
-    const handling = await medianMs(() => handleAnswer([], { docs }), { runs: 21, warmup: 5 });
+    // Reading the documents is part of it, as the cloud does it for every answer.
+    const read = () => toQuestionDocs(docs, (d) => toQuestionDoc(d.id, d.data));
+    const handling = await medianMs(() => handleAnswer([], read()), { runs: 21, warmup: 5 });
     rows.push({
       section: 'Community load at start: first read sent → records appended',
       measure: 'of which handling the answer of every question, 10,000 documents',

@@ -14,14 +14,13 @@ import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
 import { locator, setupLocator } from '../app/locator';
 import { overrideProjectId } from '../cloud/config';
-import type { QueryResult } from '../cloud/operations';
 import { logLines } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import { authService } from './global';
 import { nameKey } from './names';
 import { deleteAuthUsers, emulatorDocs, tag } from '../test/emulatorRest';
-import type { UserData } from './types';
+import type { OwnQuestions, UserData } from './types';
 
 const projectId = 'demo-zorvik-accounts';
 overrideProjectId(projectId);
@@ -46,7 +45,7 @@ async function waitFor(check: () => void, timeout = 10_000) {
 
 /** Collects the next values of the current `questions` stream. */
 function questionsNow() {
-  const seen: (QueryResult | null | 'done')[] = [];
+  const seen: (OwnQuestions | null | 'done')[] = [];
   subs.push(
     service.questions!.subscribe({
       next: (v) => seen.push(v),
@@ -145,13 +144,11 @@ describe('the account service in the browser', () => {
     });
 
     const questions = questionsNow();
-    await waitFor(() => expect(questions).toEqual([{ docs: [] }]));
+    await waitFor(() => expect(questions).toEqual([{ docs: [], skipped: [] }]));
     const text = `Ko bi ovo poslao iz pregledača ${t}?`;
     expect(await service.sendQuestion(`Prva${t}`, user.uid, text, 'duo')).toBe(true);
-    await waitFor(() =>
-      expect(questions.at(-1)).toMatchObject({ docs: [{ data: { value: text } }] }),
-    );
-    const sent = (questions.at(-1) as QueryResult).docs[0]!.id;
+    await waitFor(() => expect(questions.at(-1)).toMatchObject({ docs: [{ value: text }] }));
+    const sent = (questions.at(-1) as OwnQuestions).docs[0]!.id;
     cleanup.push(`korisnickaPitanja/${sent}`);
     // The send stamps the user document with the server's time and the question.
     await waitFor(() => expect(profiles.at(-1)).toMatchObject({ lastSentId: sent }));
@@ -219,7 +216,7 @@ describe('the account service in the browser', () => {
     // Every review state, the most viewed first.
     const questions = questionsNow();
     await waitFor(() => expect(questions).toHaveLength(1));
-    expect((questions[0] as QueryResult).docs.map((d) => d.data.views)).toEqual([9, 0]);
+    expect((questions[0] as OwnQuestions).docs.map((d) => d.views)).toEqual([9, 0]);
   });
 
   it('a sign-in restored at start reaches a new listener without touching the document', async () => {

@@ -11,7 +11,7 @@ import { AuthService } from './AuthService';
 import type { AppleOutcome, AuthClient, GoogleClient } from './clients';
 import { cloudDatabase, type Database } from './database';
 import { PlatformError } from './PlatformError';
-import type { AuthUser } from './types';
+import type { AuthUser, OwnQuestions } from './types';
 
 const user: AuthUser = { uid: 'u1', email: 'a@b.rs', photoURL: null, displayName: 'Ana' };
 const notFound = Object.assign(new Error('no document'), { code: 'not-found' });
@@ -30,7 +30,7 @@ function setUp(over: { google?: GoogleClient; apple?: () => Promise<AppleOutcome
     })),
     signOut: vi.fn(() => new Promise<void>(() => events.push('google signs out'))),
   };
-  const ownQuestions = new Subject<{ docs: [] }>();
+  const ownQuestions = new Subject<OwnQuestions>();
   const userDoc = new Subject<Record<string, unknown> | undefined>();
   const database: Database = {
     ...cloudDatabase,

@@ -3,7 +3,7 @@ import { AnalyticsService } from '../analytics/AnalyticsService';
 import { prefKeys } from '../app/flags';
 import { locator } from '../app/locator';
 import { userFields as userFieldNames } from '../cloud/names';
-import type { QueryResult } from '../cloud/operations';
+import type { Notice } from '../cloud/documents';
 import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import type { AppleClient, AuthClient, GoogleClient } from './clients';
@@ -11,7 +11,13 @@ import { cloudDatabase, isNotFound, type Database } from './database';
 import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './defaultClients';
 import { appleErrorCodes, PlatformError } from './PlatformError';
 import * as submission from './submission';
-import type { AuthServiceApi, UpdateCreatorResult, UserData, AuthUser } from './types';
+import type {
+  AuthServiceApi,
+  AuthUser,
+  OwnQuestions,
+  UpdateCreatorResult,
+  UserData,
+} from './types';
 import { claimableName, nameKey } from './names';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
 import { errorMessage } from '../platform/errorMessage.mjs';
@@ -56,7 +62,7 @@ export class AuthService implements AuthServiceApi {
   readonly userChanges: Observable<AuthUser | null>;
   readonly profile: Observable<UserData | undefined>;
   /** Replaced at every sign-in state that `profile` processes: read it anew each time. */
-  questions: Observable<QueryResult | null> | undefined;
+  questions: Observable<OwnQuestions | null> | undefined;
   readonly signedIn: Subject<boolean>;
   readonly loading: Subject<boolean>;
   readonly nameAlphabet: string;
@@ -254,7 +260,7 @@ export class AuthService implements AuthServiceApi {
     return out;
   }
 
-  getNotice(): Promise<Record<string, unknown> | undefined> {
+  getNotice(): Promise<Notice | undefined> {
     return this.database.fetchNotice();
   }
 

@@ -213,6 +213,20 @@ describe('usernameCheck and updateCreator', () => {
     await send(`Ko bi ovo poslao bez imena ${t}?`).finally(() =>
       flags.update({ postAnonimously: false }),
     );
+    // A named question the app cannot read (its rarity set by hand) takes the name too.
+    const odd = `korisnickaPitanja/odd-${t}`;
+    paths.push(odd);
+    await docs.set(odd, {
+      value: `Ko bi ovo zapisao rukom ${t}?`,
+      category: 'spicy',
+      creator: old,
+      creatorId: other,
+      views: 0,
+      likes: 0,
+      rarity: '1',
+      timeCreated: new Date(),
+      anonymous: false,
+    });
     const house = new Question('Ko bi ovo rekao?', 'vanilla', 1, old);
     const community = new Question('Ko bi ono rekao?', 'duo', 1, old, 'some-doc');
     const stranger = new Question('Ko bi treće rekao?', 'duo', 1, `${old}x`);
@@ -225,7 +239,8 @@ describe('usernameCheck and updateCreator', () => {
       successful: true,
       error: 'none',
     });
-    expect(logLines().slice(lines)).toContain('Broj updatovanih pitanja: 1');
+    expect(logLines().slice(lines)).toContain('Broj updatovanih pitanja: 2');
+    expect((await docs.get(odd))?.creator).toBe(renamed);
     expect((await docs.get(`korisnici/${other}`))?.creatorName).toBe(renamed);
     expect([house.creator, community.creator, stranger.creator]).toEqual([
       renamed,
@@ -235,7 +250,8 @@ describe('usernameCheck and updateCreator', () => {
     const byText = async () => {
       const found = await docs.where('korisnickaPitanja', 'creatorId', other);
       found.forEach((d) => paths.push(`korisnickaPitanja/${d.id}`));
-      return Object.fromEntries(found.map((d) => [d.data.anonymous, d.data.creator]));
+      const read = found.filter((d) => d.id !== `odd-${t}`);
+      return Object.fromEntries(read.map((d) => [d.data.anonymous, d.data.creator]));
     };
     expect(
       await eventually(async () => {

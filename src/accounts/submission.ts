@@ -104,6 +104,8 @@ export async function updateCreator(
     throw e;
   }
   const found = await db.fetchPublicOwnQuestions(uid);
+  // Every named question takes the new name, also one the app cannot otherwise read.
+  const questionIds = [...found.docs, ...found.skipped].map((d) => d.id);
   const newKey = nameKey(newName);
   const oldKey = keyOf(currentName);
   const holdsOld = oldKey !== undefined && (await db.holdsNameKey(uid, oldKey));
@@ -114,7 +116,7 @@ export async function updateCreator(
       creatorName: newName,
       ...(sameKey ? {} : { claimKey: newKey }),
       ...(holdsOld && !sameKey ? { releaseKey: oldKey } : {}),
-      questionIds: found.docs.map((d) => d.id),
+      questionIds,
     });
   } catch (e) {
     log(String(e));
@@ -124,7 +126,7 @@ export async function updateCreator(
       codeOf(e) === 'permission-denied' && !(await usernameCheck(db, newName).catch(() => true));
     return result(false, taken ? 'Ime zauzeto!' : 'Greska!');
   }
-  log(`Broj updatovanih pitanja: ${found.docs.length}`);
+  log(`Broj updatovanih pitanja: ${questionIds.length}`);
   for (const question of svaPitanja()) {
     if (question.creator === currentName) question.creator = newName;
   }

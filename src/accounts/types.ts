@@ -1,13 +1,14 @@
 import type { Observable } from 'rxjs';
-import type { QueryResult } from '../cloud/operations';
-
 import type { AuthUser } from '../cloud/auth';
-import type { UserDoc } from '../cloud/documents';
+import type { Notice, QuestionDocs, UserDoc, UserQuestionDoc } from '../cloud/documents';
 
 export type { AuthUser };
 
 /** A user document: every stored field, the ones the app uses typed (see `toUserDoc`). */
 export type UserData = UserDoc;
+
+/** One answer of the player's live question query. */
+export type OwnQuestions = QuestionDocs<UserQuestionDoc>;
 
 /** The outcome of a creator rename. */
 export interface UpdateCreatorResult {
@@ -20,7 +21,7 @@ export interface AuthServiceApi {
   /** The user document: an empty map when signed out, undefined while it does not exist. */
   readonly profile: Observable<UserData | undefined>;
   /** The player's questions, live; null (once, then done) when signed out. Read it anew on every redraw. */
-  readonly questions: Observable<QueryResult | null> | undefined;
+  readonly questions: Observable<OwnQuestions | null> | undefined;
   /** Broadcast, no replay. */
   readonly signedIn: Observable<boolean>;
   /** Broadcast, no replay. */
@@ -28,7 +29,7 @@ export interface AuthServiceApi {
   googleSignIn(): Promise<AuthUser | null>;
   appleSignIn(): Promise<AuthUser>;
   signOut(): void;
-  getNotice(): Promise<Record<string, unknown> | undefined>;
+  getNotice(): Promise<Notice | undefined>;
   sendQuestion(
     creatorName: string,
     creatorId: string,

@@ -1,4 +1,10 @@
-import { userFields as u } from './names';
+import { questionFields as q, userFields as u } from './names';
+
+// The documents as the app reads them, parsed once here with the stored field names, so no
+// reader above this folder checks a field's type.
+
+/** A stored field map, as the database hands it over. */
+export type StoredData = Record<string, unknown>;
 
 /**
  * The user document as the app reads it: every stored field, the ones it uses typed. A field
@@ -16,9 +22,196 @@ export interface UserDoc {
 
 const textFields = [u.uid, u.creatorName, u.displayName, u.email, u.photoUrl] as const;
 
-export function toUserDoc(data: Record<string, unknown>): UserDoc {
+export function toUserDoc(data: StoredData): UserDoc {
   const doc: UserDoc = { ...data };
   for (const field of textFields) if (typeof doc[field] !== 'string') delete doc[field];
   if (typeof doc[u.totalPoints] !== 'number') delete doc[u.totalPoints];
   return doc;
+}
+
+/** A question document with what every card needs. */
+export interface QuestionDoc {
+  id: string;
+  value: string;
+  category: string;
+  rarity: number;
+  creator: string;
+}
+
+/** A question document as its owner's list shows it. */
+export interface UserQuestionDoc extends QuestionDoc {
+  views: number;
+  likes: number;
+  anonymous: boolean;
+  /** Written on this device and not yet confirmed by the server. */
+  pending: boolean;
+}
+
+/** A document that is not a question the app can read, and why. */
+export interface SkippedDoc {
+  id: string;
+  reason: string;
+}
+
+/** The documents of one answer, in its order; the unreadable ones apart, never half-read. */
+export interface QuestionDocs<T extends QuestionDoc = QuestionDoc> {
+  docs: T[];
+  skipped: SkippedDoc[];
+}
+
+export class FieldTypeError extends Error {
+  constructor(field: string, expected: string, actual: unknown) {
+    super(`Field "${field}" should be ${expected}, got ${describe(actual)}`);
+    this.name = 'FieldTypeError';
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === undefined) return 'nothing';
+  if (v === null) return 'null';
+  return typeof v;
+}
+
+function text(data: StoredData, field: string): string {
+  const v = data[field];
+  if (typeof v !== 'string') throw new FieldTypeError(field, 'a text', v);
+  return v;
+}
+
+function integer(data: StoredData, field: string): number {
+  const v = data[field];
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new FieldTypeError(field, 'an integer', v);
+  return v;
+}
+
+function bool(data: StoredData, field: string): boolean {
+  const v = data[field];
+  if (typeof v !== 'boolean') throw new FieldTypeError(field, 'a boolean', v);
+  return v;
+}
+
+/** Throws a FieldTypeError for a field that is missing or of the wrong type. */
+export function toQuestionDoc(id: string, data: StoredData): QuestionDoc {
+  return {
+    id,
+    value: text(data, q.value),
+    category: text(data, q.category),
+    rarity: integer(data, q.rarity),
+    creator: text(data, q.creator),
+  };
+}
+
+/** Throws a FieldTypeError likewise; `pending` comes from the live query, not the fields. */
+export function toUserQuestionDoc(id: string, data: StoredData, pending = false): UserQuestionDoc {
+  return {
+    ...toQuestionDoc(id, data),
+    views: integer(data, q.views),
+    likes: integer(data, q.likes),
+    anonymous: bool(data, q.anonymous),
+    pending,
+  };
+}
+
+/** Reads each document with `read`; one that does not read goes to `skipped`. */
+export function toQuestionDocs<T extends QuestionDoc, D extends { id: string }>(
+  stored: readonly D[],
+  read: (doc: D) => T,
+): QuestionDocs<T> {
+  const out: QuestionDocs<T> = { docs: [], skipped: [] };
+  for (const d of stored) {
+    try {
+      out.docs.push(read(d));
+    } catch (e) {
+      out.skipped.push({ id: d.id, reason: String(e) });
+    }
+  }
+  return out;
+}
+
+/** The notice over the player's list. */
+export interface Notice {
+  value: string;
+}
+
+/**
+ * No notice without a value; a number or a yes/no set by hand in the console reads as its
+ * text. A map or a list is no text to show.
+ */
+export function toNotice(data: StoredData | undefined): Notice | undefined {
+  const v = data?.value;
+  if (typeof v === 'string') return { value: v };
+  if (typeof v === 'number' || typeof v === 'boolean') return { value: String(v) };
+  return undefined;
+}
+
+/** The manifest of the approved-questions snapshot, its fields typed or absent. */
+export interface SnapshotManifest {
+  format?: unknown;
+  /** The chunk ids, when the field is a list of texts. */
+  chunks?: string[];
+  count?: number;
+  build?: string;
+  /** Since when the snapshot has been behind its questions (ms), when it is. */
+  dirtySince?: number;
+}
+
+// A time as the database clients give it (a Timestamp) or as a plain read does (a Date).
+const millisOf = (v: unknown): number | undefined =>
+  v instanceof Date
+    ? v.getTime()
+    : typeof v === 'object' &&
+        v !== null &&
+        typeof (v as { toMillis?: unknown }).toMillis === 'function'
+      ? (v as { toMillis(): number }).toMillis()
+      : undefined;
+
+export function toSnapshotManifest(data: StoredData): SnapshotManifest {
+  const { format, chunks, count, build, dirtySince } = data;
+  return {
+    format,
+    ...(Array.isArray(chunks) && chunks.every((c) => typeof c === 'string') ? { chunks } : {}),
+    ...(typeof count === 'number' ? { count } : {}),
+    ...(typeof build === 'string' ? { build } : {}),
+    ...(millisOf(dirtySince) !== undefined ? { dirtySince: millisOf(dirtySince) } : {}),
+  };
+}
+
+function rowsOf(chunk: StoredData | undefined, i: number): unknown[] {
+  if (!chunk || typeof chunk.records !== 'string') throw new Error(`chunk ${i} is missing`);
+  const rows: unknown = JSON.parse(chunk.records);
+  if (!Array.isArray(rows)) throw new Error(`chunk ${i} holds no list`);
+  return rows;
+}
+
+/**
+ * The records of a snapshot's chunks, in their order. A chunk holds one JSON text of
+ * [docId, value, category, rarity, creator] rows. Throws when a chunk is gone or unreadable,
+ * a record is not a question or the count does not hold: a snapshot is used whole or not at all.
+ */
+export function snapshotRecords(
+  manifest: SnapshotManifest,
+  chunks: readonly (StoredData | undefined)[],
+): QuestionDoc[] {
+  const records: QuestionDoc[] = [];
+  chunks.forEach((chunk, i) => {
+    for (const row of rowsOf(chunk, i)) {
+      if (!Array.isArray(row) || typeof row[0] !== 'string')
+        throw new Error(`a record of chunk ${i} has no docId`);
+      const [id, value, category, rarity, creator] = row as [string, ...unknown[]];
+      records.push(
+        toQuestionDoc(id, {
+          [q.value]: value,
+          [q.category]: category,
+          [q.rarity]: rarity,
+          [q.creator]: creator,
+        }),
+      );
+    }
+  });
+  if (records.length !== manifest.count)
+    throw new Error(
+      `${records.length} records where the manifest counts ${String(manifest.count)}`,
+    );
+  return records;
 }

@@ -17,8 +17,8 @@ import {
   updateUserOnLogIn,
   watchOwnQuestions,
   watchUserDoc,
-  type QueryResult,
 } from './operations';
+import type { QuestionDocs, UserQuestionDoc } from './documents';
 
 const projectId = 'demo-zorvik-live';
 overrideProjectId(projectId);
@@ -55,7 +55,7 @@ const signUpMap = (name: string) => ({
 /** The first value of a live stream that passes `test`. */
 const next = <T>(stream: Observable<T>, test: (v: T) => boolean) =>
   firstValueFrom(stream.pipe(filter(test)));
-const views = (r: QueryResult) => r.docs.map((d) => d.data.views);
+const views = (r: QuestionDocs<UserQuestionDoc>) => r.docs.map((d) => d.views);
 
 beforeAll(async () => {
   await docs.clear();
@@ -118,12 +118,16 @@ describe('own questions', () => {
       adminSet('korisnickaPitanja/approved', question(uid, 7)),
       adminSet('korisnickaPitanja/waiting', question(uid, 0, true)),
       adminSet('korisnickaPitanja/someoneElse', question('other', 3)),
+      // Set by hand to a rarity the app cannot read: apart, with why.
+      adminSet('korisnickaPitanja/odd', { ...question(uid, 2), rarity: '1' }),
     ]);
     const stream = watchOwnQuestions(uid);
-    expect(views(await next(stream, (r) => r.docs.length === 3))).toEqual([7, 0, -1]);
+    const first = await next(stream, (r) => r.docs.length === 3 && r.skipped.length === 1);
+    expect(views(first)).toEqual([7, 0, -1]);
+    expect(first.skipped).toEqual([{ id: 'odd', reason: expect.stringContaining('"rarity"') }]);
 
     // A question is "pending" from the local write until the server has it.
-    const seen: QueryResult[] = [];
+    const seen: QuestionDocs<UserQuestionDoc>[] = [];
     const sub = stream.subscribe((r) => seen.push(r));
     const added = next(stream, (r) => r.docs.length === 4 && r.docs.every((d) => !d.pending));
     const id = await addQuestion({
@@ -135,7 +139,7 @@ describe('own questions', () => {
       timeCreated: new Date(),
     });
     const withNew = await added;
-    expect(withNew.docs.find((d) => d.id === id)?.data).toMatchObject({ views: 0, likes: 0 });
+    expect(withNew.docs.find((d) => d.id === id)).toMatchObject({ views: 0, likes: 0 });
     expect(seen.some((r) => r.docs.some((d) => d.id === id && d.pending))).toBe(true);
     sub.unsubscribe();
 
@@ -149,6 +153,7 @@ describe('own questions', () => {
 
     const publicOnes = await fetchPublicOwnQuestions(uid);
     expect(publicOnes.docs.map((d) => d.id).sort()).toEqual(['approved', 'rejected']);
+    expect(publicOnes.skipped.map((d) => d.id)).toEqual(['odd']);
   });
 });
 
@@ -157,5 +162,7 @@ describe('notice', () => {
     expect(await fetchNotice()).toBeUndefined();
     await adminSet('other/topNotice', { value: 'Pregled je u toku.' });
     expect(await fetchNotice()).toEqual({ value: 'Pregled je u toku.' });
+    await adminSet('other/topNotice', { value: null });
+    expect(await fetchNotice()).toBeUndefined();
   });
 });

@@ -1,5 +1,16 @@
 import type { Observable } from 'rxjs';
-import { toUserDoc, type UserDoc } from './documents';
+import {
+  toNotice,
+  toQuestionDoc,
+  toQuestionDocs,
+  toUserDoc,
+  toUserQuestionDoc,
+  type Notice,
+  type QuestionDocs,
+  type StoredData,
+  type UserDoc,
+  type UserQuestionDoc,
+} from './documents';
 import { lazyListener } from './listen';
 import { firestore, firestoreLite, functions } from './firebase';
 import {
@@ -12,23 +23,9 @@ import {
 } from './names';
 import { retryAborted } from './retry';
 
-/** One document as the app sees it: its id and its field map. */
-export interface DocData {
-  id: string;
-  data: Record<string, unknown>;
-  /** Written on this device and not yet confirmed by the server (live queries only). */
-  pending?: boolean;
-}
-
-/** A query result, in the query's order. */
-export interface QueryResult {
-  docs: DocData[];
-}
-
-type Snap = { docs: { id: string; data(): Record<string, unknown> }[] };
-const toResult = (snap: Snap): QueryResult => ({
-  docs: snap.docs.map((d) => ({ id: d.id, data: d.data() })),
-});
+type Snap = { docs: { id: string; data(): StoredData }[] };
+const toDocs = (snap: Snap): QuestionDocs =>
+  toQuestionDocs(snap.docs, (d) => toQuestionDoc(d.id, d.data()));
 
 // Reads
 
@@ -36,16 +33,16 @@ const toResult = (snap: Snap): QueryResult => ({
  * Q1: approved community questions, for dealing. Resolves as soon as the query is sent;
  * `answer` settles when the database has answered.
  */
-export async function fetchApprovedQuestions(): Promise<{ answer: Promise<QueryResult> }> {
+export async function fetchApprovedQuestions(): Promise<{ answer: Promise<QuestionDocs> }> {
   const { m, db } = await firestoreLite();
   const answer = m
     .getDocs(m.query(m.collection(db, collections.questions), m.where(q.views, '>', 0)))
-    .then(toResult);
+    .then(toDocs);
   return { answer };
 }
 
 /** Q2: the player's own questions, most viewed first, live. */
-export function watchOwnQuestions(uid: string): Observable<QueryResult> {
+export function watchOwnQuestions(uid: string): Observable<QuestionDocs<UserQuestionDoc>> {
   return lazyListener(firestore, ({ m, db }, next, fail) => {
     const query = m.query(
       m.collection(db, collections.questions),
@@ -57,20 +54,18 @@ export function watchOwnQuestions(uid: string): Observable<QueryResult> {
       query,
       { includeMetadataChanges: true },
       (snap) =>
-        next({
-          docs: snap.docs.map((d) => ({
-            id: d.id,
-            data: d.data(),
-            pending: d.metadata.hasPendingWrites,
-          })),
-        }),
+        next(
+          toQuestionDocs(snap.docs, (d) =>
+            toUserQuestionDoc(d.id, d.data(), d.metadata.hasPendingWrites),
+          ),
+        ),
       fail,
     );
   });
 }
 
 /** Q3: the player's questions that carry their name (not anonymous). */
-export async function fetchPublicOwnQuestions(uid: string): Promise<QueryResult> {
+export async function fetchPublicOwnQuestions(uid: string): Promise<QuestionDocs> {
   const { m, db } = await firestore();
   const snap = await m.getDocs(
     m.query(
@@ -79,7 +74,7 @@ export async function fetchPublicOwnQuestions(uid: string): Promise<QueryResult>
       m.where(q.anonymous, '==', false),
     ),
   );
-  return toResult(snap);
+  return toDocs(snap);
 }
 
 /** Q4: the user document, live; undefined while it does not exist. */
@@ -96,11 +91,11 @@ export function watchUserDoc(uid: string): Observable<UserDoc | undefined> {
   );
 }
 
-/** Q5: the notice document's data, undefined when there is none. */
-export async function fetchNotice(): Promise<Record<string, unknown> | undefined> {
+/** Q5: the notice, undefined when there is none. */
+export async function fetchNotice(): Promise<Notice | undefined> {
   const { m, db } = await firestore();
   const snap = await m.getDoc(m.doc(db, collections.other, noticeDocId));
-  return snap.data();
+  return toNotice(snap.data());
 }
 
 // Writes

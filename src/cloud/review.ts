@@ -2,9 +2,17 @@ import type { Observable } from 'rxjs';
 import { lazyListener } from './listen';
 import { auth, firestore } from './firebase';
 import { collections, questionFields as q } from './names';
-import type { DocData } from './operations';
 
 // The maker's review console. The rules let only accounts with the admin claim do any of it.
+
+/**
+ * One document as the console reads it: its id and its fields as stored, untyped, so that
+ * the console can show a malformed one too.
+ */
+export interface DocData {
+  id: string;
+  data: Record<string, unknown>;
+}
 
 /** Whether the signed-in account carries the admin claim (read afresh from the server). */
 export async function signedInIsAdmin(): Promise<boolean> {

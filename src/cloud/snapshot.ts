@@ -1,9 +1,8 @@
 import { cloudConfig } from './config';
+import { toSnapshotManifest, type SnapshotManifest, type StoredData } from './documents';
 import { initCloud } from './firebase';
 import { approvedSnapshot as names } from './names';
 import { fromFields, type Value } from './restValues.mjs';
-
-type Data = Record<string, unknown> | undefined;
 
 /** A failed read, with the database's own code ("unavailable", "permission-denied", …). */
 export class ReadError extends Error {
@@ -32,7 +31,7 @@ type BatchRow = { found?: { name: string; fields?: Record<string, Value> }; miss
  * reader, so the start needs no database client for it. Undefined for one that does not
  * exist. The request is sent before this returns its promise.
  */
-async function readDocuments(ids: readonly string[]): Promise<Data[]> {
+async function readDocuments(ids: readonly string[]): Promise<(StoredData | undefined)[]> {
   const { origin, root } = database();
   const name = (id: string) => `${root}/${names.collection}/${id}`;
   const key = encodeURIComponent(cloudConfig.firebase.apiKey ?? '');
@@ -68,13 +67,21 @@ async function readDocuments(ids: readonly string[]): Promise<Data[]> {
  * The manifest of the approved-questions snapshot (undefined when there is none). Resolves
  * as soon as the read is sent; `answer` settles with the database's answer.
  */
-export async function fetchSnapshotManifest(): Promise<{ answer: Promise<Data> }> {
+export async function fetchSnapshotManifest(): Promise<{
+  answer: Promise<SnapshotManifest | undefined>;
+}> {
   await initCloud();
-  return { answer: readDocuments([names.manifest]).then(([manifest]) => manifest) };
+  const read = readDocuments([names.manifest]);
+  return { answer: read.then(([d]) => d && toSnapshotManifest(d)) };
 }
 
-/** The chunks a manifest names, in its order, all at once; undefined for one that is gone. */
-export async function fetchSnapshotChunks(ids: readonly string[]): Promise<Data[]> {
+/**
+ * The chunks a manifest names, in its order, all at once; undefined for one that is gone.
+ * `snapshotRecords` reads them.
+ */
+export async function fetchSnapshotChunks(
+  ids: readonly string[],
+): Promise<(StoredData | undefined)[]> {
   return ids.length === 0 ? [] : readDocuments(ids);
 }
 

@@ -1,42 +1,34 @@
 import {
-  fetchApprovedQuestions,
-  incrementLikes,
-  incrementViews,
-  type QueryResult,
-} from '../cloud/operations';
+  snapshotRecords,
+  type QuestionDocs,
+  type SkippedDoc,
+  type SnapshotManifest,
+} from '../cloud/documents';
+import { fetchApprovedQuestions, incrementLikes, incrementViews } from '../cloud/operations';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
 import { log } from '../platform/log';
 import { svaPitanja } from './bank';
-import { snapshotChunkIds, snapshotRecords } from './communitySnapshot';
+import { snapshotChunkIds } from './communitySnapshot';
 import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
 
-/** One approved document as a card (see `Question.fromDoc`). */
-export const toQuestion = (id: string, data: Record<string, unknown>) => Question.fromDoc(id, data);
+/** A document the cloud could not read as a question is left out, and said so. */
+const logSkipped = (skipped: readonly SkippedDoc[]) => {
+  for (const d of skipped) log(`Pitanje ${d.id} preskočeno: ${d.reason}`);
+};
 
 /**
  * Turns the answer (or the failure) of the approved-questions query into records and appends
  * them to the bank in one step. A bad document is logged and left out; the rest still count.
  */
-export function handleAnswer(bank: Question[], answer: QueryResult | Error): void {
-  const list: Question[] = [];
+export function handleAnswer(bank: Question[], answer: QuestionDocs | Error): void {
   if (answer instanceof Error) {
     log(`Zajednička pitanja nisu stigla: ${answer.message}`);
-  } else {
-    for (const d of answer.docs) {
-      try {
-        list.push(toQuestion(d.id, d.data));
-      } catch (e) {
-        log(`Pitanje ${d.id} preskočeno: ${String(e)}`);
-      }
-    }
+    appendAll(bank, []);
+    return;
   }
-  if (list.length === 0) {
-    log('NEMA NETA');
-  } else {
-    bank.push(...list);
-    log('IMA NETA');
-  }
+  logSkipped(answer.skipped);
+  appendAll(bank, answer.docs.map(Question.fromDoc));
 }
 
 /** Appends a whole list in one step, with the log line of the answer's handling. */
@@ -70,7 +62,7 @@ async function appendOfflineCopy(bank: Question[], why: Error): Promise<void> {
 
 /** Every approved question, one document each: the way when the snapshot cannot serve. */
 async function viaQuery(bank: Question[]): Promise<void> {
-  let result: QueryResult;
+  let result: QuestionDocs;
   try {
     result = await (await fetchApprovedQuestions()).answer;
   } catch (e) {
@@ -89,8 +81,8 @@ interface FromSnapshot {
 }
 
 /** The device's copy, when it is the build a manifest names. */
-async function keptBuild(build: unknown, count: unknown): Promise<Question[] | undefined> {
-  if (typeof build !== 'string') return undefined;
+async function keptBuild(build?: string, count?: number): Promise<Question[] | undefined> {
+  if (build === undefined) return undefined;
   try {
     const kept = await readOfflineCopy();
     return kept.build === build && kept.records.length === count ? kept.records : undefined;
@@ -100,17 +92,19 @@ async function keptBuild(build: unknown, count: unknown): Promise<Question[] | u
 }
 
 /** The snapshot's records, or why the questions themselves are to be asked. */
-async function viaSnapshot(manifest: Promise<Data>): Promise<FromSnapshot | string> {
-  const data = await manifest;
-  const ids = snapshotChunkIds(data, Date.now());
+async function viaSnapshot(
+  read: Promise<SnapshotManifest | undefined>,
+): Promise<FromSnapshot | string> {
+  const manifest = await read;
+  const ids = snapshotChunkIds(manifest, Date.now());
   if (typeof ids === 'string') return ids;
-  const build = typeof data!.build === 'string' ? data!.build : undefined;
+  const { build, count } = manifest!;
   // Nothing changed since the last start: the device has it all already.
-  const kept = await keptBuild(build, data!.count);
+  const kept = await keptBuild(build, count);
   if (kept) return { records: kept, build, fromCopy: true };
   const chunks = await fetchSnapshotChunks(ids);
   try {
-    const records = snapshotRecords(data!, chunks).map((d) => toQuestion(d.id, d.data));
+    const records = snapshotRecords(manifest!, chunks).map(Question.fromDoc);
     return { records, build, fromCopy: false };
   } catch (e) {
     return `snapshot unreadable: ${String(e)}`;
@@ -126,7 +120,7 @@ async function viaSnapshot(manifest: Promise<Data>): Promise<FromSnapshot | stri
 export async function sendCommunityQuery(
   bank: Question[] = svaPitanja(),
 ): Promise<{ handled: Promise<void> }> {
-  let manifest: Promise<Data>;
+  let manifest: Promise<SnapshotManifest | undefined>;
   try {
     ({ answer: manifest } = await fetchSnapshotManifest());
   } catch (e) {
@@ -158,7 +152,6 @@ export async function getData(): Promise<void> {
   await sendCommunityQuery();
 }
 
-type Data = Record<string, unknown> | undefined;
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 // A counter that fails is lost: the game neither learns of it nor repeats it.

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { snapshotRecords, toSnapshotManifest } from '../cloud/documents';
 import { fetchApprovedQuestions } from '../cloud/operations';
 import { fetchSnapshotChunks, fetchSnapshotManifest } from '../cloud/snapshot';
 import { memoryDeviceStore, setDeviceStore } from '../platform/deviceStore';
 import { logLines } from '../platform/log';
 import { sendCommunityQuery } from './community';
-import { snapshotChunkIds, snapshotRecords, snapshotStaleAfter } from './communitySnapshot';
+import { snapshotChunkIds, snapshotStaleAfter } from './communitySnapshot';
 import { keepOfflineCopy, offlineCopyLimit, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
 
@@ -27,13 +28,15 @@ const rec = (id: string) => ({
   rarity: 1,
   creator: 'mina',
 });
-const manifest = (over: Record<string, unknown> = {}) => ({
+// As stored, then as the cloud reads it.
+const stored = (over: Record<string, unknown> = {}) => ({
   format: 1,
   chunks: ['c0', 'c1'],
   count: 3,
   dirtySince: null,
   ...over,
 });
+const manifest = (over: Record<string, unknown> = {}) => toSnapshotManifest(stored(over));
 const text = (...rs: ReturnType<typeof rec>[]) =>
   JSON.stringify(rs.map((r) => [r.docId, r.value, r.category, r.rarity, r.creator]));
 const chunks = [{ records: text(rec('a'), rec('b')) }, { records: text(rec('c')) }];
@@ -43,6 +46,11 @@ describe('reading a snapshot', () => {
     ['none', undefined, 'no snapshot'],
     ['another format', manifest({ format: 2 }), 'snapshot format 2'],
     ['no chunk list', manifest({ chunks: 'c0' }), 'snapshot without a chunk list'],
+    [
+      'a chunk list of other things',
+      manifest({ chunks: ['c0', 1] }),
+      'snapshot without a chunk list',
+    ],
     [
       'behind too long',
       manifest({ dirtySince: at(now - snapshotStaleAfter - 1) }),
@@ -69,6 +77,9 @@ describe('reading a snapshot', () => {
     expect(() => snapshotRecords(manifest(), [chunks[0], undefined])).toThrow(/chunk 1/);
     expect(() => snapshotRecords(manifest({ count: 4 }), chunks)).toThrow(/counts 4/);
     expect(() => snapshotRecords(manifest(), [chunks[0], { records: '[["c"' }])).toThrow();
+    // A record that is no question spoils its snapshot too.
+    const bad = { records: text({ ...rec('c'), rarity: '1' as never }) };
+    expect(() => snapshotRecords(manifest(), [chunks[0], bad])).toThrow(/"rarity"/);
   });
 });
 
@@ -104,9 +115,7 @@ describe('where the start takes the community questions from', () => {
   const chunkRead = vi.mocked(fetchSnapshotChunks);
   const query = vi.mocked(fetchApprovedQuestions);
   const unreachable = Object.assign(new Error('offline'), { code: 'unavailable' });
-  const queryDocs = [
-    { id: 'q', data: { value: 'Ko bi q?', category: 'spicy', rarity: 1, creator: 'ana' } },
-  ];
+  const queryDocs = [{ id: 'q', value: 'Ko bi q?', category: 'spicy', rarity: 1, creator: 'ana' }];
   let store: ReturnType<typeof memoryDeviceStore>;
 
   beforeEach(async () => {
@@ -115,7 +124,7 @@ describe('where the start takes the community questions from', () => {
     setDeviceStore(store);
     await keepOfflineCopy([new Question('Ko bi kept?', 'duo', 1, 'mina', 'kept')], { store });
     chunkRead.mockResolvedValue(chunks);
-    query.mockResolvedValue({ answer: Promise.resolve({ docs: queryDocs }) });
+    query.mockResolvedValue({ answer: Promise.resolve({ docs: queryDocs, skipped: [] }) });
   });
 
   const start = async () => {

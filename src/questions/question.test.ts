@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FieldTypeError, Question, UserQuestion, creatorNames, inCreatorName } from './question';
+import { toUserQuestionDoc } from '../cloud/documents';
+import { Question, UserQuestion, creatorNames, inCreatorName } from './question';
 
 describe('house authors', () => {
   it('lists them in order', () => {
@@ -30,20 +31,12 @@ describe('Question', () => {
 });
 
 describe('UserQuestion.fromJson', () => {
-  const doc = {
-    value: 'Ko bi prvi otišao kući?',
-    category: 'spicy',
-    creator: 'Marko',
-    creatorId: 'uid-1',
-    views: -1,
-    likes: 4,
-    rarity: 1,
-    timeCreated: new Date(0),
-    anonymous: true,
-  };
-
-  it('fills every field from the document and the id beside it, and keeps nothing else', () => {
-    const q = UserQuestion.fromJson(doc, 'doc-7');
+  it('fills every field from the document and its id, and keeps nothing else', () => {
+    const doc = toUserQuestionDoc('doc-7', {
+      ...{ value: 'Ko bi prvi otišao kući?', category: 'spicy', creator: 'Marko', rarity: 1 },
+      ...{ creatorId: 'uid-1', views: -1, likes: 4, timeCreated: new Date(0), anonymous: true },
+    });
+    const q = UserQuestion.fromJson(doc);
     expect(q).toBeInstanceOf(Question);
     expect({ ...q }).toEqual({
       value: 'Ko bi prvi otišao kući?',
@@ -65,23 +58,5 @@ describe('UserQuestion.fromJson', () => {
       'likes',
       'anonymous',
     ]);
-  });
-
-  it.each([
-    ['views', '3'],
-    ['views', 1.5],
-    ['likes', null],
-    ['rarity', true],
-    ['anonymous', 'false'],
-    ['anonymous', 0],
-    ['value', 42],
-    ['category', ['vanilla']],
-    ['creator', { name: 'Marko' }],
-    ['views', undefined],
-  ])('refuses %s holding %j rather than building half a record', (field, bad) => {
-    const broken: Record<string, unknown> = { ...doc, [field]: bad };
-    if (bad === undefined) delete broken[field];
-    expect(() => UserQuestion.fromJson(broken, 'doc-7')).toThrow(FieldTypeError);
-    expect(() => UserQuestion.fromJson(broken, 'doc-7')).toThrow(`"${field}"`);
   });
 });

@@ -1,4 +1,4 @@
-import { questionFields as f } from '../cloud/names';
+import type { QuestionDoc, UserQuestionDoc } from '../cloud/documents';
 
 /** Category keys of the three decks. */
 export type Category = 'vanilla' | 'spicy' | 'duo';
@@ -19,18 +19,9 @@ export class Question {
     public docId?: string,
   ) {}
 
-  /**
-   * The one reading of a question document: what every card needs. A field that is missing
-   * or of the wrong type throws, so a caller never gets a half-filled record.
-   */
-  static fromDoc(id: string, data: Record<string, unknown>): Question {
-    return new Question(
-      text(data, f.value),
-      text(data, f.category),
-      integer(data, f.rarity),
-      text(data, f.creator),
-      id,
-    );
+  /** A community question's card, from its document as the cloud read it. */
+  static fromDoc(doc: QuestionDoc): Question {
+    return new Question(doc.value, doc.category, doc.rarity, doc.creator, doc.id);
   }
 }
 
@@ -49,52 +40,22 @@ export class UserQuestion extends Question {
     super(value, category, rarity, creator, docId);
   }
 
-  /** A question document with the counts and the anonymity its owner sees; throws likewise. */
-  static fromJson(map: Record<string, unknown>, id: string): UserQuestion {
-    const { value, category, rarity, creator } = Question.fromDoc(id, map);
+  /**
+   * One of the player's documents with the counts and the anonymity its owner sees; its
+   * other fields are not kept. A document that cannot be read never gets here (`toQuestionDocs`).
+   */
+  static fromJson(doc: UserQuestionDoc): UserQuestion {
     return new UserQuestion(
-      value,
-      category,
-      rarity,
-      creator,
-      id,
-      integer(map, f.views),
-      integer(map, f.likes),
-      bool(map, f.anonymous),
+      doc.value,
+      doc.category,
+      doc.rarity,
+      doc.creator,
+      doc.id,
+      doc.views,
+      doc.likes,
+      doc.anonymous,
     );
   }
-}
-
-export class FieldTypeError extends Error {
-  constructor(field: string, expected: string, actual: unknown) {
-    super(`Field "${field}" should be ${expected}, got ${describe(actual)}`);
-    this.name = 'FieldTypeError';
-  }
-}
-
-function describe(v: unknown): string {
-  if (v === undefined) return 'nothing';
-  if (v === null) return 'null';
-  return typeof v;
-}
-
-export function text(map: Record<string, unknown>, field: string): string {
-  const v = map[field];
-  if (typeof v !== 'string') throw new FieldTypeError(field, 'a text', v);
-  return v;
-}
-
-export function integer(map: Record<string, unknown>, field: string): number {
-  const v = map[field];
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new FieldTypeError(field, 'an integer', v);
-  return v;
-}
-
-function bool(map: Record<string, unknown>, field: string): boolean {
-  const v = map[field];
-  if (typeof v !== 'boolean') throw new FieldTypeError(field, 'a boolean', v);
-  return v;
 }
 
 /** The house authors. */

@@ -1,5 +1,5 @@
 import { storedQuestionText } from '../accounts/questionText';
-import type { DocData } from '../cloud/operations';
+import type { DocData } from '../cloud/review';
 import { isCategory, type Category } from '../questions/question';
 
 /** One submitted question as the console shows it. */

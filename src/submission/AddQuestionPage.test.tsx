@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAuthServiceForTests } from '../accounts/global';
 import { AppleSignInAvailable, AppleSignInContext } from '../app/AppleSignInAvailable';
 import { setKeyboardSourceForTests } from '../platform/keyboard';
+import { toNotice } from '../cloud/documents';
 import { AddQuestionPage } from './AddQuestionPage';
-import { TestAuthService } from './testService';
+import { ownQuestions, TestAuthService } from './testService';
 
 let service: TestAuthService;
 let keyboard: Subject<boolean>;
@@ -36,10 +37,10 @@ function renderPage(apple = false) {
 const emit = (fn: () => void) => act(fn);
 
 /** Signs in, then delivers the first query result once the list listens. */
-function signInWith(docs: { id: string; data: Record<string, unknown> }[] = []) {
+function signInWith() {
   let questions: ReturnType<TestAuthService['signIn']> | undefined;
   emit(() => void (questions = service.signIn({ uid: 'u1', creatorName: 'Mika' })));
-  emit(() => questions!.next({ docs }));
+  emit(() => questions!.next(ownQuestions()));
 }
 const back = () => screen.queryByRole('button', { name: 'Nazad' });
 
@@ -198,8 +199,8 @@ describe('RedNotice', () => {
     ['no value', { other: 'x' }, false],
     ['a null value', { value: null }, false],
     ['no document', undefined, false],
-  ])('%s', async (_name, notice, banner) => {
-    service.notice = notice;
+  ])('%s', async (_name, stored, banner) => {
+    service.notice = toNotice(stored);
     renderPage();
     await waitFor(() => expect(service.getNotice).toHaveBeenCalled());
     await act(() => new Promise((r) => setTimeout(r, 10)));

@@ -5,15 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuthServiceForTests } from '../accounts/global';
 import { SendRefused, sendRefusalText } from '../accounts/sendRefused';
 import type { UserData } from '../accounts/types';
-import type { QueryResult } from '../cloud/operations';
+import type { OwnQuestions } from '../accounts/types';
+import { toQuestionDocs, toUserQuestionDoc } from '../cloud/documents';
 import { logLines } from '../platform/log';
 import { QuestionAddList } from './QuestionAddList';
 import { failedText, QuestionListController } from './questionList';
-import { questionDoc, TestAuthService } from './testService';
+import { ownQuestions, questionDoc, TestAuthService } from './testService';
 import { retryDelays } from './useQuestions';
 
 let service: TestAuthService;
-let questions: Subject<QueryResult | null>;
+let questions: Subject<OwnQuestions | null>;
 
 beforeEach(() => {
   service = new TestAuthService();
@@ -39,12 +40,12 @@ describe('QuestionAddList', () => {
     renderList();
     expect(addTile()).toBeNull();
     act(() =>
-      questions.next({
-        docs: [
+      questions.next(
+        ownQuestions(
           questionDoc('a', { value: 'Ko bi prvi pobegao iz kuće?', views: 9 }),
           questionDoc('b', { value: 'Ko bi pojeo celu tortu?' }),
-        ],
-      }),
+        ),
+      ),
     );
     expect(cardTexts()).toEqual(['Ko bi prvi pobegao iz kuće?', 'Ko bi pojeo celu tortu?']);
     expect(addTile()).toBeInTheDocument();
@@ -72,7 +73,7 @@ describe('QuestionAddList', () => {
     try {
       let calls = 0;
       service.questions = defer(() =>
-        ++calls === 1 ? throwError(() => new Error('offline')) : of({ docs: [questionDoc('a')] }),
+        ++calls === 1 ? throwError(() => new Error('offline')) : of(ownQuestions(questionDoc('a'))),
       );
       renderList();
       expect(screen.getByTestId('question-list-error')).toHaveTextContent('Error: offline');
@@ -86,25 +87,27 @@ describe('QuestionAddList', () => {
 
   it('leaves out a document it cannot read and shows the rest', () => {
     renderList();
-    act(() =>
-      questions.next({ docs: [questionDoc('bad', { views: 'x' as never }), questionDoc('ok')] }),
-    );
+    const stored = [
+      { id: 'bad', data: { ...questionDoc('bad'), views: 'x' } },
+      { id: 'ok', data: { ...questionDoc('ok') } },
+    ];
+    act(() => questions.next(toQuestionDocs(stored, (d) => toUserQuestionDoc(d.id, d.data))));
     expect(cardTexts()).toHaveLength(1);
     expect(logLines().some((l) => l.includes('bad'))).toBe(true);
   });
 
   it('follows a new stream read on redraw, starting from nothing', () => {
     const { rerender } = renderList();
-    act(() => questions.next({ docs: [questionDoc('a')] }));
-    const next = new Subject<QueryResult | null>();
+    act(() => questions.next(ownQuestions(questionDoc('a'))));
+    const next = new Subject<OwnQuestions | null>();
     service.questions = next;
     rerender(<QuestionAddList userData={{ uid: 'u2', creatorName: 'Ana' }} />);
     // The old live query ends, not only its events.
     expect([questions.observed, next.observed]).toEqual([false, true]);
     expect(addTile()).toBeNull();
-    act(() => next.next({ docs: [] }));
+    act(() => next.next(ownQuestions()));
     expect(addTile()).toBeInTheDocument();
-    act(() => questions.next({ docs: [questionDoc('old')] })); // the old stream is let go
+    act(() => questions.next(ownQuestions(questionDoc('old')))); // the old stream is let go
     expect(cardTexts()).toEqual([]);
   });
 });
@@ -112,7 +115,7 @@ describe('QuestionAddList', () => {
 describe('AddQuestionForm', () => {
   it('keeps text, category and error across live-query redraws', async () => {
     const { user } = renderList();
-    act(() => questions.next({ docs: [] }));
+    act(() => questions.next(ownQuestions()));
     await user.click(addTile()!);
     expect(addTile()).toBeNull();
     expect(form()).toHaveAttribute('data-category', 'vanilla');
@@ -122,7 +125,7 @@ describe('AddQuestionForm', () => {
     await user.click(screen.getByRole('button', { name: 'Pošalji' }));
     expect(screen.getByText('Pogresan format!')).toBeInTheDocument();
 
-    act(() => questions.next({ docs: [questionDoc('a', { likes: 3 })] }));
+    act(() => questions.next(ownQuestions(questionDoc('a', { likes: 3 }))));
     expect(cardTexts()).toHaveLength(1);
     expect(textField()).toHaveValue('Ko bi');
     expect(form()).toHaveAttribute('data-category', 'spicy');
@@ -135,7 +138,7 @@ describe('AddQuestionForm', () => {
   it('sends the shared name, uid, text and category; closes and resets on success', async () => {
     const userData: UserData = { uid: 'u1', creatorName: 'Mika' };
     const { user } = renderList(userData);
-    act(() => questions.next({ docs: [] }));
+    act(() => questions.next(ownQuestions()));
     await user.click(addTile()!);
     await user.click(screen.getByRole('button', { name: 'duo' }));
     await user.type(textField(), 'ko bi se oženio prvi');
@@ -154,7 +157,7 @@ describe('AddQuestionForm', () => {
     ['it failed otherwise', new Error('unavailable'), failedText],
   ])('a send that fails because %s keeps the form as it was and says so', async (_, e, text) => {
     const { user } = renderList();
-    act(() => questions.next({ docs: [] }));
+    act(() => questions.next(ownQuestions()));
     await user.click(addTile()!);
     await user.type(textField(), 'Ko bi ostao bez interneta?');
     service.sendQuestion.mockRejectedValueOnce(e);
@@ -169,7 +172,7 @@ describe('AddQuestionForm', () => {
 
   it('"Pošalji" is busy while a send is under way: a second tap sends nothing', async () => {
     const { user } = renderList();
-    act(() => questions.next({ docs: [] }));
+    act(() => questions.next(ownQuestions()));
     await user.click(addTile()!);
     await user.type(textField(), 'Ko bi poslao dva puta?');
     let finish: (stored: boolean) => void = () => undefined;
@@ -180,19 +183,19 @@ describe('AddQuestionForm', () => {
     await user.click(send);
     expect(service.sendQuestion).toHaveBeenCalledOnce();
     // The question's card says it is still on its way, not waiting for review.
-    act(() => questions.next({ docs: [{ ...questionDoc('new'), pending: true }] }));
+    act(() => questions.next(ownQuestions(questionDoc('new', { pending: true }))));
     expect(within(screen.getByTestId('sent-question')).getByTestId('score')).toHaveTextContent(
       'šalje se…',
     );
     await act(async () => finish(true));
     expect(form()).toBeNull();
-    act(() => questions.next({ docs: [questionDoc('new')] }));
+    act(() => questions.next(ownQuestions(questionDoc('new'))));
     expect(screen.getByTestId('score')).toHaveTextContent('čeka se pregled');
   });
 
   it('trash cancels: back to the tile, and a reopened form is vanilla and empty', async () => {
     const { user } = renderList();
-    act(() => questions.next({ docs: [questionDoc('a')] }));
+    act(() => questions.next(ownQuestions(questionDoc('a'))));
     await user.click(addTile()!);
     await user.click(screen.getByRole('button', { name: 'spicy' }));
     await user.type(textField(), 'Ko bi');
@@ -205,7 +208,7 @@ describe('AddQuestionForm', () => {
 
   it('the field takes at most 140 characters; its action key closes the keyboard, sends nothing', async () => {
     const { user } = renderList();
-    act(() => questions.next({ docs: [] }));
+    act(() => questions.next(ownQuestions()));
     await user.click(addTile()!);
     await user.click(textField());
     await user.paste('Ko '.repeat(60));

@@ -84,11 +84,7 @@ export function QuestionAddList({
           pending={q.docId !== undefined && view.pending.has(q.docId)}
         />
       ))}
-      <ApprovalPushOffer
-        offer={push.offer}
-        state={push.state}
-        uid={typeof userData?.uid === 'string' ? userData.uid : undefined}
-      />
+      <ApprovalPushOffer offer={push.offer} state={push.state} uid={userData?.uid} />
       {s.formOpen ? (
         <AddQuestionForm
           category={s.category}

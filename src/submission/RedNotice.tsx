@@ -20,10 +20,8 @@ export function RedNotice({ redraw }: { redraw: Redraw }) {
     authService()
       .getNotice()
       .then(
-        (data) => {
-          const value = data?.value;
-          const text = value === undefined || value === null ? undefined : String(value);
-          if (live) setFetched({ for: redraw, text });
+        (notice) => {
+          if (live) setFetched({ for: redraw, text: notice?.value });
         },
         (e) => {
           log(`Obaveštenje nije učitano: ${String(e)}`);

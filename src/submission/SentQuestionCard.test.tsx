@@ -18,8 +18,8 @@ afterEach(() => {
 });
 
 function renderCard(fields: Parameters<typeof questionDoc>[1] = {}) {
-  const d = questionDoc('q1', fields);
-  render(<SentQuestionCard question={UserQuestion.fromJson(d.data, d.id)} ticker={testTicker} />);
+  const question = UserQuestion.fromJson(questionDoc('q1', fields));
+  render(<SentQuestionCard question={question} ticker={testTicker} />);
 }
 
 // The icons carry meaning here, so they are named for a screen reader.

@@ -98,7 +98,7 @@ const _buildAgreeTerms = () => (
 export function SignInPanel() {
   const apple = useAppleSignIn();
   return (
-    <div className="sign-in-panel">
+    <div className="sign-in-panel" data-testid="sign-in-panel">
       <h2 className="sign-in-panel__prompt">Ulogujte se da dodate pitanje</h2>
       {_buildGoogleLogin()}
       {apple.isAvailable && _buildAppleLogin()}

@@ -1,6 +1,5 @@
 import { SendRefused } from '../accounts/sendRefused';
-import type { AuthServiceApi, UserData } from '../accounts/types';
-import type { QueryResult } from '../cloud/operations';
+import type { AuthServiceApi, OwnQuestions, UserData } from '../accounts/types';
 import { log } from '../platform/log';
 import { maxQuestionLength } from '../questions/limits';
 import type { Category } from '../questions/question';
@@ -114,20 +113,13 @@ export class QuestionListController extends Store<ListState> {
 }
 
 /** The list's records from one query result; documents that do not convert are left out. */
-export function toUserQuestions(result: QueryResult | null): UserQuestion[] | null {
+export function toUserQuestions(result: OwnQuestions | null): UserQuestion[] | null {
   if (!result) return null;
-  const list: UserQuestion[] = [];
-  for (const doc of result.docs) {
-    try {
-      list.push(UserQuestion.fromJson(doc.data, doc.id));
-    } catch (e) {
-      log(`Pitanje ${doc.id} se ne može prikazati: ${String(e)}`);
-    }
-  }
-  return list;
+  for (const d of result.skipped) log(`Pitanje ${d.id} se ne može prikazati: ${d.reason}`);
+  return result.docs.map(UserQuestion.fromJson);
 }
 
 /** The ids of the questions whose write the server has not confirmed yet. */
-export function pendingIds(result: QueryResult | null): ReadonlySet<string> {
+export function pendingIds(result: OwnQuestions | null): ReadonlySet<string> {
   return new Set(result?.docs.filter((d) => d.pending).map((d) => d.id));
 }

@@ -1,15 +1,21 @@
 // A hand-driven account service for component tests: the screens only see its contract.
 import { Subject, type Observable } from 'rxjs';
 import { vi } from 'vitest';
-import type { AuthServiceApi, UpdateCreatorResult, UserData, AuthUser } from '../accounts/types';
-import type { QueryResult } from '../cloud/operations';
+import type {
+  AuthServiceApi,
+  AuthUser,
+  OwnQuestions,
+  UpdateCreatorResult,
+  UserData,
+} from '../accounts/types';
+import type { Notice, UserQuestionDoc } from '../cloud/documents';
 
 export class TestAuthService implements AuthServiceApi {
   readonly profile = new Subject<UserData | undefined>();
   readonly signedIn = new Subject<boolean>();
   readonly loading = new Subject<boolean>();
-  questions: Observable<QueryResult | null> | undefined = undefined;
-  notice: Record<string, unknown> | undefined = undefined;
+  questions: Observable<OwnQuestions | null> | undefined = undefined;
+  notice: Notice | undefined = undefined;
 
   readonly googleSignIn = vi.fn(async (): Promise<AuthUser | null> => null);
   readonly appleSignIn = vi.fn(async (): Promise<AuthUser> => ({
@@ -33,7 +39,7 @@ export class TestAuthService implements AuthServiceApi {
   );
 
   /** Signs a user in the way the real service announces it. */
-  signIn(data: UserData, questions = new Subject<QueryResult | null>()) {
+  signIn(data: UserData, questions = new Subject<OwnQuestions | null>()) {
     this.questions = questions;
     this.signedIn.next(true);
     this.profile.next(data);
@@ -44,26 +50,21 @@ export class TestAuthService implements AuthServiceApi {
 /** A question document as the live query delivers it. */
 export function questionDoc(
   id: string,
-  fields: Partial<{
-    value: string;
-    category: string;
-    views: number;
-    likes: number;
-    anonymous: boolean;
-  }> = {},
-) {
+  fields: Partial<Omit<UserQuestionDoc, 'id'>> = {},
+): UserQuestionDoc {
   return {
     id,
-    data: {
-      value: 'Ko bi prvi zaspao na žurci?',
-      category: 'vanilla',
-      creator: 'Mika',
-      creatorId: 'u1',
-      views: 0,
-      likes: 0,
-      rarity: 1,
-      anonymous: false,
-      ...fields,
-    },
+    value: 'Ko bi prvi zaspao na žurci?',
+    category: 'vanilla',
+    creator: 'Mika',
+    rarity: 1,
+    views: 0,
+    likes: 0,
+    anonymous: false,
+    pending: false,
+    ...fields,
   };
 }
+
+/** One answer of the live query: these documents, none unreadable. */
+export const ownQuestions = (...docs: UserQuestionDoc[]): OwnQuestions => ({ docs, skipped: [] });

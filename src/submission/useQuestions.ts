@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import type { QueryResult } from '../cloud/operations';
+import type { OwnQuestions } from '../accounts/types';
 import type { UserQuestion } from '../questions/question';
 import { errorMessage } from '../platform/errorMessage.mjs';
 import { pendingIds, toUserQuestions } from './questionList';
@@ -10,7 +10,7 @@ export type QuestionsView =
   | { kind: 'list'; list: UserQuestion[] | null; pending: ReadonlySet<string> }
   | { kind: 'error'; message: string };
 
-type Source = Observable<QueryResult | null> | undefined;
+type Source = Observable<OwnQuestions | null> | undefined;
 
 /** After a failed query the list listens again, waiting longer each time (ms). */
 export const retryDelays: readonly number[] = [2_000, 5_000, 15_000, 60_000];
