@@ -1,16 +1,11 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPorts, emulatorViteEnv, host } from './scripts/lib/emulatorConfig.mjs';
 
 // The emulators' address reaches the app as build-time settings (used only in emulator builds).
 Object.assign(process.env, emulatorViteEnv());
-
-// What the screens load once the splash wait has begun: their root (React and the fonts'
-// styles with it). Asked for right after the splash's first frame, beside the start-up's own
-// code, which the entry chunk holds with its static imports (the HTML asks for those at once).
-const screenModules = [/\/src\/app\/root\.tsx$/];
 
 const splashImage = '/assets/SplashRedu.svg';
 
@@ -21,9 +16,10 @@ function splashDataUrl(): string {
 }
 
 /**
- * The built page fetches the entry chunk and its imports at once, paints the splash, and then
- * asks for the screens' code and runs the entry, so the splash never waits for code and the
- * first frame is not held up by fetches that only the wait needs.
+ * The built page fetches the entry chunk and its imports at once and runs the entry only after
+ * the frame that paints the splash, so the splash never waits for code. The screens' code is
+ * asked for once the splash wait has begun: its download, handled on the main thread, would
+ * hold up the start-up's own code.
  */
 function paintFirst(): Plugin {
   return {
@@ -31,36 +27,14 @@ function paintFirst(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, chunk, path }) {
+      handler(html, { chunk, path }) {
         // The review console is not the players' start-up.
-        if (!bundle || !chunk || path !== '/index.html') return html;
-        const chunks = Object.values(bundle).filter(
-          (c): c is Rolldown.OutputChunk => c.type === 'chunk',
-        );
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const closure = (file: string, into = new Set<string>()) => {
-          if (into.has(file)) return into;
-          into.add(file);
-          byFile.get(file)?.imports.forEach((f) => closure(f, into));
-          return into;
-        };
-        const first = closure(chunk.fileName);
-        const later = new Set<string>();
-        for (const c of chunks)
-          if (screenModules.some((m) => m.test(c.facadeModuleId ?? '')))
-            for (const f of closure(c.fileName)) if (!first.has(f)) later.add(f);
+        if (!chunk || path !== '/index.html') return html;
         const entry = `/${chunk.fileName}`;
         const tag = `<script type="module" crossorigin src="${entry}"></script>`;
         if (!html.includes(tag)) throw new Error(`no entry script tag for ${entry} in index.html`);
         // The entry's own imports are in the page already (Vite puts them there).
         const preloadEntry = `<link rel="modulepreload" crossorigin href="${entry}">`;
-        const screens = [...later].flatMap((f) => [
-          { href: `/${f}`, style: false },
-          ...[...(byFile.get(f)?.viteMetadata?.importedCss ?? [])].map((css) => ({
-            href: `/${css}`,
-            style: true,
-          })),
-        ]);
         const splashTag = `src="${splashImage}"`;
         if (!html.includes(splashTag))
           throw new Error(`no splash image ${splashImage} in index.html`);
@@ -71,14 +45,6 @@ function paintFirst(): Plugin {
         function start() {
           if (started) return;
           started = true;
-          ${JSON.stringify(screens)}.forEach(function (f) {
-            var link = document.createElement('link');
-            link.rel = f.style ? 'preload' : 'modulepreload';
-            if (f.style) link.as = 'style';
-            link.crossOrigin = '';
-            link.href = f.href;
-            document.head.appendChild(link);
-          });
           import(${JSON.stringify(entry)});
         }
         if (document.visibilityState === 'hidden') start();
