@@ -123,28 +123,27 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       const flipper = el.firstElementChild as HTMLElement;
       const sizer = flipper.querySelector('[style*="height"]') as HTMLElement;
       const marks: Mark[] = [];
-      const note = () =>
+      // What each frame shows: the turn runs on the compositor, so it is read from the
+      // computed style, not from the element's own.
+      const note = () => {
+        const { transform, opacity } = getComputedStyle(flipper);
         marks.push({
           t: performance.now(),
           text: (el as HTMLElement).innerText.trim(),
-          transform: flipper.style.transform,
-          opacity: flipper.style.opacity,
-          height: parseFloat(sizer.style.height),
+          transform,
+          opacity,
+          height: parseFloat(getComputedStyle(sizer).height),
         });
-      new MutationObserver(note).observe(el, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-        attributeFilter: ['style'],
-      });
+        if (marks.length < 150) requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
       (window as unknown as { marks: typeof marks }).marks = marks;
     });
     await tap(page, card);
     await page.waitForTimeout(1200);
     const marks = await page.evaluate(() => (window as unknown as { marks: Mark[] }).marks);
     const moving = (m: (typeof marks)[number]) =>
-      motion === 'reduce' ? m.opacity !== '1' && m.opacity !== '' : m.transform !== 'none';
+      motion === 'reduce' ? m.opacity !== '1' : m.transform !== 'none';
     const start = marks.find(moving)!;
     const texts = [...new Set(marks.map((m) => m.text))];
     expect(texts).toHaveLength(2);

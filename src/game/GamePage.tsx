@@ -23,13 +23,13 @@ import { reducedMotion } from '../ui/reducedMotion';
 import { usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
 import { CardGestures, type PointerSample } from './cardGestures';
-import { fadeOpacity, flipTransform } from './flipStyle';
+import { fadeOpacity, flipTransform, flipTurn } from './flipStyle';
 import { GamePageState, type GameDeps } from './GamePageState';
 import { Heart } from './Heart';
 import { gestureHelp, HintOverlay } from './HintOverlay';
 import { IconRow } from './IconRow';
 import { QuestionCard } from './QuestionCard';
-import { useMotionStyle } from './useMotionStyle';
+import { useDriverLook } from './useDriverLook';
 import { useReducedMotion } from './useReducedMotion';
 import { useCardRoom } from './useCardRoom';
 import { useKeepAwake } from './useKeepAwake';
@@ -108,19 +108,14 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   const column = useRef<HTMLDivElement>(null);
   const room = useCardRoom(column);
   const flipper = useRef<HTMLDivElement>(null);
-  const drawFlip = useCallback(
-    (el: HTMLElement, f: number) => {
-      if (lessMotion) {
-        el.style.transform = 'none';
-        el.style.opacity = String(fadeOpacity(f));
-      } else {
-        el.style.opacity = '';
-        el.style.transform = flipTransform(f);
-      }
-    },
+  const flipLook = useCallback(
+    (f: number, moving: boolean) =>
+      lessMotion
+        ? { opacity: fadeOpacity(f) }
+        : { transform: moving ? flipTurn(f) : flipTransform(f) },
     [lessMotion],
   );
-  useMotionStyle(flipper, game.flipController.value, drawFlip);
+  useDriverLook(flipper, game.flipController, flipLook);
 
   // A page that comes into view hands the keyboard to its card (or to the hint's OK), and
   // the card takes it back when the hint goes.

@@ -81,7 +81,8 @@ export class GamePageState extends Store<GameView> {
     this.gameStart = 0;
     mix.resetList();
     const ticker = deps.ticker ?? frameTicker;
-    this.flipController = new AnimationDriver(1000, ticker);
+    // The page draws the flip's runs whole, on the compositor.
+    this.flipController = new AnimationDriver(1000, ticker, { wakeAtEnd: true });
     this.creatorController = new AnimationDriver(300, ticker);
     this.heartController = new AnimationDriver(1000, ticker);
   }

@@ -27,3 +27,13 @@ export function fadeOpacity(f: number): number {
   if (f < 0.75) return 0;
   return (f - 0.75) / 0.25;
 }
+
+const perspective = 'matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.003, 0, 0, 0, 1)';
+
+/**
+ * The same transform as `flipTransform`, written as the perspective followed by the turn, so
+ * that between two keyframes the angle moves linearly, exactly as f does.
+ */
+export function flipTurn(f: number): string {
+  return `${perspective} rotateX(${+turnAngle(f).toFixed(6)}rad)`;
+}

@@ -1,0 +1,112 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import '../app/theme.css';
+import { flags } from '../app/flags';
+import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { Mix } from '../questions/mix';
+import { Question } from '../questions/question';
+import { fadeOpacity, flipTransform } from './flipStyle';
+import { GamePage } from './GamePage';
+import { testGameDeps } from './testDeps';
+
+const motion = vi.hoisted(() => ({ reduced: false }));
+vi.mock('../ui/reducedMotion', () => ({
+  reducedMotion: () => motion.reduced,
+  onReducedMotionChange: () => () => undefined,
+}));
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+function setUp() {
+  flags.update({ popHint: false });
+  setPreferencesOpener(async () => memoryPreferences());
+  const bank = [new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar')];
+  const mix = new Mix('standard', ['vanilla'], [1], { bank: () => bank });
+  // Real frames: the page's own clock.
+  const deps = { ...testGameDeps(), ticker: undefined };
+  const view = render(
+    <GamePage mix={mix} number={1} onBack={() => undefined} active deps={deps} />,
+  );
+  const card = screen.getByTestId('game-card');
+  const flipper = card.firstElementChild as HTMLElement;
+  return { view, card, flipper, question: bank[0].value };
+}
+
+/** Every frame until the card shows `text` and lies still again: what it drew, and how. */
+async function watchFlip(flipper: HTMLElement, card: HTMLElement, text: string) {
+  const seen: { f: number; transform: string; opacity: number; props: string[] }[] = [];
+  let phase = 0;
+  for (let i = 0; i < 300; i++) {
+    await frame();
+    const [anim] = flipper.getAnimations();
+    if (!anim) {
+      if (card.textContent === text) return seen;
+      continue;
+    }
+    if (card.textContent === text) phase = 0.75;
+    const { transform, opacity } = getComputedStyle(flipper);
+    seen.push({
+      f: phase + Number(anim.currentTime) / 1000,
+      transform,
+      opacity: Number(opacity),
+      props: (anim.effect as KeyframeEffect)
+        .getKeyframes()
+        .flatMap((k) => Object.keys(k))
+        .filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)),
+    });
+  }
+  throw new Error('the flip did not end');
+}
+
+const near = (a: string, b: string) => {
+  const x = new DOMMatrix(a).toFloat64Array();
+  const y = new DOMMatrix(b).toFloat64Array();
+  return x.every((v, i) => Math.abs(v - y[i]) < 1e-3);
+};
+
+afterEach(() => {
+  cleanup();
+  motion.reduced = false;
+});
+
+it.each([
+  ['turns', false, 'transform'],
+  ['cross-fades when less motion is asked for', true, 'opacity'],
+])(
+  'the card %s on the compositor, as the page clock says, and ends still',
+  async (_, reduced, prop) => {
+    motion.reduced = reduced;
+    const { card, flipper, question } = setUp();
+    fireEvent.keyDown(card, { key: 'Enter' });
+    const seen = await watchFlip(flipper, card, question);
+
+    // Drawn by animations of one compositor property only, both halves of the flip.
+    expect(seen.length).toBeGreaterThan(4);
+    expect(new Set(seen.flatMap((s) => s.props))).toEqual(new Set([prop]));
+    expect(seen.some((s) => s.f < 0.25)).toBe(true);
+    expect(seen.some((s) => s.f > 0.75)).toBe(true);
+    for (const s of seen) {
+      if (reduced) {
+        expect(s.transform).toBe('none');
+        expect(s.opacity).toBeCloseTo(fadeOpacity(s.f), 2);
+      } else {
+        expect(near(s.transform, flipTransform(s.f)), `f ${s.f}: ${s.transform}`).toBe(true);
+      }
+    }
+
+    // At rest: no animation left, flat and fully shown.
+    expect(flipper.getAnimations()).toEqual([]);
+    expect(getComputedStyle(flipper).transform).toBe('none');
+    expect(getComputedStyle(flipper).opacity).toBe('1');
+  },
+);
+
+it('a page that goes mid-flip leaves no animation running', async () => {
+  const { view, card, flipper } = setUp();
+  fireEvent.keyDown(card, { key: 'Enter' });
+  await frame();
+  const [anim] = flipper.getAnimations();
+  expect(anim.playState).toBe('running');
+  view.unmount();
+  expect(anim.playState).toBe('idle');
+});
