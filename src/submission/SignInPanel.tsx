@@ -99,7 +99,7 @@ const _buildAgreeTerms = () => (
 export function SignInPanel({ deps }: { deps: Pick<SubmissionDeps, 'service'> }) {
   const apple = useAppleSignIn();
   return (
-    <div className="sign-in-panel">
+    <div className="sign-in-panel" data-testid="sign-in-panel">
       <h2 className="sign-in-panel__prompt">Ulogujte se da dodate pitanje</h2>
       {_buildGoogleLogin(deps.service)}
       {apple.isAvailable && _buildAppleLogin(deps.service)}
