@@ -2,18 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { deleteDoc, queryEqual, setDoc } from './support/emulator';
+import { returningPlayer, settled, still } from './support/app';
+import { gamePage, playDeck, press } from './support/game';
 
 const announcer = (page: Page) => page.getByTestId('announcer');
 const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`);
 
-/** A player who has seen the rules (and, unless asked, the gesture hint). */
+/** A player who has seen the rules (and, unless asked, the gesture hint), on the menu. */
 async function returning(page: Page, { hint = false } = {}) {
-  await page.addInitScript((showHint) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.popRules', 'false');
-    localStorage.setItem('CapacitorStorage.popHint', String(showHint));
-  }, hint);
+  await returningPlayer(page, { hint });
   await page.goto('/');
 }
 
@@ -26,15 +23,6 @@ async function tabTo(page: Page, target: Locator, max = 15) {
   await expect(target).toBeFocused();
 }
 
-/** Presses a key and waits for the card's new text and the end of its flip. */
-async function press(page: Page, text: Locator, key: string): Promise<string> {
-  const before = await text.innerText();
-  await page.keyboard.press(key);
-  await expect(text).not.toHaveText(before);
-  await page.waitForTimeout(280);
-  return (await text.innerText()).trim();
-}
-
 test('keyboard alone: a whole deck, a like, and the focus on every page change', async ({
   page,
 }) => {
@@ -45,27 +33,20 @@ test('keyboard alone: a whole deck, a like, and the focus on every page change',
 
   await tabTo(page, page.getByRole('button', { name: /Standard/ }));
   await page.keyboard.press('Enter');
-  const game = slot(page, 1);
-  const card = game.getByTestId('game-card');
-  const text = game.locator('.question-card__box');
+  const g = gamePage(page, 'Standard');
+  const { root: game, card, text } = g;
   await expect(card).toBeFocused();
   await expect(announcer(page)).toHaveText('Špil Standard');
   await expect(card).toHaveAccessibleDescription(
     /Tasteri: Enter, razmak ili strelica desno za sledeće pitanje, L da ti se svidi/,
   );
 
-  const keys = ['Enter', ' ', 'ArrowRight'];
-  const seen: string[] = [];
-  for (let i = 0; ; i++) {
-    const t = await press(page, text, keys[i % 3]);
-    if (t === 'Igraj ponovo') break;
-    seen.push(t);
-  }
+  const seen = await playDeck(page, g, ['Enter', ' ', 'ArrowRight']);
   expect(new Set(seen).size).toBe(50);
-  await press(page, text, 'Enter');
+  await press(page, g);
   await page.keyboard.press('l');
   await expect(announcer(page)).toHaveText('Sviđa ti se');
-  await expect(game.locator('.game-page__heart')).toBeVisible();
+  await expect(g.heart).toBeVisible();
   await expect(game.getByRole('button', { name: /^Kategorija: |^Autor: / })).toBeVisible();
 
   // "Nazad" follows the card; the menu takes the focus back at its title.
@@ -151,7 +132,7 @@ interface Finding {
 
 /** Critical and serious findings of an axe scan of the page as it stands. */
 async function scan(page: Page, state: string, found: Finding[]) {
-  await page.waitForTimeout(350); // let fades and flips settle
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
@@ -182,24 +163,25 @@ test('axe finds nothing critical or serious on any screen but the fixed colours'
     ['Duo', 3],
   ] as const) {
     await page.getByRole('button', { name: new RegExp(deck) }).click();
-    const game = slot(page, n);
-    const text = game.locator('.question-card__box');
+    const g = gamePage(page, deck);
+    const game = g.root;
     if (n === 1) {
       await scan(page, 'game: gesture hint', found);
       await game.getByRole('button', { name: 'OK' }).click();
     }
     await scan(page, `game ${deck}: start card`, found);
     await game.getByTestId('game-card').focus();
-    await press(page, text, 'Enter');
+    await press(page, g);
     await game.getByRole('button', { name: /^Kategorija: |^Autor: / }).click();
+    await still(game.getByTestId('creator-bubble'));
     await scan(page, `game ${deck}: question, bubble open`, found);
     if (n === 3) {
       await game.getByTestId('game-card').focus();
       await page.keyboard.press('l');
-      await page.waitForTimeout(100);
+      await expect(g.heart).toBeVisible();
       await scan(page, 'game: heart', found);
-      for (let i = 0; i < 40 && (await text.innerText()) !== 'Igraj ponovo'; i++)
-        await press(page, text, 'Enter');
+      for (let i = 0; i < 40 && (await g.text.innerText()) !== 'Igraj ponovo'; i++)
+        await press(page, g);
       await scan(page, 'game: replay card', found);
     }
     await game.getByRole('button', { name: 'Nazad' }).click();

@@ -1,8 +1,8 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { analyticsReports, appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
-import { returningPlayer } from './support/app';
-import { centre, gamePage, swipe, type Deck } from './support/game';
+import { flipEnded, frames, returningPlayer, still, textsOver } from './support/app';
+import { centre, chooseDeck, keyboardDeck, press, swipe } from './support/game';
 
 /** A returning player (rules and hint seen) on the menu; optionally without the cloud. */
 async function openApp(page: Page, { cloud = true } = {}) {
@@ -10,13 +10,6 @@ async function openApp(page: Page, { cloud = true } = {}) {
   // Without the cloud only the built-in bank is dealt: its counts are known.
   if (!cloud) await page.route(`${firestoreUrl}/**`, (route) => route.abort());
   await page.goto('/');
-}
-
-async function openDeck(page: Page, deck: Deck) {
-  await page.getByRole('button', { name: new RegExp(deck) }).click();
-  const g = gamePage(page, deck);
-  await expect(g.root).toBeVisible();
-  return g;
 }
 
 /** A finger held on the card and drawn to the left over `ms`, reporting every 25 ms. */
@@ -37,38 +30,22 @@ async function drag(cdp: CDPSession, target: Locator, ms: number, step = 25) {
 /** The advances the page logged: each writes the index it left. */
 const advances = async (page: Page) => (await appLog(page)).filter((l) => /^\d+$/.test(l)).length;
 
-/** Presses a key on the card and waits for the new text, then for the flip to end. */
-async function press(page: Page, text: Locator, key = 'Enter'): Promise<string> {
-  const before = await text.innerText();
-  await page.keyboard.press(key);
-  await expect(text).not.toHaveText(before);
-  await page.waitForTimeout(280);
-  return (await text.innerText()).trim();
-}
-
-/** Plays on from the card now shown to the replay card; returns the questions seen. */
-async function playDeck(page: Page, text: Locator): Promise<string[]> {
-  const seen: string[] = [];
-  for (;;) {
-    const t = await press(page, text);
-    if (t === 'Igraj ponovo') return seen;
-    seen.push(t);
-  }
-}
-
 test.describe('one swipe, one card', () => {
   test('a drag held for 1.5 s advances one card; the next needs a new touch', async ({ page }) => {
     await openApp(page);
-    const { card, text } = await openDeck(page, 'Standard');
+    const { card, text } = await chooseDeck(page, 'Standard');
     const cdp = await page.context().newCDPSession(page);
     await drag(cdp, card, 1500);
-    await page.waitForTimeout(600);
+    await flipEnded(card);
+    // Nothing follows the lift either (a tap would show within 40 frames): one text throughout.
+    expect(await textsOver(text, 40)).toHaveLength(1);
     expect(await advances(page)).toBe(1);
     const first = await text.innerText();
     expect(first).not.toBe('Započni');
     await drag(cdp, card, 300);
     await expect(text).not.toHaveText(first);
-    await page.waitForTimeout(600);
+    await flipEnded(card);
+    expect(await textsOver(text, 40)).toHaveLength(1);
     expect(await advances(page)).toBe(2);
   });
 
@@ -76,14 +53,15 @@ test.describe('one swipe, one card', () => {
     page,
   }) => {
     await openApp(page);
-    const { card, back } = await openDeck(page, 'Standard');
+    const { card, back } = await chooseDeck(page, 'Standard');
     const cdp = await page.context().newCDPSession(page);
     const { x, y } = await centre(back);
     await swipe(cdp, card);
     await page.touchscreen.tap(x, y);
     await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible({ timeout: 2000 });
     expect(await advances(page)).toBe(1);
-    await page.waitForTimeout(500);
+    // A click the menu took late would report within these frames.
+    await frames(page, 30);
     const reports = await analyticsReports(page);
     // One report, of the game; no link pad under the finger took the tap as well.
     expect(reports.filter((r) => r.kind === 'event').map((r) => r.name)).toEqual(['game_played']);
@@ -139,16 +117,17 @@ test.describe('nothing under "Nazad"', () => {
     await expect.poll(() => snapshotHolds(ids), { timeout: 60_000 }).toBe(true);
     await page.setViewportSize(sizes[0]);
     await openApp(page);
-    const { card, text, back } = await openDeck(page, 'Duo');
+    const g = await chooseDeck(page, 'Duo');
+    const { card, text, back } = g;
     const found = new Map<'long' | 'huge', string>();
     for (let i = 0; i < 62 && found.size < 2; i++) {
-      const t = await press(page, text);
+      const t = await press(page, g);
       const kind = t.length > 140 ? 'huge' : 'long';
       if (!t.includes(run) || found.has(kind)) continue;
       found.set(kind, t);
       for (const size of sizes) {
         await page.setViewportSize(size);
-        await page.waitForTimeout(450);
+        await still(card, 10);
         const c = (await card.boundingBox())!;
         const b = (await back.boundingBox())!;
         expect(overlap(c, b), `card and "Nazad" at ${size.width}×${size.height}`).toBe(false);
@@ -159,7 +138,7 @@ test.describe('nothing under "Nazad"', () => {
         const [shown, needed, clamped] = await text.evaluate((el) => [
           el.clientHeight,
           el.scrollHeight,
-          el.classList.contains('is-clamped'),
+          getComputedStyle(el.querySelector('span')!).webkitLineClamp !== 'none',
         ]);
         if (t.length <= 140) {
           expect(clamped).toBe(false);
@@ -174,7 +153,7 @@ test.describe('nothing under "Nazad"', () => {
         });
       }
       await page.setViewportSize(sizes[0]);
-      await page.waitForTimeout(300);
+      await still(card, 10);
     }
     expect([...found.keys()].sort()).toEqual(['huge', 'long']);
   });
@@ -208,7 +187,7 @@ test.describe('nothing under "Nazad"', () => {
         }
       };
       await expect(p.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
-      await clear(p.locator('.sign-in-panel > *'));
+      await clear(p.getByTestId('sign-in-panel').locator(':scope > *'));
       await page.screenshot({
         path: test.info().outputPath(`add-sign-in-${size.width}x${size.height}.png`),
       });
@@ -229,51 +208,49 @@ test.describe('nothing under "Nazad"', () => {
         if (!(await send.isVisible())) await tile.tap();
         await expect(send).toBeVisible({ timeout: 3_000 });
       }).toPass({ timeout: 30_000 });
+      // The list's own scroll to the form first, then to its end.
+      await still(list);
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(400);
-      await clear(p.locator('.add-form button, .add-form textarea'), list);
+      await still(list);
+      const form = p.getByTestId('add-form');
+      await clear(form.getByRole('button').or(form.getByRole('textbox')), list);
       await page.screenshot({
         path: test.info().outputPath(`add-form-${size.width}x${size.height}.png`),
       });
       await p.getByRole('button', { name: 'Odustani' }).tap();
+      await still(list);
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(400);
-      await clear(p.locator('.question-list > *'), list);
+      await still(list);
+      await clear(list.locator(':scope > *'), list);
     });
   }
 });
 
 test.describe('no repeats across deals (the built-in bank alone)', () => {
+  // Decks played through by keys, card by card.
+  test.describe.configure({ timeout: 240_000 });
+  test.beforeEach(({ page }) => openApp(page, { cloud: false }));
+
   test('Standard: two deals in a row share nothing, nor the next one after a reload', async ({
     page,
   }) => {
-    test.setTimeout(240_000);
-    await openApp(page, { cloud: false });
-    let { text, card } = await openDeck(page, 'Standard');
-    await card.focus();
-    const first = await playDeck(page, text);
-    const second = await playDeck(page, text);
+    const deck = await keyboardDeck(page, 'Standard');
+    const first = await deck.play();
+    const second = await deck.play();
     expect(first).toHaveLength(50);
     expect(second).toHaveLength(50);
     expect(second.filter((q) => first.includes(q))).toEqual([]);
-    await page.reload();
-    ({ text, card } = await openDeck(page, 'Standard'));
-    await card.focus();
-    const third = await playDeck(page, text);
+    await deck.reload();
+    const third = await deck.play();
     expect(third).toHaveLength(50);
     expect(new Set([...first, ...second, ...third]).size).toBe(150);
   });
 
   test('Spicy: two deals, a reload between them, show all 88 spicy questions', async ({ page }) => {
-    test.setTimeout(180_000);
-    await openApp(page, { cloud: false });
-    let { text, card } = await openDeck(page, 'Spicy');
-    await card.focus();
-    const first = await playDeck(page, text);
-    await page.reload();
-    ({ text, card } = await openDeck(page, 'Spicy'));
-    await card.focus();
-    const second = await playDeck(page, text);
+    const deck = await keyboardDeck(page, 'Spicy');
+    const first = await deck.play();
+    await deck.reload();
+    const second = await deck.play();
     expect(first.length + second.length).toBe(100);
     expect(new Set([...first, ...second]).size).toBe(88);
   });
@@ -281,20 +258,15 @@ test.describe('no repeats across deals (the built-in bank alone)', () => {
   test('Duo: a replay never opens with the card just seen, in a row or after a reload', async ({
     page,
   }) => {
-    test.setTimeout(180_000);
-    await openApp(page, { cloud: false });
-    let { text, card } = await openDeck(page, 'Duo');
-    await card.focus();
-    const first = await playDeck(page, text);
-    const opening = await press(page, text);
+    const deck = await keyboardDeck(page, 'Duo');
+    const first = await deck.play();
+    const opening = await deck.next();
     expect(opening).not.toBe(first.at(-1));
-    const rest = await playDeck(page, text);
+    const rest = await deck.play();
     // A new deal holds the 4 Duo questions the first one left out.
     expect(new Set([...first, opening, ...rest]).size).toBe(34);
-    await page.reload();
-    ({ text, card } = await openDeck(page, 'Duo'));
-    await card.focus();
-    expect(await press(page, text)).not.toBe(rest.at(-1));
+    await deck.reload();
+    expect(await deck.next()).not.toBe(rest.at(-1));
   });
 });
 
@@ -321,7 +293,7 @@ test('the screen stays on while a deck is open: the wake lock is taken, and give
       (window as unknown as { locks_: { released: boolean }[] }).locks_.map((l) => !l.released),
     );
   expect(await held()).toEqual([]);
-  const { back } = await openDeck(page, 'Spicy');
+  const { back } = await chooseDeck(page, 'Spicy');
   await expect.poll(held).toEqual([true]);
   const setHidden = (hidden: boolean) =>
     page.evaluate((h) => {

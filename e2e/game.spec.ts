@@ -7,8 +7,8 @@ import {
   setDoc,
   snapshotHolds,
 } from './support/emulator';
-import { flipEnded, returningPlayer, settled } from './support/app';
-import { doubleTap, gamePage, swipe, tap, type Deck } from './support/game';
+import { flipEnded, frames, returningPlayer, settled, still, textsOver } from './support/app';
+import { chooseDeck, doubleTap, swipe, tap, type Deck } from './support/game';
 
 const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
 
@@ -16,8 +16,7 @@ const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
 async function openDeck(page: Page, deck: Deck, { hint = false } = {}) {
   await returningPlayer(page, { hint });
   await page.goto('/');
-  await page.getByRole('button', { name: new RegExp(deck) }).click();
-  return gamePage(page, deck);
+  return chooseDeck(page, deck);
 }
 
 /**
@@ -140,7 +139,22 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       (window as unknown as { marks: typeof marks }).marks = marks;
     });
     await tap(page, card);
-    await page.waitForTimeout(1200);
+    await expect(card).not.toHaveText('Započni');
+    await flipEnded(card);
+    // The card's frame has reached the height of the new text.
+    await expect
+      .poll(() =>
+        card
+          .getByTestId('card-text')
+          .evaluate(
+            (box) =>
+              Math.abs(
+                parseFloat(box.parentElement!.style.height) - box.getBoundingClientRect().height,
+              ) < 1,
+          ),
+      )
+      .toBe(true);
+    await frames(page, 2); // and the marks hold that frame
     const marks = await page.evaluate(() => (window as unknown as { marks: Mark[] }).marks);
     const moving = (m: (typeof marks)[number]) =>
       motion === 'reduce' ? m.opacity !== '1' : m.transform !== 'none';
@@ -196,8 +210,8 @@ test('the gesture hint takes every touch until OK, and stays gone after a reload
 
   await tap(page, card);
   await tap(page, back);
-  await page.waitForTimeout(800);
-  await expect(card).toHaveText('Započni');
+  // A tap that got through would flip the card, or leave the page, within 50 frames.
+  expect(await textsOver(card, 50)).toEqual(['Započni']);
   await expect(root).toBeVisible();
 
   await tap(page, ok);
@@ -257,7 +271,7 @@ test('leaving through "Nazad" reports the game and keeps the card', async ({ pag
   expect(kind === 'Kategorija').toBe(label === 'Vanilla');
   await icon.click();
   await expect(root.getByTestId('creator-bubble')).toHaveText(label);
-  await page.waitForTimeout(400);
+  await still(root.getByTestId('creator-bubble'));
   await page.screenshot({ path: test.info().outputPath('game-bubble.png') });
   const joins = await bubbleJoins(page, root.getByTestId('creator-bubble'));
   expect(joins.step, 'no seam between body and pointer').toBeLessThanOrEqual(4);
@@ -323,15 +337,21 @@ test.describe('a community question', () => {
     }
   });
 
-  test('an anonymous one shows the star and "Anonimno", no name', async ({ page }) => {
-    test.setTimeout(120_000);
-    const { root, card } = await openDeck(page, 'Duo');
+  /** Swipes on, through two deals at most, until the card shows one of `wanted`. */
+  async function swipeTo(page: Page, card: Locator, wanted: Map<string, string>) {
     const cdp = await page.context().newCDPSession(page);
     let text = 'Započni';
-    for (let i = 0; i < 2 * (deckSize.Duo + 1) && !anonymousTexts.has(text); i++) {
+    for (let i = 0; i < 2 * (deckSize.Duo + 1) && !wanted.has(text); i++) {
       await swipe(cdp, card);
       text = await nextText(card, text);
     }
+    return { text, cdp };
+  }
+
+  test('an anonymous one shows the star and "Anonimno", no name', async ({ page }) => {
+    test.setTimeout(120_000);
+    const { root, card } = await openDeck(page, 'Duo');
+    const { text } = await swipeTo(page, card, anonymousTexts);
     expect(anonymousTexts.has(text), 'one of our anonymous questions was dealt').toBe(true);
     const icon = root.getByRole('button', { name: 'Autor: Anonimno' });
     await expect(icon).toBeVisible();
@@ -342,31 +362,34 @@ test.describe('a community question', () => {
 
   test('a double tap likes it once per page; moving past it counts a view', async ({ page }) => {
     test.setTimeout(120_000);
-    const { root, card } = await openDeck(page, 'Duo');
-    const cdp = await page.context().newCDPSession(page);
-    let text = 'Započni';
-    for (let i = 0; i < 2 * (deckSize.Duo + 1) && !texts.has(text); i++) {
-      await swipe(cdp, card);
-      text = await nextText(card, text);
-    }
+    const { root, card, heart } = await openDeck(page, 'Duo');
+    const { text, cdp } = await swipeTo(page, card, texts);
     const id = texts.get(text);
     expect(id, 'one of our questions was dealt').toBeDefined();
     await expect(root.getByRole('button', { expanded: false })).toBeVisible();
     await root.getByRole('button', { expanded: false }).click();
     await expect(root.getByText('Probni.igrač', { exact: true })).toBeVisible();
 
+    const likes = async () => (await getDoc(`korisnickaPitanja/${id}`))?.likes;
     await doubleTap(page, card);
-    await expect.poll(async () => (await getDoc(`korisnickaPitanja/${id}`))?.likes).toBe(1);
-    await page.waitForTimeout(200);
+    // Shot once the heart has grown past half its size.
+    await expect
+      .poll(async () => (await heart.boundingBox())?.width ?? 0, { intervals: [30] })
+      .toBeGreaterThan(40);
     await page.screenshot({ path: test.info().outputPath('game-like.png') });
-    await page.waitForTimeout(800);
+    await expect.poll(likes).toBe(1);
+    await expect(heart).toBeHidden();
+    // The second double tap plays the heart again, and sends nothing.
     await doubleTap(page, card);
-    await page.waitForTimeout(1500);
-    expect((await getDoc(`korisnickaPitanja/${id}`))?.likes).toBe(1);
+    await expect(heart).toBeVisible();
+    await expect(heart).toBeHidden();
+    expect((await appLog(page)).filter((l) => l === 'likesent')).toHaveLength(1);
     await expect(card).toHaveText(text); // a double tap never advances
 
     await swipe(cdp, card);
     await expect.poll(async () => (await getDoc(`korisnickaPitanja/${id}`))?.views).toBe(2);
+    // The view was sent well after a second like would have been.
+    expect(await likes()).toBe(1);
     expect((await appLog(page)).filter((l) => l === 'likesent')).toHaveLength(1);
   });
 });

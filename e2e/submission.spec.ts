@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deleteDoc, getDoc, queryEqual, removePlayer, setDoc, updateDoc } from './support/emulator';
-import { returningPlayer, settled } from './support/app';
+import { returningPlayer, settled, still } from './support/app';
 
 const addPage = (page: Page) => page.locator('[data-page="5"]');
 const rand = () => Math.random().toString(36).slice(2, 8);
@@ -52,11 +52,13 @@ test('closing the account chooser returns to the sign-in panel', async ({ page }
   await expect(panel.getByRole('progressbar')).toBeVisible();
   await expect(panel.getByText('Ulogujte se da dodate pitanje')).toHaveCount(0);
   await expect(panel.getByRole('button', { name: 'Nazad' })).toBeVisible();
+  // The chooser's sheet and the veil it stands on; found while hidden too.
   const chooserShown = (v: boolean) =>
-    page.evaluate((show) => {
-      const el = document.querySelector<HTMLElement>('.account-chooser');
-      if (el) el.style.visibility = show ? '' : 'hidden';
-    }, v);
+    page
+      .getByRole('dialog', { name: 'Izaberi nalog', includeHidden: true })
+      .evaluate((el, show) => {
+        el.parentElement!.style.visibility = show ? '' : 'hidden';
+      }, v);
   await chooserShown(false);
   await shot(page, 'progress');
   await chooserShown(true);
@@ -205,7 +207,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   }
   await expect(cards).toHaveCount(4);
   // A text longer than three lines ends in an ellipsis.
-  const longText = card(long.slice(0, 40)).first().locator('.sent-card__clamp');
+  const longText = card(long.slice(0, 40)).first().getByText(long.slice(0, 40));
   const [shown, full] = await longText.evaluate((el) => [el.clientHeight, el.scrollHeight]);
   expect(shown).toBeLessThan(3 * 27);
   expect(full).toBeGreaterThan(shown);
@@ -234,7 +236,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await expect
     .poll(async () => (await byText('Ko bi zaspao'))?.data)
     .toMatchObject({ anonymous: true, creator: '' });
-  await page.waitForTimeout(400); // the list's own scroll after the send
+  await still(list); // the list's own scroll after the send
   await list.evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'profile-list');
 
@@ -255,7 +257,12 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   });
   const box = (await doomed.boundingBox())!;
   await doomed.getByRole('button', { name: 'ukloni' }).tap();
-  await page.waitForTimeout(300);
+  // Caught on its way out to the right.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { slideXs: number[] }).slideXs.at(-1)), {
+      intervals: [20],
+    })
+    .toBeGreaterThan(box.x + box.width * 0.2);
   await page.screenshot({ path: `${shotDir}/submission-sliding.png` });
   await expect(doomed).toHaveCount(0);
   const xs = await page.evaluate(() => (window as unknown as { slideXs: number[] }).slideXs);

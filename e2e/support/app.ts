@@ -18,13 +18,23 @@ export async function returningPlayer(page: Page, { hint = false } = {}): Promis
 /** Waits until the game card's flip has ended: the card lies flat and fully shown. */
 export async function flipEnded(card: Locator): Promise<void> {
   const flipper = card.locator(':scope > *').first();
+  // Looked at on every frame, for a second at a time, so a test goes on at the flip's end.
   await expect
     .poll(() =>
-      flipper.evaluate((el) => {
-        const { transform, opacity } = getComputedStyle(el);
-        const flat = transform === 'none' || new DOMMatrix(transform).isIdentity;
-        return flat && opacity === '1';
-      }),
+      flipper.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const since = performance.now();
+            const look = () => {
+              const { transform, opacity } = getComputedStyle(el);
+              const flat = transform === 'none' || new DOMMatrix(transform).isIdentity;
+              if (flat && opacity === '1') resolve(true);
+              else if (performance.now() - since > 1000) resolve(false);
+              else requestAnimationFrame(look);
+            };
+            look();
+          }),
+      ),
     )
     .toBe(true);
 }
@@ -47,5 +57,66 @@ export async function settled(page: Page): Promise<void> {
     .toBe(true);
   await page.evaluate(
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/**
+ * Waits until the target's box and scroll position have stayed the same over `frames`
+ * animation frames in a row: a resize, a tween or a scroll has come to rest.
+ */
+export async function still(target: Locator, frames = 5): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el, n) =>
+          new Promise<boolean>((resolve) => {
+            const look = () =>
+              JSON.stringify([el.getBoundingClientRect(), el.scrollTop, el.scrollLeft]);
+            const first = look();
+            let seen = 0;
+            const step = () => {
+              if (look() !== first) resolve(false);
+              else if (++seen >= n) resolve(true);
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        frames,
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * The texts the target showed, each once in order, over the next `frames` animation frames:
+ * a window counted in frames the page draws, so a busy machine only makes it longer.
+ */
+export function textsOver(target: Locator, frames: number): Promise<string[]> {
+  return target.evaluate(
+    (el, n) =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        let left = n;
+        const step = () => {
+          const t = (el as HTMLElement).innerText.trim();
+          if (seen.at(-1) !== t) seen.push(t);
+          if (--left <= 0) resolve(seen);
+          else requestAnimationFrame(step);
+        };
+        step();
+      }),
+    frames,
+  );
+}
+
+/** Lets the page draw `n` animation frames. */
+export async function frames(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (k) =>
+      new Promise<void>((resolve) => {
+        const step = () => (--k <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
   );
 }

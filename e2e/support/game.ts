@@ -1,15 +1,53 @@
 // The game pages and the touches the end-to-end tests play them with.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { flipEnded } from './app';
 
 export const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 export type Deck = keyof typeof decks;
 
-/** A deck's page of the home page holder: its card, the card's text box, and back. */
+/** A deck's page of the home page holder: its card, the card's text box, the heart, and back. */
 export function gamePage(page: Page, deck: Deck) {
   const root = page.locator(`[data-page="${decks[deck]}"]`);
   const card = root.getByTestId('game-card');
   const back = root.getByRole('button', { name: 'Nazad' });
-  return { root, card, text: card.getByTestId('card-text'), back };
+  return {
+    root,
+    card,
+    text: card.getByTestId('card-text'),
+    heart: root.getByTestId('heart'),
+    back,
+  };
+}
+export type GamePage = ReturnType<typeof gamePage>;
+
+/** Chooses a deck on the menu and waits for its page. */
+export async function chooseDeck(page: Page, deck: Deck): Promise<GamePage> {
+  await page.getByRole('button', { name: new RegExp(deck) }).click();
+  const g = gamePage(page, deck);
+  await expect(g.root).toBeVisible();
+  return g;
+}
+
+/** Presses a key on the focused card, waits for the new text and the flip's end; the text. */
+export async function press(page: Page, g: GamePage, key = 'Enter'): Promise<string> {
+  const before = await g.text.innerText();
+  await page.keyboard.press(key);
+  await expect(g.text).not.toHaveText(before);
+  await flipEnded(g.card);
+  return (await g.text.innerText()).trim();
+}
+
+/**
+ * Plays on by keys (taken in turn) from the card now shown to the replay card; returns the
+ * questions seen on the way.
+ */
+export async function playDeck(page: Page, g: GamePage, keys = ['Enter']): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; ; i++) {
+    const t = await press(page, g, keys[i % keys.length]);
+    if (t === 'Igraj ponovo') return seen;
+    seen.push(t);
+  }
 }
 
 export async function centre(target: Locator) {
@@ -38,4 +76,21 @@ export async function swipe(cdp: CDPSession, target: Locator) {
       touchPoints: [{ x: x - 25 * i, y }],
     });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A deck played by keyboard: chosen on the menu, its card focused; `reload` starts anew on it. */
+export async function keyboardDeck(page: Page, deck: Deck) {
+  let g = await chooseDeck(page, deck);
+  await g.card.focus();
+  return {
+    /** Plays to the replay card; the questions seen. */
+    play: () => playDeck(page, g),
+    /** One card on; its text. */
+    next: () => press(page, g),
+    async reload() {
+      await page.reload();
+      g = await chooseDeck(page, deck);
+      await g.card.focus();
+    },
+  };
 }

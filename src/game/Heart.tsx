@@ -19,7 +19,12 @@ export const Heart = memo(function Heart({ size }: { size: MotionValue<number> }
   const ref = useRef<HTMLDivElement>(null);
   useMotionStyle(ref, size, drawHeart);
   return (
-    <div ref={ref} className="game-page__heart" style={{ visibility: 'hidden' }}>
+    <div
+      ref={ref}
+      className="game-page__heart"
+      data-testid="heart"
+      style={{ visibility: 'hidden' }}
+    >
       <SvgIcon src="assets/icons/heart.svg" size={heartSize} color={heartRed} label="svgicon" />
     </div>
   );
