@@ -11,7 +11,7 @@ import '../app/theme.css';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AnalyticsService } from '../analytics/AnalyticsService';
-import { loggingClient } from '../analytics/client';
+import { loggingClient, type AnalyticsReport } from '../analytics/client';
 import { locator, setupLocator } from '../app/locator';
 import { overrideProjectId } from '../cloud/config';
 import { logLines } from '../platform/log';
@@ -28,13 +28,13 @@ const docs = emulatorDocs(projectId);
 const t = tag();
 const cleanup: string[] = [];
 const typedUids: string[] = [];
-const analytics = loggingClient();
 
 // What the add-question page sees: one profile listener for the life of the page.
 let events: string[] = [];
 let profiles: (UserData | undefined)[] = [];
 const subs: Subscription[] = [];
 let service: AuthService;
+let analyticsReports: AnalyticsReport[];
 
 const summary = (p: UserData | undefined) =>
   p === undefined ? 'none' : Object.keys(p).length === 0 ? '{}' : `doc ${String(p.creatorName)}`;
@@ -70,9 +70,11 @@ async function typeAccount(email: string, name: string) {
 }
 
 beforeAll(async () => {
-  setupLocator(() => analytics);
+  setupLocator();
   await (await openPreferences()).setString('fcmToken', `browser-token-${t}`);
   service = authService() as AuthService;
+  // The emulator build's analytics client, built with the service, keeps its reports here.
+  analyticsReports = window.__zorvikAnalytics!;
   subs.push(
     service.signedIn.subscribe((v) => events.push(`signedIn ${v}`)),
     service.loading.subscribe((v) => events.push(`loading ${v}`)),
@@ -191,7 +193,7 @@ describe('the account service in the browser', () => {
     await docs.set(`korisnickaPitanja/tol-a-${t}`, question('Ko bi čekao pregled?', 0));
     await docs.set(`korisnickaPitanja/tol-b-${t}`, question('Ko bi bio odobren?', 9));
 
-    const reports = analytics.reports;
+    const reports = analyticsReports;
     reports.length = 0;
     const pending = service.googleSignIn();
     await (await chooser()).getByRole('button', { name: /Tolnir Demo/ }).click();

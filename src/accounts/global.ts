@@ -8,8 +8,3 @@ export function authService(): AuthServiceApi {
   instance ??= new AuthService();
   return instance;
 }
-
-/** Component tests put their own service in place. */
-export function setAuthServiceForTests(service: AuthServiceApi | undefined): void {
-  instance = service;
-}

@@ -40,14 +40,18 @@ describe('AnalyticsService', () => {
   });
 
   it('is one lazily built instance in the locator', () => {
-    let built = 0;
-    setupLocator(() => {
-      built++;
-      return loggingClient();
-    });
-    expect(built).toBe(0);
+    // Without a Firebase configuration the app's client is the logging one, which shows
+    // when it is built.
+    delete window.__zorvikAnalytics;
+    setupLocator();
+    expect(window.__zorvikAnalytics).toBeUndefined();
     const a = locator.get(AnalyticsService);
+    expect(a).toBeInstanceOf(AnalyticsService);
+    const built = window.__zorvikAnalytics;
+    expect(built).toBeDefined();
     expect(locator.get(AnalyticsService)).toBe(a);
-    expect(built).toBe(1);
+    expect(window.__zorvikAnalytics).toBe(built);
+    void a.logSocialClick({ social: 'WEB ' });
+    expect(built).toEqual([{ kind: 'event', name: 'social_clicked', params: { social: 'WEB ' } }]);
   });
 });

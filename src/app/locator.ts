@@ -38,6 +38,13 @@ export function defaultAnalyticsClient(): AnalyticsClient {
     : firebaseAnalyticsClient();
 }
 
-export function setupLocator(client: Factory<AnalyticsClient> = defaultAnalyticsClient): void {
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(client()));
+/**
+ * Registers the app's one analytics service, built at its first use. Tests hand their own
+ * services to what they test (its `deps`), never through here.
+ */
+export function setupLocator(): void {
+  locator.registerLazySingleton(
+    AnalyticsService,
+    () => new AnalyticsService(defaultAnalyticsClient()),
+  );
 }

@@ -1,13 +1,15 @@
 import { deckFade } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
-import { useRef } from 'react';
+import { useState, useRef } from 'react';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { locator } from '../app/locator';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { usePageFocus } from '../ui/usePageFocus';
 import { ChooseCategoryButton } from './ChooseCategoryButton';
 import { launchURL } from '../platform/launchURL';
 import { links } from '../platform/links';
 import { pages } from './pageSwitching';
-import { SocialPad } from './SocialPad';
+import { SocialPad, type MenuDeps } from './SocialPad';
 import { TopBar } from './TopBar';
 import './HomeContainer.css';
 
@@ -44,14 +46,20 @@ export const menuBackgrounds = (): string[] => [
   ...pads.map((p) => cornerGradient(p.colors)),
 ];
 
+const appMenuDeps = (): MenuDeps => ({ analytics: locator.get(AnalyticsService) });
+
 /** The home menu: the title bar, the three decks and the three links. */
 export function HomeContainer({
   changeIndex,
   active,
+  deps,
 }: {
   changeIndex: (index: number) => void;
   active: boolean;
+  /** Outside services; the app's own unless a test brings its own. */
+  deps?: MenuDeps;
 }) {
+  const [d] = useState(() => deps ?? appMenuDeps());
   const page = useRef<HTMLDivElement>(null);
   usePageFocus(active, page, 'Početni meni');
   return (
@@ -77,6 +85,7 @@ export function HomeContainer({
               iconAsset={p.iconAsset}
               colors={p.colors}
               onTap={(launcher) => launchURL(links[p.url], launcher)}
+              deps={d}
             />
           ))}
         </div>

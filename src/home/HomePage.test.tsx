@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '../app/flags';
 import { setupLocator } from '../app/locator';
-import { loggingClient } from '../analytics/client';
 import { logLines } from '../platform/log';
 import type { BackHandler } from '../platform/backGesture';
 import { svaPitanja } from '../questions/bank';
@@ -59,8 +58,9 @@ const slot = (i: number) => document.querySelector(`[data-page="${i}"]`) as HTML
 const shown = () =>
   [0, 1, 2, 3, 4, 5].filter((i) => !slot(i).hidden && !slot(i).hasAttribute('inert'));
 
+// The menu's link pads take the app's analytics service, as at a start.
+beforeAll(() => setupLocator());
 beforeEach(() => {
-  setupLocator(loggingClient);
   flags.update({ popRules: false });
 });
 

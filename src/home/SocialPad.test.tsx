@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator, setupLocator } from '../app/locator';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import type { AnalyticsClient } from '../analytics/client';
 import { launchURL } from '../platform/launchURL';
@@ -19,9 +18,10 @@ function fakeWindow() {
   return { win: win as unknown as Window, opened };
 }
 
-function analytics(logEvent: AnalyticsClient['logEvent']) {
-  setupLocator(() => ({ setUserId: async () => {}, setUserProperty: async () => {}, logEvent }));
-  return locator.get(AnalyticsService);
+/** The menu's deps, with an analytics service over a client whose events go to `logEvent`. */
+function menuDeps(logEvent: AnalyticsClient['logEvent']) {
+  const client = { setUserId: async () => {}, setUserProperty: async () => {}, logEvent };
+  return { analytics: new AnalyticsService(client) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -41,14 +41,14 @@ describe('link pads', () => {
     const { win, opened } = fakeWindow();
     vi.spyOn(window, 'open').mockImplementation(win.open);
     let report!: () => void;
-    analytics(
+    const deps = menuDeps(
       (name, params) =>
         new Promise<void>((r) => {
           order.push(`${name} ${JSON.stringify(params)}`);
           report = r;
         }),
     );
-    render(<HomeContainer changeIndex={() => {}} active />);
+    render(<HomeContainer changeIndex={() => {}} active deps={deps} />);
     fireEvent.click(screen.getByRole('button', { name: /^IG/ }));
     // The window exists within the tap, but shows nothing until the report is through.
     expect(window.open).toHaveBeenCalledWith('', '_blank');
@@ -63,8 +63,8 @@ describe('link pads', () => {
   it('a failed report opens nothing and closes the empty window', async () => {
     const { win, opened } = fakeWindow();
     vi.spyOn(window, 'open').mockImplementation(win.open);
-    analytics(() => Promise.reject(new Error('analytics down')));
-    render(<HomeContainer changeIndex={() => {}} active />);
+    const deps = menuDeps(() => Promise.reject(new Error('analytics down')));
+    render(<HomeContainer changeIndex={() => {}} active deps={deps} />);
     fireEvent.click(screen.getByRole('button', { name: /^YT/ }));
     await waitFor(() => expect(opened.close).toHaveBeenCalled());
     expect(opened.location.href).toBe('about:blank');

@@ -1,7 +1,6 @@
+import type { AnalyticsService } from '../analytics/AnalyticsService';
 import { type Argb } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
-import { locator } from '../app/locator';
-import { AnalyticsService } from '../analytics/AnalyticsService';
 import { log } from '../platform/log';
 import { SvgIcon } from '../ui/SvgIcon';
 import { tapLauncher, type TapLauncher } from '../platform/tapLauncher';
@@ -9,6 +8,11 @@ import { useScreenHeight } from './useScreenHeight';
 import '../ui/elevation.css';
 import './SocialPad.css';
 import { errorMessage } from '../platform/errorMessage.mjs';
+
+/** What the menu reaches outside itself; tests bring their own. */
+export interface MenuDeps {
+  analytics: Pick<AnalyticsService, 'logSocialClick'>;
+}
 
 /** The pad's whole height, its 6-unit margins included. */
 export function socialPadHeight(screenHeight: number): number {
@@ -24,13 +28,15 @@ export function SocialPad({
   iconAsset,
   colors,
   onTap,
+  deps,
 }: {
   label: string;
   iconAsset: string;
   colors: readonly Argb[];
   onTap: (launcher: TapLauncher) => Promise<void>;
+  deps: MenuDeps;
 }) {
-  const analytics = locator.get(AnalyticsService);
+  const { analytics } = deps;
   const height = socialPadHeight(useScreenHeight());
   const tap = async () => {
     const launcher = tapLauncher();

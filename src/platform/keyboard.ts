@@ -97,8 +97,3 @@ export function keyboardChanges(): KeyboardChanges {
   source ??= isNative() ? nativeKeyboard() : webKeyboard();
   return source;
 }
-
-/** Tests drive the keyboard themselves: headless browsers have none. */
-export function setKeyboardSourceForTests(changes: KeyboardChanges | undefined): void {
-  source = changes;
-}

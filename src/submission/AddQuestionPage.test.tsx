@@ -1,33 +1,26 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAuthServiceForTests } from '../accounts/global';
+import type { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppleSignInAvailable, AppleSignInContext } from '../app/AppleSignInAvailable';
-import { setKeyboardSourceForTests } from '../platform/keyboard';
 import { toNotice } from '../cloud/documents';
 import { AddQuestionPage } from './AddQuestionPage';
-import { ownQuestions, TestAuthService } from './testService';
+import { ownQuestions, testSubmissionDeps, type TestAuthService } from './testService';
 
+let deps: ReturnType<typeof testSubmissionDeps>;
 let service: TestAuthService;
 let keyboard: Subject<boolean>;
 
 beforeEach(() => {
-  service = new TestAuthService();
-  setAuthServiceForTests(service);
-  keyboard = new Subject();
-  setKeyboardSourceForTests(keyboard);
-});
-afterEach(() => {
-  setAuthServiceForTests(undefined);
-  setKeyboardSourceForTests(undefined);
+  deps = testSubmissionDeps();
+  ({ service, keyboard } = deps);
 });
 
 function renderPage(apple = false) {
   const backs: number[] = [];
   const utils = render(
     <AppleSignInContext.Provider value={new AppleSignInAvailable(apple)}>
-      <AddQuestionPage onBack={() => backs.push(1)} active />
+      <AddQuestionPage onBack={() => backs.push(1)} active deps={deps} />
     </AppleSignInContext.Provider>,
   );
   const view = () => utils.container.querySelector('[data-view]')?.getAttribute('data-view');

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { GoBackButton } from '../ui/GoBackButton';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
+import { appSubmissionDeps, type SubmissionDeps } from './deps';
 import { ProfileInfo } from './ProfileInfo';
 import { QuestionAddList } from './QuestionAddList';
 import { RedNotice } from './RedNotice';
@@ -24,7 +24,17 @@ export function pageView(isLoading: boolean, isSignedIn: boolean): PageView {
  * Sign-in, creator name and the player's own questions. Listens to the account service from
  * the moment the page holder makes it, shown or not.
  */
-export function AddQuestionPage({ onBack, active }: { onBack: () => void; active: boolean }) {
+export function AddQuestionPage({
+  onBack,
+  active,
+  deps,
+}: {
+  onBack: () => void;
+  active: boolean;
+  /** Outside services; the app's own unless a test brings its own. */
+  deps?: SubmissionDeps;
+}) {
+  const [d] = useState(() => deps ?? appSubmissionDeps());
   // Until the service speaks, the page assumes a user: the profile view, unnamed.
   const [userData, setUserData] = useState<UserData | undefined>(() => ({}));
   const [isSignedIn, setSignedIn] = useState(true);
@@ -36,14 +46,14 @@ export function AddQuestionPage({ onBack, active }: { onBack: () => void; active
   usePageFocus(active, page, 'Dodaj pitanje');
 
   useEffect(() => {
-    const service = authService();
+    const { service } = d;
     const subs = [
       service.profile.subscribe((data) => setUserData(data)),
       service.signedIn.subscribe((v) => setSignedIn(v)),
       service.loading.subscribe((v) => setLoading(Boolean(v))),
     ];
     return () => subs.forEach((s) => s.unsubscribe());
-  }, []);
+  }, [d]);
 
   // A new token per drawing of the page: the notice is fetched again for each.
   const redraw = {};
@@ -69,12 +79,12 @@ export function AddQuestionPage({ onBack, active }: { onBack: () => void; active
         )}
         {view === 'profile' && (
           <div className="add-question-page__profile">
-            <ProfileInfo userData={userData} setBackVisible={setBackVisible} />
-            <RedNotice redraw={redraw} />
-            <QuestionAddList userData={userData} />
+            <ProfileInfo userData={userData} setBackVisible={setBackVisible} deps={d} />
+            <RedNotice redraw={redraw} deps={d} />
+            <QuestionAddList userData={userData} deps={d} />
           </div>
         )}
-        {view === 'signIn' && <SignInPanel />}
+        {view === 'signIn' && <SignInPanel deps={d} />}
       </div>
       {showBack && (
         <button type="button" className="add-question-page__back" {...back}>

@@ -1,35 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAuthServiceForTests } from '../accounts/global';
+import type { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateCreatorResult, UserData } from '../accounts/types';
 import { flags, prefKeys } from '../app/flags';
-import { setKeyboardSourceForTests } from '../platform/keyboard';
 import { logLines } from '../platform/log';
 import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
 import { ProfileInfo } from './ProfileInfo';
-import { TestAuthService } from './testService';
+import { testSubmissionDeps, type TestAuthService } from './testService';
 
+let deps: ReturnType<typeof testSubmissionDeps>;
 let service: TestAuthService;
 let keyboard: Subject<boolean>;
 let backVisible: boolean[];
 
 beforeEach(() => {
-  service = new TestAuthService();
-  setAuthServiceForTests(service);
-  keyboard = new Subject();
-  setKeyboardSourceForTests(keyboard);
+  deps = testSubmissionDeps();
+  ({ service, keyboard } = deps);
   backVisible = [];
   flags.update({ postAnonimously: false });
 });
-afterEach(() => {
-  setAuthServiceForTests(undefined);
-  setKeyboardSourceForTests(undefined);
-});
 
 function renderCard(userData: UserData | undefined = { uid: 'u1', creatorName: 'Mika' }) {
-  render(<ProfileInfo userData={userData} setBackVisible={(v) => backVisible.push(v)} />);
+  render(
+    <ProfileInfo userData={userData} setBackVisible={(v) => backVisible.push(v)} deps={deps} />,
+  );
   return { userData, user: userEvent.setup() };
 }
 
@@ -123,7 +118,9 @@ describe('ProfileInfo name', () => {
     const answer = deferred<UpdateCreatorResult>();
     service.updateCreator.mockReturnValueOnce(answer.promise);
     const userData: UserData = { uid: 'u1', creatorName: 'Mika' };
-    const { unmount } = render(<ProfileInfo userData={userData} setBackVisible={() => {}} />);
+    const { unmount } = render(
+      <ProfileInfo userData={userData} setBackVisible={() => {}} deps={deps} />,
+    );
     const user = userEvent.setup();
     await user.click(editButton());
     await user.type(field()!, 'Novak{Enter}');

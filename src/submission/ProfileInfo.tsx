@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { css, offWhite } from '../ui/palette';
-import { keyboardChanges } from '../platform/keyboard';
 import { Name } from '../ui/Name';
 import { FitBox } from './FitBox';
 import { CancelIcon, ChevronUpIcon, GearIcon, LogoutIcon, PencilIcon, SwitchIcon } from './icons';
+import type { SubmissionDeps } from './deps';
 import { ProfileController } from './profileController';
 import { Spinner } from './Spinner';
 import { useStore } from '../app/useStore';
@@ -15,6 +14,7 @@ import './ProfileInfo.css';
 interface Props {
   userData: UserData | undefined;
   setBackVisible(visible: boolean): void;
+  deps: SubmissionDeps;
 }
 
 // The card's buttons must not take the focus from the name field: the keyboard would drop
@@ -22,7 +22,7 @@ interface Props {
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The signed-in player's creator name, its rename, and the fold-out menu. */
-export function ProfileInfo({ userData, setBackVisible }: Props) {
+export function ProfileInfo({ userData, setBackVisible, deps }: Props) {
   const latest = useRef({ userData, setBackVisible });
   useLayoutEffect(() => {
     latest.current = { userData, setBackVisible };
@@ -32,7 +32,7 @@ export function ProfileInfo({ userData, setBackVisible }: Props) {
   const [ctl] = useState(
     () =>
       new ProfileController({
-        service: authService,
+        service: deps.service,
         userData: () => latest.current.userData,
         setBackVisible: (v) => latest.current.setBackVisible(v),
         focusName: () => {
@@ -43,16 +43,17 @@ export function ProfileInfo({ userData, setBackVisible }: Props) {
   );
   const s = useStore(ctl);
 
+  const { keyboard } = deps;
   useEffect(() => {
     ctl.attach();
-    const sub = keyboardChanges().subscribe((v) => ctl.keyboardChanged(v));
+    const sub = keyboard.subscribe((v) => ctl.keyboardChanged(v));
     return () => {
       sub.unsubscribe();
       ctl.dispose();
       // The card's fields go with it, and the keyboard they opened closes unheard.
       latest.current.setBackVisible(true);
     };
-  }, [ctl]);
+  }, [ctl, keyboard]);
 
   // Focus in the same task as the tap, so phone browsers open the keyboard.
   useLayoutEffect(() => {

@@ -1,17 +1,18 @@
 // The own-question list against the emulators, in Chromium: a query the database refuses
 // shows "Error: …", and the list comes back once the query is allowed again.
 import { render, screen } from '@testing-library/react';
-import type { Subscription } from 'rxjs';
+import { NEVER, type Subscription } from 'rxjs';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import rules from '../../firestore.rules?raw';
 import { AuthService } from '../accounts/AuthService';
 import { firebaseAuthClient } from '../accounts/defaultClients';
-import { setAuthServiceForTests } from '../accounts/global';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
 import '../app/theme.css';
 import { emulatorUrls, overrideProjectId } from '../cloud/config';
 import { deleteAuthUsers, tag } from '../test/emulatorRest';
+import { frameTicker } from '../ui/driver';
+import type { SubmissionDeps } from './deps';
 import { QuestionAddList } from './QuestionAddList';
 
 const projectId = 'demo-zorvik-list';
@@ -42,10 +43,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  // The list goes first: drawn again without its service it would build the global one.
   view?.unmount();
   sub?.unsubscribe();
-  setAuthServiceForTests(undefined);
   await firebaseAuthClient.signOut();
   await deleteAuthUsers(uids);
 });
@@ -56,7 +55,6 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
     appleClient: { logIn: async () => ({ type: 'cancelled' }) },
     analytics: new AnalyticsService(loggingClient()),
   });
-  setAuthServiceForTests(service);
   // What the page does: one listener on the profile, which follows the sign-in state.
   sub = service.profile.subscribe();
   const user = await firebaseAuthClient.signInWithCredential({
@@ -66,7 +64,11 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
   uids.push(user.uid);
   await vi.waitFor(() => expect(service.questions).toBeDefined());
 
-  view = render(<QuestionAddList userData={{ uid: user.uid, creatorName: `Lista${t}` }} />);
+  // The list's own service, not the app's global one; it opens no keyboard.
+  const deps: SubmissionDeps = { service, keyboard: NEVER, ticker: frameTicker };
+  view = render(
+    <QuestionAddList userData={{ uid: user.uid, creatorName: `Lista${t}` }} deps={deps} />,
+  );
   const error = await screen.findByTestId('question-list-error', {}, { timeout: 10_000 });
   // The refusal as the database words it (the emulator names the rule that said no).
   expect(error.textContent).toMatch(/^Error: \s*\S/);

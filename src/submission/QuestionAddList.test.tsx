@@ -1,8 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defer, of, Subject, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAuthServiceForTests } from '../accounts/global';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SendRefused, sendRefusalText } from '../accounts/sendRefused';
 import type { UserData } from '../accounts/types';
 import type { OwnQuestions } from '../accounts/types';
@@ -10,22 +9,22 @@ import { toQuestionDocs, toUserQuestionDoc } from '../cloud/documents';
 import { logLines } from '../platform/log';
 import { QuestionAddList } from './QuestionAddList';
 import { failedText, QuestionListController } from './questionList';
-import { ownQuestions, questionDoc, TestAuthService } from './testService';
+import { ownQuestions, questionDoc, testSubmissionDeps, type TestAuthService } from './testService';
 import { retryDelays } from './useQuestions';
 
+let deps: ReturnType<typeof testSubmissionDeps>;
 let service: TestAuthService;
 let questions: Subject<OwnQuestions | null>;
 
 beforeEach(() => {
-  service = new TestAuthService();
+  deps = testSubmissionDeps();
+  service = deps.service;
   questions = new Subject();
   service.questions = questions;
-  setAuthServiceForTests(service);
 });
-afterEach(() => setAuthServiceForTests(undefined));
 
 function renderList(userData: UserData | undefined = { uid: 'u1', creatorName: 'Mika' }) {
-  const utils = render(<QuestionAddList userData={userData} />);
+  const utils = render(<QuestionAddList userData={userData} deps={deps} />);
   return { ...utils, user: userEvent.setup() };
 }
 
@@ -101,7 +100,7 @@ describe('QuestionAddList', () => {
     act(() => questions.next(ownQuestions(questionDoc('a'))));
     const next = new Subject<OwnQuestions | null>();
     service.questions = next;
-    rerender(<QuestionAddList userData={{ uid: 'u2', creatorName: 'Ana' }} />);
+    rerender(<QuestionAddList userData={{ uid: 'u2', creatorName: 'Ana' }} deps={deps} />);
     // The old live query ends, not only its events.
     expect([questions.observed, next.observed]).toEqual([false, true]);
     expect(addTile()).toBeNull();
@@ -222,14 +221,14 @@ describe('AddQuestionForm', () => {
 
 describe('QuestionListController._toggleForm', () => {
   it('scrolls +140 on opening and -50 on closing, and takes the focus away', () => {
-    const ports = { service: () => service, scrollBy: vi.fn(), blurFocus: vi.fn() };
-    const ctl = new QuestionListController(ports);
+    const ctlDeps = { service, scrollBy: vi.fn(), blurFocus: vi.fn() };
+    const ctl = new QuestionListController(ctlDeps);
     ctl._toggleForm(true);
     ctl.setText('Ko bi');
     ctl._selectCategory('duo');
     ctl._toggleForm(false);
-    expect(ports.scrollBy.mock.calls).toEqual([[140], [-50]]);
-    expect(ports.blurFocus).toHaveBeenCalledTimes(2);
+    expect(ctlDeps.scrollBy.mock.calls).toEqual([[140], [-50]]);
+    expect(ctlDeps.blurFocus).toHaveBeenCalledTimes(2);
     expect(ctl.getState()).toEqual({
       formOpen: false,
       showError: false,

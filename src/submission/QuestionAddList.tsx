@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { authService } from '../accounts/global';
 import type { UserData } from '../accounts/types';
 import { easeIn } from '../ui/curves';
-import { frameTicker, type Ticker } from '../ui/driver';
 import { reducedMotion } from '../ui/reducedMotion';
 import { AddQuestionForm } from './AddQuestionForm';
 import { ApprovalPushOffer } from './ApprovalPushOffer';
+import type { SubmissionDeps } from './deps';
 import { PlusIcon } from './icons';
 import { QuestionListController } from './questionList';
 import { SentQuestionCard } from './SentQuestionCard';
@@ -20,19 +19,19 @@ const scrollMs = 300;
 /** The player's submitted questions, live, ending in the add tile or the add form. */
 export function QuestionAddList({
   userData,
-  ticker = frameTicker,
+  deps,
 }: {
   userData: UserData | undefined;
-  /** The frames the scroll and the cards' slide-out run on (the game's by default). */
-  ticker?: Ticker;
+  deps: SubmissionDeps;
 }) {
+  const { service, ticker } = deps;
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
   const push = useApprovalPushOffer();
   const [ctl] = useState(
     () =>
       new QuestionListController({
-        service: authService,
+        service,
         // After the next frame, so an opening form is laid out before the list moves to it.
         scrollBy: (delta) =>
           ticker.request(() => {
@@ -62,7 +61,7 @@ export function QuestionAddList({
   }, [ctl]);
 
   // Read anew on every redraw: the service replaces the stream at each sign-in change.
-  const view = useQuestions(authService().questions);
+  const view = useQuestions(service.questions);
 
   if (view.kind === 'error') {
     return (
@@ -80,7 +79,7 @@ export function QuestionAddList({
         <SentQuestionCard
           key={q.docId}
           question={q}
-          ticker={ticker}
+          deps={deps}
           pending={q.docId !== undefined && view.pending.has(q.docId)}
         />
       ))}

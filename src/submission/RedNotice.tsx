@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { authService } from '../accounts/global';
 import { log } from '../platform/log';
+import type { SubmissionDeps } from './deps';
 import { WarningIcon } from './icons';
 import './RedNotice.css';
 
@@ -13,25 +13,24 @@ type Fetched = { for: Redraw; text: string | undefined };
  * The maker's notice. Fetched anew for every redraw of the view around it and hidden until
  * that fetch is back; its own result only redraws the banner, so it never fetches itself.
  */
-export function RedNotice({ redraw }: { redraw: Redraw }) {
+export function RedNotice({ redraw, deps }: { redraw: Redraw; deps: SubmissionDeps }) {
   const [fetched, setFetched] = useState<Fetched | undefined>(undefined);
+  const { service } = deps;
   useEffect(() => {
     let live = true;
-    authService()
-      .getNotice()
-      .then(
-        (notice) => {
-          if (live) setFetched({ for: redraw, text: notice?.value });
-        },
-        (e) => {
-          log(`Obaveštenje nije učitano: ${String(e)}`);
-          if (live) setFetched({ for: redraw, text: undefined });
-        },
-      );
+    service.getNotice().then(
+      (notice) => {
+        if (live) setFetched({ for: redraw, text: notice?.value });
+      },
+      (e) => {
+        log(`Obaveštenje nije učitano: ${String(e)}`);
+        if (live) setFetched({ for: redraw, text: undefined });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [redraw]);
+  }, [redraw, service]);
 
   if (!fetched || fetched.for !== redraw || fetched.text === undefined) return null;
   return (

@@ -1,25 +1,23 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAuthServiceForTests } from '../accounts/global';
 import { UserQuestion } from '../questions/question';
-import { testTicker } from '../test/ticker';
 import { SentQuestionCard } from './SentQuestionCard';
-import { questionDoc, TestAuthService } from './testService';
+import { questionDoc, testSubmissionDeps, type TestAuthService } from './testService';
 
+let deps: ReturnType<typeof testSubmissionDeps>;
 let service: TestAuthService;
 beforeEach(() => {
-  service = new TestAuthService();
-  setAuthServiceForTests(service);
+  deps = testSubmissionDeps();
+  service = deps.service;
 });
 afterEach(() => {
-  setAuthServiceForTests(undefined);
   vi.useRealTimers();
 });
 
 function renderCard(fields: Parameters<typeof questionDoc>[1] = {}) {
   const question = UserQuestion.fromJson(questionDoc('q1', fields));
-  render(<SentQuestionCard question={question} ticker={testTicker} />);
+  render(<SentQuestionCard question={question} deps={deps} />);
 }
 
 // The icons carry meaning here, so they are named for a screen reader.

@@ -1,15 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { authService } from '../accounts/global';
 import { capitalize } from '../app/capitalize';
 import { classFades, classSvg } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
 import { isCategory, type UserQuestion } from '../questions/question';
 import { easeInOutBack } from '../ui/curves';
-import { frameTicker, type Ticker } from '../ui/driver';
 import { reducedMotion } from '../ui/reducedMotion';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
 import { FitBox } from './FitBox';
+import type { SubmissionDeps } from './deps';
 import { CloseIcon } from './icons';
 import { _ptsText, questionPoints } from './points';
 import { tween } from './tween';
@@ -25,14 +24,15 @@ export const pendingText = 'šalje se…';
 /** One of the player's submitted questions, with its state or score. */
 export function SentQuestionCard({
   question,
-  ticker = frameTicker,
   pending = false,
+  deps,
 }: {
   question: UserQuestion;
-  ticker?: Ticker;
   /** Its write has not reached the server yet. */
   pending?: boolean;
+  deps: Pick<SubmissionDeps, 'service' | 'ticker'>;
 }) {
+  const { service, ticker } = deps;
   const card = useRef<HTMLDivElement>(null);
   const sliding = useRef<{ stop(): void } | undefined>(undefined);
   const category = isCategory(question.category) ? question.category : 'vanilla';
@@ -54,7 +54,7 @@ export function SentQuestionCard({
     sliding.current = run;
     try {
       await run.done;
-      if (question.docId) await authService().deleteQuestion(question.docId);
+      if (question.docId) await service.deleteQuestion(question.docId);
     } finally {
       // Back to rest: gone with its document, or in place again when the delete failed.
       sliding.current = undefined;

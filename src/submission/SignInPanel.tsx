@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { authService } from '../accounts/global';
+import type { AuthServiceApi } from '../accounts/types';
 import { useAppleSignIn } from '../app/AppleSignInAvailable';
 import { launchURL } from '../platform/launchURL';
 import { links } from '../platform/links';
 import { tapLauncher } from '../platform/tapLauncher';
 import { log } from '../platform/log';
 import { SvgIcon } from '../ui/SvgIcon';
+import type { SubmissionDeps } from './deps';
 import './SignInPanel.css';
 import { errorMessage } from '../platform/errorMessage.mjs';
 
@@ -39,26 +40,26 @@ function start(signIn: () => Promise<unknown>, name: string) {
   }
 }
 
-const _buildGoogleLogin = () => (
+const _buildGoogleLogin = (service: AuthServiceApi) => (
   <SignInBar
     className="is-google"
     badge={<img src="/assets/images/google.png" alt="" className="sign-in-bar__google" />}
     label="Sign in with Google"
-    onTap={() => start(() => authService().googleSignIn(), 'Google')}
+    onTap={() => start(() => service.googleSignIn(), 'Google')}
   />
 );
 
 // Drawn 40 high, the logo is held to the badge's 36.
 const appleLogoSize = 36; // px
 
-const _buildAppleLogin = () => (
+const _buildAppleLogin = (service: AuthServiceApi) => (
   <SignInBar
     className="is-apple"
     badge={
       <SvgIcon src="assets/icons/apple-logo.svg" size={appleLogoSize} color="#000" label="apple" />
     }
     label="Sign in with Apple"
-    onTap={() => start(() => authService().appleSignIn(), 'Apple')}
+    onTap={() => start(() => service.appleSignIn(), 'Apple')}
   />
 );
 
@@ -95,13 +96,13 @@ const _buildAgreeTerms = () => (
 );
 
 /** Shown while nobody is signed in. */
-export function SignInPanel() {
+export function SignInPanel({ deps }: { deps: Pick<SubmissionDeps, 'service'> }) {
   const apple = useAppleSignIn();
   return (
     <div className="sign-in-panel" data-testid="sign-in-panel">
       <h2 className="sign-in-panel__prompt">Ulogujte se da dodate pitanje</h2>
-      {_buildGoogleLogin()}
-      {apple.isAvailable && _buildAppleLogin()}
+      {_buildGoogleLogin(deps.service)}
+      {apple.isAvailable && _buildAppleLogin(deps.service)}
       {_buildAgreeTerms()}
     </div>
   );

@@ -17,8 +17,9 @@ export interface ProfileState {
   anonymous: boolean;
 }
 
-export interface ProfilePorts {
-  service(): AuthServiceApi;
+/** Everything the card's state reaches outside itself: the account service and its view. */
+export interface ProfileDeps {
+  service: AuthServiceApi;
   userData(): UserData | undefined;
   setBackVisible(visible: boolean): void;
   /** Asks for the keyboard focus on the name field (it may not be drawn yet). */
@@ -35,7 +36,7 @@ export class ProfileController extends Store<ProfileState> {
   private disposed = false;
   private anonQueue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly ports: ProfilePorts) {
+  constructor(private readonly deps: ProfileDeps) {
     super({
       nameText: '',
       showName: true,
@@ -59,7 +60,7 @@ export class ProfileController extends Store<ProfileState> {
   /** The edit/cancel button and a tap on the name. */
   toggleEdit(): void {
     this.set({ showName: !this.getState().showName, nameText: '' });
-    this.ports.focusName();
+    this.deps.focusName();
   }
 
   toggleMenu(): void {
@@ -69,10 +70,10 @@ export class ProfileController extends Store<ProfileState> {
   keyboardChanged(visible: boolean): void {
     if (visible) {
       log('opped');
-      this.ports.setBackVisible(false);
+      this.deps.setBackVisible(false);
     } else {
       log('popped');
-      this.ports.setBackVisible(true);
+      this.deps.setBackVisible(true);
       this.set({ showName: true });
     }
   }
@@ -80,7 +81,7 @@ export class ProfileController extends Store<ProfileState> {
   async processNameField(): Promise<void> {
     const typed = this.getState().nameText;
     log(typed);
-    const data = this.ports.userData();
+    const data = this.deps.userData();
     const uid = data?.uid;
     if (!data || uid === undefined) {
       log('Nema korisnika za promenu imena');
@@ -90,7 +91,7 @@ export class ProfileController extends Store<ProfileState> {
     this.set({ saving: true });
     let result: UpdateCreatorResult;
     try {
-      result = await this.ports.service().updateCreator(uid, typed, current);
+      result = await this.deps.service.updateCreator(uid, typed, current);
     } catch (e) {
       log(`Promena imena nije uspela: ${String(e)}`);
       result = { successful: false, error: renameFailedText };
@@ -98,7 +99,7 @@ export class ProfileController extends Store<ProfileState> {
     if (this.disposed) return;
     this.set({ nameResult: result, saving: false });
     if (result.successful) {
-      this.ports.blurName();
+      this.deps.blurName();
       // The page owns this map; a question sent next must already carry the new name.
       data.creatorName = typed;
       // Always back to the name, even if the keyboard went down (and left edit mode) meanwhile.
@@ -110,14 +111,14 @@ export class ProfileController extends Store<ProfileState> {
 
   logOut(): void {
     this.set({ showName: true });
-    this.ports.service().signOut();
+    this.deps.service.signOut();
   }
 
   /** Stores the inverse first, then flips the flag; taps are taken one after another. */
   toggleAnonymous(): Promise<void> {
     this.anonQueue = this.anonQueue.then(async () => {
       try {
-        await (this.ports.toggleAnon ?? toggleAnon)();
+        await (this.deps.toggleAnon ?? toggleAnon)();
       } catch (e) {
         log(`Podešavanje nije sačuvano: ${String(e)}`);
         return;

@@ -8,7 +8,8 @@ export const offeredKey = 'pushOffered';
 
 export type OfferState = 'hidden' | 'offered' | 'asking' | 'on' | 'refused' | 'failed';
 
-export interface OfferPorts {
+/** Everything the offer reaches outside itself. */
+export interface OfferDeps {
   permission: PushPermission;
   push: Pick<PushClient, 'getToken'>;
   openPreferences: OpenPreferences;
@@ -22,7 +23,7 @@ export interface OfferPorts {
  * only where the permission has not been asked yet. Only the player's tap asks for it.
  */
 export class PushOffer extends Store<{ state: OfferState }> {
-  constructor(private readonly ports: OfferPorts) {
+  constructor(private readonly deps: OfferDeps) {
     super({ state: 'hidden' });
   }
 
@@ -30,13 +31,13 @@ export class PushOffer extends Store<{ state: OfferState }> {
   async sent(): Promise<void> {
     if (this.getState().state !== 'hidden') return;
     try {
-      const store = await this.ports.openPreferences();
+      const store = await this.deps.openPreferences();
       if (await store.getBool(offeredKey)) return;
-      if ((await this.ports.permission.state()) !== 'prompt') return;
+      if ((await this.deps.permission.state()) !== 'prompt') return;
       await store.setBool(offeredKey, true);
       this.set({ state: 'offered' });
     } catch (e) {
-      this.ports.log(`Ponuda obaveštenja: ${String(e)}`);
+      this.deps.log(`Ponuda obaveštenja: ${String(e)}`);
     }
   }
 
@@ -45,17 +46,17 @@ export class PushOffer extends Store<{ state: OfferState }> {
     if (this.getState().state !== 'offered') return;
     this.set({ state: 'asking' });
     try {
-      if ((await this.ports.permission.request()) !== 'granted') {
+      if ((await this.deps.permission.request()) !== 'granted') {
         this.set({ state: 'refused' });
         return;
       }
-      const token = await this.ports.push.getToken();
-      const store = await this.ports.openPreferences();
+      const token = await this.deps.push.getToken();
+      const store = await this.deps.openPreferences();
       await store.setString(prefKeys.fcmToken, token);
-      if (uid) await this.ports.storeToken(uid, token);
+      if (uid) await this.deps.storeToken(uid, token);
       this.set({ state: 'on' });
     } catch (e) {
-      this.ports.log(`Obaveštenja: ${String(e)}`);
+      this.deps.log(`Obaveštenja: ${String(e)}`);
       this.set({ state: 'failed' });
     }
   }

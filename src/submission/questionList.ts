@@ -22,8 +22,9 @@ export interface ListState {
   sendError: string | undefined;
 }
 
-export interface ListPorts {
-  service(): AuthServiceApi;
+/** Everything the list's state reaches outside itself: the account service and its view. */
+export interface ListDeps {
+  service: AuthServiceApi;
   /** Scrolls the list by a distance from where it stands (px; negative is up). */
   scrollBy(delta: number): void;
   /** Takes the focus from whatever field has it (the keyboard closes). */
@@ -39,7 +40,7 @@ export const closeScroll = -50; // px
 export class QuestionListController extends Store<ListState> {
   private disposed = false;
 
-  constructor(private readonly ports: ListPorts) {
+  constructor(private readonly deps: ListDeps) {
     super({
       formOpen: false,
       showError: false,
@@ -53,9 +54,9 @@ export class QuestionListController extends Store<ListState> {
   _toggleForm(open: boolean): void {
     log(open ? 'ADD' : 'CANCEL');
     const reset: Partial<ListState> = open ? {} : { category: 'vanilla', text: '' };
-    this.ports.scrollBy(open ? openScroll : closeScroll);
+    this.deps.scrollBy(open ? openScroll : closeScroll);
     this.set({ ...reset, formOpen: open, showError: false, sendError: undefined });
-    this.ports.blurFocus();
+    this.deps.blurFocus();
   }
 
   _selectCategory(category: Category): void {
@@ -87,7 +88,7 @@ export class QuestionListController extends Store<ListState> {
     this.set({ sending: true, sendError: undefined });
     let stored: boolean;
     try {
-      stored = await this.ports.service().sendQuestion(creatorName, uid, text, category);
+      stored = await this.deps.service.sendQuestion(creatorName, uid, text, category);
     } catch (e) {
       log(`Slanje nije uspelo: ${String(e)}`);
       if (!this.disposed) {
@@ -99,7 +100,7 @@ export class QuestionListController extends Store<ListState> {
     this.set({ sending: false });
     if (stored) {
       this._toggleForm(false);
-      this.ports.sent?.();
+      this.deps.sent?.();
     } else this._toggleError(true);
   }
 

@@ -9,6 +9,8 @@ import type {
   UserData,
 } from '../accounts/types';
 import type { Notice, UserQuestionDoc } from '../cloud/documents';
+import { testTicker } from '../test/ticker';
+import type { SubmissionDeps } from './deps';
 
 export class TestAuthService implements AuthServiceApi {
   readonly profile = new Subject<UserData | undefined>();
@@ -45,6 +47,11 @@ export class TestAuthService implements AuthServiceApi {
     this.profile.next(data);
     return questions;
   }
+}
+
+/** The screens' deps for a test: this service, a keyboard the test drives, frames on timers. */
+export function testSubmissionDeps(service = new TestAuthService()) {
+  return { service, keyboard: new Subject<boolean>(), ticker: testTicker } satisfies SubmissionDeps;
 }
 
 /** A question document as the live query delivers it. */
