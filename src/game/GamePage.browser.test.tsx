@@ -2,7 +2,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import '../app/theme.css';
 import { flags } from '../app/flags';
-import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { fadeOpacity, flipTransform } from './flipStyle';
@@ -19,7 +18,6 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 function setUp() {
   flags.update({ popHint: false });
-  setPreferencesOpener(async () => memoryPreferences());
   const bank = [new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar')];
   const mix = new Mix('standard', ['vanilla'], [1], { bank: () => bank });
   // Real frames: the page's own clock.

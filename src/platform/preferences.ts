@@ -24,20 +24,12 @@ const capacitorStore: PreferencesStore = {
   setString: (key, value) => Preferences.set({ key, value }),
 };
 
-let opener: OpenPreferences = async () => {
+/** The device's store; tests hand their own to what they test. */
+export const openPreferences: OpenPreferences = async () => {
   // On the web the store is localStorage, which a private mode or policy may refuse.
   if (typeof localStorage !== 'undefined') localStorage.getItem('');
   return capacitorStore;
 };
-
-export function openPreferences(): Promise<PreferencesStore> {
-  return opener();
-}
-
-/** Tests put their own store in place. */
-export function setPreferencesOpener(open: OpenPreferences): void {
-  opener = open;
-}
 
 /** An in-memory store, for tests and for devices without storage. */
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesStore & {

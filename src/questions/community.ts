@@ -6,6 +6,7 @@ import {
 } from '../cloud/documents';
 import { fetchApprovedQuestions, incrementLikes, incrementViews } from '../cloud/operations';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
+import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { log } from '../platform/log';
 import { svaPitanja } from './bank';
 import { snapshotChunkIds } from './communitySnapshot';
@@ -41,18 +42,18 @@ function appendAll(bank: Question[], list: readonly Question[]): void {
   }
 }
 
-const keep = (records: readonly Question[], build?: string) =>
-  keepOfflineCopy(records, { build }).then(
+const keep = (store: DeviceStore, records: readonly Question[], build?: string) =>
+  keepOfflineCopy(records, { build, store }).then(
     (n) => log(`Zajednička pitanja sačuvana za rad bez mreže: ${n}`),
     (e: unknown) => log(`Zajednička pitanja nisu sačuvana: ${String(e)}`),
   );
 
 /** At a start that cannot reach the server: the questions of the last start that could. */
-async function appendOfflineCopy(bank: Question[], why: Error): Promise<void> {
+async function appendOfflineCopy(bank: Question[], store: DeviceStore, why: Error): Promise<void> {
   log(`Zajednička pitanja nisu stigla: ${why.message}`);
   let kept: Question[] = [];
   try {
-    kept = (await readOfflineCopy()).records;
+    kept = (await readOfflineCopy(store)).records;
   } catch (e) {
     log(`Sačuvana zajednička pitanja nisu pročitana: ${String(e)}`);
   }
@@ -61,16 +62,16 @@ async function appendOfflineCopy(bank: Question[], why: Error): Promise<void> {
 }
 
 /** Every approved question, one document each: the way when the snapshot cannot serve. */
-async function viaQuery(bank: Question[]): Promise<void> {
+async function viaQuery(bank: Question[], store: DeviceStore): Promise<void> {
   let result: QuestionDocs;
   try {
     result = await (await fetchApprovedQuestions()).answer;
   } catch (e) {
-    return appendOfflineCopy(bank, asError(e));
+    return appendOfflineCopy(bank, store, asError(e));
   }
   const before = bank.length;
   handleAnswer(bank, result);
-  void keep(bank.slice(before));
+  void keep(store, bank.slice(before));
 }
 
 interface FromSnapshot {
@@ -81,10 +82,14 @@ interface FromSnapshot {
 }
 
 /** The device's copy, when it is the build a manifest names. */
-async function keptBuild(build?: string, count?: number): Promise<Question[] | undefined> {
+async function keptBuild(
+  store: DeviceStore,
+  build?: string,
+  count?: number,
+): Promise<Question[] | undefined> {
   if (build === undefined) return undefined;
   try {
-    const kept = await readOfflineCopy();
+    const kept = await readOfflineCopy(store);
     return kept.build === build && kept.records.length === count ? kept.records : undefined;
   } catch {
     return undefined;
@@ -94,13 +99,14 @@ async function keptBuild(build?: string, count?: number): Promise<Question[] | u
 /** The snapshot's records, or why the questions themselves are to be asked. */
 async function viaSnapshot(
   read: Promise<SnapshotManifest | undefined>,
+  store: DeviceStore,
 ): Promise<FromSnapshot | string> {
   const manifest = await read;
   const ids = snapshotChunkIds(manifest, Date.now());
   if (typeof ids === 'string') return ids;
   const { build, count } = manifest!;
   // Nothing changed since the last start: the device has it all already.
-  const kept = await keptBuild(build, count);
+  const kept = await keptBuild(store, build, count);
   if (kept) return { records: kept, build, fromCopy: true };
   const chunks = await fetchSnapshotChunks(ids);
   try {
@@ -119,28 +125,29 @@ async function viaSnapshot(
  */
 export async function sendCommunityQuery(
   bank: Question[] = svaPitanja(),
+  { store = deviceStore() }: { store?: DeviceStore } = {},
 ): Promise<{ handled: Promise<void> }> {
   let manifest: Promise<SnapshotManifest | undefined>;
   try {
     ({ answer: manifest } = await fetchSnapshotManifest());
   } catch (e) {
-    return { handled: appendOfflineCopy(bank, asError(e)) };
+    return { handled: appendOfflineCopy(bank, store, asError(e)) };
   }
-  const handled = viaSnapshot(manifest)
+  const handled = viaSnapshot(manifest, store)
     .then(
       (got) => {
         if (typeof got === 'string') {
           log(`Zajednička pitanja bez snimka (${got}): čitam svako pitanje`);
-          return viaQuery(bank);
+          return viaQuery(bank, store);
         }
         if (got.fromCopy) log(`Zajednička pitanja: snimak ${got.build} je već na uređaju`);
         appendAll(bank, got.records);
-        if (!got.fromCopy) void keep(got.records, got.build);
+        if (!got.fromCopy) void keep(store, got.records, got.build);
       },
       (e: unknown) => {
-        if (isUnreachable(e)) return appendOfflineCopy(bank, asError(e));
+        if (isUnreachable(e)) return appendOfflineCopy(bank, store, asError(e));
         log(`Snimak zajedničkih pitanja nije pročitan: ${String(e)}`);
-        return viaQuery(bank);
+        return viaQuery(bank, store);
       },
     )
     .catch((e: unknown) => log(`Zajednička pitanja: ${String(e)}`));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { snapshotRecords, toSnapshotManifest } from '../cloud/documents';
 import { fetchApprovedQuestions } from '../cloud/operations';
 import { fetchSnapshotChunks, fetchSnapshotManifest } from '../cloud/snapshot';
-import { memoryDeviceStore, setDeviceStore } from '../platform/deviceStore';
+import { memoryDeviceStore } from '../platform/deviceStore';
 import { logLines } from '../platform/log';
 import { sendCommunityQuery } from './community';
 import { snapshotChunkIds, snapshotStaleAfter } from './communitySnapshot';
@@ -116,7 +116,6 @@ describe('where the start takes the community questions from', () => {
   beforeEach(async () => {
     vi.resetAllMocks();
     store = memoryDeviceStore();
-    setDeviceStore(store);
     await keepOfflineCopy([new Question('Ko bi kept?', 'duo', 1, 'mina', 'kept')], { store });
     chunkRead.mockResolvedValue(chunks);
     query.mockResolvedValue({ answer: Promise.resolve({ docs: queryDocs, skipped: [] }) });
@@ -126,7 +125,7 @@ describe('where the start takes the community questions from', () => {
     const bank: Question[] = [];
     const logFrom = logLines().length;
     await (
-      await sendCommunityQuery(bank)
+      await sendCommunityQuery(bank, { store })
     ).handled;
     return { ids: bank.map((q) => q.docId), log: logLines().slice(logFrom) };
   };
@@ -185,7 +184,7 @@ describe('where the start takes the community questions from', () => {
   });
 
   it('starts with nothing, and says so, when there is no cloud and no copy', async () => {
-    setDeviceStore(memoryDeviceStore());
+    store = memoryDeviceStore();
     manifestRead.mockRejectedValue(new Error('No Firebase configuration in this build'));
     const out = await start();
     expect(out.ids).toEqual([]);
