@@ -62,16 +62,16 @@ async function appendOfflineCopy(bank: Question[], store: DeviceStore, why: Erro
 }
 
 /** Every approved question, one document each: the way when the snapshot cannot serve. */
-async function viaQuery(bank: Question[], store: DeviceStore): Promise<void> {
+async function viaQuery(bank: Question[], d: CommunityDeps): Promise<void> {
   let result: QuestionDocs;
   try {
-    result = await (await fetchApprovedQuestions()).answer;
+    result = await (await d.fetchApprovedQuestions()).answer;
   } catch (e) {
-    return appendOfflineCopy(bank, store, asError(e));
+    return appendOfflineCopy(bank, d.store, asError(e));
   }
   const before = bank.length;
   handleAnswer(bank, result);
-  void keep(store, bank.slice(before));
+  void keep(d.store, bank.slice(before));
 }
 
 interface FromSnapshot {
@@ -99,16 +99,16 @@ async function keptBuild(
 /** The snapshot's records, or why the questions themselves are to be asked. */
 async function viaSnapshot(
   read: Promise<SnapshotManifest | undefined>,
-  store: DeviceStore,
+  d: CommunityDeps,
 ): Promise<FromSnapshot | string> {
   const manifest = await read;
   const ids = snapshotChunkIds(manifest, Date.now());
   if (typeof ids === 'string') return ids;
   const { build, count } = manifest!;
   // Nothing changed since the last start: the device has it all already.
-  const kept = await keptBuild(store, build, count);
+  const kept = await keptBuild(d.store, build, count);
   if (kept) return { records: kept, build, fromCopy: true };
-  const chunks = await fetchSnapshotChunks(ids);
+  const chunks = await d.fetchSnapshotChunks(ids);
   try {
     const records = snapshotRecords(manifest!, chunks).map(Question.fromDoc);
     return { records, build, fromCopy: false };
@@ -116,6 +116,22 @@ async function viaSnapshot(
     return `snapshot unreadable: ${String(e)}`;
   }
 }
+
+/** What fetching the community questions reaches outside itself; tests bring their own. */
+export interface CommunityDeps {
+  /** Where the last start's questions are kept for a start without the server. */
+  store: DeviceStore;
+  fetchSnapshotManifest: typeof fetchSnapshotManifest;
+  fetchSnapshotChunks: typeof fetchSnapshotChunks;
+  fetchApprovedQuestions: typeof fetchApprovedQuestions;
+}
+
+const appCommunityDeps = (): CommunityDeps => ({
+  store: deviceStore(),
+  fetchSnapshotManifest,
+  fetchSnapshotChunks,
+  fetchApprovedQuestions,
+});
 
 /**
  * Sends the first read for the approved questions (the snapshot's manifest); resolves once
@@ -125,29 +141,30 @@ async function viaSnapshot(
  */
 export async function sendCommunityQuery(
   bank: Question[] = svaPitanja(),
-  { store = deviceStore() }: { store?: DeviceStore } = {},
+  deps: Partial<CommunityDeps> = {},
 ): Promise<{ handled: Promise<void> }> {
+  const d = { ...appCommunityDeps(), ...deps };
   let manifest: Promise<SnapshotManifest | undefined>;
   try {
-    ({ answer: manifest } = await fetchSnapshotManifest());
+    ({ answer: manifest } = await d.fetchSnapshotManifest());
   } catch (e) {
-    return { handled: appendOfflineCopy(bank, store, asError(e)) };
+    return { handled: appendOfflineCopy(bank, d.store, asError(e)) };
   }
-  const handled = viaSnapshot(manifest, store)
+  const handled = viaSnapshot(manifest, d)
     .then(
       (got) => {
         if (typeof got === 'string') {
           log(`Zajednička pitanja bez snimka (${got}): čitam svako pitanje`);
-          return viaQuery(bank, store);
+          return viaQuery(bank, d);
         }
         if (got.fromCopy) log(`Zajednička pitanja: snimak ${got.build} je već na uređaju`);
         appendAll(bank, got.records);
-        if (!got.fromCopy) void keep(store, got.records, got.build);
+        if (!got.fromCopy) void keep(d.store, got.records, got.build);
       },
       (e: unknown) => {
-        if (isUnreachable(e)) return appendOfflineCopy(bank, store, asError(e));
+        if (isUnreachable(e)) return appendOfflineCopy(bank, d.store, asError(e));
         log(`Snimak zajedničkih pitanja nije pročitan: ${String(e)}`);
-        return viaQuery(bank, store);
+        return viaQuery(bank, d);
       },
     )
     .catch((e: unknown) => log(`Zajednička pitanja: ${String(e)}`));
