@@ -1,11 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { authUrl, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
 import { accounts, deleteDoc, getDoc, queryEqual, removePlayer } from './support/emulator';
-import { returningPlayer, settled } from './support/app';
+import { returningPlayer, settled, toAddPage } from './support/app';
 
 const rand = () => Math.random().toString(36).slice(2, 8);
 const shotDir = process.env.E2E_SHOTS ?? 'test-results';
-const addPage = (page: Page) => page.locator('[data-page="5"]');
 const laptop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
 
 async function shot(page: Page, name: string) {
@@ -63,8 +62,7 @@ test('a sent question is approved in the console, the player sees its points and
 
   await returningPlayer(page);
   await page.goto('/');
-  await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  const p = addPage(page);
+  const p = await toAddPage(page);
   await p.getByRole('button', { name: 'Sign in with Google' }).tap();
   await chooseAccount(page, { email, name: `Mila ${tag}` });
   await expect(p.getByRole('button', { name: `Mila${tag}` })).toBeVisible();

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { analyticsReports, appLog } from './support/emulator';
-import { returningPlayer, settled } from './support/app';
-
-const menu = (page: Page) => page.locator('[data-page="0"]');
-const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`);
+import { menu, returningPlayer, settled, slot } from './support/app';
+import { nextText } from './support/game';
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/shell-${name}.png` });
@@ -115,9 +113,10 @@ test.describe('a small phone turned sideways', () => {
 const cardText = (page: Page, n: number) => slot(page, n).getByTestId('game-card').innerText();
 
 async function nextCard(page: Page, n: number) {
-  const before = await cardText(page, n);
-  await slot(page, n).getByTestId('game-card').tap();
-  await expect.poll(() => cardText(page, n), { timeout: 5000 }).not.toBe(before);
+  const card = slot(page, n).getByTestId('game-card');
+  const before = await card.innerText();
+  await card.tap();
+  await nextText(card, before);
 }
 
 test('each deck button opens its deck; browser back returns to the menu with the deck where it was left', async ({

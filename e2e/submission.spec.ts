@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deleteDoc, getDoc, queryEqual, removePlayer, setDoc, updateDoc } from './support/emulator';
-import { returningPlayer, settled, still } from './support/app';
+import { addPage, menu, returningPlayer, settled, still, toAddPage } from './support/app';
 
-const addPage = (page: Page) => page.locator('[data-page="5"]');
 const rand = () => Math.random().toString(36).slice(2, 8);
 
 // Runs beside others on one machine may clear test-results/; they can keep shots elsewhere.
@@ -17,8 +16,7 @@ async function shot(page: Page, name: string) {
 async function openAddPage(page: Page) {
   await returningPlayer(page);
   await page.goto('/');
-  await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await expect(addPage(page)).toBeVisible();
+  await toAddPage(page);
 }
 
 // A first sign-in writes the user document and claims its name in one batch judged by the
@@ -66,7 +64,7 @@ test('closing the account chooser returns to the sign-in panel', async ({ page }
   await expect(panel.getByText('Ulogujte se da dodate pitanje')).toBeVisible();
 
   await panel.getByRole('button', { name: 'Nazad' }).tap();
-  await expect(page.locator('[data-page="0"]')).toBeVisible();
+  await expect(menu(page)).toBeVisible();
 });
 
 test('a new player signs in, renames, sends, sees reviews, deletes, posts anonymously and logs out', async ({
@@ -272,7 +270,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await expect(cards).toHaveCount(4);
 
   await page.reload();
-  await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await toAddPage(page);
   await expect(p.getByRole('button', { name: newName })).toBeVisible();
   await p.getByRole('button', { name: 'Podešavanja' }).tap();
   await expect(anon).toHaveAttribute('aria-checked', 'true');
@@ -367,7 +365,7 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
 
   // Closed and opened again, still offline: the question is kept on the device.
   await page.reload();
-  await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await toAddPage(page);
   await expect(card.getByTestId('score')).toHaveText('šalje se…');
   expect(await queryEqual('korisnickaPitanja', 'creatorId', uid)).toEqual([]);
 

@@ -1,6 +1,18 @@
 // Set-ups of the app shared by the end-to-end tests.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** One page of the home page holder: 0 the menu, 1–3 the decks, 4 the rules, 5 the add page. */
+export const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`);
+export const menu = (page: Page) => slot(page, 0);
+export const addPage = (page: Page) => slot(page, 5);
+
+/** From the menu to the add page ("Dodaj pitanje"); the page. */
+export async function toAddPage(page: Page): Promise<Locator> {
+  await menu(page).getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await expect(addPage(page)).toBeVisible();
+  return addPage(page);
+}
+
 /**
  * A returning player: the rules (and, unless `hint`, the gesture hint) were seen on an earlier
  * start, so the app opens on the menu. Written once per tab, so what the app stores itself

@@ -1,9 +1,12 @@
 // Smoothness of the card flip on a mid-range phone: the app built for the emulators, in
 // Chromium at 390×844 with the CPU slowed by the host's calibrated factor, plays 20 flips in
-// a row. Frame times come from requestAnimationFrame; React commits of the game page from the
-// counter that test builds keep on window.__zorvikRenders.
-import type { Page } from 'playwright';
-import { builtApp, calibration, phonePage } from './lib/app';
+// a row, twice. First the main thread's frames, from requestAnimationFrame, with React commits
+// of the game page from the counter that test builds keep on window.__zorvikRenders. Then the
+// frames that reached the screen, from Chromium's own frame reporter in a trace of its frame
+// events alone, with nothing in the page asking for frames: the turn runs on the compositor,
+// and a probe calling requestAnimationFrame would itself make the main thread draw every frame.
+import type { Browser, Page } from 'playwright';
+import { browser, builtApp, calibration, phonePage } from './lib/app';
 import { calibrationValue, describeSlowDown } from './lib/calibration';
 import { percentile } from './lib/time';
 import type { Row } from './lib/types';
@@ -33,7 +36,7 @@ async function playFlips(page: Page) {
     const card = document.querySelector('[data-page="1"] [data-testid="game-card"]');
     const tick = (t) => {
       probe.frames.push(t);
-      requestAnimationFrame(tick);
+      if (!probe.done) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
     const note = () =>
@@ -50,7 +53,7 @@ async function playFlips(page: Page) {
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(560); // the flip takes 500 ms
   }
-  await page.evaluate('window.noteEnd_()');
+  await page.evaluate('window.noteEnd_(); window.probe_.done = true');
   const probe = (await page.evaluate('window.probe_')) as Probe;
   const { presses } = probe;
   const start = presses[0].t;
@@ -69,6 +72,55 @@ async function playFlips(page: Page) {
   return { gaps, perAdvance };
 }
 
+interface FrameReport {
+  name: string;
+  ph: string;
+  ts: number;
+  args?: { frame_reporter?: { state?: string; frame_type?: string } };
+}
+
+/**
+ * The same flips under the tracer: for every frame the compositor had something to draw,
+ * whether it reached the screen whole, with the
+ * main thread's part late ("partial"), or not at all ("dropped"). A frame over 32 ms is a run
+ * of dropped frames.
+ */
+async function presentedFrames(page: Page, b: Browser) {
+  const card = page.locator('[data-page="1"]').getByTestId('game-card');
+  await card.focus();
+  await b.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame'] });
+  const before = await card.textContent();
+  for (let i = 0; i < flips; i++) {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(560); // the flip takes 500 ms
+  }
+  const buffer = await b.stopTracing();
+  if ((await card.textContent()) === before) throw new Error('the traced flips did not take place');
+  const parsed = JSON.parse(buffer.toString()) as FrameReport[] | { traceEvents: FrameReport[] };
+  const events = (Array.isArray(parsed) ? parsed : parsed.traceEvents)
+    .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b')
+    // A forked report repeats a frame for its main-thread part; one report per frame counts.
+    .filter((e) => e.args?.frame_reporter?.frame_type !== 'FORKED')
+    .sort((x, y) => x.ts - y.ts);
+  const states = events
+    .map((e) => e.args?.frame_reporter?.state ?? '')
+    .filter((st) => st !== 'STATE_NO_UPDATE_DESIRED');
+  const dropped = states.filter((st) => st === 'STATE_DROPPED').length;
+  const partial = states.filter((st) => st === 'STATE_PRESENTED_PARTIAL').length;
+  let longestRun = 0;
+  let runs = 0;
+  let run = 0;
+  for (const st of [...states, '']) {
+    if (st === 'STATE_DROPPED') run++;
+    else {
+      if (run > 0) runs++;
+      longestRun = Math.max(longestRun, run);
+      run = 0;
+    }
+  }
+  return { frames: states.length, dropped, partial, longestRun, runs };
+}
+
 export default async function flipsBench(): Promise<Row[]> {
   const { url } = await builtApp();
   const calibrated = await calibration({ fresh: true });
@@ -80,6 +132,11 @@ export default async function flipsBench(): Promise<Row[]> {
     await page.getByRole('button', { name: /Standard/ }).click();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: calibrated.slowDown });
     const { gaps, perAdvance } = await playFlips(page);
+    // The probe has stopped asking for frames; the same page plays the traced flips.
+    await page.waitForTimeout(500);
+    const shown = await presentedFrames(page, await browser());
+    const vsync = 1000 / 60; // ms
+    const longestShown = (shown.longestRun + 1) * vsync;
     const sorted = [...gaps].sort((a, b) => a - b);
     const over = gaps.filter((g) => g > 32).length;
     const maxPage = Math.max(...perAdvance.map((r) => r.page));
@@ -93,14 +150,35 @@ export default async function flipsBench(): Promise<Row[]> {
       },
       {
         section,
-        measure: `longest frame over ${flips} flips`,
+        measure: `on screen: longest frame over ${flips} flips (Chromium's frame reporter)`,
+        value: msText(longestShown),
+        target: 'no frame over 32 ms',
+        met: longestShown <= 32,
+      },
+      {
+        section,
+        measure: 'on screen: frames dropped, runs of them (frames over 32 ms)',
+        value: `${shown.dropped} of ${shown.frames}, ${shown.runs}`,
+      },
+      {
+        section,
+        measure: "on screen: frames shown without the main thread's part (partial)",
+        value: `${shown.partial} of ${shown.frames}`,
+      },
+      {
+        section,
+        measure: `main thread: longest frame over ${flips} flips (requestAnimationFrame)`,
         value: msText(longest),
         target: 'no frame over 32 ms',
         met: longest <= 32,
       },
-      { section, measure: '95th percentile frame', value: msText(percentile(sorted, 95)) },
-      { section, measure: 'median frame', value: msText(percentile(sorted, 50)) },
-      { section, measure: 'frames over 32 ms', value: `${over} of ${gaps.length}` },
+      {
+        section,
+        measure: 'main thread: 95th percentile frame',
+        value: msText(percentile(sorted, 95)),
+      },
+      { section, measure: 'main thread: median frame', value: msText(percentile(sorted, 50)) },
+      { section, measure: 'main thread: frames over 32 ms', value: `${over} of ${gaps.length}` },
       {
         section,
         measure: 'React renders of the game page per advance (most)',
