@@ -6,6 +6,18 @@ export const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`
 export const menu = (page: Page) => slot(page, 0);
 export const addPage = (page: Page) => slot(page, 5);
 
+/** A short random tag, so a run's names and texts stand apart from other runs'. */
+export const rand = () => Math.random().toString(36).slice(2, 8);
+
+// Runs beside others on one machine may clear test-results/; they can keep shots elsewhere.
+export const shotDir = process.env.E2E_SHOTS ?? 'test-results';
+
+/** A screenshot of the settled page, kept as `<name>.png` among the run's shots. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shotDir}/${name}.png` });
+}
+
 /** From the menu to the add page ("Dodaj pitanje"); the page. */
 export async function toAddPage(page: Page): Promise<Locator> {
   await menu(page).getByRole('button', { name: 'Dodaj pitanje' }).tap();
