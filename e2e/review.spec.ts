@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { authUrl, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
 import { accounts, deleteDoc, getDoc, queryEqual, removePlayer } from './support/emulator';
-import { rand, returningPlayer, shot, toAddPage } from './support/app';
+import { rand, returningPlayer, shot, toAddPage, writeQuestion } from './support/app';
 
 const laptop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
 
@@ -63,9 +63,7 @@ test('a sent question is approved in the console, the player sees its points and
   const uid = (await queryEqual('korisnici', 'email', email))[0]!.id;
 
   const text = `Ko bi prvi otplesao kolo na aerodromu ${tag}`;
-  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
-  await p.getByRole('button', { name: 'Pošalji' }).tap();
+  await (await writeQuestion(p, text)).tap();
   const card = p.getByTestId('sent-question').filter({ hasText: text });
   await expect(card).toContainText('čeka se pregled');
 

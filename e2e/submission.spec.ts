@@ -9,6 +9,7 @@ import {
   shotDir,
   still,
   toAddPage,
+  writeQuestion,
 } from './support/app';
 
 /** A returning player: rules and hints seen, so the app opens on the menu. */
@@ -125,8 +126,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   // A refused question, then three good ones.
   const field = p.getByRole('textbox', { name: 'Unesi pitanje' });
   const send = p.getByRole('button', { name: 'Pošalji' });
-  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await field.fill('Ko bi');
+  await writeQuestion(p, 'Ko bi');
   await send.tap();
   await expect(p.getByText('Pogresan format!')).toBeVisible();
   await shot(page, 'submission-form-error');
@@ -147,8 +147,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   const card = (text: string) => cards.filter({ hasText: text });
   await expect(card(texts.approved)).toContainText('čeka se pregled');
   await expect(card(texts.approved).getByRole('button', { name: 'ukloni' })).toBeVisible();
-  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await field.fill(texts.rejected);
+  await writeQuestion(p, texts.rejected);
   // Too soon: the rules refuse it, and the form says so and keeps the text.
   await send.tap();
   await expect(p.getByRole('alert')).toHaveText(
@@ -313,9 +312,7 @@ for (const [what, taken] of [
     expect(await getDoc(`imena/${creatorName.toLowerCase()}`)).toEqual({ uid });
 
     const text = `Ko bi prvi promenio ime ${tag}`;
-    await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-    await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
-    await p.getByRole('button', { name: 'Pošalji' }).tap();
+    await (await writeQuestion(p, text)).tap();
     const card = p.getByTestId('sent-question').filter({ hasText: text });
     await expect(card.getByTestId('score')).toHaveText('čeka se pregled');
     const [sent] = await queryEqual('korisnickaPitanja', 'creatorId', uid);
@@ -347,10 +344,8 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
   });
 
   const text = `Ko bi poslao pitanje iz podruma ${tag}?`;
-  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
+  const send = await writeQuestion(p, text);
   await context.setOffline(true);
-  const send = p.getByRole('button', { name: 'Pošalji' });
   await send.tap();
   // One tap, one question: busy while the write waits, and its card says it is on its way.
   await expect(send).toHaveAttribute('aria-busy', 'true');

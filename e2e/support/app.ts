@@ -6,6 +6,17 @@ export const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`
 export const menu = (page: Page) => slot(page, 0);
 export const addPage = (page: Page) => slot(page, 5);
 
+/**
+ * On the add page: opens the form, writes `text` and waits for the list's own scroll to the
+ * form to end, so a tap lands where "Pošalji" stands; returns that button.
+ */
+export async function writeQuestion(add: Locator, text: string): Promise<Locator> {
+  await add.getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await add.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
+  await still(add.getByTestId('question-list'));
+  return add.getByRole('button', { name: 'Pošalji' });
+}
+
 /** A short random tag, so a run's names and texts stand apart from other runs'. */
 export const rand = () => Math.random().toString(36).slice(2, 8);
 
