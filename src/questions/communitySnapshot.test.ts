@@ -56,6 +56,11 @@ describe('reading a snapshot', () => {
       manifest({ dirtySince: at(now - snapshotStaleAfter - 1) }),
       /^snapshot behind since/,
     ],
+    [
+      'behind too long, its time read as a date',
+      manifest({ dirtySince: new Date(now - snapshotStaleAfter - 1) }),
+      /^snapshot behind since/,
+    ],
   ])('refuses a manifest with %s', (_what, m, why) => {
     const out = snapshotChunkIds(m, now);
     expect(typeof out).toBe('string');
