@@ -38,21 +38,13 @@ const webStore: PreferencesStore = {
   setString: async (key, value) => localStorage.setItem(webPrefix + key, value),
 };
 
-let opener: OpenPreferences = async () => {
+/** The device's store; tests hand their own to what they test. */
+export const openPreferences: OpenPreferences = async () => {
   if (isNative()) return capacitorStore;
   // On the web the store is localStorage, which a private mode or policy may refuse.
   localStorage.getItem('');
   return webStore;
 };
-
-export function openPreferences(): Promise<PreferencesStore> {
-  return opener();
-}
-
-/** Tests put their own store in place. */
-export function setPreferencesOpener(open: OpenPreferences): void {
-  opener = open;
-}
 
 /** An in-memory store, for tests and for devices without storage. */
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesStore & {
