@@ -120,7 +120,9 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     await page.evaluate(() => {
       const el = document.querySelector('[data-page="2"] [data-testid="game-card"]')!;
       const flipper = el.firstElementChild as HTMLElement;
-      const sizer = flipper.querySelector('[style*="height"]') as HTMLElement;
+      // The card's drawn height: its layout box, less what its top half is slid in by.
+      const face = flipper.querySelector('[data-testid="card-face"]') as HTMLElement;
+      const top = face.querySelector('[data-testid="card-top"]') as HTMLElement;
       const marks: Mark[] = [];
       // What each frame shows: the turn runs on the compositor, so it is read from the
       // computed style, not from the element's own.
@@ -131,7 +133,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
           text: (el as HTMLElement).innerText.trim(),
           transform,
           opacity,
-          height: parseFloat(getComputedStyle(sizer).height),
+          height: face.offsetHeight - 2 * new DOMMatrix(getComputedStyle(top).transform).m42,
         });
         if (marks.length < 150) requestAnimationFrame(note);
       };
