@@ -1,22 +1,11 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPorts, emulatorViteEnv, host } from './scripts/lib/emulatorConfig.mjs';
 
 // The emulators' address reaches the app as build-time settings (used only in emulator builds).
 Object.assign(process.env, emulatorViteEnv());
-
-// What start-up loads before the menu shows: the cloud's app and document database, the
-// preferences store, the community load and the screens' root. Asked for beside the entry
-// chunk, not after it.
-const startupModules = [
-  /\/src\/app\/root\.tsx$/,
-  /\/node_modules\/firebase\/app\/dist\/esm\/index\.esm\.js$/,
-  /\/node_modules\/firebase\/firestore\/lite\/dist\/esm\/index\.esm\.js$/,
-  /\/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /\/src\/questions\/community\.ts$/,
-];
 
 const splashImage = '/assets/SplashRedu.svg';
 
@@ -27,9 +16,10 @@ function splashDataUrl(): string {
 }
 
 /**
- * The built page fetches the entry chunk and the start-up chunks (and their styles) at once,
- * and runs the entry only after the frame that paints the splash, so the splash never waits
- * for the code.
+ * The built page fetches the entry chunk and its imports at once and runs the entry only after
+ * the frame that paints the splash, so the splash never waits for code. The screens' code is
+ * asked for once the splash wait has begun: its download, handled on the main thread, would
+ * hold up the start-up's own code.
  */
 function paintFirst(): Plugin {
   return {
@@ -37,33 +27,14 @@ function paintFirst(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, chunk, path }) {
+      handler(html, { chunk, path }) {
         // The review console is not the players' start-up.
-        if (!bundle || !chunk || path !== '/index.html') return html;
-        const chunks = Object.values(bundle).filter(
-          (c): c is Rolldown.OutputChunk => c.type === 'chunk',
-        );
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const early = new Set<string>();
-        const add = (file: string) => {
-          if (early.has(file) || file === chunk.fileName) return;
-          early.add(file);
-          byFile.get(file)?.imports.forEach(add);
-        };
-        for (const c of chunks)
-          if (startupModules.some((m) => m.test(c.facadeModuleId ?? ''))) add(c.fileName);
+        if (!chunk || path !== '/index.html') return html;
         const entry = `/${chunk.fileName}`;
         const tag = `<script type="module" crossorigin src="${entry}"></script>`;
         if (!html.includes(tag)) throw new Error(`no entry script tag for ${entry} in index.html`);
-        const styles = [...early].flatMap((f) => [
-          ...(byFile.get(f)?.viteMetadata?.importedCss ?? []),
-        ]);
-        const preloads = [
-          ...[entry, ...[...early].map((f) => `/${f}`)].map(
-            (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
-          ),
-          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-        ].join('\n    ');
+        // The entry's own imports are in the page already (Vite puts them there).
+        const preloadEntry = `<link rel="modulepreload" crossorigin href="${entry}">`;
         const splashTag = `src="${splashImage}"`;
         if (!html.includes(splashTag))
           throw new Error(`no splash image ${splashImage} in index.html`);
@@ -88,7 +59,7 @@ function paintFirst(): Plugin {
       })();
     </script>`;
         return html
-          .replace(tag, preloads)
+          .replace(tag, preloadEntry)
           .replace(splashTag, `src="${splashDataUrl()}"`)
           .replace('</body>', `  ${loader}\n  </body>`);
       },

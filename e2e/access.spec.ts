@@ -2,11 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { deleteDoc, queryEqual, setDoc } from './support/emulator';
-import { returningPlayer, settled, still } from './support/app';
-import { gamePage, playDeck, press } from './support/game';
+import { addPage, menu, returningPlayer, settled, slot, still } from './support/app';
+import { chooseDeck, gamePage, playDeck, press } from './support/game';
 
 const announcer = (page: Page) => page.getByTestId('announcer');
-const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`);
 
 /** A player who has seen the rules (and, unless asked, the gesture hint), on the menu. */
 async function returning(page: Page, { hint = false } = {}) {
@@ -28,7 +27,7 @@ test('keyboard alone: a whole deck, a like, and the focus on every page change',
 }) => {
   test.setTimeout(150_000);
   await returning(page);
-  const menuTitle = slot(page, 0).getByRole('heading', { name: 'Zorvik?' });
+  const menuTitle = menu(page).getByRole('heading', { name: 'Zorvik?' });
   await expect(menuTitle).toBeFocused();
 
   await tabTo(page, page.getByRole('button', { name: /Standard/ }));
@@ -56,7 +55,7 @@ test('keyboard alone: a whole deck, a like, and the focus on every page change',
   await expect(menuTitle).toBeFocused();
   await expect(announcer(page)).toHaveText('Početni meni');
 
-  await tabTo(page, slot(page, 0).getByRole('button', { name: 'Pravila' }));
+  await tabTo(page, menu(page).getByRole('button', { name: 'Pravila' }));
   await page.keyboard.press('Enter');
   await expect(slot(page, 4).getByRole('heading', { name: 'PRAVILA' })).toBeFocused();
   await expect(announcer(page)).toHaveText('Pravila');
@@ -64,10 +63,10 @@ test('keyboard alone: a whole deck, a like, and the focus on every page change',
   await page.keyboard.press('Enter');
   await expect(menuTitle).toBeFocused();
 
-  await tabTo(page, slot(page, 0).getByRole('button', { name: 'Dodaj pitanje' }));
+  await tabTo(page, menu(page).getByRole('button', { name: 'Dodaj pitanje' }));
   await page.keyboard.press('Enter');
   await expect(
-    slot(page, 5).getByRole('heading', { name: 'Ulogujte se da dodate pitanje' }),
+    addPage(page).getByRole('heading', { name: 'Ulogujte se da dodate pitanje' }),
   ).toBeFocused();
   await expect(announcer(page)).toHaveText('Dodaj pitanje');
 
@@ -111,7 +110,7 @@ test('the document is in Serbian (Latin script); the English strings are marked'
   await returning(page);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('sr-Latn');
   await page.getByRole('button', { name: 'Dodaj pitanje' }).first().click();
-  const add = slot(page, 5);
+  const add = addPage(page);
   await expect(add.getByText('Sign in with Google')).toHaveAttribute('lang', 'en');
   await expect(add.getByText('By Signing in you agree to our').locator('..')).toHaveAttribute(
     'lang',
@@ -120,7 +119,7 @@ test('the document is in Serbian (Latin script); the English strings are marked'
   // Decorative icons say nothing: the deck and link buttons are named by their labels alone.
   await page.goBack();
   for (const name of ['Standard', 'Spicy', 'Duo', 'YT', 'IG', 'WEB'])
-    await expect(slot(page, 0).getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(menu(page).getByRole('button', { name, exact: true })).toBeVisible();
 });
 
 interface Finding {
@@ -128,20 +127,43 @@ interface Finding {
   rule: string;
   impact: string;
   targets: string[];
+  /** The targets that draw in the colours of the fixed look (see below). */
+  fixedLook: string[];
 }
+
+/**
+ * What the fixed look colours, which may fall short of the contrast rules: the red error label
+ * on the dark field, white on the green send button and on the score and delete chips.
+ */
+const fixedLook = (page: Page) => {
+  const add = addPage(page);
+  return [
+    add.getByText('Pogresan format!'),
+    add.getByRole('button', { name: 'Pošalji' }),
+    add.getByTestId('score'),
+    add.getByRole('button', { name: 'ukloni' }),
+  ];
+};
 
 /** Critical and serious findings of an axe scan of the page as it stands. */
 async function scan(page: Page, state: string, found: Finding[]) {
   await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
+  const fixed = (await Promise.all(fixedLook(page).map((l) => l.elementHandles()))).flat();
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    found.push({
-      state,
-      rule: v.id,
-      impact: v.impact,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    });
+    const finding: Finding = { state, rule: v.id, impact: v.impact, targets: [], fixedLook: [] };
+    for (const n of v.nodes) {
+      const target = n.target.join(' ');
+      finding.targets.push(target);
+      const inFixedLook =
+        v.id === 'color-contrast' &&
+        (await page
+          .locator(target)
+          .evaluate((el, look) => look.some((f) => f.contains(el)), fixed));
+      if (inFixedLook) finding.fixedLook.push(target);
+    }
+    found.push(finding);
   }
 }
 
@@ -162,8 +184,7 @@ test('axe finds nothing critical or serious on any screen but the fixed colours'
     ['Spicy', 2],
     ['Duo', 3],
   ] as const) {
-    await page.getByRole('button', { name: new RegExp(deck) }).click();
-    const g = gamePage(page, deck);
+    const g = await chooseDeck(page, deck);
     const game = g.root;
     if (n === 1) {
       await scan(page, 'game: gesture hint', found);
@@ -188,7 +209,7 @@ test('axe finds nothing critical or serious on any screen but the fixed colours'
   }
 
   await page.getByRole('button', { name: 'Dodaj pitanje' }).first().click();
-  const add = slot(page, 5);
+  const add = addPage(page);
   await expect(add.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
   await scan(page, 'add page: sign-in panel', found);
   await add.getByRole('button', { name: 'Sign in with Google' }).click();
@@ -235,20 +256,11 @@ test('axe finds nothing critical or serious on any screen but the fixed colours'
   writeFileSync(test.info().outputPath('axe.json'), JSON.stringify(found, null, 2));
   const table = found.map((f) => `${f.state} | ${f.rule} (${f.impact}) | ${f.targets.length}`);
   console.log(`axe findings:\n${table.join('\n')}`);
-  // Only the colours of the fixed look may fall short of the contrast rules: the red error
-  // label on the dark field, white on the green send button and on the score chips.
-  const fixedColours = new Set([
-    '.add-form__error',
-    '.add-form__send',
-    '.sent-card__chip-text',
-    '.sent-card__delete',
-  ]);
+  // Only the colours of the fixed look may fall short of the contrast rules.
   const others = found
-    .map((f) => ({
+    .map(({ fixedLook: look, ...f }) => ({
       ...f,
-      targets: f.targets.filter(
-        (t) => f.rule !== 'color-contrast' || ![...fixedColours].some((c) => t.includes(c)),
-      ),
+      targets: f.targets.filter((t) => !look.includes(t)),
     }))
     .filter((f) => f.targets.length > 0);
   expect(others).toEqual([]);

@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
-import { flipEnded, returningPlayer } from './support/app';
+import { returningPlayer } from './support/app';
+import { chooseDeck, playUntil } from './support/game';
 
 // Enough Duo questions of our own that a deal of 30 holds some (a second deal is played if
 // the first has none).
 const run = `e2e-off-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
 const seeded = 16;
 const texts = new Map<string, string>();
-const duo = (page: Page) => page.locator('[data-page="3"]');
-const cardText = async (page: Page) =>
-  (await duo(page).getByTestId('game-card').innerText()).trim();
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -39,18 +37,10 @@ test.afterAll(async () => {
 
 /** Opens the Duo deck and taps on until one of our questions shows; yields its text. */
 async function playToOurs(page: Page): Promise<string> {
-  await page.getByRole('button', { name: /Duo/ }).tap();
-  await expect(duo(page)).toBeVisible();
-  let text = await cardText(page);
-  for (let i = 0; i < 2 * (30 + 1) && !texts.has(text); i++) {
-    const before = text;
-    await duo(page).getByTestId('game-card').tap();
-    await expect.poll(() => cardText(page), { timeout: 5000 }).not.toBe(before);
-    await flipEnded(duo(page).getByTestId('game-card'));
-    text = await cardText(page);
-  }
+  const { root, card } = await chooseDeck(page, 'Duo');
+  const text = await playUntil(card, texts, () => card.tap(), 30);
   expect(texts.has(text), 'one of our questions was dealt').toBe(true);
-  await expect(duo(page).getByRole('button', { expanded: false })).toBeVisible();
+  await expect(root.getByRole('button', { expanded: false })).toBeVisible();
   return text;
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { analyticsReports, appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
-import { flipEnded, frames, returningPlayer, still, textsOver } from './support/app';
+import { flipEnded, frames, returningPlayer, still, textsOver, toAddPage } from './support/app';
 import { centre, chooseDeck, keyboardDeck, press, swipe } from './support/game';
 
 /** A returning player (rules and hint seen) on the menu; optionally without the cloud. */
@@ -163,8 +163,7 @@ test.describe('nothing under "Nazad"', () => {
       test.setTimeout(90_000);
       await page.setViewportSize(size);
       await openApp(page);
-      await page.locator('[data-page="0"]').getByRole('button', { name: 'Dodaj pitanje' }).tap();
-      const p = page.locator('[data-page="5"]');
+      const p = await toAddPage(page);
       const back = p.getByRole('button', { name: 'Nazad' });
       const clear = async (targets: Locator, within?: Locator) => {
         const b = (await back.boundingBox())!;

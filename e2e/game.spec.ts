@@ -8,7 +8,7 @@ import {
   snapshotHolds,
 } from './support/emulator';
 import { flipEnded, frames, returningPlayer, settled, still, textsOver } from './support/app';
-import { chooseDeck, doubleTap, swipe, tap, type Deck } from './support/game';
+import { chooseDeck, doubleTap, nextText, playUntil, swipe, tap, type Deck } from './support/game';
 
 const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
 
@@ -60,13 +60,6 @@ async function bubbleJoins(page: Page, bubble: Locator) {
     },
     { data: png.toString('base64'), clip, box },
   );
-}
-
-/** Waits for the card to take a new text, then for the flip to end. */
-async function nextText(card: Locator, before: string): Promise<string> {
-  await expect(card).not.toHaveText(before);
-  await flipEnded(card);
-  return (await card.innerText()).trim();
 }
 
 test('a whole Standard deck, by taps and swipes, to the replay card and on into a new deck', async ({
@@ -341,11 +334,7 @@ test.describe('a community question', () => {
   /** Swipes on, through two deals at most, until the card shows one of `wanted`. */
   async function swipeTo(page: Page, card: Locator, wanted: Map<string, string>) {
     const cdp = await page.context().newCDPSession(page);
-    let text = 'Započni';
-    for (let i = 0; i < 2 * (deckSize.Duo + 1) && !wanted.has(text); i++) {
-      await swipe(cdp, card);
-      text = await nextText(card, text);
-    }
+    const text = await playUntil(card, wanted, () => swipe(cdp, card), deckSize.Duo);
     return { text, cdp };
   }
 

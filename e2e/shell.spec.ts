@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { analyticsReports, appLog } from './support/emulator';
-import { returningPlayer, settled } from './support/app';
-
-const menu = (page: Page) => page.locator('[data-page="0"]');
-const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`);
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/shell-${name}.png` });
-}
+import { menu, returningPlayer, shot, slot } from './support/app';
+import { nextText } from './support/game';
 
 test('a first start shows the splash, then the rules; OK opens the menu; a reload opens the menu', async ({
   page,
@@ -23,20 +17,18 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
   });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('img', { name: 'Zorvik?' })).toBeVisible();
-  await settled(page);
-  await shot(page, 'splash');
+  await shot(page, 'shell-splash');
   release();
 
   await expect(page.getByText('PRAVILA', { exact: true })).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(menu(page)).toBeHidden();
-  await settled(page);
-  await shot(page, 'rules');
+  await shot(page, 'shell-rules');
 
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
   await expect(slot(page, 4)).toBeHidden();
-  await shot(page, 'menu');
+  await shot(page, 'shell-menu');
 
   await page.reload();
   await expect(page.locator('#splash img')).toBeVisible();
@@ -108,16 +100,17 @@ test.describe('a small phone turned sideways', () => {
       const box = (await page.getByRole('button', { name: new RegExp(name) }).boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(48);
     }
-    await shot(page, 'menu-landscape');
+    await shot(page, 'shell-menu-landscape');
   });
 });
 
 const cardText = (page: Page, n: number) => slot(page, n).getByTestId('game-card').innerText();
 
 async function nextCard(page: Page, n: number) {
-  const before = await cardText(page, n);
-  await slot(page, n).getByTestId('game-card').tap();
-  await expect.poll(() => cardText(page, n), { timeout: 5000 }).not.toBe(before);
+  const card = slot(page, n).getByTestId('game-card');
+  const before = await card.innerText();
+  await card.tap();
+  await nextText(card, before);
 }
 
 test('each deck button opens its deck; browser back returns to the menu with the deck where it was left', async ({

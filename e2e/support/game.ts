@@ -1,13 +1,13 @@
 // The game pages and the touches the end-to-end tests play them with.
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { flipEnded } from './app';
+import { flipEnded, slot } from './app';
 
 export const decks = { Standard: 1, Spicy: 2, Duo: 3 } as const;
 export type Deck = keyof typeof decks;
 
 /** A deck's page of the home page holder: its card, the card's text box, the heart, and back. */
 export function gamePage(page: Page, deck: Deck) {
-  const root = page.locator(`[data-page="${decks[deck]}"]`);
+  const root = slot(page, decks[deck]);
   const card = root.getByTestId('game-card');
   const back = root.getByRole('button', { name: 'Nazad' });
   return {
@@ -19,6 +19,31 @@ export function gamePage(page: Page, deck: Deck) {
   };
 }
 export type GamePage = ReturnType<typeof gamePage>;
+
+/** Waits for the card to show a text other than `before`, then for its flip to end; the text. */
+export async function nextText(card: Locator, before: string): Promise<string> {
+  await expect(card).not.toHaveText(before);
+  await flipEnded(card);
+  return (await card.innerText()).trim();
+}
+
+/**
+ * Moves the card on (by `move`) until it shows one of `wanted`, through two deals of
+ * `deckSize` at most; the text it stops at.
+ */
+export async function playUntil(
+  card: Locator,
+  wanted: { has(text: string): boolean },
+  move: () => Promise<void>,
+  deckSize: number,
+): Promise<string> {
+  let text = (await card.innerText()).trim();
+  for (let i = 0; i < 2 * (deckSize + 1) && !wanted.has(text); i++) {
+    await move();
+    text = await nextText(card, text);
+  }
+  return text;
+}
 
 /** Chooses a deck on the menu and waits for its page. */
 export async function chooseDeck(page: Page, deck: Deck): Promise<GamePage> {

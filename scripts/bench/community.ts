@@ -18,7 +18,7 @@ import {
 import { toQuestionDoc, toQuestionDocs } from '../../src/cloud/documents';
 import { fetchApprovedQuestions } from '../../src/cloud/operations';
 import { approvedSnapshot } from '../../src/cloud/names';
-import { memoryDeviceStore, setDeviceStore } from '../../src/platform/deviceStore';
+import { memoryDeviceStore } from '../../src/platform/deviceStore';
 import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
 import type { Question } from '../../src/questions/question';
 import { median, medianMs, ms } from './lib/time';
@@ -71,13 +71,16 @@ const ways = ['every question', 'snapshot', 'snapshot, device has it'] as const;
 type Way = (typeof ways)[number];
 
 /** One load into a scratch bank: ms from the first read sent to the records appended. */
+/** The device's store across starts: the kept build survives from one start to the next. */
+let device = memoryDeviceStore();
+
 async function loadOnce(way: Way, expected: number): Promise<number> {
   const bank: Question[] = [];
   let sent: number;
   if (way !== 'every question') {
     // A first start on a device; else the device kept this very build at its last start.
-    if (way === 'snapshot') setDeviceStore(memoryDeviceStore());
-    const { handled } = await sendCommunityQuery(bank);
+    if (way === 'snapshot') device = memoryDeviceStore();
+    const { handled } = await sendCommunityQuery(bank, { store: device });
     sent = performance.now();
     await handled;
   } else {

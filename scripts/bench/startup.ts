@@ -266,7 +266,10 @@ function manifestOf(dir: string): Record<string, Chunk> {
   >;
 }
 
-/** The entry chunk and the chunks that only Firebase's modules pull in. */
+/**
+ * The entry chunk and the chunks of Firebase's modules and what they pull in, the entry's own
+ * static imports among them (where the start-up's Firebase code now sits).
+ */
 function chunks(dir: string): { entry: string; firebase: Set<string> } {
   const manifest = manifestOf(dir);
   const reach = (keys: string[], seen = new Set<string>()) => {
@@ -279,14 +282,13 @@ function chunks(dir: string): { entry: string; firebase: Set<string> } {
   };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error('the build manifest names no entry');
-  const entry = reach([entryKey]);
   const fromFirebase = reach(
     Object.keys(manifest).filter((k) => /node_modules\/@?firebase\//.test(manifest[k].src ?? '')),
   );
   return {
     entry: `/${manifest[entryKey].file}`,
     firebase: new Set(
-      [...fromFirebase].filter((k) => !entry.has(k)).map((k) => `/${manifest[k].file}`),
+      [...fromFirebase].filter((k) => k !== entryKey).map((k) => `/${manifest[k].file}`),
     ),
   };
 }

@@ -1,26 +1,13 @@
-/** The Firestore REST API's typed values. */
-export type Value =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number }
-  | { stringValue: string }
-  | { timestampValue: string }
-  | { arrayValue: { values?: Value[] } }
-  | { mapValue: { fields?: Record<string, Value> } };
+export type { Fields, Plain, Value } from '../../src/cloud/restValues.mjs';
+export { fromFields, fromValue, toFields, toValue } from '../../src/cloud/restValues.mjs';
+import type { Fields, Plain } from '../../src/cloud/restValues.mjs';
 
-export type Plain = null | boolean | number | string | Date | Plain[] | { [k: string]: Plain };
-export type Fields = Record<string, Plain>;
 export interface Row {
   id: string;
   data: Fields;
 }
 
 export const owner: Record<string, string>;
-export function toValue(v: Plain): Value;
-export function toFields(o: Fields): Record<string, Value>;
-export function fromValue(v: Value): Plain;
-export function fromFields(f?: Record<string, Value>): Fields;
 
 export interface EmulatorDocs {
   projectId: string;

@@ -3,39 +3,12 @@
 // the benchmarks; each passes in the addresses it knows (emulatorConfig.mjs in Node, the
 // build's settings under Vite), so nothing here reads files and it runs in a page too.
 
+import { fromFields, toFields, toValue } from '../../src/cloud/restValues.mjs';
+
+export { fromFields, fromValue, toFields, toValue } from '../../src/cloud/restValues.mjs';
+
 /** The emulators' owner token. */
 export const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-export function toValue(v) {
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number')
-    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (typeof v === 'string') return { stringValue: v };
-  if (v instanceof Date) return { timestampValue: v.toISOString() };
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(toValue) } };
-  if (typeof v === 'object') return { mapValue: { fields: toFields(v) } };
-  throw new Error(`no Firestore value for ${String(v)}`);
-}
-
-export function toFields(o) {
-  return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, toValue(v)]));
-}
-
-export function fromValue(v) {
-  if ('nullValue' in v) return null;
-  if ('booleanValue' in v) return v.booleanValue;
-  if ('integerValue' in v) return Number(v.integerValue);
-  if ('doubleValue' in v) return v.doubleValue;
-  if ('stringValue' in v) return v.stringValue;
-  if ('timestampValue' in v) return new Date(v.timestampValue);
-  if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(fromValue);
-  return fromFields(v.mapValue.fields);
-}
-
-export function fromFields(f = {}) {
-  return Object.fromEntries(Object.entries(f).map(([k, v]) => [k, fromValue(v)]));
-}
 
 async function ok(res, what) {
   if (!res.ok) throw new Error(`${what}: ${res.status} ${await res.text()}`);

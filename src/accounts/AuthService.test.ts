@@ -1,12 +1,12 @@
 // Sign-in flows, sign-out and the stream derivation over stand-in clients; what reaches the
 // cloud is tested against the emulators (*.emu.test.ts, *.browser.test.ts).
 import { Subject, type Observable } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
 import type { ProviderCredential } from '../cloud/auth';
 import { logLines } from '../platform/log';
-import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import type { AppleOutcome, AuthClient, GoogleClient } from './clients';
 import { cloudDatabase, type Database } from './database';
@@ -47,6 +47,7 @@ function setUp(over: { google?: GoogleClient; apple?: () => Promise<AppleOutcome
     analytics: new AnalyticsService(loggingClient()),
     appleClient: { logIn: over.apple ?? (async () => ({ type: 'cancelled' })) },
     random: { nextInt: vi.fn((max: number) => max - 1) },
+    preferences: async () => memoryPreferences(),
   });
   service.signedIn.subscribe((v) => events.push(`signedIn ${v}`));
   service.loading.subscribe((v) => events.push(`loading ${v}`));
@@ -54,8 +55,6 @@ function setUp(over: { google?: GoogleClient; apple?: () => Promise<AppleOutcome
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => setPreferencesOpener(async () => memoryPreferences()));
 
 describe('googleSignIn', () => {
   it('signs in with the account tokens, starts the user update, ends loading', async () => {

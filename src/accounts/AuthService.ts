@@ -5,7 +5,7 @@ import { locator } from '../app/locator';
 import { userFields as userFieldNames } from '../cloud/names';
 import type { Notice } from '../cloud/documents';
 import { log } from '../platform/log';
-import { openPreferences } from '../platform/preferences';
+import { openPreferences, type OpenPreferences } from '../platform/preferences';
 import type { AppleClient, AuthClient, GoogleClient } from './clients';
 import { cloudDatabase, isNotFound, type Database } from './database';
 import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './defaultClients';
@@ -47,6 +47,8 @@ export interface AuthServiceDeps {
   random: RandomSource;
   /** The clock of the log-in and sign-up times and of the questions' creation time. */
   now: () => Date;
+  /** The device store, where the splash screen kept the push token. */
+  preferences: OpenPreferences;
 }
 
 // One character per byte, as the Apple tokens are handed to the authentication service.
@@ -69,6 +71,7 @@ export class AuthService implements AuthServiceApi {
   readonly random: RandomSource;
   readonly now: () => Date;
   readonly #apple: AppleClient;
+  readonly #preferences: OpenPreferences;
   readonly #sent: submission.SendMemory = {};
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
@@ -82,6 +85,7 @@ export class AuthService implements AuthServiceApi {
     this.random = deps.random ?? unseeded;
     this.now = deps.now ?? (() => new Date());
     this.#apple = deps.appleClient ?? defaultAppleClient();
+    this.#preferences = deps.preferences ?? openPreferences;
     this.userChanges = this.authClient.userChanges();
     // One derivation for all listeners, so each sign-in state is told and followed once.
     this.profile = this.userChanges.pipe(
@@ -190,7 +194,13 @@ export class AuthService implements AuthServiceApi {
     name: string | null = null,
     email: string | null = null,
   ): Promise<void> {
-    const facts: SignInFacts = { user, name, email, token: await readPushToken(), now: this.now() };
+    const facts: SignInFacts = {
+      user,
+      name,
+      email,
+      token: await readPushToken(this.#preferences),
+      now: this.now(),
+    };
     try {
       await this.database.updateUserOnLogIn(user.uid, logInFields(facts));
     } catch (e) {
@@ -291,9 +301,9 @@ export class AuthService implements AuthServiceApi {
 }
 
 // The push token the splash screen stored; a store that cannot open has none.
-async function readPushToken(): Promise<string | undefined> {
+async function readPushToken(open: OpenPreferences): Promise<string | undefined> {
   try {
-    return await (await openPreferences()).getString(prefKeys.fcmToken);
+    return await (await open()).getString(prefKeys.fcmToken);
   } catch (e) {
     log(`Token nije procitan: ${String(e)}`);
     return undefined;

@@ -4,7 +4,7 @@ import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient, type AnalyticsClient } from '../analytics/client';
 import { overrideProjectId } from '../cloud/config';
 import { logLines } from '../platform/log';
-import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import { nameKey } from './names';
 import type { GoogleClient } from './clients';
@@ -26,6 +26,7 @@ function service(client: AnalyticsClient = loggingClient(), now?: () => Date) {
     appleClient: { logIn: async () => ({ type: 'cancelled' }) },
     analytics: new AnalyticsService(client),
     now,
+    preferences: async () => preferences,
   });
   const signedIn: boolean[] = [];
   s.signedIn.subscribe((v) => signedIn.push(v));
@@ -53,7 +54,11 @@ const userDoc = (uid: string) => docs.get(`korisnici/${uid}`);
 const created = (uid: string) => eventually(() => userDoc(uid));
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-beforeEach(() => setPreferencesOpener(async () => memoryPreferences({ fcmToken: 'push-123' })));
+/** The device store of the services made next, with the push token the splash screen kept. */
+let preferences: PreferencesStore;
+beforeEach(() => {
+  preferences = memoryPreferences({ fcmToken: 'push-123' });
+});
 
 // The names these tests derive are fixed: their keys go with the accounts that took them.
 afterAll(async () => {
@@ -93,7 +98,7 @@ describe('first and later sign-ins', () => {
 
     // What the player did since: a new name and points. A later sign-in keeps them.
     await docs.set(`korisnici/${user.uid}`, { ...doc, creatorName: 'Anica', totalPoints: 12 });
-    setPreferencesOpener(async () => memoryPreferences({ fcmToken: 'push-456' }));
+    preferences = memoryPreferences({ fcmToken: 'push-456' });
     const loggedIn = new Date('2026-03-02T08:30:00.456Z');
     const later = service(loggingClient(), () => loggedIn);
     await later.s.updateUserData(user);
@@ -114,7 +119,7 @@ describe('first and later sign-ins', () => {
   });
 
   it('without a stored token writes "noneToken" first and null later; unknown fields stay out', async () => {
-    setPreferencesOpener(async () => memoryPreferences());
+    preferences = memoryPreferences();
     const user = await freshAccount();
     await service().s.updateUserData(user);
     const doc = await created(user.uid);

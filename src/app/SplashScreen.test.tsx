@@ -20,7 +20,7 @@ function controlledStart() {
 }
 
 it('makes the home page behind the splash during the wait, out of reach, and reveals that same page at the hand-over', async () => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
   const painted = document.createElement('div');
   painted.id = 'splash';
   document.body.append(painted);
@@ -38,18 +38,32 @@ it('makes the home page behind the splash during the wait, out of reach, and rev
   await act(async () => start.wait());
   const arrival = screen.getByTestId('home-arrival');
   expect(mounts).toHaveBeenCalledTimes(1);
-  expect(arrival).toHaveAttribute('inert');
   expect(arrival).toHaveClass('home-arrival--waiting');
-  expect(screen.getByTestId('splash')).toBeInTheDocument();
+  // Hidden from assistive technology, and the focus does not stay in it.
+  expect(screen.queryByRole('button', { name: 'Standard' })).toBeNull();
+  const standard = screen.getByRole('button', { name: 'Standard', hidden: true });
+  standard.focus();
+  expect(document.activeElement).not.toBe(standard);
+  expect(screen.getByTestId('splash')).toBeVisible();
   expect(painted).not.toHaveClass('splash--leaving');
 
-  await act(async () => start.handOver());
-  expect(arrival).not.toHaveAttribute('inert');
+  // The reveal is done in the hand-over's own task, before React renders again.
+  start.handOver();
+  await Promise.resolve();
+  await Promise.resolve();
   expect(arrival).not.toHaveClass('home-arrival--waiting');
-  expect(mounts).toHaveBeenCalledTimes(1);
-  expect(screen.getByRole('button', { name: 'Standard' })).toBeInTheDocument();
-  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(arrival).not.toHaveAttribute('aria-hidden');
+  expect(screen.getByTestId('splash')).not.toBeVisible();
   expect(painted).toHaveClass('splash--leaving');
+  standard.focus();
+  expect(document.activeElement).toBe(standard);
+  // React follows after the first frame, leaving the page as the reveal made it.
+  await act(async () => vi.advanceTimersByTime(20));
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(arrival).toHaveClass('home-arrival');
+  expect(arrival).not.toHaveClass('home-arrival--waiting');
+  expect(arrival).not.toHaveAttribute('aria-hidden');
+  expect(mounts).toHaveBeenCalledTimes(1);
   act(() => vi.advanceTimersByTime(400));
   expect(document.getElementById('splash')).toBeNull();
 });
@@ -67,7 +81,8 @@ it('keeps the splash past the hand-over until the home page is there', async () 
   expect(screen.getByTestId('splash')).toBeInTheDocument();
   await act(async () => give(() => <p>home</p>));
   expect(screen.getByText('home')).toBeInTheDocument();
-  expect(screen.getByTestId('home-arrival')).not.toHaveAttribute('inert');
+  expect(screen.getByTestId('home-arrival')).not.toHaveAttribute('aria-hidden');
+  expect(screen.getByTestId('home-arrival')).not.toHaveClass('home-arrival--waiting');
   expect(screen.queryByTestId('splash')).toBeNull();
 });
 

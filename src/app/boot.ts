@@ -1,6 +1,9 @@
-import { initCloud } from '../cloud/firebase';
+import { firestoreLite, initCloud } from '../cloud/firebase';
 import { fetchWebPushToken, onForegroundMessage } from '../cloud/messaging';
+import { evaluateStartupModulesEagerly } from '../cloud/startupModules';
+import { getData } from '../questions/community';
 import { isIos } from '../platform/device';
+import { afterNextFrame, whenIdle } from '../platform/frames';
 import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
@@ -39,13 +42,14 @@ export function startOnce(): StartupProgress {
   const waiting = new Promise<void>((r) => (wait = r));
   const handedOver = new Promise<void>((r) => (handOver = r));
   progress = { waiting, handedOver };
+  evaluateStartupModulesEagerly();
   void startUp({
     platformIsIos: isIos(),
     push: pushClient({ fetchToken: fetchWebPushToken, onForeground: onForegroundMessage }),
     openPreferences,
     initCloud,
     setUpPop,
-    getData: () => import('../questions/community').then((m) => m.getData()),
+    getData,
     makeHome: () => {
       performance.mark?.(waitMark);
       wait();
@@ -62,6 +66,9 @@ export function startOnce(): StartupProgress {
       wait();
       handOver();
     });
-  void handedOver.then(registerAppWorker);
+  // Not in the menu's first frame.
+  void handedOver.then(() => afterNextFrame(registerAppWorker));
+  // The counters' client, ready before the first card is flipped rather than loaded under it.
+  void waiting.then(() => whenIdle(() => void firestoreLite().catch(() => {})));
   return progress;
 }

@@ -1,4 +1,4 @@
-import { openPreferences } from '../platform/preferences';
+import { openPreferences, type OpenPreferences } from '../platform/preferences';
 import { Store } from './store';
 
 /** Preference keys: all that the app keeps in the device store. */
@@ -42,8 +42,8 @@ export class FlagStore extends Store<Flags> {
 export const flags = new FlagStore({ popRules: true, popHint: true, postAnonimously: false });
 
 /** Loads the flags and marks the rules as seen. A store that cannot open changes nothing. */
-export async function setUpPop(): Promise<void> {
-  const store = await openPreferences();
+export async function setUpPop(open: OpenPreferences = openPreferences): Promise<void> {
+  const store = await open();
   flags.update({
     popRules: (await store.getBool(prefKeys.popRules)) ?? true,
     popHint: (await store.getBool(prefKeys.popHint)) ?? true,
@@ -53,13 +53,13 @@ export async function setUpPop(): Promise<void> {
 }
 
 /** Stores that the hint was dismissed; the caller has already cleared `popHint`. */
-export async function hideHint(): Promise<void> {
-  const store = await openPreferences();
+export async function hideHint(open: OpenPreferences = openPreferences): Promise<void> {
+  const store = await open();
   void store.setBool(prefKeys.popHint, false).catch(() => undefined);
 }
 
 /** Stores the inverse of `postAnonimously`; the caller flips the flag afterwards. */
-export async function toggleAnon(): Promise<void> {
-  const store = await openPreferences();
+export async function toggleAnon(open: OpenPreferences = openPreferences): Promise<void> {
+  const store = await open();
   void store.setBool(prefKeys.postAnonimously, !flags.postAnonimously).catch(() => undefined);
 }

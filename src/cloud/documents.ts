@@ -156,12 +156,15 @@ export interface SnapshotManifest {
   dirtySince?: number;
 }
 
+// A time as the database clients give it (a Timestamp) or as a plain read does (a Date).
 const millisOf = (v: unknown): number | undefined =>
-  typeof v === 'object' &&
-  v !== null &&
-  typeof (v as { toMillis?: unknown }).toMillis === 'function'
-    ? (v as { toMillis(): number }).toMillis()
-    : undefined;
+  v instanceof Date
+    ? v.getTime()
+    : typeof v === 'object' &&
+        v !== null &&
+        typeof (v as { toMillis?: unknown }).toMillis === 'function'
+      ? (v as { toMillis(): number }).toMillis()
+      : undefined;
 
 export function toSnapshotManifest(data: StoredData): SnapshotManifest {
   const { format, chunks, count, build, dirtySince } = data;

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, expect, it, vi } from 'vitest';
 import '../app/theme.css';
 import { flags } from '../app/flags';
-import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { fadeOpacity, flipTransform } from './flipStyle';
@@ -22,7 +21,6 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 function setUp() {
   flags.update({ popHint: false });
-  setPreferencesOpener(async () => memoryPreferences());
   const bank = [new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar')];
   const mix = new Mix('standard', ['vanilla'], [1], { bank: () => bank });
   // Real frames: the page's own clock.
@@ -61,10 +59,18 @@ async function watchFlip(flipper: HTMLElement, card: HTMLElement, text: string) 
   throw new Error('the flip did not end');
 }
 
+// Two transforms look the same when they put the flat card's corners in the same places (a
+// perspective term on z alone, as at f 0, moves nothing that lies flat).
 const near = (a: string, b: string) => {
-  const x = new DOMMatrix(a).toFloat64Array();
-  const y = new DOMMatrix(b).toFloat64Array();
-  return x.every((v, i) => Math.abs(v - y[i]) < 1e-3);
+  const x = new DOMMatrix(a);
+  const y = new DOMMatrix(b);
+  return [-1, 1].every((px) =>
+    [-1, 1].every((py) => {
+      const p = x.transformPoint(new DOMPoint(px * 150, py * 100));
+      const q = y.transformPoint(new DOMPoint(px * 150, py * 100));
+      return Math.abs(p.x / p.w - q.x / q.w) < 0.2 && Math.abs(p.y / p.w - q.y / q.w) < 0.2;
+    }),
+  );
 };
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '../app/flags';
-import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { GamePage } from './GamePage';
@@ -10,13 +10,12 @@ import { testGameDeps } from './testDeps';
 function setUp({ hint = false } = {}) {
   flags.update({ popHint: hint });
   const store = memoryPreferences();
-  setPreferencesOpener(async () => store);
   const bank = [
     new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar', 'doc-p'),
     new Question('Ko bi pojeo celu tortu?', 'vanilla', 1, 'marija', 'doc-m'),
   ];
   const mix = new Mix('standard', ['vanilla'], [2], { bank: () => bank });
-  const deps = testGameDeps();
+  const deps = { ...testGameDeps(), preferences: async () => store };
   const onBack = vi.fn();
   const page = (active: boolean) => (
     <GamePage mix={mix} number={1} onBack={onBack} active={active} deps={deps} />

@@ -15,6 +15,7 @@ import { useStore } from '../app/useStore';
 import { deckFade } from '../ui/palette';
 import { cornerGradient } from '../ui/gradients';
 import { log } from '../platform/log';
+import { openPreferences } from '../platform/preferences';
 import type { Mix } from '../questions/mix';
 import { GoBackButton } from '../ui/GoBackButton';
 import { SvgIcon } from '../ui/SvgIcon';
@@ -60,6 +61,7 @@ function appDeps(): GameDeps {
     log,
     now: () => Date.now(),
     reducedMotion,
+    preferences: openPreferences,
   };
 }
 
@@ -76,7 +78,8 @@ function sample(e: PointerEvent): PointerSample {
 /** The page on which one deck is played. */
 export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   useRenderProbe(`GamePage${number}`);
-  const [game] = useState(() => new GamePageState(mix, deps ?? appDeps()));
+  const [d] = useState(() => deps ?? appDeps());
+  const [game] = useState(() => new GamePageState(mix, d));
   const view = useSyncExternalStore(game.subscribe, game.getSnapshot);
   const hint = useStore(flags).popHint;
   const lessMotion = useReducedMotion();
@@ -156,7 +159,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
 
   const onOk = () => {
     flags.update({ popHint: false });
-    void hideHint().catch((e) => log(`popHint not stored: ${e}`));
+    void hideHint(d.preferences).catch((e) => log(`popHint not stored: ${e}`));
   };
   const back = usePress(() => void game.leave(onBack));
 

@@ -1,4 +1,5 @@
 import type { AnalyticsService } from '../analytics/AnalyticsService';
+import type { OpenPreferences } from '../platform/preferences';
 import { capitalize } from '../app/capitalize';
 import { Store } from '../app/store';
 import { iconColors, type Argb } from '../ui/palette';
@@ -26,6 +27,8 @@ export interface GameDeps {
   ticker?: Ticker;
   /** Whether the player asked for less motion: the bubble then opens and closes at once. */
   reducedMotion?: () => boolean;
+  /** The device store, where the page keeps that the hint was dismissed. */
+  preferences: OpenPreferences;
 }
 
 /** What the page draws; a new object after every visible change. */

@@ -1,5 +1,6 @@
 // The game's test deps: frames on fake timers, and doubles that record what the page sends.
 import { vi } from 'vitest';
+import { memoryPreferences } from '../platform/preferences';
 import { testTicker } from '../test/ticker';
 import type { GameDeps } from './GamePageState';
 
@@ -11,5 +12,6 @@ export function testGameDeps(log: (line: string) => void = () => undefined) {
     log,
     now: () => Date.now(),
     ticker: testTicker,
+    preferences: async () => memoryPreferences(),
   } satisfies GameDeps;
 }

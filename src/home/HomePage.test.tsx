@@ -162,9 +162,9 @@ describe('the page holder', () => {
     bank.push(record);
     try {
       await act(async () => handOver());
-      expect(backHandler).toBeDefined();
-      // The other pages follow once the first page's frame is drawn.
+      // The back gesture and the other pages follow once the first page's frame is drawn.
       await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(backHandler).toBeDefined();
       expect(deals.map((d) => d.number)).toEqual([1, 2, 3]);
       for (const d of deals) expect(d.bank).toContain(record);
       expect(shown()).toEqual([0]);

@@ -5,16 +5,11 @@ import { GamePage } from '../game/GamePage';
 import { mix1, mix2, mix3 } from '../questions/mix';
 import { AddQuestionPage } from '../submission/AddQuestionPage';
 import { onBackGesture } from '../platform/backGesture';
+import { afterNextFrame } from '../platform/frames';
 import { HomeContainer, menuBackgrounds } from './HomeContainer';
 import { backGesture, initialPage, pages } from './pageSwitching';
 import { SettingsPage } from './SettingsPage';
 import './HomePage.css';
-
-/** Runs `fn` once the next frame has been drawn. */
-function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0);
-  else requestAnimationFrame(() => setTimeout(fn, 0));
-}
 
 /** Readies what the menu's first frame draws, while the splash still shows. */
 export function prepareHome(): void {
@@ -59,11 +54,10 @@ export function HomePage({ handedOver }: { handedOver?: Promise<void> }) {
         }
         return mayClose;
       });
-      // After the frame that shows the first page, so that frame has nothing else to do.
-      if (handedOver) afterNextFrame(() => live && startTransition(() => setAllMade(true)));
-      else startTransition(() => setAllMade(true));
+      startTransition(() => setAllMade(true));
     };
-    if (handedOver) void handedOver.then(arrived);
+    // After the frame that shows the first page, so that frame has nothing else to do.
+    if (handedOver) void handedOver.then(() => afterNextFrame(arrived));
     else arrived();
     return () => {
       live = false;

@@ -63,8 +63,3 @@ export function deviceStore(): DeviceStore {
   store ??= typeof indexedDB !== 'undefined' ? indexedDbStore(indexedDB) : memoryDeviceStore();
   return store;
 }
-
-/** Tests put their own store in place. */
-export function setDeviceStore(s: DeviceStore): void {
-  store = s;
-}

@@ -72,6 +72,7 @@ function webStub(permission: ReturnType<WebPushApi['permission']>, uptime = 60_0
   let worker: ((d: unknown) => void) | undefined;
   const registration = { scope: '/' } as ServiceWorkerRegistration;
   const api: WebPushApi = {
+    idle: async () => {},
     permission: () => permission,
     serviceWorker: vi.fn(async () => registration),
     fetchToken: vi.fn(async (r: ServiceWorkerRegistration) =>

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { isNative } from './device';
+import { whenIdle } from './frames';
 
 export interface PushHandlers {
   /** A message while the app is in front. */
@@ -96,6 +97,8 @@ export function nativePushClient(api: NativePushApi): PushClient {
 
 /** What the web client needs from the cloud messaging module and the browser. */
 export interface WebPushApi {
+  /** A moment when the page is not busy: the first read of the permission is slow. */
+  idle(): Promise<void>;
   permission(): NotificationPermission | 'unsupported';
   /** The app's one service worker, once active. */
   serviceWorker(): Promise<ServiceWorkerRegistration>;
@@ -117,6 +120,8 @@ export function webPushClient(api: WebPushApi): PushClient {
   let handlers: PushHandlers | undefined;
   return {
     async getToken() {
+      // Not in the start-up's way: the token is never waited for.
+      await api.idle();
       const permission = api.permission();
       if (permission !== 'granted') {
         throw new Error(`notifications ${permission}: no push token asked for`);
@@ -145,6 +150,7 @@ export function browserPushApi(cloud: {
 }): WebPushApi {
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   return {
+    idle: () => new Promise<void>((resolve) => whenIdle(resolve)),
     permission: () =>
       typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
     serviceWorker: () =>

@@ -4,13 +4,18 @@ import {
   type SkippedDoc,
   type SnapshotManifest,
 } from '../cloud/documents';
-import { fetchApprovedQuestions, incrementLikes, incrementViews } from '../cloud/operations';
+import type * as Operations from '../cloud/operations';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
+import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { log } from '../platform/log';
 import { svaPitanja } from './bank';
 import { snapshotChunkIds } from './communitySnapshot';
 import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
+
+// The queries and the counters, loaded when first used: the start-up's own read is the
+// snapshot's, which needs none of them (nor the live-query code that comes with them).
+const operations = () => import('../cloud/operations');
 
 /** A document the cloud could not read as a question is left out, and said so. */
 const logSkipped = (skipped: readonly SkippedDoc[]) => {
@@ -41,18 +46,18 @@ function appendAll(bank: Question[], list: readonly Question[]): void {
   }
 }
 
-const keep = (records: readonly Question[], build?: string) =>
-  keepOfflineCopy(records, { build }).then(
+const keep = (store: DeviceStore, records: readonly Question[], build?: string) =>
+  keepOfflineCopy(records, { build, store }).then(
     (n) => log(`Zajednička pitanja sačuvana za rad bez mreže: ${n}`),
     (e: unknown) => log(`Zajednička pitanja nisu sačuvana: ${String(e)}`),
   );
 
 /** At a start that cannot reach the server: the questions of the last start that could. */
-async function appendOfflineCopy(bank: Question[], why: Error): Promise<void> {
+async function appendOfflineCopy(bank: Question[], store: DeviceStore, why: Error): Promise<void> {
   log(`Zajednička pitanja nisu stigla: ${why.message}`);
   let kept: Question[] = [];
   try {
-    kept = (await readOfflineCopy()).records;
+    kept = (await readOfflineCopy(store)).records;
   } catch (e) {
     log(`Sačuvana zajednička pitanja nisu pročitana: ${String(e)}`);
   }
@@ -61,16 +66,16 @@ async function appendOfflineCopy(bank: Question[], why: Error): Promise<void> {
 }
 
 /** Every approved question, one document each: the way when the snapshot cannot serve. */
-async function viaQuery(bank: Question[]): Promise<void> {
+async function viaQuery(bank: Question[], d: CommunityDeps): Promise<void> {
   let result: QuestionDocs;
   try {
-    result = await (await fetchApprovedQuestions()).answer;
+    result = await (await d.fetchApprovedQuestions()).answer;
   } catch (e) {
-    return appendOfflineCopy(bank, asError(e));
+    return appendOfflineCopy(bank, d.store, asError(e));
   }
   const before = bank.length;
   handleAnswer(bank, result);
-  void keep(bank.slice(before));
+  void keep(d.store, bank.slice(before));
 }
 
 interface FromSnapshot {
@@ -81,10 +86,14 @@ interface FromSnapshot {
 }
 
 /** The device's copy, when it is the build a manifest names. */
-async function keptBuild(build?: string, count?: number): Promise<Question[] | undefined> {
+async function keptBuild(
+  store: DeviceStore,
+  build?: string,
+  count?: number,
+): Promise<Question[] | undefined> {
   if (build === undefined) return undefined;
   try {
-    const kept = await readOfflineCopy();
+    const kept = await readOfflineCopy(store);
     return kept.build === build && kept.records.length === count ? kept.records : undefined;
   } catch {
     return undefined;
@@ -94,15 +103,16 @@ async function keptBuild(build?: string, count?: number): Promise<Question[] | u
 /** The snapshot's records, or why the questions themselves are to be asked. */
 async function viaSnapshot(
   read: Promise<SnapshotManifest | undefined>,
+  d: CommunityDeps,
 ): Promise<FromSnapshot | string> {
   const manifest = await read;
   const ids = snapshotChunkIds(manifest, Date.now());
   if (typeof ids === 'string') return ids;
   const { build, count } = manifest!;
   // Nothing changed since the last start: the device has it all already.
-  const kept = await keptBuild(build, count);
+  const kept = await keptBuild(d.store, build, count);
   if (kept) return { records: kept, build, fromCopy: true };
-  const chunks = await fetchSnapshotChunks(ids);
+  const chunks = await d.fetchSnapshotChunks(ids);
   try {
     const records = snapshotRecords(manifest!, chunks).map(Question.fromDoc);
     return { records, build, fromCopy: false };
@@ -110,6 +120,22 @@ async function viaSnapshot(
     return `snapshot unreadable: ${String(e)}`;
   }
 }
+
+/** What fetching the community questions reaches outside itself; tests bring their own. */
+export interface CommunityDeps {
+  /** Where the last start's questions are kept for a start without the server. */
+  store: DeviceStore;
+  fetchSnapshotManifest: typeof fetchSnapshotManifest;
+  fetchSnapshotChunks: typeof fetchSnapshotChunks;
+  fetchApprovedQuestions: typeof Operations.fetchApprovedQuestions;
+}
+
+const appCommunityDeps = (): CommunityDeps => ({
+  store: deviceStore(),
+  fetchSnapshotManifest,
+  fetchSnapshotChunks,
+  fetchApprovedQuestions: async () => (await operations()).fetchApprovedQuestions(),
+});
 
 /**
  * Sends the first read for the approved questions (the snapshot's manifest); resolves once
@@ -119,28 +145,30 @@ async function viaSnapshot(
  */
 export async function sendCommunityQuery(
   bank: Question[] = svaPitanja(),
+  deps: Partial<CommunityDeps> = {},
 ): Promise<{ handled: Promise<void> }> {
+  const d = { ...appCommunityDeps(), ...deps };
   let manifest: Promise<SnapshotManifest | undefined>;
   try {
-    ({ answer: manifest } = await fetchSnapshotManifest());
+    ({ answer: manifest } = await d.fetchSnapshotManifest());
   } catch (e) {
-    return { handled: appendOfflineCopy(bank, asError(e)) };
+    return { handled: appendOfflineCopy(bank, d.store, asError(e)) };
   }
-  const handled = viaSnapshot(manifest)
+  const handled = viaSnapshot(manifest, d)
     .then(
       (got) => {
         if (typeof got === 'string') {
           log(`Zajednička pitanja bez snimka (${got}): čitam svako pitanje`);
-          return viaQuery(bank);
+          return viaQuery(bank, d);
         }
         if (got.fromCopy) log(`Zajednička pitanja: snimak ${got.build} je već na uređaju`);
         appendAll(bank, got.records);
-        if (!got.fromCopy) void keep(got.records, got.build);
+        if (!got.fromCopy) void keep(d.store, got.records, got.build);
       },
       (e: unknown) => {
-        if (isUnreachable(e)) return appendOfflineCopy(bank, asError(e));
+        if (isUnreachable(e)) return appendOfflineCopy(bank, d.store, asError(e));
         log(`Snimak zajedničkih pitanja nije pročitan: ${String(e)}`);
-        return viaQuery(bank);
+        return viaQuery(bank, d);
       },
     )
     .catch((e: unknown) => log(`Zajednička pitanja: ${String(e)}`));
@@ -155,9 +183,11 @@ export async function getData(): Promise<void> {
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 // A counter that fails is lost: the game neither learns of it nor repeats it.
-async function count(send: typeof incrementViews, docId: string): Promise<void> {
+async function count(
+  send: (ops: typeof Operations) => ReturnType<typeof Operations.incrementViews>,
+): Promise<void> {
   try {
-    const { done } = await send(docId);
+    const { done } = await send(await operations());
     done.catch(() => {});
   } catch {
     // no cloud in this build or run
@@ -166,10 +196,10 @@ async function count(send: typeof incrementViews, docId: string): Promise<void> 
 
 /** Counts one view of a community question on the server. */
 export function incrementQuestion(docId: string): Promise<void> {
-  return count(incrementViews, docId);
+  return count((ops) => ops.incrementViews(docId));
 }
 
 /** Counts one like of a community question on the server. */
 export function likeQuestion(docId: string): Promise<void> {
-  return count(incrementLikes, docId);
+  return count((ops) => ops.incrementLikes(docId));
 }

@@ -1,23 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { snapshotRecords, toSnapshotManifest } from '../cloud/documents';
-import { fetchApprovedQuestions } from '../cloud/operations';
-import { fetchSnapshotChunks, fetchSnapshotManifest } from '../cloud/snapshot';
-import { memoryDeviceStore, setDeviceStore } from '../platform/deviceStore';
+import { memoryDeviceStore } from '../platform/deviceStore';
 import { logLines } from '../platform/log';
-import { sendCommunityQuery } from './community';
+import { sendCommunityQuery, type CommunityDeps } from './community';
 import { snapshotChunkIds, snapshotStaleAfter } from './communitySnapshot';
 import { keepOfflineCopy, offlineCopyLimit, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
-
-vi.mock('../cloud/snapshot', async (actual) => ({
-  ...(await actual<Record<string, unknown>>()),
-  fetchSnapshotManifest: vi.fn(),
-  fetchSnapshotChunks: vi.fn(),
-}));
-vi.mock('../cloud/operations', async (actual) => ({
-  ...(await actual<Record<string, unknown>>()),
-  fetchApprovedQuestions: vi.fn(),
-}));
 
 const now = Date.parse('2026-12-20T10:00:00Z');
 const at = (ms: number) => ({ toMillis: () => ms });
@@ -54,6 +42,11 @@ describe('reading a snapshot', () => {
     [
       'behind too long',
       manifest({ dirtySince: at(now - snapshotStaleAfter - 1) }),
+      /^snapshot behind since/,
+    ],
+    [
+      'behind too long, its time read as a date',
+      manifest({ dirtySince: new Date(now - snapshotStaleAfter - 1) }),
       /^snapshot behind since/,
     ],
   ])('refuses a manifest with %s', (_what, m, why) => {
@@ -106,9 +99,9 @@ describe('the offline copy', () => {
 });
 
 describe('where the start takes the community questions from', () => {
-  const manifestRead = vi.mocked(fetchSnapshotManifest);
-  const chunkRead = vi.mocked(fetchSnapshotChunks);
-  const query = vi.mocked(fetchApprovedQuestions);
+  const manifestRead = vi.fn<CommunityDeps['fetchSnapshotManifest']>();
+  const chunkRead = vi.fn<CommunityDeps['fetchSnapshotChunks']>();
+  const query = vi.fn<CommunityDeps['fetchApprovedQuestions']>();
   const unreachable = Object.assign(new Error('offline'), { code: 'unavailable' });
   const queryDocs = [{ id: 'q', value: 'Ko bi q?', category: 'spicy', rarity: 1, creator: 'ana' }];
   let store: ReturnType<typeof memoryDeviceStore>;
@@ -116,7 +109,6 @@ describe('where the start takes the community questions from', () => {
   beforeEach(async () => {
     vi.resetAllMocks();
     store = memoryDeviceStore();
-    setDeviceStore(store);
     await keepOfflineCopy([new Question('Ko bi kept?', 'duo', 1, 'mina', 'kept')], { store });
     chunkRead.mockResolvedValue(chunks);
     query.mockResolvedValue({ answer: Promise.resolve({ docs: queryDocs, skipped: [] }) });
@@ -126,7 +118,12 @@ describe('where the start takes the community questions from', () => {
     const bank: Question[] = [];
     const logFrom = logLines().length;
     await (
-      await sendCommunityQuery(bank)
+      await sendCommunityQuery(bank, {
+        store,
+        fetchSnapshotManifest: manifestRead,
+        fetchSnapshotChunks: chunkRead,
+        fetchApprovedQuestions: query,
+      })
     ).handled;
     return { ids: bank.map((q) => q.docId), log: logLines().slice(logFrom) };
   };
@@ -185,7 +182,7 @@ describe('where the start takes the community questions from', () => {
   });
 
   it('starts with nothing, and says so, when there is no cloud and no copy', async () => {
-    setDeviceStore(memoryDeviceStore());
+    store = memoryDeviceStore();
     manifestRead.mockRejectedValue(new Error('No Firebase configuration in this build'));
     const out = await start();
     expect(out.ids).toEqual([]);

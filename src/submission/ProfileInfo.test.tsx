@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateCreatorResult, UserData } from '../accounts/types';
 import { flags, prefKeys } from '../app/flags';
 import { logLines } from '../platform/log';
-import { memoryPreferences, setPreferencesOpener } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 import { ProfileInfo } from './ProfileInfo';
 import { testSubmissionDeps, type TestAuthService } from './testService';
 
@@ -169,7 +169,7 @@ describe('ProfileInfo menu', () => {
 
   it('the anonymous switch stores the inverse, then flips the flag; twice restores both', async () => {
     const store = memoryPreferences();
-    setPreferencesOpener(async () => store);
+    deps.preferences = async () => store;
     const { user } = renderCard();
     await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
     const sw = screen.getByRole('switch', { name: 'Postavljaj anonimno' });
@@ -187,7 +187,7 @@ describe('ProfileInfo menu', () => {
     // The store opens for both taps at the same moment.
     let open!: () => void;
     const opened = new Promise<typeof store>((r) => (open = () => r(store)));
-    setPreferencesOpener(() => opened);
+    deps.preferences = () => opened;
     setTimeout(() => open(), 20);
     const { user } = renderCard();
     await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
@@ -200,9 +200,9 @@ describe('ProfileInfo menu', () => {
   });
 
   it('a store that cannot open leaves the flag and the switch as they were', async () => {
-    setPreferencesOpener(async () => {
+    deps.preferences = async () => {
       throw new Error('no storage');
-    });
+    };
     const { user } = renderCard();
     await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
     const sw = screen.getByRole('switch', { name: 'Postavljaj anonimno' });

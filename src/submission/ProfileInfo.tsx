@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { UserData } from '../accounts/types';
+import { toggleAnon } from '../app/flags';
 import { css, offWhite } from '../ui/palette';
 import { Name } from '../ui/Name';
 import { FitBox } from './FitBox';
@@ -39,6 +40,7 @@ export function ProfileInfo({ userData, setBackVisible, deps }: Props) {
           wantFocus.current = true;
         },
         blurName: () => input.current?.blur(),
+        toggleAnon: () => toggleAnon(deps.preferences),
       }),
   );
   const s = useStore(ctl);

@@ -11,6 +11,7 @@ import { loggingClient } from '../analytics/client';
 import '../app/theme.css';
 import { emulatorUrls, overrideProjectId } from '../cloud/config';
 import { deleteAuthUsers, tag } from '../test/emulatorRest';
+import { memoryPreferences } from '../platform/preferences';
 import { frameTicker } from '../ui/driver';
 import type { SubmissionDeps } from './deps';
 import { QuestionAddList } from './QuestionAddList';
@@ -65,7 +66,12 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
   await vi.waitFor(() => expect(service.questions).toBeDefined());
 
   // The list's own service, not the app's global one; it opens no keyboard.
-  const deps: SubmissionDeps = { service, keyboard: NEVER, ticker: frameTicker };
+  const deps: SubmissionDeps = {
+    service,
+    keyboard: NEVER,
+    ticker: frameTicker,
+    preferences: async () => memoryPreferences(),
+  };
   view = render(
     <QuestionAddList userData={{ uid: user.uid, creatorName: `Lista${t}` }} deps={deps} />,
   );

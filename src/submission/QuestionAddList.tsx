@@ -27,7 +27,7 @@ export function QuestionAddList({
   const { service, ticker } = deps;
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
-  const push = useApprovalPushOffer();
+  const push = useApprovalPushOffer(deps.preferences);
   const [ctl] = useState(
     () =>
       new QuestionListController({

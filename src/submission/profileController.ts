@@ -1,5 +1,5 @@
 import type { AuthServiceApi, UpdateCreatorResult, UserData } from '../accounts/types';
-import { flags, toggleAnon } from '../app/flags';
+import { flags } from '../app/flags';
 import { log } from '../platform/log';
 import { filterName } from './nameInput';
 import { Store } from '../app/store';
@@ -25,7 +25,8 @@ export interface ProfileDeps {
   /** Asks for the keyboard focus on the name field (it may not be drawn yet). */
   focusName(): void;
   blurName(): void;
-  toggleAnon?: () => Promise<void>;
+  /** Stores the inverse of the post-anonymously flag. */
+  toggleAnon(): Promise<void>;
 }
 
 /** Shown when the rename could not be checked or stored at all (no result came back). */
@@ -118,7 +119,7 @@ export class ProfileController extends Store<ProfileState> {
   toggleAnonymous(): Promise<void> {
     this.anonQueue = this.anonQueue.then(async () => {
       try {
-        await (this.deps.toggleAnon ?? toggleAnon)();
+        await this.deps.toggleAnon();
       } catch (e) {
         log(`Podešavanje nije sačuvano: ${String(e)}`);
         return;

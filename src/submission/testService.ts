@@ -9,6 +9,7 @@ import type {
   UserData,
 } from '../accounts/types';
 import type { Notice, UserQuestionDoc } from '../cloud/documents';
+import { memoryPreferences } from '../platform/preferences';
 import { testTicker } from '../test/ticker';
 import type { SubmissionDeps } from './deps';
 
@@ -49,9 +50,19 @@ export class TestAuthService implements AuthServiceApi {
   }
 }
 
-/** The screens' deps for a test: this service, a keyboard the test drives, frames on timers. */
+/**
+ * The screens' deps for a test: this service, a keyboard the test drives, frames on timers
+ * and a store in memory (the test may open another).
+ */
 export function testSubmissionDeps(service = new TestAuthService()) {
-  return { service, keyboard: new Subject<boolean>(), ticker: testTicker } satisfies SubmissionDeps;
+  const store = memoryPreferences();
+  const deps: SubmissionDeps & { service: TestAuthService; keyboard: Subject<boolean> } = {
+    service,
+    keyboard: new Subject<boolean>(),
+    ticker: testTicker,
+    preferences: async () => store,
+  };
+  return deps;
 }
 
 /** A question document as the live query delivers it. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { afterNextFrame } from '../platform/frames';
 import { announce } from './announce';
 
 const headings = 'h1, h2, h3, [role="heading"]';
@@ -16,22 +17,35 @@ export function firstFocusTarget(page: HTMLElement): HTMLElement | undefined {
   return page.querySelector<HTMLElement>(controls) ?? undefined;
 }
 
+// Out of reach: the splash keeps the first page hidden from assistive technology until it
+// hands over; hidden pages are inert.
+const outOfReach = '[inert], [aria-hidden="true"]';
+
 /**
- * Runs `run` once nothing around `el` is inert any more (the splash keeps the first page
- * inert until it hands over); returns a cancel.
+ * Runs `run` once nothing around `el` is out of reach any more; returns a cancel. After a
+ * hand-over it waits for the page's first frame: moving the focus brings the whole page's
+ * style up to date, which that frame should not wait for.
  */
 function whenUsable(el: HTMLElement, run: () => void): () => void {
-  if (!el.closest('[inert]')) {
+  if (!el.closest(outOfReach)) {
     run();
     return () => {};
   }
+  let live = true;
   const watch = new MutationObserver(() => {
-    if (el.closest('[inert]')) return;
+    if (el.closest(outOfReach)) return;
     watch.disconnect();
-    run();
+    afterNextFrame(() => live && run());
   });
-  watch.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
-  return () => watch.disconnect();
+  watch.observe(document.body, {
+    attributes: true,
+    attributeFilter: ['inert', 'aria-hidden'],
+    subtree: true,
+  });
+  return () => {
+    live = false;
+    watch.disconnect();
+  };
 }
 
 /**
