@@ -127,20 +127,43 @@ interface Finding {
   rule: string;
   impact: string;
   targets: string[];
+  /** The targets that draw in the colours of the fixed look (see below). */
+  fixedLook: string[];
 }
+
+/**
+ * What the fixed look colours, which may fall short of the contrast rules: the red error label
+ * on the dark field, white on the green send button and on the score and delete chips.
+ */
+const fixedLook = (page: Page) => {
+  const add = addPage(page);
+  return [
+    add.getByText('Pogresan format!'),
+    add.getByRole('button', { name: 'Pošalji' }),
+    add.getByTestId('score'),
+    add.getByRole('button', { name: 'ukloni' }),
+  ];
+};
 
 /** Critical and serious findings of an axe scan of the page as it stands. */
 async function scan(page: Page, state: string, found: Finding[]) {
   await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
+  const fixed = (await Promise.all(fixedLook(page).map((l) => l.elementHandles()))).flat();
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    found.push({
-      state,
-      rule: v.id,
-      impact: v.impact,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    });
+    const finding: Finding = { state, rule: v.id, impact: v.impact, targets: [], fixedLook: [] };
+    for (const n of v.nodes) {
+      const target = n.target.join(' ');
+      finding.targets.push(target);
+      const inFixedLook =
+        v.id === 'color-contrast' &&
+        (await page
+          .locator(target)
+          .evaluate((el, look) => look.some((f) => f.contains(el)), fixed));
+      if (inFixedLook) finding.fixedLook.push(target);
+    }
+    found.push(finding);
   }
 }
 
@@ -233,20 +256,11 @@ test('axe finds nothing critical or serious on any screen but the fixed colours'
   writeFileSync(test.info().outputPath('axe.json'), JSON.stringify(found, null, 2));
   const table = found.map((f) => `${f.state} | ${f.rule} (${f.impact}) | ${f.targets.length}`);
   console.log(`axe findings:\n${table.join('\n')}`);
-  // Only the colours of the fixed look may fall short of the contrast rules: the red error
-  // label on the dark field, white on the green send button and on the score chips.
-  const fixedColours = new Set([
-    '.add-form__error',
-    '.add-form__send',
-    '.sent-card__chip-text',
-    '.sent-card__delete',
-  ]);
+  // Only the colours of the fixed look may fall short of the contrast rules.
   const others = found
-    .map((f) => ({
+    .map(({ fixedLook: look, ...f }) => ({
       ...f,
-      targets: f.targets.filter(
-        (t) => f.rule !== 'color-contrast' || ![...fixedColours].some((c) => t.includes(c)),
-      ),
+      targets: f.targets.filter((t) => !look.includes(t)),
     }))
     .filter((f) => f.targets.length > 0);
   expect(others).toEqual([]);

@@ -1,16 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { authUrl, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
 import { accounts, deleteDoc, getDoc, queryEqual, removePlayer } from './support/emulator';
-import { returningPlayer, settled, toAddPage } from './support/app';
+import { rand, returningPlayer, shot, toAddPage, writeQuestion } from './support/app';
 
-const rand = () => Math.random().toString(36).slice(2, 8);
-const shotDir = process.env.E2E_SHOTS ?? 'test-results';
 const laptop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `${shotDir}/review-${name}.png` });
-}
 
 async function chooseAccount(page: Page, pick: { demo: string } | { email: string; name: string }) {
   const chooser = page.getByRole('dialog', { name: 'Izaberi nalog' });
@@ -70,9 +63,7 @@ test('a sent question is approved in the console, the player sees its points and
   const uid = (await queryEqual('korisnici', 'email', email))[0]!.id;
 
   const text = `Ko bi prvi otplesao kolo na aerodromu ${tag}`;
-  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
-  await p.getByRole('button', { name: 'Pošalji' }).tap();
+  await (await writeQuestion(p, text)).tap();
   const card = p.getByTestId('sent-question').filter({ hasText: text });
   await expect(card).toContainText('čeka se pregled');
 
@@ -80,7 +71,7 @@ test('a sent question is approved in the console, the player sees its points and
   const offer = p.getByRole('region', { name: 'Obaveštenja' });
   await expect(offer.getByRole('button', { name: 'Javi mi kad bude odobreno' })).toBeVisible();
   expect(await page.evaluate(() => Notification.permission)).toBe('default');
-  await shot(page, 'player-offer');
+  await shot(page, 'review-player-offer');
   await page.context().grantPermissions(['notifications']);
   await offer.getByRole('button', { name: 'Javi mi kad bude odobreno' }).tap();
   await expect(offer).toContainText('Javićemo ti kad pitanje bude odobreno.');
@@ -130,7 +121,7 @@ test('a sent question is approved in the console, the player sees its points and
   await admin.getByRole('tab', { name: /Odobrena/ }).click();
   await expect(row).toContainText('1 poena');
   await admin.getByRole('searchbox', { name: 'Pretraga teksta' }).fill('');
-  await shot(admin, 'laptop-approved');
+  await shot(admin, 'review-laptop-approved');
   await admin.context().close();
 });
 
@@ -142,17 +133,17 @@ test('the console at phone and laptop size: queue, editor, batch', async ({ brow
     const admin = await adminPage(browser, { ...options, deviceScaleFactor: 2 });
     await expect(admin.getByTestId('waiting-count')).toContainText(/Čeka: \d+/);
     await expect(admin.getByTestId('review-row').first()).toBeVisible();
-    await shot(admin, `${name}-queue`);
+    await shot(admin, `review-${name}-queue`);
     await admin.getByTestId('review-row').first().getByRole('button', { name: 'Izmeni' }).click();
     await expect(admin.getByRole('textbox', { name: 'Tekst pitanja' })).toBeFocused();
-    await shot(admin, `${name}-edit`);
+    await shot(admin, `review-${name}-edit`);
     await admin.getByRole('button', { name: 'Otkaži' }).click();
     await admin.getByRole('button', { name: 'Izaberi sve' }).click();
     await expect(admin.getByRole('region', { name: 'Izabrana pitanja' })).toBeVisible();
-    await shot(admin, `${name}-batch`);
+    await shot(admin, `review-${name}-batch`);
     await admin.getByRole('tab', { name: /Odobrena/ }).click();
     await expect(admin.getByTestId('review-row').first()).toContainText('poena');
-    await shot(admin, `${name}-approved`);
+    await shot(admin, `review-${name}-approved`);
     await admin.context().close();
   }
 });
@@ -168,7 +159,7 @@ test('a signed-in player without the claim sees no data in the console, and ever
   await openConsole(page, { email, name: 'Nije Urednik' });
   await expect(page.getByRole('alert')).toHaveText('Nemaš pristup ovoj stranici.');
   await expect(page.getByTestId('review-row')).toHaveCount(0);
-  await shot(page, 'no-access');
+  await shot(page, 'review-no-access');
 
   // The same account, straight at the database with its own token.
   const signIn = await fetch(

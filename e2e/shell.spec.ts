@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { analyticsReports, appLog } from './support/emulator';
-import { menu, returningPlayer, settled, slot } from './support/app';
+import { menu, returningPlayer, shot, slot } from './support/app';
 import { nextText } from './support/game';
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/shell-${name}.png` });
-}
 
 test('a first start shows the splash, then the rules; OK opens the menu; a reload opens the menu', async ({
   page,
@@ -21,20 +17,18 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
   });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('img', { name: 'Zorvik?' })).toBeVisible();
-  await settled(page);
-  await shot(page, 'splash');
+  await shot(page, 'shell-splash');
   release();
 
   await expect(page.getByText('PRAVILA', { exact: true })).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(menu(page)).toBeHidden();
-  await settled(page);
-  await shot(page, 'rules');
+  await shot(page, 'shell-rules');
 
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
   await expect(slot(page, 4)).toBeHidden();
-  await shot(page, 'menu');
+  await shot(page, 'shell-menu');
 
   await page.reload();
   await expect(page.locator('#splash img')).toBeVisible();
@@ -106,7 +100,7 @@ test.describe('a small phone turned sideways', () => {
       const box = (await page.getByRole('button', { name: new RegExp(name) }).boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(48);
     }
-    await shot(page, 'menu-landscape');
+    await shot(page, 'shell-menu-landscape');
   });
 });
 

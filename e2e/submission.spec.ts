@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deleteDoc, getDoc, queryEqual, removePlayer, setDoc, updateDoc } from './support/emulator';
-import { addPage, menu, returningPlayer, settled, still, toAddPage } from './support/app';
-
-const rand = () => Math.random().toString(36).slice(2, 8);
-
-// Runs beside others on one machine may clear test-results/; they can keep shots elsewhere.
-const shotDir = process.env.E2E_SHOTS ?? 'test-results';
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `${shotDir}/submission-${name}.png` });
-}
+import {
+  addPage,
+  menu,
+  rand,
+  returningPlayer,
+  shot,
+  shotDir,
+  still,
+  toAddPage,
+  writeQuestion,
+} from './support/app';
 
 /** A returning player: rules and hints seen, so the app opens on the menu. */
 async function openAddPage(page: Page) {
@@ -43,7 +43,7 @@ test('closing the account chooser returns to the sign-in panel', async ({ page }
   await expect(panel.getByRole('button', { name: 'Sign in with Apple' })).toHaveCount(0);
   await expect(panel.getByText('By Signing in you agree to our')).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Nazad' })).toBeVisible();
-  await shot(page, 'sign-in');
+  await shot(page, 'submission-sign-in');
 
   await panel.getByRole('button', { name: 'Sign in with Google' }).tap();
   // While the sign-in runs the page shows its progress view, back button included.
@@ -58,7 +58,7 @@ test('closing the account chooser returns to the sign-in panel', async ({ page }
         el.parentElement!.style.visibility = show ? '' : 'hidden';
       }, v);
   await chooserShown(false);
-  await shot(page, 'progress');
+  await shot(page, 'submission-progress');
   await chooserShown(true);
   await page.getByRole('button', { name: 'Otkaži' }).tap();
   await expect(panel.getByText('Ulogujte se da dodate pitanje')).toBeVisible();
@@ -109,7 +109,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await nameField.fill(takenName);
   await nameField.press('Enter');
   await expect(p.getByText('Ime zauzeto!')).toBeVisible();
-  await shot(page, 'rename-error');
+  await shot(page, 'submission-rename-error');
   const newName = `H7_${tag}`;
   await nameField.fill(newName);
   await nameField.press('Enter');
@@ -126,11 +126,10 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   // A refused question, then three good ones.
   const field = p.getByRole('textbox', { name: 'Unesi pitanje' });
   const send = p.getByRole('button', { name: 'Pošalji' });
-  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await field.fill('Ko bi');
+  await writeQuestion(p, 'Ko bi');
   await send.tap();
   await expect(p.getByText('Pogresan format!')).toBeVisible();
-  await shot(page, 'form-error');
+  await shot(page, 'submission-form-error');
   await field.press('End');
   await field.pressSequentially(' prvi');
   await expect(p.getByText('Pogresan format!')).toHaveCount(0);
@@ -148,15 +147,14 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   const card = (text: string) => cards.filter({ hasText: text });
   await expect(card(texts.approved)).toContainText('čeka se pregled');
   await expect(card(texts.approved).getByRole('button', { name: 'ukloni' })).toBeVisible();
-  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await field.fill(texts.rejected);
+  await writeQuestion(p, texts.rejected);
   // Too soon: the rules refuse it, and the form says so and keeps the text.
   await send.tap();
   await expect(p.getByRole('alert')).toHaveText(
     'Polako! Sledeće pitanje možeš poslati za 10 sekundi.',
   );
   await expect(field).toHaveValue(texts.rejected);
-  await shot(page, 'form-too-soon');
+  await shot(page, 'submission-form-too-soon');
   await sendAgainLater();
   await send.tap();
   await expect(card('Ko bi pojeo sve kolače')).toContainText('čeka se pregled');
@@ -236,7 +234,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
     .toMatchObject({ anonymous: true, creator: '' });
   await still(list); // the list's own scroll after the send
   await list.evaluate((el) => el.scrollTo(0, 0));
-  await shot(page, 'profile-list');
+  await shot(page, 'submission-profile-list');
 
   // Deleting a waiting question slides its card out to the right, then it is gone from the
   // list and the cloud.
@@ -274,7 +272,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await expect(p.getByRole('button', { name: newName })).toBeVisible();
   await p.getByRole('button', { name: 'Podešavanja' }).tap();
   await expect(anon).toHaveAttribute('aria-checked', 'true');
-  await shot(page, 'menu-open');
+  await shot(page, 'submission-menu-open');
 
   await p.getByRole('button', { name: 'Log out' }).tap();
   await expect(p.getByText('Ulogujte se da dodate pitanje')).toBeVisible();
@@ -314,9 +312,7 @@ for (const [what, taken] of [
     expect(await getDoc(`imena/${creatorName.toLowerCase()}`)).toEqual({ uid });
 
     const text = `Ko bi prvi promenio ime ${tag}`;
-    await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-    await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
-    await p.getByRole('button', { name: 'Pošalji' }).tap();
+    await (await writeQuestion(p, text)).tap();
     const card = p.getByTestId('sent-question').filter({ hasText: text });
     await expect(card.getByTestId('score')).toHaveText('čeka se pregled');
     const [sent] = await queryEqual('korisnickaPitanja', 'creatorId', uid);
@@ -348,10 +344,8 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
   });
 
   const text = `Ko bi poslao pitanje iz podruma ${tag}?`;
-  await p.getByRole('button', { name: 'Dodaj pitanje' }).tap();
-  await p.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
+  const send = await writeQuestion(p, text);
   await context.setOffline(true);
-  const send = p.getByRole('button', { name: 'Pošalji' });
   await send.tap();
   // One tap, one question: busy while the write waits, and its card says it is on its way.
   await expect(send).toHaveAttribute('aria-busy', 'true');
@@ -361,7 +355,7 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
   await send.tap({ force: true });
   await send.tap({ force: true });
   await expect(card).toHaveCount(1);
-  await shot(page, 'offline-pending');
+  await shot(page, 'submission-offline-pending');
 
   // Closed and opened again, still offline: the question is kept on the device.
   await page.reload();

@@ -6,6 +6,29 @@ export const slot = (page: Page, n: number) => page.locator(`[data-page="${n}"]`
 export const menu = (page: Page) => slot(page, 0);
 export const addPage = (page: Page) => slot(page, 5);
 
+/**
+ * On the add page: opens the form, writes `text` and waits for the list's own scroll to the
+ * form to end, so a tap lands where "Pošalji" stands; returns that button.
+ */
+export async function writeQuestion(add: Locator, text: string): Promise<Locator> {
+  await add.getByRole('button', { name: 'Dodaj pitanje' }).tap();
+  await add.getByRole('textbox', { name: 'Unesi pitanje' }).fill(text);
+  await still(add.getByTestId('question-list'));
+  return add.getByRole('button', { name: 'Pošalji' });
+}
+
+/** A short random tag, so a run's names and texts stand apart from other runs'. */
+export const rand = () => Math.random().toString(36).slice(2, 8);
+
+// Runs beside others on one machine may clear test-results/; they can keep shots elsewhere.
+export const shotDir = process.env.E2E_SHOTS ?? 'test-results';
+
+/** A screenshot of the settled page, kept as `<name>.png` among the run's shots. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shotDir}/${name}.png` });
+}
+
 /** From the menu to the add page ("Dodaj pitanje"); the page. */
 export async function toAddPage(page: Page): Promise<Locator> {
   await menu(page).getByRole('button', { name: 'Dodaj pitanje' }).tap();
