@@ -49,7 +49,8 @@ function leaveHtmlSplash(): void {
 function revealNow(arrival: HTMLElement, splash: HTMLElement | null): void {
   arrival.classList.remove('home-arrival--waiting');
   arrival.removeAttribute('aria-hidden');
-  if (splash) splash.hidden = true;
+  // Hidden without a change of layout; React removes it after the first frame.
+  if (splash) splash.style.visibility = 'hidden';
   leaveHtmlSplash();
 }
 

@@ -4,7 +4,7 @@ import {
   type SkippedDoc,
   type SnapshotManifest,
 } from '../cloud/documents';
-import { fetchApprovedQuestions, incrementLikes, incrementViews } from '../cloud/operations';
+import type * as Operations from '../cloud/operations';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { log } from '../platform/log';
@@ -12,6 +12,10 @@ import { svaPitanja } from './bank';
 import { snapshotChunkIds } from './communitySnapshot';
 import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
+
+// The queries and the counters, loaded when first used: the start-up's own read is the
+// snapshot's, which needs none of them (nor the live-query code that comes with them).
+const operations = () => import('../cloud/operations');
 
 /** A document the cloud could not read as a question is left out, and said so. */
 const logSkipped = (skipped: readonly SkippedDoc[]) => {
@@ -123,14 +127,14 @@ export interface CommunityDeps {
   store: DeviceStore;
   fetchSnapshotManifest: typeof fetchSnapshotManifest;
   fetchSnapshotChunks: typeof fetchSnapshotChunks;
-  fetchApprovedQuestions: typeof fetchApprovedQuestions;
+  fetchApprovedQuestions: typeof Operations.fetchApprovedQuestions;
 }
 
 const appCommunityDeps = (): CommunityDeps => ({
   store: deviceStore(),
   fetchSnapshotManifest,
   fetchSnapshotChunks,
-  fetchApprovedQuestions,
+  fetchApprovedQuestions: async () => (await operations()).fetchApprovedQuestions(),
 });
 
 /**
@@ -179,9 +183,11 @@ export async function getData(): Promise<void> {
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 // A counter that fails is lost: the game neither learns of it nor repeats it.
-async function count(send: typeof incrementViews, docId: string): Promise<void> {
+async function count(
+  send: (ops: typeof Operations) => ReturnType<typeof Operations.incrementViews>,
+): Promise<void> {
   try {
-    const { done } = await send(docId);
+    const { done } = await send(await operations());
     done.catch(() => {});
   } catch {
     // no cloud in this build or run
@@ -190,10 +196,10 @@ async function count(send: typeof incrementViews, docId: string): Promise<void> 
 
 /** Counts one view of a community question on the server. */
 export function incrementQuestion(docId: string): Promise<void> {
-  return count(incrementViews, docId);
+  return count((ops) => ops.incrementViews(docId));
 }
 
 /** Counts one like of a community question on the server. */
 export function likeQuestion(docId: string): Promise<void> {
-  return count(incrementLikes, docId);
+  return count((ops) => ops.incrementLikes(docId));
 }
