@@ -55,11 +55,9 @@ export async function chooseDeck(page: Page, deck: Deck): Promise<GamePage> {
 
 /** Presses a key on the focused card, waits for the new text and the flip's end; the text. */
 export async function press(page: Page, g: GamePage, key = 'Enter'): Promise<string> {
-  const before = await g.text.innerText();
+  const before = await g.card.innerText();
   await page.keyboard.press(key);
-  await expect(g.text).not.toHaveText(before);
-  await flipEnded(g.card);
-  return (await g.text.innerText()).trim();
+  return nextText(g.card, before);
 }
 
 /**
