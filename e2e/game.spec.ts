@@ -113,10 +113,12 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     await page.evaluate(() => {
       const el = document.querySelector('[data-page="2"] [data-testid="game-card"]')!;
       const flipper = el.firstElementChild as HTMLElement;
-      const sizer = flipper.querySelector('[style*="height"]') as HTMLElement;
+      // The card's drawn height: its layout box, less what its top half is slid in by.
+      const face = flipper.querySelector('[data-testid="card-face"]') as HTMLElement;
+      const top = face.querySelector('[data-testid="card-top"]') as HTMLElement;
       const marks: Mark[] = [];
-      // What each frame shows: the turn runs on the compositor, so it is read from the
-      // computed style, not from the element's own.
+      // What each frame shows, read just after it is drawn: the turn runs on the compositor,
+      // so it is read from the computed style, not from the element's own.
       const note = () => {
         const { transform, opacity } = getComputedStyle(flipper);
         marks.push({
@@ -124,27 +126,26 @@ for (const motion of ['no-preference', 'reduce'] as const) {
           text: (el as HTMLElement).innerText.trim(),
           transform,
           opacity,
-          height: parseFloat(getComputedStyle(sizer).height),
+          height: face.offsetHeight - 2 * new DOMMatrix(getComputedStyle(top).transform).m42,
         });
-        if (marks.length < 150) requestAnimationFrame(note);
+        if (marks.length < 150) afterFrame();
       };
-      requestAnimationFrame(note);
+      const afterFrame = () => requestAnimationFrame(() => setTimeout(note));
+      afterFrame();
       (window as unknown as { marks: typeof marks }).marks = marks;
     });
     await tap(page, card);
     await expect(card).not.toHaveText('Započni');
     await flipEnded(card);
-    // The card's frame has reached the height of the new text.
+    // The card's drawn height has reached the height of the new text.
     await expect
       .poll(() =>
-        card
-          .getByTestId('card-text')
-          .evaluate(
-            (box) =>
-              Math.abs(
-                parseFloat(box.parentElement!.style.height) - box.getBoundingClientRect().height,
-              ) < 1,
-          ),
+        card.getByTestId('card-face').evaluate((face: HTMLElement) => {
+          const top = face.querySelector('[data-testid="card-top"]')!;
+          const drawn = face.offsetHeight - 2 * new DOMMatrix(getComputedStyle(top).transform).m42;
+          const box = face.querySelector('[data-testid="card-text"]')!;
+          return Math.abs(drawn - box.getBoundingClientRect().height) < 1;
+        }),
       )
       .toBe(true);
     await frames(page, 2); // and the marks hold that frame

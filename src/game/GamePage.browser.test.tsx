@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import '../app/theme.css';
 import { flags } from '../app/flags';
@@ -8,10 +8,13 @@ import { fadeOpacity, flipTransform } from './flipStyle';
 import { GamePage } from './GamePage';
 import { testGameDeps } from './testDeps';
 
-const motion = vi.hoisted(() => ({ reduced: false }));
+const motion = vi.hoisted(() => ({ reduced: false, listeners: new Set<() => void>() }));
 vi.mock('../ui/reducedMotion', () => ({
   reducedMotion: () => motion.reduced,
-  onReducedMotionChange: () => () => undefined,
+  onReducedMotionChange: (l: () => void) => {
+    motion.listeners.add(l);
+    return () => motion.listeners.delete(l);
+  },
 }));
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
@@ -76,14 +79,26 @@ afterEach(() => {
 });
 
 it.each([
-  ['turns', false, 'transform'],
-  ['cross-fades when less motion is asked for', true, 'opacity'],
+  ['turns', false, false, 'transform'],
+  ['cross-fades when less motion is asked for', true, true, 'opacity'],
+  [
+    'cross-fades from where it stands when less motion is asked for mid-flip',
+    false,
+    true,
+    'opacity',
+  ],
 ])(
   'the card %s on the compositor, as the page clock says, and ends still',
-  async (_, reduced, prop) => {
-    motion.reduced = reduced;
+  async (_, before, reduced, prop) => {
+    motion.reduced = before;
     const { card, flipper, question } = setUp();
     fireEvent.keyDown(card, { key: 'Enter' });
+    if (before !== reduced) {
+      await frame();
+      await frame();
+      motion.reduced = reduced;
+      act(() => motion.listeners.forEach((l) => l()));
+    }
     const seen = await watchFlip(flipper, card, question);
 
     // Drawn by animations of one compositor property only, both halves of the flip.
@@ -96,7 +111,9 @@ it.each([
         expect(s.transform).toBe('none');
         expect(s.opacity).toBeCloseTo(fadeOpacity(s.f), 2);
       } else {
-        expect(near(s.transform, flipTransform(s.f)), `f ${s.f}: ${s.transform}`).toBe(true);
+        // At f = 0 the turn is the bare perspective, which `flipTransform` leaves out at rest.
+        const expected = flipTransform(Math.max(s.f, 1e-9));
+        expect(near(s.transform, expected), `f ${s.f}: ${s.transform}`).toBe(true);
       }
     }
 

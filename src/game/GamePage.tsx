@@ -111,6 +111,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   const column = useRef<HTMLDivElement>(null);
   const room = useCardRoom(column);
   const flipper = useRef<HTMLDivElement>(null);
+  const iconRow = useRef<HTMLDivElement>(null);
   const flipLook = useCallback(
     (f: number, moving: boolean) =>
       lessMotion
@@ -171,6 +172,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
       <div className="game-page__content" inert={hint}>
         <div ref={column} className="game-page__column">
           <IconRow
+            ref={iconRow}
             question={view.index > 0}
             showCreator={view.showCreator}
             label={view.label}
@@ -194,7 +196,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
               onKeyDown={onKeyDown}
             >
               <div ref={flipper} className="game-page__flipper">
-                <QuestionCard text={view.shownText} maxHeight={room} />
+                <QuestionCard text={view.shownText} maxHeight={room} follower={iconRow} />
               </div>
             </div>
             <Heart size={game.heartController.value} />

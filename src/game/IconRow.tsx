@@ -1,5 +1,5 @@
 import type { MotionValue } from 'motion';
-import { memo, useRef } from 'react';
+import { memo, useRef, type Ref } from 'react';
 import { css, hintBody, type Argb } from '../ui/palette';
 import { SpeechBubble } from '../ui/SpeechBubble';
 import { SvgIcon } from '../ui/SvgIcon';
@@ -20,6 +20,7 @@ export const IconRow = memo(function IconRow({
   iconColor,
   creator,
   onIconTap,
+  ref,
 }: {
   question: boolean;
   showCreator: boolean;
@@ -28,10 +29,11 @@ export const IconRow = memo(function IconRow({
   iconColor: Argb;
   creator: MotionValue<number>;
   onIconTap: () => void;
+  ref?: Ref<HTMLDivElement>;
 }) {
   const press = usePress(onIconTap);
   return (
-    <div className="game-page__icon-row">
+    <div ref={ref} className="game-page__icon-row">
       {question && showCreator && <Bubble label={label} creator={creator} />}
       {question && (
         <button

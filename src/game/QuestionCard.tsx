@@ -1,11 +1,11 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import '../ui/elevation.css';
 import { reducedMotion } from '../ui/reducedMotion';
-import { AnimationDriver } from '../ui/driver';
 import { useRenderProbe } from './renderProbe';
 import './QuestionCard.css';
 
 const resizeTime = 300; // ms
+const radius = 50; // px
 /** The smallest size a long text shrinks to; what still does not fit is cut with an ellipsis. */
 const minFont = 12; // px
 const lineHeight = 1.25; // of the font size, as the bodyText2 style has it
@@ -13,17 +13,25 @@ const inset = 2 * 25; // px: the box's inner margin, above and below
 
 /**
  * The big dark card with one text. When a new text needs another height the card moves to
- * it over 300 ms on a linear curve; the text itself changes at once.
+ * it over 300 ms on a linear curve; the text itself changes at once. The layout takes the new
+ * height at once and the compositor draws the way there, by sliding alone: the card's two
+ * rounded halves, the two clips whose overlap shows the text, and `follower`, the element
+ * right above the card, which keeps to its top edge.
  */
 export const QuestionCard = memo(function QuestionCard({
   text,
   maxHeight,
+  follower,
 }: {
   text: string;
   /** The height the card may take at most, px; a text that needs more is drawn smaller. */
   maxHeight?: number;
+  follower?: RefObject<HTMLElement | null>;
 }) {
   useRenderProbe('QuestionCard');
+  const card = useRef<HTMLDivElement>(null);
+  const face = useRef<HTMLDivElement>(null);
+  const shift = useRef<HTMLDivElement>(null);
   const sizer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [resize] = useState(() => new Resize());
@@ -44,9 +52,15 @@ export const QuestionCard = memo(function QuestionCard({
 
   useLayoutEffect(() => {
     const el = box.current;
-    const frame = sizer.current;
-    if (!el || !frame) return;
-    resize.attach(frame);
+    const [c, f, sh, sz] = [card.current, face.current, shift.current, sizer.current];
+    if (!el || !c || !f || !sh || !sz) return;
+    resize.attach({
+      card: c,
+      face: f,
+      shift: sh,
+      sizer: sz,
+      follower: () => follower?.current ?? undefined,
+    });
     if (typeof ResizeObserver === 'undefined') {
       resize.to(el.offsetHeight);
       return () => resize.detach();
@@ -66,13 +80,25 @@ export const QuestionCard = memo(function QuestionCard({
       observer.disconnect();
       resize.detach();
     };
-  }, [resize, fit]);
+  }, [resize, fit, follower]);
 
   return (
-    <div className="question-card elev7">
-      <div ref={sizer} className="question-card__sizer">
-        <div ref={box} className="question-card__box bodyText2" data-testid="card-text">
-          <span className="question-card__text">{text}</span>
+    <div ref={card} className="question-card" data-testid="card-face">
+      <div className="question-card__half is-top" aria-hidden="true">
+        <div className="question-card__skin elev7" data-testid="card-top" />
+      </div>
+      <div className="question-card__half is-bottom" aria-hidden="true">
+        <div className="question-card__skin elev7" />
+      </div>
+      <div ref={face} className="question-card__clip">
+        <div ref={shift} className="question-card__shift">
+          <div className="question-card__clip is-inner">
+            <div ref={sizer} className="question-card__sizer">
+              <div ref={box} className="question-card__box bodyText2" data-testid="card-text">
+                <span className="question-card__text">{text}</span>
+              </div>
+            </div>
+          </div>
         </div>
       </div>
     </div>
@@ -119,42 +145,102 @@ class TextFit {
   }
 }
 
-/** Animates the frame's height from where it stands to each newly measured one. */
+interface CardParts {
+  card: HTMLElement;
+  /** The outer clip of the text, the frame that moves the inner one, and the text's frame. */
+  face: HTMLElement;
+  shift: HTMLElement;
+  sizer: HTMLElement;
+  follower: () => HTMLElement | undefined;
+}
+
+/**
+ * Moves the card's drawn height from where it stands to each newly measured one, with Web
+ * Animations of translations only: no layout, no paint and no new raster on the way.
+ */
 class Resize {
-  private readonly driver = new AnimationDriver(resizeTime);
-  private frame: HTMLElement | undefined;
+  private parts: CardParts | undefined;
   private from = 0;
   private target = -1;
-  private stopListening: (() => void) | undefined;
+  private started = 0;
+  private playing: Animation[] = [];
 
-  attach(frame: HTMLElement): void {
-    this.frame = frame;
-    this.stopListening = this.driver.value.on('change', (p) => this.draw(p));
+  attach(parts: CardParts): void {
+    this.parts = parts;
   }
 
   detach(): void {
-    this.driver.stop();
-    this.stopListening?.();
-    this.frame = undefined;
+    this.cancel();
+    this.parts = undefined;
     this.target = -1;
   }
 
   to(height: number): void {
-    if (height === this.target) return;
+    if (height === this.target || !this.parts) return;
     // With less motion the card takes its new height at once.
     const first = this.target < 0 || reducedMotion();
-    this.from = first ? height : this.current();
+    const from = first ? height : this.current();
+    this.cancel();
+    this.from = from;
     this.target = height;
-    this.driver.set(0);
-    if (first) this.draw(1);
-    else void this.driver.run(1, { duration: resizeTime });
+    this.started = performance.now();
+    // The corners a card of that height has (a short card is a pill).
+    this.parts.card.style.setProperty('--r', `${Math.min(radius, height / 2)}px`);
+    if (first || from === height || typeof this.parts.card.animate !== 'function') return;
+    this.play(this.parts, from, height);
+  }
+
+  private play({ card, face, shift, sizer, follower }: CardParts, from: number, to: number) {
+    const [top, bottom] = card.querySelectorAll<HTMLElement>('.question-card__skin');
+    const slide = (a: number, b: number) => [
+      { transform: `translateY(${a}px)` },
+      { transform: `translateY(${b}px)` },
+    ];
+    // The halves: each edge from where it was drawn to where the layout now has it.
+    const edge = (to - from) / 2;
+    // The text shows where two clips overlap, each as tall as the taller card: the outer one
+    // slides down by `inset`, the inner one up by as much, so the overlap is the card's height.
+    const tallest = Math.max(from, to);
+    const inset = (h: number) => (tallest - h) / 2;
+    if (tallest > to) {
+      face.style.height = `${tallest}px`;
+      face.style.margin = `${-inset(to)}px 0`;
+    }
+    const timing: KeyframeAnimationOptions = { duration: resizeTime, easing: 'linear' };
+    const above = follower();
+    const clip = face.animate(slide(inset(from), inset(to)), timing);
+    this.playing = [
+      top.animate(slide(edge, 0), timing),
+      bottom.animate(slide(-edge, 0), timing),
+      clip,
+      shift.animate(slide(-2 * inset(from), -2 * inset(to)), timing),
+      sizer.animate(slide(inset(from), inset(to)), timing),
+      ...(above ? [above.animate(slide(edge, 0), timing)] : []),
+    ];
+    // All on one clock, so the halves, the text and the row above never part.
+    const now = document.timeline?.currentTime;
+    if (typeof now === 'number') for (const a of this.playing) a.startTime = now;
+    // Once there, the clips take the card's own height again; the text fits in it either way.
+    clip.finished.then(
+      () => {
+        face.style.height = '';
+        face.style.margin = '';
+      },
+      () => undefined,
+    );
   }
 
   private current(): number {
-    return this.from + (this.target - this.from) * this.driver.value.get();
+    const p = Math.min(1, (performance.now() - this.started) / resizeTime);
+    return this.from + (this.target - this.from) * p;
   }
 
-  private draw(p: number): void {
-    if (this.frame) this.frame.style.height = `${this.from + (this.target - this.from) * p}px`;
+  private cancel(): void {
+    for (const a of this.playing) a.cancel();
+    this.playing = [];
+    if (this.parts) {
+      this.parts.face.style.height = '';
+      this.parts.face.style.margin = '';
+    }
   }
 }

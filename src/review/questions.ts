@@ -1,4 +1,5 @@
 import { storedQuestionText } from '../accounts/questionText';
+import { questionFields as f } from '../cloud/names';
 import type { DocData } from '../cloud/review';
 import { isCategory, type Category } from '../questions/question';
 
@@ -20,18 +21,22 @@ export type Tab = 'queue' | 'approved' | 'rejected';
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** A document as stored; a field of the wrong type reads as empty rather than hiding it. */
+/**
+ * A document as stored; a field of the wrong type reads as empty rather than hiding it, so
+ * the console shows what the app's own reader leaves out.
+ */
 export function toReviewQuestion({ id, data }: DocData): ReviewQuestion {
+  const time = data[f.timeCreated];
   return {
     id,
-    value: str(data.value),
-    category: str(data.category),
-    creator: str(data.creator),
-    creatorId: str(data.creatorId),
-    views: num(data.views),
-    likes: num(data.likes),
-    anonymous: data.anonymous === true,
-    timeCreated: data.timeCreated instanceof Date ? data.timeCreated : null,
+    value: str(data[f.value]),
+    category: str(data[f.category]),
+    creator: str(data[f.creator]),
+    creatorId: str(data[f.creatorId]),
+    views: num(data[f.views]),
+    likes: num(data[f.likes]),
+    anonymous: data[f.anonymous] === true,
+    timeCreated: time instanceof Date ? time : null,
   };
 }
 

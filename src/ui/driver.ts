@@ -39,6 +39,7 @@ export class AnimationDriver {
   private settle: ((done: boolean) => void) | undefined;
   /** Where the running run stands now, by the clock. */
   private standing: (() => number) | undefined;
+  private current: { run: DriverRun; start: number } | undefined;
   private readonly runListeners = new Set<RunListener>();
   private readonly wakeAtEnd: boolean;
 
@@ -58,6 +59,12 @@ export class AnimationDriver {
 
   get running(): boolean {
     return this.settle !== undefined;
+  }
+
+  /** The run going on, and how many ms of it have passed. */
+  get runNow(): { run: DriverRun; elapsed: number } | undefined {
+    const c = this.current;
+    return c && { run: c.run, elapsed: this.ticker.now() - c.start };
   }
 
   /**
@@ -82,8 +89,10 @@ export class AnimationDriver {
         return;
       }
       this.settle = resolve;
-      this.announce({ from, to: target, duration: ms, curve });
+      const run = { from, to: target, duration: ms, curve };
       const start = this.ticker.now();
+      this.current = { run, start };
+      this.announce(run);
       const progress = () => Math.min(1, (this.ticker.now() - start) / ms);
       this.standing = () => from + (target - from) * curve(progress());
       const step = () => {
@@ -134,6 +143,7 @@ export class AnimationDriver {
   private finish(done: boolean): void {
     this.cancelWake = undefined;
     this.standing = undefined;
+    this.current = undefined;
     const settle = this.settle;
     this.settle = undefined;
     settle?.(done);

@@ -36,7 +36,7 @@ export function drawDriver(
     playing = undefined;
     apply(el, look(v, false));
   };
-  const play = (run: DriverRun | undefined) => {
+  const play = (run: DriverRun | undefined, elapsed?: number) => {
     if (!run) return stand(driver.value.get());
     stand(run.from);
     if (typeof el.animate !== 'function') return;
@@ -47,11 +47,17 @@ export function drawDriver(
     // Held at its end until the page's clock takes the next step, so a late step never shows
     // the card snapping back; counted from this frame, so the drawing never lags that clock.
     playing = el.animate(frames, { duration: run.duration, easing: 'linear', fill: 'forwards' });
-    const now = document.timeline?.currentTime;
-    if (typeof now === 'number') playing.startTime = now;
+    if (elapsed !== undefined) playing.currentTime = elapsed;
+    else {
+      const now = document.timeline?.currentTime;
+      if (typeof now === 'number') playing.startTime = now;
+    }
   };
-  stand(driver.value.get());
-  const stopListening = driver.onRun(play);
+  // Bound in the middle of a run (a new look, e.g. less motion asked for): the rest of it.
+  const going = driver.runNow;
+  if (going) play(going.run, going.elapsed);
+  else stand(driver.value.get());
+  const stopListening = driver.onRun((run) => play(run));
   return () => {
     stopListening();
     playing?.cancel();
