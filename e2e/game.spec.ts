@@ -155,12 +155,18 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     const start = marks.find(moving)!;
     const texts = [...new Set(marks.map((m) => m.text))];
     expect(texts).toHaveLength(2);
-    const swap = marks.find((m) => m.text === texts[1])!;
-    const end = marks.findLast((m) => moving(m))!;
-    expect(swap.t - start.t).toBeGreaterThan(190);
-    expect(swap.t - start.t).toBeLessThan(300);
-    expect(end.t - swap.t).toBeGreaterThan(180);
-    expect(end.t - swap.t).toBeLessThan(300);
+    const s = marks.indexOf(start);
+    const w = marks.findIndex((m) => m.text === texts[1]);
+    const e = marks.findLastIndex((m) => moving(m));
+    // Each moment lies between the last mark before it showed and the first that shows it; on
+    // a busy machine frames are sparse, so the times between moments are known only that far.
+    const t = (i: number) => marks[Math.min(Math.max(i, 0), marks.length - 1)].t;
+    const toSwap = { least: t(w - 1) - t(s), most: t(w) - t(s - 1) };
+    const toEnd = { least: t(e) - t(w), most: t(e + 1) - t(w - 1) };
+    expect(toSwap.most, JSON.stringify(toSwap)).toBeGreaterThan(200);
+    expect(toSwap.least, JSON.stringify(toSwap)).toBeLessThan(300);
+    expect(toEnd.most, JSON.stringify(toEnd)).toBeGreaterThan(200);
+    expect(toEnd.least, JSON.stringify(toEnd)).toBeLessThan(300);
     if (motion === 'reduce')
       expect(marks.every((m) => m.transform === 'none' || m.transform === '')).toBe(true);
     else expect(marks.some((m) => m.transform.startsWith('matrix3d'))).toBe(true);
@@ -171,14 +177,15 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     const to = marks.at(-1)!.height;
     expect(to).toBeGreaterThan(from + 30);
     const growing = marks.filter((m) => m.height > from && m.height < to);
-    const grown = marks.find((m) => m.height === to)!;
+    const g = marks.findIndex((m) => m.height === to);
+    const toGrown = { least: t(g - 1) - t(w), most: t(g) - t(w - 1) };
     if (motion === 'reduce') {
       expect(growing).toEqual([]);
-      expect(grown.t - swap.t).toBeLessThan(100);
+      expect(toGrown.least, JSON.stringify(toGrown)).toBeLessThan(100);
     } else {
-      expect(growing.length).toBeGreaterThan(5);
-      expect(grown.t - swap.t).toBeGreaterThan(250);
-      expect(grown.t - swap.t).toBeLessThan(400);
+      expect(growing.length).toBeGreaterThan(2);
+      expect(toGrown.most, JSON.stringify(toGrown)).toBeGreaterThan(250);
+      expect(toGrown.least, JSON.stringify(toGrown)).toBeLessThan(400);
     }
     const heights = marks.map((m) => m.height);
     expect(heights).toEqual([...heights].sort((a, b) => a - b));

@@ -7,6 +7,7 @@
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { untilNotAborted } from './aborted';
 import {
   changeTime,
   changesDealing,
@@ -58,26 +59,6 @@ const leaseHeld = (m: Manifest, now: number) => Boolean(m.leader) && ms(m.leaseU
 /** True when a published snapshot or a leader's promised read takes in a change at `t`. */
 function covered(m: Manifest, t: number, now: number): boolean {
   return ms(m.builtFrom) > t || (leaseHeld(m, now) && ms(m.promisedAt) > t);
-}
-
-function aborted(e: unknown): boolean {
-  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  return code === 10 || code === 'aborted'; // gRPC ABORTED
-}
-
-/**
- * Runs `attempt` again while the database aborts it for contention (many triggers of one
- * burst at the manifest at once), after a random wait that doubles each time.
- */
-async function untilNotAborted<T>(attempt: () => Promise<T>): Promise<T> {
-  for (let tries = 1; ; tries++) {
-    try {
-      return await attempt();
-    } catch (e) {
-      if (!aborted(e) || tries >= 10) throw e;
-      await sleep(Math.random() * Math.min(3000, 50 * 2 ** tries));
-    }
-  }
 }
 
 /** Notes a change made at `t` (ms, server time); yields true when the caller is to lead. */
@@ -224,7 +205,11 @@ export async function lead(db: Firestore, me: string): Promise<void> {
     while (Number.isFinite(notBefore)) {
       await sleep(notBefore - Date.now());
       const holdLease = Date.now() - started < leaderLimit;
-      const next = await rebuild(db, me, notBefore, holdLease);
+      // A busy burst's lock timeouts can outlast the manifest's own tries: the leader builds
+      // again rather than leave the change to the next one that comes.
+      const next = await untilNotAborted(() => rebuild(db, me, notBefore, holdLease), {
+        tries: 4,
+      });
       notBefore = next ?? NaN;
       if (!holdLease && next !== null) {
         // Keep the promise made before the lease was let go, then stop.

@@ -54,6 +54,22 @@ if (authEnv) ports.auth = authEnv.port;
 /** The ports of our own servers, shifted like the emulators'. */
 export const appPorts = { start: 4321 + offset, dev: 5173 + offset, preview: 4173 + offset };
 
+// The Fetch standard's "bad ports": browsers and Node's fetch refuse them outright (offset 60
+// put the functions emulator on 5061), so a set there would fail every call in tests.
+const badPorts = new Set([
+  0, 1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102,
+  103, 104, 109, 110, 111, 113, 115, 117, 119, 123, 135, 137, 139, 143, 161, 179, 389, 427, 465,
+  512, 513, 514, 515, 526, 530, 531, 532, 540, 548, 554, 556, 563, 587, 601, 636, 989, 990, 993,
+  995, 1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668,
+  6669, 6679, 6697, 10080,
+]);
+const refused = Object.entries({ ...ports, ...appPorts }).filter(([, p]) => badPorts.has(p));
+if (refused.length > 0)
+  throw new Error(
+    `EMULATOR_PORT_OFFSET=${offset} puts ${refused.map(([k, p]) => `${k} on ${p}`).join(', ')}, ` +
+      'a port that browsers and fetch refuse: take another offset',
+  );
+
 export const firestoreUrl = `http://${host}:${ports.firestore}`;
 export const authUrl = `http://${host}:${ports.auth}`;
 export const functionsUrl = `http://${host}:${ports.functions}`;
