@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flags } from '../app/flags';
 import { setupLocator } from '../app/locator';
 import { logLines } from '../platform/log';
 import type { BackHandler } from '../platform/backGesture';
 import { svaPitanja } from '../questions/bank';
-import type { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
-import { HomePage } from './HomePage';
+import { HomePage as AppHomePage, type HomeDeps } from './HomePage';
 
 // The holder is under test; each page stands in with a counter to show that it keeps state.
 function counterPage(name: string) {
@@ -25,17 +24,9 @@ function counterPage(name: string) {
 const games = [1, 2, 3].map((n) => counterPage(`game${n}`));
 // Like the real game page, each deals its deck when it is made.
 const deals: Array<{ number: number; bank: Question[] }> = [];
-vi.mock('../game/GamePage', () => ({
-  GamePage: ({
-    number,
-    mix,
-    ...rest
-  }: {
-    number: number;
-    mix: Mix;
-    active: boolean;
-    onBack: () => void;
-  }) => {
+let backHandler: BackHandler | undefined;
+const deps: HomeDeps = {
+  GamePage: function GamePage({ number, mix, ...rest }) {
     useState(() => {
       mix.resetList();
       deals.push({ number, bank: [...svaPitanja()] });
@@ -43,16 +34,13 @@ vi.mock('../game/GamePage', () => ({
     const Page = games[number - 1];
     return <Page {...rest} />;
   },
-}));
-vi.mock('../submission/AddQuestionPage', () => ({ AddQuestionPage: counterPage('add') }));
-
-let backHandler: BackHandler | undefined;
-vi.mock('../platform/backGesture', () => ({
-  onBackGesture: (h: BackHandler) => {
+  AddQuestionPage: counterPage('add'),
+  onBackGesture: (h) => {
     backHandler = h;
     return () => (backHandler = undefined);
   },
-}));
+};
+const HomePage = (props: { handedOver?: Promise<void> }) => <AppHomePage {...props} deps={deps} />;
 
 const slot = (i: number) => document.querySelector(`[data-page="${i}"]`) as HTMLElement;
 const shown = () =>
@@ -163,8 +151,7 @@ describe('the page holder', () => {
     try {
       await act(async () => handOver());
       // The back gesture and the other pages follow once the first page's frame is drawn.
-      await act(() => new Promise((r) => setTimeout(r, 100)));
-      expect(backHandler).toBeDefined();
+      await waitFor(() => expect(backHandler).toBeDefined());
       expect(deals.map((d) => d.number)).toEqual([1, 2, 3]);
       for (const d of deals) expect(d.bank).toContain(record);
       expect(shown()).toEqual([0]);

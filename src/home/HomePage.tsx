@@ -16,11 +16,27 @@ export function prepareHome(): void {
   decodeGradients(menuBackgrounds());
 }
 
+/** The pages the holder makes and the back gesture it takes; tests hand in stand-ins. */
+export interface HomeDeps {
+  GamePage: typeof GamePage;
+  AddQuestionPage: typeof AddQuestionPage;
+  onBackGesture: typeof onBackGesture;
+}
+
+const appHomeDeps: HomeDeps = { GamePage, AddQuestionPage, onBackGesture };
+
 /**
  * The one screen after the splash: six pages made together and kept alive, one shown.
  * Hidden pages keep their state but are not drawn and take no touches.
  */
-export function HomePage({ handedOver }: { handedOver?: Promise<void> }) {
+export function HomePage({
+  handedOver,
+  deps = appHomeDeps,
+}: {
+  handedOver?: Promise<void>;
+  deps?: HomeDeps;
+}) {
+  const { GamePage, AddQuestionPage } = deps;
   const [currentIndex, setCurrentIndex] = useState(() => initialPage(flags.popRules));
   const indexRef = useRef(currentIndex);
   // The shown page is made first, during the splash wait when there is one; the five hidden
@@ -46,7 +62,7 @@ export function HomePage({ handedOver }: { handedOver?: Promise<void> }) {
     const arrived = () => {
       if (!live) return;
       // Before the hand-over the back gesture is not the home page's to take.
-      stopBack = onBackGesture(() => {
+      stopBack = deps.onBackGesture(() => {
         const { next, mayClose } = backGesture(indexRef.current);
         if (!mayClose) {
           indexRef.current = next;
@@ -63,7 +79,7 @@ export function HomePage({ handedOver }: { handedOver?: Promise<void> }) {
       live = false;
       stopBack?.();
     };
-  }, [handedOver, _changePage]);
+  }, [handedOver, _changePage, deps]);
 
   const slot = (index: number, page: ReactNode) => {
     const active = index === currentIndex;
