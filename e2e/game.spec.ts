@@ -119,7 +119,10 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       const marks: Mark[] = [];
       // What each frame shows, read just after it is drawn: the turn runs on the compositor,
       // so it is read from the computed style, not from the element's own.
-      const note = () => {
+      const note = (painted: string | null) => {
+        // A task after the paint changed the card (the text swap): reading now would lay out
+        // a state no frame showed. The next frame shows it.
+        if (el.textContent !== painted) return afterFrame();
         const { transform, opacity } = getComputedStyle(flipper);
         marks.push({
           t: performance.now(),
@@ -130,7 +133,12 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         });
         if (marks.length < 150) afterFrame();
       };
-      const afterFrame = () => requestAnimationFrame(() => setTimeout(note));
+      // What the frame draws is what the page holds when its callbacks run.
+      const afterFrame = () =>
+        requestAnimationFrame(() => {
+          const painted = el.textContent;
+          setTimeout(() => note(painted));
+        });
       afterFrame();
       (window as unknown as { marks: typeof marks }).marks = marks;
     });

@@ -21,7 +21,7 @@ async function openAddPage(page: Page) {
 
 // A first sign-in writes the user document and claims its name in one batch judged by the
 // rules; late in a busy run, with the functions' triggers queued, the emulator takes its time.
-const firstSignIn = 30_000; // ms
+const firstSignIn = 60_000; // ms
 
 async function signInTyped(page: Page, email: string, name: string) {
   await addPage(page).getByRole('button', { name: 'Sign in with Google' }).tap();
@@ -70,7 +70,7 @@ test('closing the account chooser returns to the sign-in panel', async ({ page }
 test('a new player signs in, renames, sends, sees reviews, deletes, posts anonymously and logs out', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const tag = rand();
@@ -288,6 +288,7 @@ for (const [what, taken] of [
   test(`a new player whose name is ${what} gets a generated one and posts at once`, async ({
     page,
   }) => {
+    test.setTimeout(150_000);
     const tag = rand();
     const email = `h13-${tag}@example.com`;
     const name = taken ? `Zauzet${tag}` : 'Tolnir';
@@ -314,7 +315,8 @@ for (const [what, taken] of [
     const text = `Ko bi prvi promenio ime ${tag}`;
     await (await writeQuestion(p, text)).tap();
     const card = p.getByTestId('sent-question').filter({ hasText: text });
-    await expect(card.getByTestId('score')).toHaveText('čeka se pregled');
+    // Its batch is judged by the same busy emulator.
+    await expect(card.getByTestId('score')).toHaveText('čeka se pregled', { timeout: firstSignIn });
     const [sent] = await queryEqual('korisnickaPitanja', 'creatorId', uid);
     expect(sent?.data).toMatchObject({ creator: creatorName, anonymous: false });
   });
@@ -324,7 +326,7 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const tag = rand();
   const email = `h13-off-${tag}@example.com`;
   cleanup.push(async () => {
