@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { emulatorsRunning, prepare, startEmulators, waitForEmulators } from './emulators.mjs';
-import { appPorts, host } from './lib/emulatorConfig.mjs';
+import { appPorts, functionsUrl, host, projectId } from './lib/emulatorConfig.mjs';
 import { emulatorEnv, ensureNodeModules, log, root } from './lib/setup.mjs';
 import { errorMessage } from '../src/platform/errorMessage.mjs';
 
@@ -40,12 +40,37 @@ async function cloud() {
   return { on: true };
 }
 
+/**
+ * Waits until the functions emulator has loaded our functions (it answers 404 for a function
+ * it does not know yet): demo data written before that would never reach the snapshot's
+ * trigger, and the demo would start without the approved-questions snapshot.
+ */
+async function waitForFunctions(timeoutMs = 90_000) {
+  const url = `${functionsUrl}/${projectId}/europe-west1/checkUsername`;
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const status = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: {} }),
+    }).then(
+      (r) => r.status,
+      () => 0,
+    );
+    if (status !== 0 && status !== 404) return true;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
+}
+
 async function main() {
   ensureNodeModules();
   const c = await cloud();
   if (c.on) {
     const seed = join(root, 'scripts', 'seed-demo.mjs');
     if (existsSync(seed)) {
+      if (!(await waitForFunctions()))
+        log('functions not loaded: the demo starts without a snapshot');
       const r = spawnSync('node', [seed], { cwd: root, env: emulatorEnv(), stdio: 'inherit' });
       if (r.status !== 0) log('demo data could not be loaded');
     }
