@@ -41,13 +41,17 @@ const readyProbe = (target: string, afterMark?: string) => `
   // Init scripts run as the document is made: the renderer has started and the page begins.
   window.__docStart = performance.now();
   (() => {
+    let framesAfter = 0;
     const check = () => {
+      // Frames begun since the hand-over: 1 is the first frame after it.
+      if (performance.getEntriesByName(${JSON.stringify(handOverMark)}).length > 0) framesAfter++;
       const el = document.querySelector(${JSON.stringify(target)});
       if (el && !el.closest('[inert],[hidden]')) {
         const r = el.getBoundingClientRect();
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         if (r.width > 0 && hit && el.contains(hit)) {
           window.__ready = performance.now();
+          window.__tapFrames = framesAfter;
           window.__handOver = performance.getEntriesByName(${JSON.stringify(handOverMark)})[0]?.startTime ?? NaN;
           window.__wait = performance.getEntriesByName(${JSON.stringify(waitMark)})[0]?.startTime ?? NaN;
           console.debug(${JSON.stringify(readyMessage)});
@@ -85,6 +89,8 @@ interface Run {
   /** When the splash wait began and when the start-up handed over (NaN for the empty page). */
   wait: number;
   handOver: number;
+  /** Frames begun from the hand-over until the menu took taps (1: the first one after it). */
+  tapFrames: number;
   fcp: number;
   lcp?: { t: number; size: number; tag: string };
   fetched: Fetch[];
@@ -105,7 +111,7 @@ async function timedVisit(page: Page, url: string): Promise<Run> {
       .filter((e) => e.responseEnd <= ready)
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
       .filter((e) => e.path.endsWith('.js') || e.path.endsWith('.css'));
-    return { ready, docStart: window.__docStart, wait: window.__wait, handOver: window.__handOver, lcp: window.__lcp, fcp: fcp ? fcp.startTime : NaN, fetched };
+    return { ready, docStart: window.__docStart, wait: window.__wait, handOver: window.__handOver, tapFrames: window.__tapFrames, lcp: window.__lcp, fcp: fcp ? fcp.startTime : NaN, fetched };
   })()`)) as Run;
 }
 
@@ -390,6 +396,7 @@ export default async function startup(): Promise<Row[]> {
   const late = [...appRuns, ...warmRuns].map((r) => r.handOver - r.wait - splashWait);
   const taps = [...appRuns, ...warmRuns].map((r) => r.ready - r.handOver);
   const tapsMedian = median(taps);
+  const tapFrames = [...appRuns, ...warmRuns].map((r) => r.tapFrames);
   const lcps = appRuns.map((r) => r.lcp).filter((l) => l !== undefined);
   const lcp = lcps.sort((x, y) => x.t - y.t)[lcps.length >> 1];
   // The traced run whose wait began at the median moment stands for all of them.
@@ -491,6 +498,13 @@ export default async function startup(): Promise<Row[]> {
       value: `${ms(tapsMedian)} (${ms(Math.max(...taps))})`,
       target: `within one frame (${ms(frame)})`,
       met: tapsMedian <= frame,
+    },
+    {
+      section,
+      measure: `frames begun from the hand-over until the menu takes taps, median of ${tapFrames.length} (most)`,
+      value: `${median(tapFrames)} (${Math.max(...tapFrames)})`,
+      target: 'the first frame after the hand-over',
+      met: Math.max(...tapFrames) <= 1,
     },
     {
       section,

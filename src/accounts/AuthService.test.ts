@@ -216,6 +216,24 @@ describe('updateUserData over a failing cloud', () => {
     }
   });
 
+  it('a name check that never answers holds the sign-up 5 s at most, then the write decides', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, database } = setUp();
+      vi.mocked(database.nameKeyHolder).mockReturnValue(new Promise(() => {}));
+      vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
+      await service.updateUserData({ ...user, displayName: 'Ana' });
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(database.setUserOnSignUp).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(vi.mocked(database.setUserOnSignUp).mock.calls.map((c) => c[1].creatorName)).toEqual([
+        'Ana',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a refresh that fails for another reason than a missing document writes nothing more', async () => {
     const { service, database, events } = setUp();
     const unavailable = Object.assign(new Error('server'), { code: 'unavailable' });

@@ -32,6 +32,20 @@ const nameAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz123456
 
 // The derived name and then generated ones; a clash of two generated names is unlikely.
 const signUpAttempts = 3;
+/** How long a sign-up waits for the check of a name before it lets the write decide. */
+const holderCheckLimit = 5000; // ms
+
+/** The answer of `p`, or `fallback` once it fails or `ms` have passed without one. */
+function answerWithin<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    const settle = (v: T) => {
+      clearTimeout(timer);
+      resolve(v);
+    };
+    p.then(settle, () => settle(fallback));
+  });
+}
 
 const isDenied = (e: unknown) => (e as { code?: unknown } | null)?.code === 'permission-denied';
 
@@ -239,9 +253,14 @@ export class AuthService implements AuthServiceApi {
     while (names.length < signUpAttempts) names.push(generated());
     for (const [i, name] of names.entries()) {
       // A name someone holds is passed over before its write, which would show for a moment
-      // and then be taken back. Unknown (offline): the write itself decides.
+      // and then be taken back. Unknown (offline, or a read that does not come back): the
+      // write itself decides.
       const last = i === names.length - 1;
-      const holder = await this.database.nameKeyHolder(uid, nameKey(name)).catch(() => 'free');
+      const holder = await answerWithin(
+        this.database.nameKeyHolder(uid, nameKey(name)),
+        holderCheckLimit,
+        'free',
+      );
       if (holder === 'other' && !last) continue;
       try {
         await this.database.setUserOnSignUp(
