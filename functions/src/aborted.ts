@@ -4,7 +4,9 @@ export function aborted(e: unknown): boolean {
   return code === 10 || code === 'aborted'; // gRPC ABORTED
 }
 
-const pause = (millis: number) => new Promise<void>((r) => setTimeout(r, Math.max(0, millis)));
+/** Waits `millis` ms (none when negative). */
+export const pause = (millis: number) =>
+  new Promise<void>((r) => setTimeout(r, Math.max(0, millis)));
 
 /**
  * Runs `attempt` again while the database aborts it for contention (many triggers of one

@@ -7,7 +7,7 @@
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { untilNotAborted } from './aborted';
+import { pause as sleep, untilNotAborted } from './aborted';
 import {
   changeTime,
   changesDealing,
@@ -51,7 +51,6 @@ interface Manifest {
 
 const ms = (t: Timestamp | null | undefined) => (t ? t.toMillis() : -Infinity);
 const at = (millis: number) => Timestamp.fromMillis(millis);
-const sleep = (millis: number) => new Promise((r) => setTimeout(r, Math.max(0, millis)));
 const manifestRef = (db: Firestore) => db.collection(snapshotCollection).doc(manifestId);
 
 const leaseHeld = (m: Manifest, now: number) => Boolean(m.leader) && ms(m.leaseUntil) > now;

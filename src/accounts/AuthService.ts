@@ -21,6 +21,7 @@ import type {
 import { claimableName, nameKey } from './names';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
 import { errorMessage } from '../platform/errorMessage.mjs';
+import { answerWithin } from '../platform/answerWithin';
 
 /** Picks an integer from 0 to max - 1. */
 export interface RandomSource {
@@ -34,18 +35,6 @@ const nameAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz123456
 const signUpAttempts = 3;
 /** How long a sign-up waits for the check of a name before it lets the write decide. */
 const holderCheckLimit = 5000; // ms
-
-/** The answer of `p`, or `fallback` once it fails or `ms` have passed without one. */
-function answerWithin<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    const settle = (v: T) => {
-      clearTimeout(timer);
-      resolve(v);
-    };
-    p.then(settle, () => settle(fallback));
-  });
-}
 
 const isDenied = (e: unknown) => (e as { code?: unknown } | null)?.code === 'permission-denied';
 

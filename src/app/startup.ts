@@ -2,6 +2,7 @@ import { prefKeys } from './flags';
 import type { OpenPreferences } from '../platform/preferences';
 import type { PushClient } from '../platform/push';
 import { errorMessage } from '../platform/errorMessage.mjs';
+import { answerWithin } from '../platform/answerWithin';
 
 /** How long the splash stays after the cloud and the flags are ready. */
 export const splashWait = 1200; // ms
@@ -87,17 +88,8 @@ export async function startUp(deps: StartupDeps): Promise<void> {
     settle(deps.initCloud, 'cloud', log),
     settle(deps.setUpPop, 'preferences', log),
   ]);
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    settle(deps.getData, 'community', log),
-    new Promise<void>((resolve) => {
-      limit = setTimeout(() => {
-        log('community: no answer, going on');
-        resolve();
-      }, getDataLimit);
-    }),
-  ]);
-  clearTimeout(limit);
+  const sent = settle(deps.getData, 'community', log).then(() => true);
+  if (!(await answerWithin(sent, getDataLimit, false))) log('community: no answer, going on');
   const waited = sleep(splashWait);
   try {
     deps.makeHome();
