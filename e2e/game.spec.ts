@@ -124,9 +124,14 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         // a state no frame showed. The next frame shows it.
         if (el.textContent !== painted) return afterFrame();
         const { transform, opacity } = getComputedStyle(flipper);
+        // While a turn swaps the texts by itself, the coming one is drawn by a copy of the
+        // text's box (as generated content) once the compositor shows it.
+        const next = face.querySelector<HTMLElement>('.question-card__box.is-next');
+        const showsNext =
+          face.classList.contains('is-swapping') && next && getComputedStyle(next).opacity === '1';
         marks.push({
           t: performance.now(),
-          text: (el as HTMLElement).innerText.trim(),
+          text: showsNext ? next.dataset.text! : (el as HTMLElement).innerText.trim(),
           transform,
           opacity,
           height: face.offsetHeight - 2 * new DOMMatrix(getComputedStyle(top).transform).m42,

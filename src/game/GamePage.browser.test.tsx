@@ -35,23 +35,39 @@ function setUp() {
 
 /** Every frame until the card shows `text` and lies still again: what it drew, and how. */
 async function watchFlip(flipper: HTMLElement, card: HTMLElement, text: string) {
-  const seen: { f: number; transform: string; opacity: number; props: string[] }[] = [];
-  let phase = 0;
+  const seen: {
+    f: number;
+    transform: string;
+    opacity: number;
+    props: string[];
+    parts: number;
+  }[] = [];
   for (let i = 0; i < 300; i++) {
     await frame();
-    const [anim] = flipper.getAnimations();
-    if (!anim) {
+    const anims = flipper.getAnimations();
+    if (anims.length === 0) {
       if (card.textContent === text) return seen;
       continue;
     }
-    if (card.textContent === text) phase = 0.75;
+    // Each animation is named by the runs of the flip value it draws, one after another:
+    // "from→to@ms|…" (a second half told ahead goes on in the same animation).
+    const [anim] = anims;
+    let left = Number(anim.currentTime);
+    let f = 0;
+    for (const part of anim.id.split('|')) {
+      const [from, to, ms] = part.split(/→|@/).map(Number);
+      f = from + (to - from) * Math.min(1, left / ms);
+      if (left <= ms) break;
+      left -= ms;
+    }
     const { transform, opacity } = getComputedStyle(flipper);
     seen.push({
-      f: phase + Number(anim.currentTime) / 1000,
+      f,
       transform,
       opacity: Number(opacity),
-      props: (anim.effect as KeyframeEffect)
-        .getKeyframes()
+      parts: anim.id.split('|').length,
+      props: anims
+        .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
         .flatMap((k) => Object.keys(k))
         .filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)),
     });
@@ -79,17 +95,19 @@ afterEach(() => {
 });
 
 it.each([
-  ['turns', false, false, 'transform'],
-  ['cross-fades when less motion is asked for', true, true, 'opacity'],
+  // With the next text ready ahead, the second half is told ahead and drawn with the first.
+  ['turns', false, false, 'transform', 2],
+  ['cross-fades when less motion is asked for', true, true, 'opacity', 1],
   [
     'cross-fades from where it stands when less motion is asked for mid-flip',
     false,
     true,
     'opacity',
+    undefined,
   ],
 ])(
   'the card %s on the compositor, as the page clock says, and ends still',
-  async (_, before, reduced, prop) => {
+  async (_, before, reduced, prop, parts) => {
     motion.reduced = before;
     const { card, flipper, question } = setUp();
     fireEvent.keyDown(card, { key: 'Enter' });
@@ -106,6 +124,7 @@ it.each([
     expect(new Set(seen.flatMap((s) => s.props))).toEqual(new Set([prop]));
     expect(seen.some((s) => s.f < 0.25)).toBe(true);
     expect(seen.some((s) => s.f > 0.75)).toBe(true);
+    if (parts) expect(Math.max(...seen.map((s) => s.parts))).toBe(parts);
     for (const s of seen) {
       if (reduced) {
         expect(s.transform).toBe('none');

@@ -206,7 +206,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
               onKeyDown={onKeyDown}
             >
               <div ref={flipper} className="game-page__flipper">
-                <GameCard game={game} maxHeight={room} follower={iconRow} />
+                <GameCard game={game} maxHeight={room} follower={iconRow} flipper={flipper} />
               </div>
             </div>
             <Heart size={game.heartController.value} />
@@ -258,15 +258,25 @@ function GameCard({
   game,
   maxHeight,
   follower,
+  flipper,
 }: {
   game: GamePageState;
   maxHeight: number | undefined;
   follower: RefObject<HTMLElement | null>;
+  flipper: RefObject<HTMLElement | null>;
 }) {
   const { text } = useSlice(game, (v) => ({ text: v.shownText }));
   const [upcoming] = useState<UpcomingText>(() => ({
     subscribe: game.subscribe,
     get: () => game.getSnapshot().upcoming,
+    // The end of the turn's first half as drawn: the edge-on moment.
+    at: () => {
+      const [turn] = flipper.current?.getAnimations() ?? [];
+      const start = turn?.startTime;
+      const end = turn?.effect?.getComputedTiming().endTime;
+      return typeof start === 'number' && typeof end === 'number' ? start + end : undefined;
+    },
+    ready: (next) => game.textReady(next),
   }));
   return <QuestionCard text={text} upcoming={upcoming} maxHeight={maxHeight} follower={follower} />;
 }

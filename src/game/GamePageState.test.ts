@@ -90,6 +90,25 @@ describe('advancing through a deck', () => {
     expect(game.index).toBe(1);
   });
 
+  it.each([
+    ['the coming text, before the edge-on moment', 100, (g: GamePageState) => g.nextText, true],
+    ['the coming text, after it', 300, (g: GamePageState) => g.nextText, false],
+    ['another text', 100, () => 'Ko bi nešto drugo?', false],
+  ])('lets the turn go on by itself when the card has %s ready', async (_, after, text, goesOn) => {
+    const { game } = setUp([house(1), house(2)]);
+    const heard: boolean[] = [];
+    game.flipController.onRun((r, drawn) => void (r && heard.push(drawn ?? false)));
+    game.advance();
+    const coming = game.nextText;
+    await vi.advanceTimersByTimeAsync(after);
+    expect(game.textReady(text(game)!)).toBe(goesOn);
+    await vi.advanceTimersByTimeAsync(600);
+    // The second half is the one told ahead, or drawn anew; the flip ends the same.
+    expect(heard).toEqual(after < 250 ? [false, goesOn] : [false, false]);
+    expect(game.getSnapshot().shownText).toBe(coming);
+    expect(game.animating).toBe(false);
+  });
+
   it('neither fails nor leaves the start card on an empty deck, and deals again on the next tap', async () => {
     const bank: Question[] = [];
     const { game, lines } = setUp(bank, 5);

@@ -78,6 +78,7 @@ export class GamePageState extends Store<GameView> {
   readonly heartController: AnimationDriver;
 
   private leaving = false;
+  private edgeReached = false;
 
   constructor(
     readonly mix: Mix,
@@ -227,11 +228,24 @@ export class GamePageState extends Store<GameView> {
     }
   }
 
+  /**
+   * The card has the next text ready to show by itself at the edge-on moment: the turn may
+   * go on into its second half without waiting for this clock. Says whether it will.
+   */
+  textReady(text: string): boolean {
+    if (!this.animating || this.edgeReached || this.nextText !== text) return false;
+    if (text === this.shownText) return false;
+    this.flipController.follow(0.75, 1);
+    return true;
+  }
+
   /** The card flip: 250 ms to edge-on, the new text, 250 ms back to face-on. */
   async _playAnimation(): Promise<void> {
     this.animating = true;
+    this.edgeReached = false;
     const flip = this.flipController;
     const reachedEdge = await flip.run(0.25);
+    this.edgeReached = true;
     this.takeNextText();
     if (reachedEdge) {
       flip.set(0.75);

@@ -12,10 +12,26 @@ const minFont = 12; // px
 const lineHeight = 1.25; // of the font size, as the bodyText2 style has it
 const inset = 2 * 25; // px: the box's inner margin, above and below
 
+/** The least time left before the edge-on moment for the card to swap its text by itself. */
+const swapLead = 40; // ms
+
 /** The text the card will show next, told as soon as it is known (undefined: none yet). */
 export interface UpcomingText {
   get(): string | undefined;
   subscribe(onChange: () => void): () => void;
+  /** When the text is due, on the document's timeline: the edge-on moment of the turn. */
+  at?(): number | undefined;
+  /**
+   * The card will show `text` by itself at that moment; says whether the turn goes on into
+   * its second half without waiting (else the card waits for the text as usual).
+   */
+  ready?(text: string): boolean;
+}
+
+/** A swap of texts the compositor makes at the edge-on moment: the text, and its animations. */
+interface Swap {
+  text: string;
+  fades: Animation[];
 }
 
 /** A text laid out ahead of its turn: its fitted size and the card's height with it. */
@@ -32,8 +48,10 @@ interface Prepared {
  * height at once and the compositor draws the way there, by sliding alone: the card's two
  * rounded halves, the two clips whose overlap shows the text, and `follower`, the element
  * right above the card, which keeps to its top edge. An `upcoming` text is laid out in a
- * hidden copy of the text's box while nothing else runs, so that when it comes the card
- * takes its size and starts its resize at once, in a single layout.
+ * hidden copy of the text's box while nothing else runs. If the turn's edge-on moment is
+ * still ahead, that copy then takes the card's layout and the compositor swaps the two
+ * boxes and starts the resize at that moment, without the main thread; otherwise the card
+ * takes the measured size and height at once when the text comes, in a single layout.
  */
 export const QuestionCard = memo(function QuestionCard({
   text,
@@ -58,17 +76,28 @@ export const QuestionCard = memo(function QuestionCard({
   const room = useRef(maxHeight);
   const measure = useRef<HTMLDivElement>(null);
   const prepared = useRef<Prepared | undefined>(undefined);
+  const swap = useRef<Swap | undefined>(undefined);
+  const shown = useRef(text);
 
   // A text laid out ahead takes its size and height from there, without a layout of its
   // own; any other starts at the full size, and the observer below shrinks it if it must.
+  // A swap the compositor has drawn ends here: the text's own box takes its place again.
   useLayoutEffect(() => {
+    shown.current = text;
     const el = box.current;
     if (!el) return;
+    const s = swap.current;
+    swap.current = undefined;
+    if (s) {
+      for (const a of s.fades) a.cancel();
+      card.current?.classList.remove('is-swapping');
+    }
     const p = prepared.current;
     prepared.current = undefined;
     if (p?.text === text && p.room === room.current) {
       fit.take(el, p.fit);
       resize.to(p.height);
+      resize.round(p.height);
     } else fit.reset(el);
   }, [text, fit, resize]);
 
@@ -78,10 +107,10 @@ export const QuestionCard = memo(function QuestionCard({
     let live = true;
     let asked: string | undefined;
     const prepare = (next: string) => {
-      if (!live || upcoming.get() !== next) return;
+      if (!live || upcoming.get() !== next || shown.current === next) return;
       const max = room.current;
-      const line = el.firstElementChild!;
-      line.textContent = next;
+      // Drawn as generated content, so the card's text as read (and tested) stays the shown one.
+      el.dataset.text = next;
       fitted(el, {});
       let height = borderHeight(el);
       let fitNow: Fit = {};
@@ -89,9 +118,24 @@ export const QuestionCard = memo(function QuestionCard({
         fitNow = findFit(el, max);
         height = borderHeight(el);
       }
-      // Measured: the copy holds no text of the card's in the meantime.
-      line.textContent = '';
       prepared.current = { text: next, room: max, fit: fitNow, height };
+
+      const at = upcoming.at?.();
+      const now = document.timeline?.currentTime;
+      const [c, shownBox] = [card.current, box.current];
+      if (at === undefined || typeof now !== 'number' || at - now < swapLead) return;
+      if (!c || !shownBox || reducedMotion() || typeof el.animate !== 'function') return;
+      if (!upcoming.ready?.(next)) return;
+      // From now on the copy lays the card out and the shown text lies over it, in the same
+      // place; at the edge-on moment the compositor shows one for the other.
+      c.classList.add('is-swapping');
+      const fade = (b: HTMLElement, from: number, to: number) => {
+        const a = b.animate([{ opacity: from }, { opacity: to }], { duration: 1, fill: 'both' });
+        a.startTime = at;
+        return a;
+      };
+      swap.current = { text: next, fades: [fade(shownBox, 1, 0), fade(el, 0, 1)] };
+      resize.to(height, at);
     };
     const heard = () => {
       const next = upcoming.get();
@@ -106,7 +150,7 @@ export const QuestionCard = memo(function QuestionCard({
       live = false;
       stop();
     };
-  }, [upcoming]);
+  }, [upcoming, resize]);
   useLayoutEffect(() => {
     room.current = maxHeight;
     const el = box.current;
@@ -162,12 +206,14 @@ export const QuestionCard = memo(function QuestionCard({
               <div ref={box} className="question-card__box bodyText2" data-testid="card-text">
                 <span className="question-card__text">{text}</span>
               </div>
+              <div
+                ref={measure}
+                className="question-card__box is-next bodyText2"
+                aria-hidden="true"
+              />
             </div>
           </div>
         </div>
-      </div>
-      <div ref={measure} className="question-card__box is-measure bodyText2" aria-hidden="true">
-        <span className="question-card__text" />
       </div>
     </div>
   );
@@ -275,7 +321,11 @@ class Resize {
     this.target = -1;
   }
 
-  to(height: number): void {
+  /**
+   * Moves to `height`: from now, or from `at` on the document's timeline (the layout has it
+   * at once; till then the card is drawn at its old height, and its corners stay as they are).
+   */
+  to(height: number, at?: number): void {
     if (height === this.target || !this.parts) return;
     // With less motion the card takes its new height at once.
     const first = this.target < 0 || reducedMotion();
@@ -283,14 +333,23 @@ class Resize {
     this.cancel();
     this.from = from;
     this.target = height;
-    this.started = performance.now();
-    // The corners a card of that height has (a short card is a pill).
-    this.parts.card.style.setProperty('--r', `${Math.min(radius, height / 2)}px`);
+    this.started = at ?? performance.now();
+    if (at === undefined) this.round(height);
     if (first || from === height || typeof this.parts.card.animate !== 'function') return;
-    this.play(this.parts, from, height);
+    this.play(this.parts, from, height, at);
   }
 
-  private play({ card, face, shift, sizer, follower }: CardParts, from: number, to: number) {
+  /** The corners a card of that height has (a short card is a pill). */
+  round(height: number): void {
+    this.parts?.card.style.setProperty('--r', `${Math.min(radius, height / 2)}px`);
+  }
+
+  private play(
+    { card, face, shift, sizer, follower }: CardParts,
+    from: number,
+    to: number,
+    at: number | undefined,
+  ) {
     const [top, bottom] = card.querySelectorAll<HTMLElement>('.question-card__skin');
     const slide = (a: number, b: number) => [
       { transform: `translateY(${a}px)` },
@@ -306,7 +365,12 @@ class Resize {
       face.style.height = `${tallest}px`;
       face.style.margin = `${-inset(to)}px 0`;
     }
-    const timing: KeyframeAnimationOptions = { duration: resizeTime, easing: 'linear' };
+    // Started later, each holds its first look till then.
+    const timing: KeyframeAnimationOptions = {
+      duration: resizeTime,
+      easing: 'linear',
+      fill: at === undefined ? 'none' : 'backwards',
+    };
     const above = follower();
     const clip = face.animate(slide(inset(from), inset(to)), timing);
     this.playing = [
@@ -318,7 +382,7 @@ class Resize {
       ...(above ? [above.animate(slide(edge, 0), timing)] : []),
     ];
     // All on one clock, so the halves, the text and the row above never part.
-    const now = document.timeline?.currentTime;
+    const now = at ?? document.timeline?.currentTime;
     if (typeof now === 'number') for (const a of this.playing) a.startTime = now;
     // Once there, the clips take the card's own height again; the text fits in it either way.
     clip.finished.then(
@@ -331,7 +395,7 @@ class Resize {
   }
 
   private current(): number {
-    const p = Math.min(1, (performance.now() - this.started) / resizeTime);
+    const p = Math.min(1, Math.max(0, (performance.now() - this.started) / resizeTime));
     return this.from + (this.target - this.from) * p;
   }
 

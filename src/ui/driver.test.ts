@@ -33,3 +33,30 @@ it('a driver drawn by whole runs wakes only at their ends, and stops where the c
     undefined,
   ]);
 });
+
+it.each([
+  ['the told jump and run', () => undefined, true],
+  ['another jump', (d: AnimationDriver) => d.set(0.5), false],
+  ['a stop', (d: AnimationDriver) => d.stop(), false],
+])('a run told ahead is announced as drawn only after %s as told', async (_, between, drawn) => {
+  const driver = new AnimationDriver(1000, testTicker, { wakeAtEnd: true });
+  const heard: [number, number, boolean][] = [];
+  const told: number[] = [];
+  driver.onRun((r, d) => void (r && heard.push([r.from, r.to, d ?? false])));
+  driver.onFollow((f) => told.push(f.jump, f.run.to, f.run.duration));
+
+  driver.follow(0.75, 1); // nothing running: no plan
+  expect(told).toEqual([]);
+  const first = driver.run(0.25);
+  driver.follow(0.75, 1);
+  expect(told).toEqual([0.75, 1, 250]);
+  expect(await vi.advanceTimersByTimeAsync(250).then(() => first)).toBe(true);
+  between(driver);
+  driver.set(0.75);
+  void driver.run(1);
+  expect(heard).toEqual([
+    [0, 0.25, false],
+    [0.75, 1, drawn],
+  ]);
+  expect(driver.following).toBeUndefined();
+});

@@ -14,6 +14,11 @@ export const frameTicker: Ticker = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
+export interface StepOptions {
+  duration?: number;
+  curve?: Curve;
+}
+
 /** A run as it starts: from where to where, in how many ms, along which curve. */
 export interface DriverRun {
   from: number;
@@ -24,9 +29,16 @@ export interface DriverRun {
 
 /**
  * Told of every run as it starts, and (with undefined) whenever the value stops where it
- * stands instead: a jump, a stop, or an interrupted run.
+ * stands instead: a jump, a stop, or an interrupted run. `drawn`: the run is the one told
+ * ahead by `follow`, which a drawing of whole runs already has on its way.
  */
-export type RunListener = (run: DriverRun | undefined) => void;
+export type RunListener = (run: DriverRun | undefined, drawn?: boolean) => void;
+
+/** The jump and the run that will follow the run going on, told before it ends. */
+export interface FollowOn {
+  jump: number;
+  run: DriverRun;
+}
 
 /**
  * Drives one value between 0 and 1 frame by frame. The value is a motion value, so the one
@@ -41,6 +53,10 @@ export class AnimationDriver {
   private standing: (() => number) | undefined;
   private current: { run: DriverRun; start: number } | undefined;
   private readonly runListeners = new Set<RunListener>();
+  private readonly followListeners = new Set<(next: FollowOn) => void>();
+  private followed: FollowOn | undefined;
+  /** The told jump has been made: the told run is next. */
+  private jumped = false;
   private readonly wakeAtEnd: boolean;
 
   constructor(
@@ -76,11 +92,42 @@ export class AnimationDriver {
     return () => this.runListeners.delete(listener);
   }
 
+  /**
+   * Tells ahead that the run going on will be followed by a jump to `jump` and a run from
+   * there to `target`, so a drawing of whole runs can go on into them when the run ends,
+   * without waiting for this clock. Anything else that comes next drops the plan.
+   */
+  follow(jump: number, target: number, { duration, curve = linear }: StepOptions = {}): void {
+    if (!this.current) return;
+    const ms = duration ?? Math.abs(target - jump) * this.fullRange;
+    this.followed = { jump, run: { from: jump, to: target, duration: ms, curve } };
+    this.jumped = false;
+    for (const listener of this.followListeners) listener(this.followed);
+  }
+
+  /** The plan told by `follow`, while it holds. */
+  get following(): FollowOn | undefined {
+    return this.followed;
+  }
+
+  onFollow(listener: (next: FollowOn) => void): () => void {
+    this.followListeners.add(listener);
+    return () => this.followListeners.delete(listener);
+  }
+
   /** Moves to `target` over `duration` ms (by default at the full-range speed). */
-  run(target: number, { duration, curve = linear }: { duration?: number; curve?: Curve } = {}) {
+  run(target: number, { duration, curve = linear }: StepOptions = {}) {
+    const told = this.jumped ? this.followed : undefined;
+    this.dropPlan();
     this.interrupt();
     const from = this.value.get();
     const ms = duration ?? Math.abs(target - from) * this.fullRange;
+    const drawn =
+      told !== undefined &&
+      told.run.from === from &&
+      told.run.to === target &&
+      told.run.duration === ms &&
+      told.run.curve === curve;
     return new Promise<boolean>((resolve) => {
       if (ms <= 0) {
         this.value.set(target);
@@ -92,7 +139,7 @@ export class AnimationDriver {
       const run = { from, to: target, duration: ms, curve };
       const start = this.ticker.now();
       this.current = { run, start };
-      this.announce(run);
+      this.announce(run, drawn);
       const progress = () => Math.min(1, (this.ticker.now() - start) / ms);
       this.standing = () => from + (target - from) * curve(progress());
       const step = () => {
@@ -117,6 +164,14 @@ export class AnimationDriver {
 
   /** Jumps to a value at once. */
   set(v: number): void {
+    // The told jump, once its run has ended: the drawing made it already.
+    const told = this.followed;
+    if (told && !this.running && !this.jumped && v === told.jump) {
+      this.value.set(v);
+      this.jumped = true;
+      return;
+    }
+    this.dropPlan();
     this.interrupt();
     this.value.set(v);
     this.announce(undefined);
@@ -125,12 +180,19 @@ export class AnimationDriver {
   /** Ends any run where it stands; used when the page goes. */
   stop(): void {
     const wasRunning = this.running;
+    const planned = this.followed !== undefined;
+    this.dropPlan();
     this.interrupt();
-    if (wasRunning) this.announce(undefined);
+    if (wasRunning || planned) this.announce(undefined);
   }
 
-  private announce(run: DriverRun | undefined): void {
-    for (const listener of this.runListeners) listener(run);
+  private dropPlan(): void {
+    this.followed = undefined;
+    this.jumped = false;
+  }
+
+  private announce(run: DriverRun | undefined, drawn = false): void {
+    for (const listener of this.runListeners) listener(run, drawn);
   }
 
   private interrupt(): void {

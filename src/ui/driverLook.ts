@@ -1,4 +1,4 @@
-import type { AnimationDriver, DriverRun } from './driver';
+import type { AnimationDriver, DriverRun, FollowOn } from './driver';
 
 /** How one value of a driver looks on an element: properties the compositor can animate. */
 export interface Look {
@@ -31,35 +31,77 @@ export function drawDriver(
   samples = 1,
 ): () => void {
   let playing: Animation | undefined;
+  /** The run drawn now; with a told run after it, both are one animation. */
+  let drawing: DriverRun | undefined;
+  let told = false;
   const stand = (v: number) => {
     playing?.cancel();
     playing = undefined;
+    drawing = undefined;
+    told = false;
     apply(el, look(v, false));
+  };
+  /** Keyframes of runs one after another, each at `samples` + 1 even steps of its time. */
+  const frames = (runs: DriverRun[]) => {
+    const total = runs.reduce((sum, r) => sum + r.duration, 0);
+    let start = 0;
+    return runs.flatMap((run) => {
+      const at = start;
+      start += run.duration;
+      return Array.from({ length: samples + 1 }, (_, i): Keyframe => {
+        const t = i / samples;
+        const v = run.from + (run.to - run.from) * run.curve(t);
+        return { ...look(v, true), offset: (at + t * run.duration) / total };
+      });
+    });
+  };
+  const animate = (runs: DriverRun[]) => {
+    const duration = runs.reduce((sum, r) => sum + r.duration, 0);
+    // Held at its end until the page's clock takes the next step, so a late step never shows
+    // the card snapping back.
+    const a = el.animate(frames(runs), { duration, easing: 'linear', fill: 'forwards' });
+    // Named by its runs, so a look at the page can tell what each part of it draws.
+    a.id = runs.map((r) => `${r.from}→${r.to}@${r.duration}`).join('|');
+    return a;
   };
   const play = (run: DriverRun | undefined, elapsed?: number) => {
     if (!run) return stand(driver.value.get());
     stand(run.from);
     if (typeof el.animate !== 'function') return;
-    const frames = Array.from({ length: samples + 1 }, (_, i): Keyframe => {
-      const t = i / samples;
-      return { ...look(run.from + (run.to - run.from) * run.curve(t), true), offset: t };
-    });
-    // Held at its end until the page's clock takes the next step, so a late step never shows
-    // the card snapping back; counted from this frame, so the drawing never lags that clock.
-    playing = el.animate(frames, { duration: run.duration, easing: 'linear', fill: 'forwards' });
+    playing = animate([run]);
+    drawing = run;
+    // Counted from this frame, so the drawing never lags that clock.
     if (elapsed !== undefined) playing.currentTime = elapsed;
     else {
       const now = document.timeline?.currentTime;
       if (typeof now === 'number') playing.startTime = now;
     }
   };
+  // The told run goes on from the end of the one playing, in the same animation and on the
+  // same clock, so the compositor turns on into it even if the main thread is late. (Two
+  // animations of one property on one element would leave both to the main thread.)
+  const follow = ({ run }: FollowOn) => {
+    const start = playing?.startTime;
+    if (!playing || !drawing || told || typeof start !== 'number') return;
+    playing.cancel();
+    playing = animate([drawing, run]);
+    playing.startTime = start;
+    told = true;
+  };
   // Bound in the middle of a run (a new look, e.g. less motion asked for): the rest of it.
   const going = driver.runNow;
   if (going) play(going.run, going.elapsed);
   else stand(driver.value.get());
-  const stopListening = driver.onRun((run) => play(run));
+  const stopListening = driver.onRun((run, drawn) => {
+    if (drawn && told) {
+      drawing = run;
+      told = false;
+    } else play(run);
+  });
+  const stopFollowing = driver.onFollow(follow);
   return () => {
     stopListening();
+    stopFollowing();
     playing?.cancel();
     playing = undefined;
   };
