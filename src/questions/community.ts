@@ -150,7 +150,8 @@ export async function sendCommunityQuery(
   deps: Partial<CommunityDeps> = {},
 ): Promise<{ handled: Promise<void> }> {
   const d = { ...appCommunityDeps(), ...deps };
-  // Asked for once the query is out, so its download never goes first.
+  // Asked for only when the answer is there: by then the screens have loaded it anyway, and
+  // asking for it before would hold up the start of the splash wait.
   const bankOf = () => (bankGiven ? Promise.resolve(bankGiven) : builtInBank());
   let manifest: Promise<SnapshotManifest | undefined>;
   try {
@@ -162,11 +163,10 @@ export async function sendCommunityQuery(
       .catch((e: unknown) => log(`Zajednička pitanja: ${String(e)}`));
     return { handled };
   }
-  const bankReady = bankOf();
   const handled = viaSnapshot(manifest, d)
     .then(
       async (got) => {
-        const bank = await bankReady;
+        const bank = await bankOf();
         if (typeof got === 'string') {
           log(`Zajednička pitanja bez snimka (${got}): čitam svako pitanje`);
           return viaQuery(bank, d);
@@ -176,7 +176,7 @@ export async function sendCommunityQuery(
         if (!got.fromCopy) void keep(d.store, got.records, got.build);
       },
       async (e: unknown) => {
-        const bank = await bankReady;
+        const bank = await bankOf();
         if (isUnreachable(e)) return appendOfflineCopy(bank, d.store, asError(e));
         log(`Snimak zajedničkih pitanja nije pročitan: ${String(e)}`);
         return viaQuery(bank, d);
