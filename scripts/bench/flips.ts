@@ -67,6 +67,7 @@ async function playFlips(page: Page) {
     return {
       page: (p.renders.GamePage1 ?? 0) - (was.GamePage1 ?? 0),
       card: (p.renders.QuestionCard ?? 0) - (was.QuestionCard ?? 0),
+      row: (p.renders.IconRow ?? 0) - (was.IconRow ?? 0),
     };
   });
   return { gaps, perAdvance };
@@ -129,7 +130,9 @@ export default async function flipsBench(): Promise<Row[]> {
   const { context, page, cdp } = await phonePage({ slowDown: 1 });
   try {
     await page.goto(url);
-    await page.getByRole('button', { name: /Standard/ }).click();
+    // Tapped, as on a phone: a mouse left over the card would have the page hit-test it for
+    // hover at every frame of the turn, which no phone does.
+    await page.getByRole('button', { name: /Standard/ }).tap();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: calibrated.slowDown });
     const { gaps, perAdvance } = await playFlips(page);
     // The probe has stopped asking for frames; the same page plays the traced flips.
@@ -141,6 +144,7 @@ export default async function flipsBench(): Promise<Row[]> {
     const over = gaps.filter((g) => g > 32).length;
     const maxPage = Math.max(...perAdvance.map((r) => r.page));
     const maxCard = Math.max(...perAdvance.map((r) => r.card));
+    const maxRow = Math.max(...perAdvance.map((r) => r.row));
     const longest = sorted.at(-1)!;
     return [
       {
@@ -187,6 +191,11 @@ export default async function flipsBench(): Promise<Row[]> {
         met: maxPage <= 2,
       },
       { section, measure: 'React renders of the card per advance (most)', value: String(maxCard) },
+      {
+        section,
+        measure: 'React renders of the icon row per advance (most)',
+        value: String(maxRow),
+      },
     ];
   } finally {
     await context.close();

@@ -59,18 +59,27 @@ describe('the game page', () => {
     expect(card).toHaveTextContent(mix.list[1].value);
   });
 
-  it('redraws twice per advance and never for a frame, a like or a heart', async () => {
+  it('an advance redraws the icon row and the card once each, never the page, a like nothing', async () => {
     const { key, wait } = setUp();
-    const renders = () => window.__zorvikRenders?.GamePage1 ?? 0;
-    const before = renders();
-    const cardBefore = window.__zorvikRenders?.QuestionCard ?? 0;
+    const counts = () => {
+      const r = window.__zorvikRenders ?? {};
+      return { page: r.GamePage1 ?? 0, row: r.IconRow ?? 0, card: r.QuestionCard ?? 0 };
+    };
+    const before = counts();
+    const since = () => {
+      const now = counts();
+      return {
+        page: now.page - before.page,
+        row: now.row - before.row,
+        card: now.card - before.card,
+      };
+    };
     key('Enter');
     await wait(540);
-    expect(renders() - before).toBe(2);
-    expect((window.__zorvikRenders?.QuestionCard ?? 0) - cardBefore).toBe(1);
+    expect(since()).toEqual({ page: 0, row: 1, card: 1 });
     key('l');
     await wait(1000);
-    expect(renders() - before).toBe(2);
+    expect(since()).toEqual({ page: 0, row: 1, card: 1 });
   });
 
   it('keeps the gesture hint over everything until OK, which stores the choice', async () => {

@@ -4,9 +4,10 @@ import {
   useId,
   useRef,
   useState,
-  useSyncExternalStore,
   type KeyboardEvent,
   type PointerEvent,
+  type Ref,
+  type RefObject,
 } from 'react';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { flags, hideHint } from '../app/flags';
@@ -23,18 +24,20 @@ import { announce } from '../ui/announce';
 import { reducedMotion } from '../ui/reducedMotion';
 import { usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
+import { afterFrame } from './afterFrame';
 import { CardGestures, type PointerSample } from './cardGestures';
 import { fadeOpacity, flipTransform, flipTurn } from './flipStyle';
 import { GamePageState, type GameDeps } from './GamePageState';
 import { Heart } from './Heart';
 import { gestureHelp, HintOverlay } from './HintOverlay';
 import { IconRow } from './IconRow';
-import { QuestionCard } from './QuestionCard';
+import { QuestionCard, type UpcomingText } from './QuestionCard';
 import { useDriverLook } from './useDriverLook';
 import { useReducedMotion } from './useReducedMotion';
 import { useCardRoom } from './useCardRoom';
 import { useKeepAwake } from './useKeepAwake';
 import { useRenderProbe } from './renderProbe';
+import { useSlice } from './useSlice';
 import './GamePage.css';
 
 export interface GamePageProps {
@@ -53,12 +56,29 @@ const community = () => import('../questions/community');
 const pageTitles = { 1: 'Špil Standard', 2: 'Špil Spicy', 3: 'Špil Duo' } as const;
 const likedText = 'Sviđa ti se';
 
+const unlogged: string[] = [];
+
+/** The page's log lines, in order, once the frame that answers the press is drawn. */
+function logAfterFrame(line: string): void {
+  if (unlogged.push(line) > 1) return;
+  void afterFrame().then(() => {
+    for (const l of unlogged.splice(0)) log(l);
+  });
+}
+
 function appDeps(): GameDeps {
   return {
     analytics: locator.get(AnalyticsService),
-    incrementQuestion: (docId) => community().then((m) => m.incrementQuestion(docId)),
-    likeQuestion: (docId) => community().then((m) => m.likeQuestion(docId)),
-    log,
+    // Sent once the frame that answers the press is drawn: nothing of it is on screen.
+    incrementQuestion: (docId) =>
+      afterFrame()
+        .then(community)
+        .then((m) => m.incrementQuestion(docId)),
+    likeQuestion: (docId) =>
+      afterFrame()
+        .then(community)
+        .then((m) => m.likeQuestion(docId)),
+    log: logAfterFrame,
     now: () => Date.now(),
     reducedMotion,
     preferences: openPreferences,
@@ -80,7 +100,6 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   useRenderProbe(`GamePage${number}`);
   const [d] = useState(() => deps ?? appDeps());
   const [game] = useState(() => new GamePageState(mix, d));
-  const view = useSyncExternalStore(game.subscribe, game.getSnapshot);
   const hint = useStore(flags).popHint;
   const lessMotion = useReducedMotion();
   const like = useCallback(() => {
@@ -171,16 +190,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
       />
       <div className="game-page__content" inert={hint}>
         <div ref={column} className="game-page__column">
-          <IconRow
-            ref={iconRow}
-            question={view.index > 0}
-            showCreator={view.showCreator}
-            label={view.label}
-            iconName={view.iconName}
-            iconColor={view.iconColor}
-            creator={game.creatorController.value}
-            onIconTap={toggleCreator}
-          />
+          <GameIconRow ref={iconRow} game={game} onIconTap={toggleCreator} />
           <div className="game-page__card-area">
             <div
               ref={card}
@@ -196,7 +206,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
               onKeyDown={onKeyDown}
             >
               <div ref={flipper} className="game-page__flipper">
-                <QuestionCard text={view.shownText} maxHeight={room} follower={iconRow} />
+                <GameCard game={game} maxHeight={room} follower={iconRow} />
               </div>
             </div>
             <Heart size={game.heartController.value} />
@@ -205,9 +215,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
         <button type="button" className="game-page__back" {...back}>
           <GoBackButton />
         </button>
-        <div className="visually-hidden" aria-live="polite">
-          {view.index > 0 || view.ended ? view.shownText : ''}
-        </div>
+        <Spoken game={game} />
         <div id={helpId} className="visually-hidden">
           {gestureHelp}
         </div>
@@ -219,5 +227,56 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
       </div>
       {hint && <HintOverlay onOk={onOk} />}
     </section>
+  );
+}
+
+// The parts a flip changes read the page state themselves, so an advance renders them alone
+// and never the whole page.
+
+function GameIconRow({
+  game,
+  onIconTap,
+  ref,
+}: {
+  game: GamePageState;
+  onIconTap: () => void;
+  ref: Ref<HTMLDivElement>;
+}) {
+  const row = useSlice(game, (v) => ({
+    question: v.index > 0,
+    showCreator: v.showCreator,
+    label: v.label,
+    iconName: v.iconName,
+    iconColor: v.iconColor,
+  }));
+  return (
+    <IconRow ref={ref} {...row} creator={game.creatorController.value} onIconTap={onIconTap} />
+  );
+}
+
+function GameCard({
+  game,
+  maxHeight,
+  follower,
+}: {
+  game: GamePageState;
+  maxHeight: number | undefined;
+  follower: RefObject<HTMLElement | null>;
+}) {
+  const { text } = useSlice(game, (v) => ({ text: v.shownText }));
+  const [upcoming] = useState<UpcomingText>(() => ({
+    subscribe: game.subscribe,
+    get: () => game.getSnapshot().upcoming,
+  }));
+  return <QuestionCard text={text} upcoming={upcoming} maxHeight={maxHeight} follower={follower} />;
+}
+
+/** The page's own live region: each new question is read once it shows. */
+function Spoken({ game }: { game: GamePageState }) {
+  const { text } = useSlice(game, (v) => ({ text: v.index > 0 || v.ended ? v.shownText : '' }));
+  return (
+    <div className="visually-hidden" aria-live="polite">
+      {text}
+    </div>
   );
 }

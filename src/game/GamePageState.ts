@@ -35,6 +35,8 @@ export interface GameDeps {
 export interface GameView {
   index: number;
   shownText: string;
+  /** The text the card turns to next, known from the press on, so it can be laid out early. */
+  upcoming: string | undefined;
   label: string;
   iconName: string;
   iconColor: Argb;
@@ -45,6 +47,7 @@ export interface GameView {
 const startView: GameView = {
   index: 0,
   shownText: startText,
+  upcoming: undefined,
   label: '',
   iconName: '',
   iconColor: 0,
@@ -260,8 +263,17 @@ export class GamePageState extends Store<GameView> {
   }
 
   private makeView(): GameView {
-    const { index, shownText, label, iconName, iconColor, ended, showCreator } = this;
-    return { index, shownText, label, iconName, iconColor, ended, showCreator };
+    const { index, shownText, nextText, label, iconName, iconColor, ended, showCreator } = this;
+    return {
+      index,
+      shownText,
+      upcoming: nextText,
+      label,
+      iconName,
+      iconColor,
+      ended,
+      showCreator,
+    };
   }
 
   private changed(): void {

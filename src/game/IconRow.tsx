@@ -5,6 +5,7 @@ import { SpeechBubble } from '../ui/SpeechBubble';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
 import { usePress } from '../ui/usePress';
+import { useRenderProbe } from './renderProbe';
 import { useMotionStyle } from './useMotionStyle';
 
 function drawBubble(el: HTMLElement, c: number): void {
@@ -31,6 +32,7 @@ export const IconRow = memo(function IconRow({
   onIconTap: () => void;
   ref?: Ref<HTMLDivElement>;
 }) {
+  useRenderProbe('IconRow');
   const press = usePress(onIconTap);
   return (
     <div ref={ref} className="game-page__icon-row">

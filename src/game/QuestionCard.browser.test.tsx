@@ -2,9 +2,27 @@ import { render } from '@testing-library/react';
 import { createRef } from 'react';
 import { expect, it } from 'vitest';
 import '../app/theme.css';
-import { QuestionCard } from './QuestionCard';
+import { QuestionCard, type UpcomingText } from './QuestionCard';
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+/** The next text, told to the card ahead of its turn, as the game page does at a press. */
+function upcomingText() {
+  let next: string | undefined;
+  const listeners = new Set<() => void>();
+  const upcoming: UpcomingText = {
+    get: () => next,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  const tell = (text: string) => {
+    next = text;
+    listeners.forEach((l) => l());
+  };
+  return { upcoming, tell };
+}
 
 async function drawn(text: string, maxHeight: number) {
   const view = render(<QuestionCard text={text} maxHeight={maxHeight} />);
@@ -60,23 +78,60 @@ it('a text that needed shrinking does not keep its small size for the next, shor
   expect(box.classList.contains('is-clamped')).toBe(false);
 });
 
+it.each([
+  ['a short text after a cut one', 'Ko bi '.padEnd(9_999, 'dugacko ') + '?', 'Ko bi prvi zaspao?'],
+  ['a text that must shrink', 'Ko bi prvi zaspao?', 'Ko bi '.padEnd(139, 'ž') + '?'],
+  ['a text that must be cut', 'Ko bi prvi zaspao?', 'Ko bi '.padEnd(9_999, 'dugacko ') + '?'],
+])('%s, laid out ahead, is drawn as if it had not been', async (_, first, next) => {
+  const room = 200;
+  const fresh = await drawn(next, room);
+  const expected = { height: fresh.height, font: fresh.font, clamped: fresh.clamped };
+  fresh.view.unmount();
+
+  const { upcoming, tell } = upcomingText();
+  const view = render(<QuestionCard text={first} upcoming={upcoming} maxHeight={room} />);
+  await frame();
+  tell(next);
+  await frame();
+  await frame();
+  view.rerender(<QuestionCard text={next} upcoming={upcoming} maxHeight={room} />);
+  const card = view.container.querySelector<HTMLElement>('.question-card')!;
+  const box = view.container.querySelector<HTMLElement>('[data-testid="card-text"]')!;
+  // Taken at once, in the commit that brings the text: the size and the new height.
+  expect(parseFloat(getComputedStyle(box).fontSize)).toBe(expected.font);
+  expect(box.classList.contains('is-clamped')).toBe(expected.clamped);
+  expect(card.offsetHeight).toBe(Math.round(expected.height));
+  // The copy it was measured in holds nothing a reader or a test would find.
+  expect(card.textContent).toBe(next);
+  while (document.getAnimations().length > 0) await frame();
+  expect(card.offsetHeight).toBe(Math.round(expected.height));
+  view.unmount();
+});
+
 const short = 'Ko bi prvi zaspao?';
 const long = 'Ko bi na odmoru ustao u šest ujutru da prvi zauzme ležaljku kraj bazena?';
 
 it.each([
-  ['grows', short, long],
-  ['shrinks', long, short],
+  ['grows', short, long, false],
+  ['shrinks', long, short, false],
+  ['grows to a text laid out ahead', short, long, true],
+  ['shrinks to a text laid out ahead', long, short, true],
 ])(
   'a card that %s takes its new layout at once and is drawn there by sliding alone',
-  async (_, from, to) => {
+  async (_, from, to, ahead) => {
     const above = createRef<HTMLDivElement>();
+    const { upcoming, tell } = upcomingText();
     const view = render(
       <div>
         <div ref={above} style={{ height: 60 }} />
-        <QuestionCard text={from} maxHeight={700} follower={above} />
+        <QuestionCard text={from} upcoming={upcoming} maxHeight={700} follower={above} />
       </div>,
     );
     await frame();
+    if (ahead) {
+      tell(to);
+      await frame();
+    }
     const card = view.container.querySelector<HTMLElement>('[data-testid="card-face"]')!;
     const top = card.querySelector<HTMLElement>('[data-testid="card-top"]')!;
     const clip = card.querySelector<HTMLElement>('.question-card__clip')!;
@@ -85,7 +140,7 @@ it.each([
     view.rerender(
       <div>
         <div ref={above} style={{ height: 60 }} />
-        <QuestionCard text={to} maxHeight={700} follower={above} />
+        <QuestionCard text={to} upcoming={upcoming} maxHeight={700} follower={above} />
       </div>,
     );
     await frame();

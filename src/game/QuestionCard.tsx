@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import '../ui/elevation.css';
 import { reducedMotion } from '../ui/reducedMotion';
+import { afterFrame } from './afterFrame';
 import { useRenderProbe } from './renderProbe';
 import './QuestionCard.css';
 
@@ -11,19 +12,37 @@ const minFont = 12; // px
 const lineHeight = 1.25; // of the font size, as the bodyText2 style has it
 const inset = 2 * 25; // px: the box's inner margin, above and below
 
+/** The text the card will show next, told as soon as it is known (undefined: none yet). */
+export interface UpcomingText {
+  get(): string | undefined;
+  subscribe(onChange: () => void): () => void;
+}
+
+/** A text laid out ahead of its turn: its fitted size and the card's height with it. */
+interface Prepared {
+  text: string;
+  room: number | undefined;
+  fit: Fit;
+  height: number;
+}
+
 /**
  * The big dark card with one text. When a new text needs another height the card moves to
  * it over 300 ms on a linear curve; the text itself changes at once. The layout takes the new
  * height at once and the compositor draws the way there, by sliding alone: the card's two
  * rounded halves, the two clips whose overlap shows the text, and `follower`, the element
- * right above the card, which keeps to its top edge.
+ * right above the card, which keeps to its top edge. An `upcoming` text is laid out in a
+ * hidden copy of the text's box while nothing else runs, so that when it comes the card
+ * takes its size and starts its resize at once, in a single layout.
  */
 export const QuestionCard = memo(function QuestionCard({
   text,
+  upcoming,
   maxHeight,
   follower,
 }: {
   text: string;
+  upcoming?: UpcomingText;
   /** The height the card may take at most, px; a text that needs more is drawn smaller. */
   maxHeight?: number;
   follower?: RefObject<HTMLElement | null>;
@@ -37,11 +56,57 @@ export const QuestionCard = memo(function QuestionCard({
   const [resize] = useState(() => new Resize());
   const [fit] = useState(() => new TextFit());
   const room = useRef(maxHeight);
+  const measure = useRef<HTMLDivElement>(null);
+  const prepared = useRef<Prepared | undefined>(undefined);
 
-  // A new text starts at the full size; the observer below shrinks it again if it must.
+  // A text laid out ahead takes its size and height from there, without a layout of its
+  // own; any other starts at the full size, and the observer below shrinks it if it must.
   useLayoutEffect(() => {
-    if (box.current) fit.reset(box.current);
-  }, [text, fit]);
+    const el = box.current;
+    if (!el) return;
+    const p = prepared.current;
+    prepared.current = undefined;
+    if (p?.text === text && p.room === room.current) {
+      fit.take(el, p.fit);
+      resize.to(p.height);
+    } else fit.reset(el);
+  }, [text, fit, resize]);
+
+  useLayoutEffect(() => {
+    const el = measure.current;
+    if (!upcoming || !el || typeof ResizeObserver === 'undefined') return;
+    let live = true;
+    let asked: string | undefined;
+    const prepare = (next: string) => {
+      if (!live || upcoming.get() !== next) return;
+      const max = room.current;
+      const line = el.firstElementChild!;
+      line.textContent = next;
+      fitted(el, {});
+      let height = borderHeight(el);
+      let fitNow: Fit = {};
+      if (max !== undefined && max > 0 && height > max) {
+        fitNow = findFit(el, max);
+        height = borderHeight(el);
+      }
+      // Measured: the copy holds no text of the card's in the meantime.
+      line.textContent = '';
+      prepared.current = { text: next, room: max, fit: fitNow, height };
+    };
+    const heard = () => {
+      const next = upcoming.get();
+      if (next === undefined || next === asked) return;
+      asked = next;
+      // After the frame that answers the press, which it must not hold up.
+      void afterFrame().then(() => prepare(next));
+    };
+    heard();
+    const stop = upcoming.subscribe(heard);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [upcoming]);
   useLayoutEffect(() => {
     room.current = maxHeight;
     const el = box.current;
@@ -101,46 +166,81 @@ export const QuestionCard = memo(function QuestionCard({
           </div>
         </div>
       </div>
+      <div ref={measure} className="question-card__box is-measure bodyText2" aria-hidden="true">
+        <span className="question-card__text" />
+      </div>
     </div>
   );
 });
 
-/** Shrinks the text of a box until the box is no taller than the room it has. */
+/** How a text is drawn to fit its room: a smaller size, or the smallest cut after `lines`. */
+interface Fit {
+  fontSize?: string;
+  lines?: number;
+}
+
+/** Draws a box's text as `fit` says; an empty fit is the full size. */
+function fitted(el: HTMLElement, { fontSize, lines }: Fit): void {
+  el.style.fontSize = fontSize ?? '';
+  el.classList.toggle('is-clamped', lines !== undefined);
+  if (lines === undefined) el.style.removeProperty('--lines');
+  else el.style.setProperty('--lines', String(lines));
+}
+
+/** The box's laid-out height as the resize observer reports it (a turn does not count). */
+function borderHeight(el: HTMLElement): number {
+  return Math.round(parseFloat(getComputedStyle(el).height));
+}
+
+/**
+ * The largest size, to half a pixel, at which a box's text leaves it no taller than `max`;
+ * if even the smallest is too tall, the smallest with as many lines as there is room for and
+ * an ellipsis. Found by laying the box out; it is left drawn that way.
+ */
+function findFit(el: HTMLElement, max: number): Fit {
+  fitted(el, {});
+  const full = parseFloat(getComputedStyle(el).fontSize) || 30;
+  let lo = minFont;
+  let hi = full;
+  el.style.fontSize = `${lo}px`;
+  if (el.offsetHeight <= max) {
+    while (hi - lo > 0.5) {
+      const mid = (lo + hi) / 2;
+      el.style.fontSize = `${mid}px`;
+      if (el.offsetHeight <= max) lo = mid;
+      else hi = mid;
+    }
+    const fit = { fontSize: `${Math.floor(lo * 2) / 2}px` };
+    fitted(el, fit);
+    return fit;
+  }
+  const lines = Math.max(1, Math.floor((max - inset) / (minFont * lineHeight)));
+  const fit = { fontSize: `${minFont}px`, lines };
+  fitted(el, fit);
+  return fit;
+}
+
+/** Keeps the card's text within the room it has, shrinking it once per text. */
 class TextFit {
   private fitted = false;
 
   reset(el: HTMLElement): void {
     if (!this.fitted) return;
     this.fitted = false;
-    el.style.fontSize = '';
-    el.style.maxHeight = '';
-    el.classList.remove('is-clamped');
-    el.style.removeProperty('--lines');
+    fitted(el, {});
+  }
+
+  /** A fit found ahead, on the hidden copy of the box. */
+  take(el: HTMLElement, fit: Fit): void {
+    this.fitted = fit.fontSize !== undefined;
+    fitted(el, fit);
   }
 
   /** Returns whether it changed anything. */
   shrink(el: HTMLElement, max: number): boolean {
     if (this.fitted) return false;
     this.fitted = true;
-    const full = parseFloat(getComputedStyle(el).fontSize) || 30;
-    let lo = minFont;
-    let hi = full;
-    el.style.fontSize = `${lo}px`;
-    if (el.offsetHeight <= max) {
-      // The largest size that fits, to half a pixel.
-      while (hi - lo > 0.5) {
-        const mid = (lo + hi) / 2;
-        el.style.fontSize = `${mid}px`;
-        if (el.offsetHeight <= max) lo = mid;
-        else hi = mid;
-      }
-      el.style.fontSize = `${Math.floor(lo * 2) / 2}px`;
-      return true;
-    }
-    // Even the smallest size is too tall: as many lines as there is room for, and an ellipsis.
-    const lines = Math.max(1, Math.floor((max - inset) / (minFont * lineHeight)));
-    el.style.setProperty('--lines', String(lines));
-    el.classList.add('is-clamped');
+    findFit(el, max);
     return true;
   }
 }
