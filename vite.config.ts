@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { RUNTIME_MODULE_ID, type ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPorts, emulatorViteEnv, host } from './scripts/lib/emulatorConfig.mjs';
@@ -16,61 +18,59 @@ function splashDataUrl(): string {
 }
 
 /**
- * The built page fetches the entry chunk and its imports at once and runs the entry only after
- * the frame that paints the splash, so the splash never waits for code. The screens' code is
- * asked for once the splash wait has begun: its download, handled on the main thread, would
- * hold up the start-up's own code.
+ * The splash is painted from the page itself, its image inlined. The entry script is left as
+ * a plain module script, which runs as soon as the page is parsed: on a first start the
+ * splash's frame comes while the script is still on its way, and waiting for that frame on a
+ * start from the cache only delays the start-up. The screens' code is asked for once the
+ * splash wait has begun, so its download never holds up the start-up's own.
  */
-function paintFirst(): Plugin {
+function splashInPage(): Plugin {
   return {
-    name: 'zorvik-paint-first',
+    name: 'zorvik-splash-in-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { chunk, path }) {
         // The review console is not the players' start-up.
         if (!chunk || path !== '/index.html') return html;
-        const entry = `/${chunk.fileName}`;
-        const tag = `<script type="module" crossorigin src="${entry}"></script>`;
-        if (!html.includes(tag)) throw new Error(`no entry script tag for ${entry} in index.html`);
-        // The entry's own imports are in the page already (Vite puts them there).
-        const preloadEntry = `<link rel="modulepreload" crossorigin href="${entry}">`;
         const splashTag = `src="${splashImage}"`;
         if (!html.includes(splashTag))
           throw new Error(`no splash image ${splashImage} in index.html`);
-        // A hidden page draws no frames; it starts at once.
-        const loader = `<script>
-      (function () {
-        var started = false;
-        function start() {
-          if (started) return;
-          started = true;
-          import(${JSON.stringify(entry)});
-        }
-        if (document.visibilityState === 'hidden') start();
-        else
-          requestAnimationFrame(function () {
-            // A message, not a timer: it runs right after this frame, where a timer may wait
-            // behind the rest of the page's loading.
-            var channel = new MessageChannel();
-            channel.port1.onmessage = start;
-            channel.port2.postMessage(0);
-          });
-      })();
-    </script>`;
-        return html
-          .replace(tag, preloadEntry)
-          .replace(splashTag, `src="${splashDataUrl()}"`)
-          .replace('</body>', `  ${loader}\n  </body>`);
+        return html.replace(splashTag, `src="${splashDataUrl()}"`);
       },
     },
+  };
+}
+
+const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+
+/**
+ * Everything the players' entry imports statically, found once from the module graph: one
+ * file for the start-up instead of one per module it shares with the screens, so the start
+ * waits on one response and one evaluation.
+ */
+function startupGraph(): (id: string, ctx: ChunkingContext) => string | null {
+  let graph: Set<string> | undefined;
+  return (id, ctx) => {
+    if (!graph) {
+      graph = new Set();
+      const todo = [appEntry];
+      while (todo.length > 0) {
+        const next = todo.pop()!;
+        if (graph.has(next)) continue;
+        graph.add(next);
+        todo.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+      }
+      graph.delete(appEntry);
+    }
+    return graph.has(id) || id === RUNTIME_MODULE_ID ? 'startup' : null;
   };
 }
 
 export default defineConfig({
   plugins: [
     react(),
-    paintFirst(),
+    splashInPage(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -114,10 +114,13 @@ export default defineConfig({
     // public/assets holds our artwork; bundles go elsewhere so the two never mix.
     assetsDir: 'bundle',
     target: 'es2022',
+    // Every browser of that target preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The maker's review console is an entry of its own, so the players never load it.
       input: { index: 'index.html', review: 'review/index.html' },
       output: {
+        codeSplitting: { groups: [{ name: startupGraph(), debugName: 'startup' }] },
         entryFileNames: (c) =>
           c.name === 'review' ? 'bundle/review/[name]-[hash].js' : 'bundle/[name]-[hash].js',
         assetFileNames: (a) =>

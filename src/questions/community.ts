@@ -8,7 +8,6 @@ import type * as Operations from '../cloud/operations';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { log } from '../platform/log';
-import { svaPitanja } from './bank';
 import { snapshotChunkIds } from './communitySnapshot';
 import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
@@ -16,6 +15,9 @@ import { Question } from './question';
 // The queries and the counters, loaded when first used: the start-up's own read is the
 // snapshot's, which needs none of them (nor the live-query code that comes with them).
 const operations = () => import('../cloud/operations');
+// The built-in questions are not needed to send the query, only to take its answer: the
+// bank's records stay out of the start-up's first file.
+const builtInBank = () => import('./bank').then((m) => m.svaPitanja());
 
 /** A document the cloud could not read as a question is left out, and said so. */
 const logSkipped = (skipped: readonly SkippedDoc[]) => {
@@ -144,19 +146,27 @@ const appCommunityDeps = (): CommunityDeps => ({
  * the server, the copy kept at the last start that reached it is used.
  */
 export async function sendCommunityQuery(
-  bank: Question[] = svaPitanja(),
+  bankGiven?: Question[],
   deps: Partial<CommunityDeps> = {},
 ): Promise<{ handled: Promise<void> }> {
   const d = { ...appCommunityDeps(), ...deps };
+  // Asked for only when the answer is there: by then the screens have loaded it anyway, and
+  // asking for it before would hold up the start of the splash wait.
+  const bankOf = () => (bankGiven ? Promise.resolve(bankGiven) : builtInBank());
   let manifest: Promise<SnapshotManifest | undefined>;
   try {
     ({ answer: manifest } = await d.fetchSnapshotManifest());
   } catch (e) {
-    return { handled: appendOfflineCopy(bank, d.store, asError(e)) };
+    const why = asError(e);
+    const handled = bankOf()
+      .then((bank) => appendOfflineCopy(bank, d.store, why))
+      .catch((e: unknown) => log(`Zajednička pitanja: ${String(e)}`));
+    return { handled };
   }
   const handled = viaSnapshot(manifest, d)
     .then(
-      (got) => {
+      async (got) => {
+        const bank = await bankOf();
         if (typeof got === 'string') {
           log(`Zajednička pitanja bez snimka (${got}): čitam svako pitanje`);
           return viaQuery(bank, d);
@@ -165,7 +175,8 @@ export async function sendCommunityQuery(
         appendAll(bank, got.records);
         if (!got.fromCopy) void keep(d.store, got.records, got.build);
       },
-      (e: unknown) => {
+      async (e: unknown) => {
+        const bank = await bankOf();
         if (isUnreachable(e)) return appendOfflineCopy(bank, d.store, asError(e));
         log(`Snimak zajedničkih pitanja nije pročitan: ${String(e)}`);
         return viaQuery(bank, d);
