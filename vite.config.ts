@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { RUNTIME_MODULE_ID, type ChunkingContext } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPorts, emulatorViteEnv, host } from './scripts/lib/emulatorConfig.mjs';
 
@@ -49,7 +48,7 @@ const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
  * file for the start-up instead of one per module it shares with the screens, so the start
  * waits on one response and one evaluation.
  */
-function startupGraph(): (id: string, ctx: ChunkingContext) => string | null {
+function startupGraph(): (id: string, ctx: Rolldown.ChunkingContext) => string | null {
   let graph: Set<string> | undefined;
   return (id, ctx) => {
     if (!graph) {
@@ -63,7 +62,7 @@ function startupGraph(): (id: string, ctx: ChunkingContext) => string | null {
       }
       graph.delete(appEntry);
     }
-    return graph.has(id) || id === RUNTIME_MODULE_ID ? 'startup' : null;
+    return graph.has(id) ? 'startup' : null;
   };
 }
 
