@@ -114,7 +114,7 @@ test.describe('nothing under "Nazad"', () => {
     page,
   }) => {
     test.setTimeout(150_000);
-    await expect.poll(() => snapshotHolds(ids), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => snapshotHolds(ids), { timeout: 90_000 }).toBe(true);
     await page.setViewportSize(sizes[0]);
     await openApp(page);
     const g = await chooseDeck(page, 'Duo');

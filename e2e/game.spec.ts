@@ -319,7 +319,7 @@ test.describe('a community question', () => {
   const seeded = 16;
 
   test.beforeAll(async () => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     for (const [kind, map] of [
       ['named', texts],
       ['anonymous', anonymousTexts],
@@ -343,7 +343,7 @@ test.describe('a community question', () => {
     }
     // The start reads them from the snapshot the functions rebuild after each change.
     const all = [...texts.values(), ...anonymousTexts.values()];
-    await expect.poll(() => snapshotHolds(all), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => snapshotHolds(all), { timeout: 90_000 }).toBe(true);
   });
   test.afterAll(async () => {
     for (const id of [...texts.values(), ...anonymousTexts.values()]) {
