@@ -1,5 +1,26 @@
 import type { CSSProperties } from 'react';
 
+// The app's one-colour icons, put into the page as markup by the build: drawn as a mask of
+// their file, each was an image document of its own, about 20 ms of a slow phone's main
+// thread apiece when the menu is made.
+const files = import.meta.glob<string>(
+  ['../../public/assets/icons/*.svg', '../../public/assets/sexyIcons/*.svg'],
+  { query: '?raw', import: 'default', eager: true },
+);
+
+/** The markup of an icon, every colour turned into the icon's own; undefined when unknown. */
+function inlineMarkup(src: string): string | undefined {
+  const file = files[`../../public/${src.replace(/^\//, '')}`];
+  if (file === undefined) return undefined;
+  return file
+    .replace(/(fill|stroke)="(?!none)[^"]*"/g, '$1="currentColor"')
+    .replace(
+      /<svg([^>]*)>/,
+      (_, attrs: string) =>
+        `<svg${attrs.replace(/\s(width|height)="[^"]*"/g, '')} aria-hidden="true" focusable="false" width="100%" height="100%">`,
+    );
+}
+
 interface Props {
   src: string;
   /** Height in px; icons are square. */
@@ -14,11 +35,20 @@ interface Props {
 }
 
 /**
- * An SVG asset drawn in one colour: the file is the mask, the colour shows through. Hidden
- * from assistive technology unless it is given something to say.
+ * An SVG asset drawn in one colour: its shapes take the colour (an asset the build does not
+ * know is used as a mask, the colour showing through). Hidden from assistive technology
+ * unless it is given something to say.
  */
 export function SvgIcon({ src, size, color, label = 'svgicon', spoken, className, style }: Props) {
+  const markup = inlineMarkup(src);
   const url = `url("${src.startsWith('/') ? src : `/${src}`}")`;
+  const look: CSSProperties = markup
+    ? { color }
+    : {
+        backgroundColor: color,
+        WebkitMask: `${url} center / contain no-repeat`,
+        mask: `${url} center / contain no-repeat`,
+      };
   return (
     <span
       role="img"
@@ -30,11 +60,10 @@ export function SvgIcon({ src, size, color, label = 'svgicon', spoken, className
         flex: 'none',
         width: size,
         height: size,
-        backgroundColor: color,
-        WebkitMask: `${url} center / contain no-repeat`,
-        mask: `${url} center / contain no-repeat`,
+        ...look,
         ...style,
       }}
+      dangerouslySetInnerHTML={markup ? { __html: markup } : undefined}
     />
   );
 }
