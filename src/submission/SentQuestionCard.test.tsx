@@ -40,7 +40,7 @@ describe('SentQuestionCard', () => {
 
   it('shows the category icon, then the anonymity icon only for an anonymous question', () => {
     renderCard({ category: 'spicy', anonymous: true });
-    const assets = icons().map((i) => i.getAttribute('style')?.match(/url\("([^"]+)"\)/)?.[1]);
+    const assets = icons().map((i) => i.getAttribute('data-icon'));
     expect(assets).toEqual(['/assets/icons/fire.svg', '/assets/sexyIcons/anonymous.svg']);
     expect(icons().map((i) => i.getAttribute('aria-label'))).toEqual([
       'Kategorija: Spicy',

@@ -13,6 +13,7 @@ function inlineMarkup(src: string): string | undefined {
   const file = files[`../../public/${src.replace(/^\//, '')}`];
   if (file === undefined) return undefined;
   return file
+    .trim()
     .replace(/(fill|stroke)="(?!none)[^"]*"/g, '$1="currentColor"')
     .replace(
       /<svg([^>]*)>/,
@@ -41,7 +42,8 @@ interface Props {
  */
 export function SvgIcon({ src, size, color, label = 'svgicon', spoken, className, style }: Props) {
   const markup = inlineMarkup(src);
-  const url = `url("${src.startsWith('/') ? src : `/${src}`}")`;
+  const path = src.startsWith('/') ? src : `/${src}`;
+  const url = `url("${path}")`;
   const look: CSSProperties = markup
     ? { color }
     : {
@@ -55,6 +57,7 @@ export function SvgIcon({ src, size, color, label = 'svgicon', spoken, className
       aria-label={spoken ?? label}
       aria-hidden={spoken === undefined ? true : undefined}
       className={className}
+      data-icon={path}
       style={{
         display: 'inline-block',
         flex: 'none',
