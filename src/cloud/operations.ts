@@ -91,12 +91,9 @@ export function watchUserDoc(uid: string): Observable<UserDoc | undefined> {
   );
 }
 
-/**
- * Q5: the notice, undefined when there is none. One plain read: the add page asks for it as
- * soon as it is made, and a player who never signs in should not load the live client for it.
- */
+/** Q5: the notice, undefined when there is none. */
 export async function fetchNotice(): Promise<Notice | undefined> {
-  const { m, db } = await firestoreLite();
+  const { m, db } = await firestore();
   const snap = await m.getDoc(m.doc(db, collections.other, noticeDocId));
   return toNotice(snap.data());
 }
