@@ -8,11 +8,9 @@ const files = import.meta.glob<string>(
   { query: '?raw', import: 'default', eager: true },
 );
 
-/** The markup of an icon, every colour turned into the icon's own; undefined when unknown. */
-function inlineMarkup(src: string): string | undefined {
-  const file = files[`../../public/${src.replace(/^\//, '')}`];
-  if (file === undefined) return undefined;
-  return file
+/** An icon file's markup, every colour turned into the icon's own. */
+const recoloured = (file: string) =>
+  file
     .trim()
     .replace(/(fill|stroke)="(?!none)[^"]*"/g, '$1="currentColor"')
     .replace(
@@ -20,7 +18,11 @@ function inlineMarkup(src: string): string | undefined {
       (_, attrs: string) =>
         `<svg${attrs.replace(/\s(width|height)="[^"]*"/g, '')} aria-hidden="true" focusable="false" width="100%" height="100%">`,
     );
-}
+
+// Made once: the game's icon row draws its icons again at every card.
+const markupByPath = new Map(
+  Object.entries(files).map(([file, text]) => [file.replace('../../public', ''), recoloured(text)]),
+);
 
 interface Props {
   src: string;
@@ -41,8 +43,8 @@ interface Props {
  * unless it is given something to say.
  */
 export function SvgIcon({ src, size, color, label = 'svgicon', spoken, className, style }: Props) {
-  const markup = inlineMarkup(src);
   const path = src.startsWith('/') ? src : `/${src}`;
+  const markup = markupByPath.get(path);
   const url = `url("${path}")`;
   const look: CSSProperties = markup
     ? { color }
