@@ -68,10 +68,7 @@ export function startOnce(): StartupProgress {
     });
   // Not in the menu's first frame.
   void handedOver.then(() => afterNextFrame(registerAppWorker));
-  // The plain document client (the notice, the counters) once the menu is up: loaded in the
-  // wait, its evaluation came at the hand-over on a first start and made it late.
-  void handedOver.then(() =>
-    afterNextFrame(() => whenIdle(() => void firestoreLite().catch(() => {}))),
-  );
+  // The counters' client, ready before the first card is flipped rather than loaded under it.
+  void waiting.then(() => whenIdle(() => void firestoreLite().catch(() => {})));
   return progress;
 }
