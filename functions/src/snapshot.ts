@@ -60,6 +60,16 @@ function covered(m: Manifest, t: number, now: number): boolean {
   return ms(m.builtFrom) > t || (leaseHeld(m, now) && ms(m.promisedAt) > t);
 }
 
+// The manifest's transactions of one instance go one at a time: the triggers of a burst queue
+// here rather than at the manifest's lock, where they time each other out, and most find
+// their change covered by the time their turn comes.
+let manifestTurn: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = manifestTurn.then(work, work);
+  manifestTurn = run.catch(() => {});
+  return run;
+}
+
 /** Notes a change made at `t` (ms, server time); yields true when the caller is to lead. */
 export function noteChange(db: Firestore, t: number, me: string): Promise<boolean> {
   const ref = manifestRef(db);
@@ -70,35 +80,44 @@ export function noteChange(db: Firestore, t: number, me: string): Promise<boolea
     // The triggers of a burst all arrive at once: spread out, most find a leader on a
     // second look instead of all queueing for the manifest's lock.
     await sleep(Math.random() * spread);
-    const again = ((await ref.get()).data() ?? {}) as Manifest;
-    if (covered(again, t, Date.now())) return false;
-    return db.runTransaction(
-      async (tx) => {
-        const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
-        const now = Date.now();
-        if (covered(m, t, now)) return false;
-        const promisedAt = Math.max(t + 1, now + debounceWindow);
-        if (leaseHeld(m, now)) {
-          // The leader reads once more, after this change too.
-          tx.set(ref, { promisedAt: at(promisedAt) }, { merge: true });
-          return false;
-        }
-        tx.set(
-          ref,
-          {
-            leader: me,
-            promisedAt: at(promisedAt),
-            leaseUntil: at(promisedAt + leaseLength),
-            dirtySince: m.dirtySince ?? at(t),
-          },
-          { merge: true },
-        );
-        return true;
-      },
-      // One try: on contention the fresh read above most often finds the change covered.
-      { maxAttempts: 1 },
-    );
+    return inTurn(() => claim(db, ref, t, me));
   });
+}
+
+async function claim(
+  db: Firestore,
+  ref: ReturnType<typeof manifestRef>,
+  t: number,
+  me: string,
+): Promise<boolean> {
+  const again = ((await ref.get()).data() ?? {}) as Manifest;
+  if (covered(again, t, Date.now())) return false;
+  return db.runTransaction(
+    async (tx) => {
+      const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
+      const now = Date.now();
+      if (covered(m, t, now)) return false;
+      const promisedAt = Math.max(t + 1, now + debounceWindow);
+      if (leaseHeld(m, now)) {
+        // The leader reads once more, after this change too.
+        tx.set(ref, { promisedAt: at(promisedAt) }, { merge: true });
+        return false;
+      }
+      tx.set(
+        ref,
+        {
+          leader: me,
+          promisedAt: at(promisedAt),
+          leaseUntil: at(promisedAt + leaseLength),
+          dirtySince: m.dirtySince ?? at(t),
+        },
+        { merge: true },
+      );
+      return true;
+    },
+    // One try: on contention the fresh read above most often finds the change covered.
+    { maxAttempts: 1 },
+  );
 }
 
 /** Every approved question that can be dealt; the others are logged and left out. */
@@ -150,46 +169,48 @@ async function rebuild(db: Firestore, me: string, notBefore: number, holdLease: 
   );
   const ref = manifestRef(db);
   const outcome = await untilNotAborted(() =>
-    db.runTransaction(async (tx) => {
-      const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
-      const update: Record<string, unknown> = {};
-      const newer = ms(m.builtFrom) < readTime.toMillis();
-      if (newer) {
-        Object.assign(update, {
-          format: snapshotFormat,
-          version: (m.version ?? 0) + 1,
-          build,
-          chunks: ids,
-          previousChunks: m.chunks ?? [],
-          count: records.length,
-          skipped,
-          builtAt: Timestamp.now(),
-          builtFrom: readTime,
-        });
-      }
-      const mine = m.leader === me;
-      const publishedFrom = Math.max(ms(m.builtFrom), readTime.toMillis());
-      let next: number | null = null;
-      if (ms(m.promisedAt) <= publishedFrom && (mine || !leaseHeld(m, Date.now()))) {
-        // Every promised read is in a published build: nothing is behind.
-        Object.assign(update, { dirtySince: null, promisedAt: null });
-        if (mine) Object.assign(update, { leader: null, leaseUntil: null });
-      } else {
-        // Changes came during the read: whatever is behind is no older than this read.
-        if (newer) update.dirtySince = readTime;
-        if (mine) {
-          next = ms(m.promisedAt);
-          if (holdLease) update.leaseUntil = at(next + leaseLength);
-          else update.leader = null; // past the limit: the next change finds a new leader
+    inTurn(() =>
+      db.runTransaction(async (tx) => {
+        const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
+        const update: Record<string, unknown> = {};
+        const newer = ms(m.builtFrom) < readTime.toMillis();
+        if (newer) {
+          Object.assign(update, {
+            format: snapshotFormat,
+            version: (m.version ?? 0) + 1,
+            build,
+            chunks: ids,
+            previousChunks: m.chunks ?? [],
+            count: records.length,
+            skipped,
+            builtAt: Timestamp.now(),
+            builtFrom: readTime,
+          });
         }
-      }
-      tx.set(ref, update, { merge: true });
-      const keep = newer
-        ? [...ids, ...(m.chunks ?? [])]
-        : [...(m.chunks ?? []), ...(m.previousChunks ?? [])];
-      const publishedMs = Math.max(ms(m.builtFrom), newer ? readTime.toMillis() : -Infinity);
-      return { next, keep, publishedMs };
-    }),
+        const mine = m.leader === me;
+        const publishedFrom = Math.max(ms(m.builtFrom), readTime.toMillis());
+        let next: number | null = null;
+        if (ms(m.promisedAt) <= publishedFrom && (mine || !leaseHeld(m, Date.now()))) {
+          // Every promised read is in a published build: nothing is behind.
+          Object.assign(update, { dirtySince: null, promisedAt: null });
+          if (mine) Object.assign(update, { leader: null, leaseUntil: null });
+        } else {
+          // Changes came during the read: whatever is behind is no older than this read.
+          if (newer) update.dirtySince = readTime;
+          if (mine) {
+            next = ms(m.promisedAt);
+            if (holdLease) update.leaseUntil = at(next + leaseLength);
+            else update.leader = null; // past the limit: the next change finds a new leader
+          }
+        }
+        tx.set(ref, update, { merge: true });
+        const keep = newer
+          ? [...ids, ...(m.chunks ?? [])]
+          : [...(m.chunks ?? []), ...(m.previousChunks ?? [])];
+        const publishedMs = Math.max(ms(m.builtFrom), newer ? readTime.toMillis() : -Infinity);
+        return { next, keep, publishedMs };
+      }),
+    ),
   );
   if (!Number.isFinite(outcome.publishedMs)) return outcome.next;
   await dropChunks(db, outcome.keep, outcome.publishedMs);

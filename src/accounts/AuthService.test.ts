@@ -300,6 +300,38 @@ describe('streams', () => {
     expect(b).toEqual(a);
   });
 
+  it('listens to no user document while a sign-up writes it, and anew once it is stored', async () => {
+    const { service, changes, database, userDoc } = setUp();
+    const seen: unknown[] = [];
+    service.profile.subscribe((p) => seen.push(p));
+    changes.next(user);
+    userDoc.next(undefined);
+    let stored!: () => void;
+    vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
+    vi.mocked(database.setUserOnSignUp).mockImplementation(
+      () => new Promise<void>((r) => (stored = r)),
+    );
+    await service.updateUserData(user);
+    await vi.waitFor(() => expect(database.setUserOnSignUp).toHaveBeenCalled());
+    // What the old listener says during the write reaches nobody.
+    expect(userDoc.observed).toBe(false);
+    stored();
+    await settle();
+    expect(userDoc.observed).toBe(true);
+    userDoc.next({ creatorName: 'Ana' });
+    expect(seen).toEqual([undefined, { creatorName: 'Ana' }]);
+
+    // A refused sign-up listens again too, until the sign-out it ends in.
+    const refused = setUp();
+    refused.service.profile.subscribe(() => {});
+    refused.changes.next(user);
+    vi.mocked(refused.database.updateUserOnLogIn).mockRejectedValue(notFound);
+    vi.mocked(refused.database.setUserOnSignUp).mockRejectedValue(new Error('refused'));
+    await refused.service.updateUserData(user);
+    await settle();
+    expect(refused.userDoc.observed).toBe(true);
+  });
+
   it('a refused listener ends its inner stream, not profile', () => {
     const { service, changes, userDoc } = setUp();
     const seen: unknown[] = [];

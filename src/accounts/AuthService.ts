@@ -1,4 +1,14 @@
-import { catchError, EMPTY, of, share, Subject, switchMap, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  catchError,
+  distinctUntilChanged,
+  EMPTY,
+  of,
+  share,
+  Subject,
+  switchMap,
+  type Observable,
+} from 'rxjs';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { prefKeys } from '../app/flags';
 import { locator } from '../app/locator';
@@ -76,6 +86,8 @@ export class AuthService implements AuthServiceApi {
   readonly #apple: AppleClient;
   readonly #preferences: OpenPreferences;
   readonly #sent: submission.SendMemory = {};
+  /** True while a sign-up writes the user document: nobody listens to it meanwhile. */
+  readonly #signingUp = new BehaviorSubject(false);
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
     this.googleClient = deps.googleClient ?? defaultGoogleClient();
@@ -108,9 +120,16 @@ export class AuthService implements AuthServiceApi {
     // A refused or failed query reaches the list as an error, which shows it and listens again.
     this.questions = this.database.watchOwnQuestions(user.uid);
     this.signedIn.next(true);
-    return this.database
+    const doc = this.database
       .watchUserDoc(user.uid)
       .pipe(catchError((e: unknown) => this.#streamFailed('profil', e)));
+    // A listener that watched the document before it existed can be told, after the sign-up's
+    // write was confirmed, that it is still missing (seen on the emulators), and its cache
+    // then keeps it missing: it is dropped for the write and made anew once it is stored.
+    return this.#signingUp.pipe(
+      distinctUntilChanged(),
+      switchMap((writing) => (writing ? EMPTY : doc)),
+    );
   }
 
   // A listener refused after a sign-out, or a lost connection: the screens keep what they have.
@@ -227,11 +246,14 @@ export class AuthService implements AuthServiceApi {
     // The clock is read again: the sign-up write goes out after the refresh's answer.
     const fields = signUpFields({ ...facts, now: this.now() }, generated);
     await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
-    this.#claimSignUp(facts.user.uid, fields, generated).catch((e: unknown) => {
-      log(String(e));
-      log('NALOG ODBIJEN!');
-      this.signOut();
-    });
+    this.#signingUp.next(true);
+    this.#claimSignUp(facts.user.uid, fields, generated)
+      .catch((e: unknown) => {
+        log(String(e));
+        log('NALOG ODBIJEN!');
+        this.signOut();
+      })
+      .finally(() => this.#signingUp.next(false));
   }
 
   // The derived name if a player can hold it, else generated ones: the write and the name's
