@@ -6,6 +6,7 @@ import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { fadeOpacity, flipTransform } from './flipStyle';
 import { GamePage } from './GamePage';
+import { replayText } from './GamePageState';
 import { testGameDeps } from './testDeps';
 
 const motion = vi.hoisted(() => ({ reduced: false, listeners: new Set<() => void>() }));
@@ -54,10 +55,12 @@ async function watchFlip(flipper: HTMLElement, card: HTMLElement, text: string) 
     const [anim] = anims;
     let left = Number(anim.currentTime);
     let f = 0;
-    for (const part of anim.id.split('|')) {
+    const parts = anim.id.split('|');
+    for (const [i, part] of parts.entries()) {
       const [from, to, ms] = part.split(/→|@/).map(Number);
       f = from + (to - from) * Math.min(1, left / ms);
-      if (left <= ms) break;
+      // Exactly at the end of a run the next one is drawn, as two keyframes at one offset are.
+      if (left < ms || i === parts.length - 1) break;
       left -= ms;
     }
     const { transform, opacity } = getComputedStyle(flipper);
@@ -106,40 +109,43 @@ it.each([
     undefined,
   ],
 ])(
-  'the card %s on the compositor, as the page clock says, and ends still',
+  'the card %s on the compositor, as the page clock says, and ends still, flip after flip',
   async (_, before, reduced, prop, parts) => {
     motion.reduced = before;
     const { card, flipper, question } = setUp();
-    fireEvent.keyDown(card, { key: 'Enter' });
-    if (before !== reduced) {
-      await frame();
-      await frame();
-      motion.reduced = reduced;
-      act(() => motion.listeners.forEach((l) => l()));
-    }
-    const seen = await watchFlip(flipper, card, question);
-
-    // Drawn by animations of one compositor property only, both halves of the flip.
-    expect(seen.length).toBeGreaterThan(4);
-    expect(new Set(seen.flatMap((s) => s.props))).toEqual(new Set([prop]));
-    expect(seen.some((s) => s.f < 0.25)).toBe(true);
-    expect(seen.some((s) => s.f > 0.75)).toBe(true);
-    if (parts) expect(Math.max(...seen.map((s) => s.parts))).toBe(parts);
-    for (const s of seen) {
-      if (reduced) {
-        expect(s.transform).toBe('none');
-        expect(s.opacity).toBeCloseTo(fadeOpacity(s.f), 2);
-      } else {
-        // At f = 0 the turn is the bare perspective, which `flipTransform` leaves out at rest.
-        const expected = flipTransform(Math.max(s.f, 1e-9));
-        expect(near(s.transform, expected), `f ${s.f}: ${s.transform}`).toBe(true);
+    // The second flip draws the same runs again, from what the first one left.
+    for (const [i, text] of [question, replayText].entries()) {
+      fireEvent.keyDown(card, { key: 'Enter' });
+      if (i === 0 && before !== reduced) {
+        await frame();
+        await frame();
+        motion.reduced = reduced;
+        act(() => motion.listeners.forEach((l) => l()));
       }
-    }
+      const seen = await watchFlip(flipper, card, text);
 
-    // At rest: no animation left, flat and fully shown.
-    expect(flipper.getAnimations()).toEqual([]);
-    expect(getComputedStyle(flipper).transform).toBe('none');
-    expect(getComputedStyle(flipper).opacity).toBe('1');
+      // Drawn by animations of one compositor property only, both halves of the flip.
+      expect(seen.length).toBeGreaterThan(4);
+      expect(new Set(seen.flatMap((s) => s.props))).toEqual(new Set([prop]));
+      expect(seen.some((s) => s.f < 0.25)).toBe(true);
+      expect(seen.some((s) => s.f > 0.75)).toBe(true);
+      if (parts) expect(Math.max(...seen.map((s) => s.parts))).toBe(parts);
+      for (const s of seen) {
+        if (reduced) {
+          expect(s.transform).toBe('none');
+          expect(s.opacity).toBeCloseTo(fadeOpacity(s.f), 2);
+        } else {
+          // At f = 0 the turn is the bare perspective, which `flipTransform` leaves out at rest.
+          const expected = flipTransform(Math.max(s.f, 1e-9));
+          expect(near(s.transform, expected), `flip ${i + 1}, f ${s.f}: ${s.transform}`).toBe(true);
+        }
+      }
+
+      // At rest: no animation left, flat and fully shown.
+      expect(flipper.getAnimations()).toEqual([]);
+      expect(getComputedStyle(flipper).transform).toBe('none');
+      expect(getComputedStyle(flipper).opacity).toBe('1');
+    }
   },
 );
 

@@ -58,10 +58,13 @@ const likedText = 'Sviđa ti se';
 
 const unlogged: string[] = [];
 
-/** The page's log lines, in order, once the frame that answers the press is drawn. */
+/**
+ * The page's log lines, in order, once the frame that answers the press and the one after it
+ * (where the next text is handed to the compositor) are drawn.
+ */
 function logAfterFrame(line: string): void {
   if (unlogged.push(line) > 1) return;
-  void afterFrame().then(() => {
+  void afterFrame(2).then(() => {
     for (const l of unlogged.splice(0)) log(l);
   });
 }
@@ -69,9 +72,9 @@ function logAfterFrame(line: string): void {
 function appDeps(): GameDeps {
   return {
     analytics: locator.get(AnalyticsService),
-    // Sent once the frame that answers the press is drawn: nothing of it is on screen.
+    // Sent once the frames that start the flip are drawn: nothing of it is on screen.
     incrementQuestion: (docId) =>
-      afterFrame()
+      afterFrame(2)
         .then(community)
         .then((m) => m.incrementQuestion(docId)),
     likeQuestion: (docId) =>
@@ -100,6 +103,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
   useRenderProbe(`GamePage${number}`);
   const [d] = useState(() => deps ?? appDeps());
   const [game] = useState(() => new GamePageState(mix, d));
+  const [icons] = useState(() => [...new Set([...mix.categories, 'star'])]);
   const hint = useStore(flags).popHint;
   const lessMotion = useReducedMotion();
   const like = useCallback(() => {
@@ -190,7 +194,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
       />
       <div className="game-page__content" inert={hint}>
         <div ref={column} className="game-page__column">
-          <GameIconRow ref={iconRow} game={game} onIconTap={toggleCreator} />
+          <GameIconRow ref={iconRow} game={game} icons={icons} onIconTap={toggleCreator} />
           <div className="game-page__card-area">
             <div
               ref={card}
@@ -221,7 +225,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
         </div>
       </div>
       <div className="game-page__preload" aria-hidden="true">
-        {[...mix.categories, 'star'].map((name) => (
+        {icons.map((name) => (
           <SvgIcon key={name} src={`assets/sexyIcons/${name}.svg`} size={34} color="#000" />
         ))}
       </div>
@@ -235,10 +239,12 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
 
 function GameIconRow({
   game,
+  icons,
   onIconTap,
   ref,
 }: {
   game: GamePageState;
+  icons: readonly string[];
   onIconTap: () => void;
   ref: Ref<HTMLDivElement>;
 }) {
@@ -247,10 +253,15 @@ function GameIconRow({
     showCreator: v.showCreator,
     label: v.label,
     iconName: v.iconName,
-    iconColor: v.iconColor,
   }));
   return (
-    <IconRow ref={ref} {...row} creator={game.creatorController.value} onIconTap={onIconTap} />
+    <IconRow
+      ref={ref}
+      {...row}
+      icons={icons}
+      creator={game.creatorController.value}
+      onIconTap={onIconTap}
+    />
   );
 }
 

@@ -13,6 +13,12 @@ export const startText = 'Započni';
 export const replayText = 'Igraj ponovo';
 const starColor: Argb = 0xffffeb3b;
 const unknownCategoryColor: Argb = 0xffffffff;
+/** The colour of an icon of the row: its category's, or the star's for a creator. */
+export function iconColorOf(iconName: string): Argb {
+  if (iconName === 'star') return starColor;
+  return isCategory(iconName) ? iconColors[iconName] : unknownCategoryColor;
+}
+
 /** The label of a community question sent without a name. */
 export const anonymousLabel = 'Anonimno';
 
@@ -219,13 +225,12 @@ export class GamePageState extends Store<GameView> {
     if (inCreatorName(q.creator)) {
       this.label = capitalize(q.category);
       this.iconName = q.category;
-      this.iconColor = isCategory(q.category) ? iconColors[q.category] : unknownCategoryColor;
     } else {
       // An anonymous question is stored without a name.
       this.label = q.creator === '' ? anonymousLabel : capitalize(drawableName(q.creator));
       this.iconName = 'star';
-      this.iconColor = starColor;
     }
+    this.iconColor = iconColorOf(this.iconName);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { MotionValue } from 'motion';
 import { memo, useRef, type Ref } from 'react';
-import { css, hintBody, type Argb } from '../ui/palette';
+import { css, hintBody } from '../ui/palette';
+import { iconColorOf } from './GamePageState';
 import { SpeechBubble } from '../ui/SpeechBubble';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
@@ -12,13 +13,18 @@ function drawBubble(el: HTMLElement, c: number): void {
   el.style.setProperty('--c', String(c));
 }
 
-/** The strip above the card: the creator bubble and the icon card, while a question shows. */
+/**
+ * The strip above the card: the creator bubble and the icon card, while a question shows.
+ * The icon card and every icon of the deck (`icons`) are made with the page and drawn in
+ * layers of their own, so a card that shows another icon, or the first question, only
+ * changes which of them is opaque: nothing is made, laid out or painted at the press.
+ */
 export const IconRow = memo(function IconRow({
   question,
   showCreator,
   label,
   iconName,
-  iconColor,
+  icons,
   creator,
   onIconTap,
   ref,
@@ -27,27 +33,40 @@ export const IconRow = memo(function IconRow({
   showCreator: boolean;
   label: string;
   iconName: string;
-  iconColor: Argb;
+  /** The icons the deck's questions show. */
+  icons: readonly string[];
   creator: MotionValue<number>;
   onIconTap: () => void;
   ref?: Ref<HTMLDivElement>;
 }) {
   useRenderProbe('IconRow');
   const press = usePress(onIconTap);
+  const drawn = iconName === '' || icons.includes(iconName) ? icons : [...icons, iconName];
   return (
     <div ref={ref} className="game-page__icon-row">
       {question && showCreator && <Bubble label={label} creator={creator} />}
-      {question && (
-        <button
-          type="button"
-          className="game-page__icon-card elev3"
-          {...press}
-          aria-expanded={showCreator}
-          aria-label={`${iconName === 'star' ? 'Autor' : 'Kategorija'}: ${label}`}
-        >
-          <SvgIcon src={`assets/sexyIcons/${iconName}.svg`} size={34} color={css(iconColor)} />
-        </button>
-      )}
+      <button
+        type="button"
+        className="game-page__icon-card elev3"
+        {...press}
+        // Until the first question: transparent, out of the focus order and unheard.
+        style={question ? undefined : { opacity: 0 }}
+        inert={!question}
+        aria-hidden={question ? undefined : true}
+        aria-expanded={question ? showCreator : undefined}
+        aria-label={question ? `${iconName === 'star' ? 'Autor' : 'Kategorija'}: ${label}` : ''}
+      >
+        {drawn.map((name) => (
+          <SvgIcon
+            key={name}
+            className="game-page__icon"
+            src={`assets/sexyIcons/${name}.svg`}
+            size={34}
+            color={css(iconColorOf(name))}
+            style={name === iconName ? undefined : { opacity: 0 }}
+          />
+        ))}
+      </button>
     </div>
   );
 });

@@ -12,6 +12,19 @@ export interface Look {
  */
 export type LookOf = (v: number, moving: boolean) => Look;
 
+/** How many runs' effects an element keeps for runs that come again. */
+const keptEffects = 8;
+
+const curveIds = new WeakMap<DriverRun['curve'], number>();
+let curves = 0;
+/** A number for each curve, so runs that differ only in their curve differ in their key. */
+function curveId(curve: DriverRun['curve']): number {
+  const known = curveIds.get(curve);
+  if (known !== undefined) return known;
+  curveIds.set(curve, ++curves);
+  return curves;
+}
+
 function apply(el: HTMLElement, look: Look): void {
   el.style.transform = look.transform ?? '';
   el.style.opacity = look.opacity === undefined ? '' : String(look.opacity);
@@ -55,13 +68,31 @@ export function drawDriver(
       });
     });
   };
+  // The effects of the runs drawn before: a run that comes again (every flip's turn does)
+  // starts without its keyframes being made and parsed again.
+  const made = new Map<string, KeyframeEffect>();
   const animate = (runs: DriverRun[]) => {
     const duration = runs.reduce((sum, r) => sum + r.duration, 0);
+    // Named by its runs, so a look at the page can tell what each part of it draws.
+    const id = runs.map((r) => `${r.from}→${r.to}@${r.duration}`).join('|');
     // Held at its end until the page's clock takes the next step, so a late step never shows
     // the card snapping back.
-    const a = el.animate(frames(runs), { duration, easing: 'linear', fill: 'forwards' });
-    // Named by its runs, so a look at the page can tell what each part of it draws.
-    a.id = runs.map((r) => `${r.from}→${r.to}@${r.duration}`).join('|');
+    const timing: KeyframeEffectOptions = { duration, easing: 'linear', fill: 'forwards' };
+    if (typeof KeyframeEffect !== 'function' || typeof Animation !== 'function') {
+      const a = el.animate(frames(runs), timing);
+      a.id = id;
+      return a;
+    }
+    const key = `${id}#${runs.map((r) => curveId(r.curve)).join(',')}`;
+    let effect = made.get(key);
+    if (!effect) {
+      effect = new KeyframeEffect(el, frames(runs), timing);
+      if (made.size >= keptEffects) made.delete(made.keys().next().value!);
+      made.set(key, effect);
+    }
+    const a = new Animation(effect, document.timeline);
+    a.id = id;
+    a.play();
     return a;
   };
   const play = (run: DriverRun | undefined, elapsed?: number) => {
