@@ -47,12 +47,18 @@ export function drawDriver(
   /** The run drawn now; with a told run after it, both are one animation. */
   let drawing: DriverRun | undefined;
   let told = false;
+  /** The look last written as the element's own style: each press would write it again. */
+  let standing: Look | undefined;
   const stand = (v: number) => {
     playing?.cancel();
     playing = undefined;
     drawing = undefined;
     told = false;
-    apply(el, look(v, false));
+    const next = look(v, false);
+    if (standing && standing.transform === next.transform && standing.opacity === next.opacity)
+      return;
+    standing = next;
+    apply(el, next);
   };
   /** Keyframes of runs one after another, each at `samples` + 1 even steps of its time. */
   const frames = (runs: DriverRun[]) => {
