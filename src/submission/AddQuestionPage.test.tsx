@@ -168,7 +168,7 @@ describe('AddQuestionPage subscriptions', () => {
 });
 
 describe('RedNotice', () => {
-  it('fetches once per page redraw, hides while fetching, never refetches on its own', async () => {
+  it('fetches once per page redraw, keeps what it shows meanwhile, never refetches on its own', async () => {
     service.notice = { value: 'Pitanja se pregledaju subotom.' };
     let release: (() => void) | undefined;
     renderPage();
@@ -181,10 +181,16 @@ describe('RedNotice', () => {
     );
     emit(() => service.profile.next({ uid: 'u1', creatorName: 'Mika' }));
     expect(service.getNotice).toHaveBeenCalledTimes(2);
-    expect(screen.queryByRole('status')).toBeNull();
+    // The page under the banner does not move while the fetch is under way.
+    expect(screen.getByRole('status')).toHaveTextContent('Pitanja se pregledaju subotom.');
     await act(async () => release!());
     expect(screen.getByRole('status')).toHaveTextContent('Novo obaveštenje');
     expect(service.getNotice).toHaveBeenCalledTimes(2);
+
+    // A later fetch that fails takes the banner away.
+    service.getNotice.mockRejectedValueOnce(new Error('offline'));
+    emit(() => service.profile.next({ uid: 'u1', creatorName: 'Mika2' }));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
   });
 
   it.each([

@@ -7,24 +7,25 @@ import './RedNotice.css';
 /** A token that changes on every redraw of the profile view. */
 export type Redraw = object;
 
-type Fetched = { for: Redraw; text: string | undefined };
-
 /**
- * The maker's notice. Fetched anew for every redraw of the view around it and hidden until
- * that fetch is back; its own result only redraws the banner, so it never fetches itself.
+ * The maker's notice, fetched anew for every redraw of the view around it; its own result only
+ * redraws the banner, so it never fetches itself. Until a fetch is back the banner keeps what
+ * it shows: hidden meanwhile, the page below it would jump under the player's finger at every
+ * redraw (each change of the user document), and a tap meant for one button could land on
+ * another.
  */
 export function RedNotice({ redraw, deps }: { redraw: Redraw; deps: SubmissionDeps }) {
-  const [fetched, setFetched] = useState<Fetched | undefined>(undefined);
+  const [text, setText] = useState<string | undefined>(undefined);
   const { service } = deps;
   useEffect(() => {
     let live = true;
     service.getNotice().then(
       (notice) => {
-        if (live) setFetched({ for: redraw, text: notice?.value });
+        if (live) setText(notice?.value);
       },
       (e) => {
         log(`Obaveštenje nije učitano: ${String(e)}`);
-        if (live) setFetched({ for: redraw, text: undefined });
+        if (live) setText(undefined);
       },
     );
     return () => {
@@ -32,11 +33,11 @@ export function RedNotice({ redraw, deps }: { redraw: Redraw; deps: SubmissionDe
     };
   }, [redraw, service]);
 
-  if (!fetched || fetched.for !== redraw || fetched.text === undefined) return null;
+  if (text === undefined) return null;
   return (
     <div className="red-notice" role="status">
       <WarningIcon size={24} color="#fff" className="red-notice__icon" />
-      <div className="red-notice__text">{fetched.text}</div>
+      <div className="red-notice__text">{text}</div>
     </div>
   );
 }
