@@ -19,7 +19,6 @@ import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import type { Mix } from '../questions/mix';
 import { GoBackButton } from '../ui/GoBackButton';
-import { SvgIcon } from '../ui/SvgIcon';
 import { announce } from '../ui/announce';
 import { reducedMotion } from '../ui/reducedMotion';
 import { usePageFocus } from '../ui/usePageFocus';
@@ -223,11 +222,6 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
         <div id={helpId} className="visually-hidden">
           {gestureHelp}
         </div>
-      </div>
-      <div className="game-page__preload" aria-hidden="true">
-        {icons.map((name) => (
-          <SvgIcon key={name} src={`assets/sexyIcons/${name}.svg`} size={34} color="#000" />
-        ))}
       </div>
       {hint && <HintOverlay onOk={onOk} />}
     </section>
