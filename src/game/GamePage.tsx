@@ -23,7 +23,7 @@ import { announce } from '../ui/announce';
 import { reducedMotion } from '../ui/reducedMotion';
 import { usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
-import { afterFrame } from './afterFrame';
+import { afterFrame } from '../platform/frames';
 import { CardGestures, type PointerSample } from './cardGestures';
 import { fadeOpacity, flipTransform, flipTurn } from './flipStyle';
 import { GamePageState, type GameDeps } from './GamePageState';

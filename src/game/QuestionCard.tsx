@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import '../ui/elevation.css';
 import { reducedMotion } from '../ui/reducedMotion';
-import { afterFrame } from './afterFrame';
+import { afterFrame } from '../platform/frames';
 import { useRenderProbe } from './renderProbe';
 import './QuestionCard.css';
 
