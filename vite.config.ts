@@ -1,41 +1,45 @@
-import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPorts, emulatorViteEnv, host } from './scripts/lib/emulatorConfig.mjs';
+import { readSplashParts, splashPartsHtml } from './scripts/lib/splash.mjs';
 
 // The emulators' address reaches the app as build-time settings (used only in emulator builds).
 Object.assign(process.env, emulatorViteEnv());
 
-const splashImage = '/assets/SplashRedu.svg';
-
-/** The splash image as part of the page, so its first frame needs no second request. */
-function splashDataUrl(): string {
-  const svg = readFileSync(new URL(`./public${splashImage}`, import.meta.url), 'utf8').trim();
-  return `data:image/svg+xml,${svg.replace(/[%#"<>\n]/g, encodeURIComponent)}`;
-}
+const splashDir = '/assets/splash';
+const splashMarker = '<!-- splash parts -->';
 
 /**
- * The splash is painted from the page itself, its image inlined. The entry script is left as
- * a plain module script, which runs as soon as the page is parsed: on a first start the
- * splash's frame comes while the script is still on its way, and waiting for that frame on a
- * start from the cache only delays the start-up. The screens' code is asked for once the
- * splash wait has begun, so its download never holds up the start-up's own.
+ * The splash is painted from the page itself, its still image inlined; its parts, which take
+ * over from the still to move, are plain files asked for once the wait has begun. The entry
+ * script is left as a plain module script, which runs as soon as the page is parsed: on a first
+ * start the splash's frame comes while the script is still on its way, and waiting for that
+ * frame on a start from the cache only delays the start-up. The screens' code is asked for once
+ * the splash wait has begun, so its download never holds up the start-up's own.
  */
 function splashInPage(): Plugin {
   return {
     name: 'zorvik-splash-in-page',
-    apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { chunk, path }) {
+      handler(html, { path }) {
         // The review console is not the players' start-up.
-        if (!chunk || path !== '/index.html') return html;
-        const splashTag = `src="${splashImage}"`;
-        if (!html.includes(splashTag))
-          throw new Error(`no splash image ${splashImage} in index.html`);
-        return html.replace(splashTag, `src="${splashDataUrl()}"`);
+        if (path !== '/index.html') return html;
+        const { list, inline } = readSplashParts(
+          fileURLToPath(new URL(`./public${splashDir}`, import.meta.url)),
+        );
+        const stillTag = `src="${splashDir}/${list.still.file}"`;
+        if (!html.includes(splashMarker) || !html.includes(stillTag))
+          throw new Error(`no splash still and parts in index.html`);
+        const { css, parts } = splashPartsHtml(list, (file) => `${splashDir}/${file}`);
+        return {
+          html: html
+            .replace(stillTag, `src="${inline(list.still.file)}"`)
+            .replace(splashMarker, parts),
+          tags: [{ tag: 'style', children: css, injectTo: 'head' }],
+        };
       },
     },
   };
@@ -79,9 +83,10 @@ export default defineConfig({
       injectManifest: {
         // A classic script: module service workers are not everywhere yet.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        // The maker's console is never cached on the players' devices.
-        globIgnores: ['review/**', 'bundle/review/**'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,webmanifest}'],
+        // The maker's console is never cached on the players' devices; the splash's still is
+        // in the page itself.
+        globIgnores: ['review/**', 'bundle/review/**', 'assets/splash/still.webp'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {

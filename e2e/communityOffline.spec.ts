@@ -63,7 +63,7 @@ test('community questions seen online are dealt again at a start without the net
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('#splash img')).toBeVisible();
+  await expect(page.locator('#splash .splash-art')).toBeVisible();
   await playToOurs(page);
   await page.screenshot({ path: test.info().outputPath('community-offline.png') });
   const offline = await appLog(page);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { analyticsReports, appLog } from './support/emulator';
 import { menu, returningPlayer, shot, slot } from './support/app';
@@ -31,12 +32,131 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
   await shot(page, 'shell-menu');
 
   await page.reload();
-  await expect(page.locator('#splash img')).toBeVisible();
+  await expect(page.locator('#splash .splash-art')).toBeVisible();
   await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
   await expect(slot(page, 4)).toBeHidden();
   // Notifications were never allowed here: no prompt, and no token asked for.
   expect(await appLog(page)).toContain('fcmToken: notifications default: no push token asked for');
   expect(errors).toEqual([]);
+});
+
+/**
+ * Share of pixels of either PNG with no pixel of the other within 2 pixels that is near it in
+ * colour (within a quarter in every channel): edges that moved by a pixel in the resampling
+ * count as equal, a part drawn in the wrong place does not.
+ */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (png: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, c.width, c.height);
+      };
+      const [p, q] = [await pixels(x), await pixels(y)];
+      if (p.width !== q.width || p.height !== q.height) return 1;
+      const { width: w, height: h } = p;
+      const unmatched = (s: Uint8ClampedArray, t: Uint8ClampedArray) => {
+        let n = 0;
+        for (let py = 0; py < h; py++)
+          for (let px = 0; px < w; px++) {
+            const i = (py * w + px) * 4;
+            let near = false;
+            for (let dy = -2; dy <= 2 && !near; dy++)
+              for (let dx = -2; dx <= 2 && !near; dx++) {
+                const qx = px + dx;
+                const qy = py + dy;
+                if (qx < 0 || qy < 0 || qx >= w || qy >= h) continue;
+                const j = (qy * w + qx) * 4;
+                near =
+                  Math.abs(s[i] - t[j]) <= 64 &&
+                  Math.abs(s[i + 1] - t[j + 1]) <= 64 &&
+                  Math.abs(s[i + 2] - t[j + 2]) <= 64;
+              }
+            if (!near) n++;
+          }
+        return n;
+      };
+      return (unmatched(p.data, q.data) + unmatched(q.data, p.data)) / (2 * w * h);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+/** Holds every animation under `root` at `ms` into it. */
+async function holdAt(page: Page, selector: string, ms: number): Promise<void> {
+  await page.evaluate(
+    ([sel, t]) => {
+      for (const a of document.querySelector(sel)!.getAnimations({ subtree: true })) {
+        a.pause();
+        a.currentTime = t;
+      }
+    },
+    [selector, ms] as const,
+  );
+}
+
+test('the page draws the splash artwork: the still its first frame, the moving parts each later one', async ({
+  page,
+  context,
+}) => {
+  // The artwork itself, moving, in a page of its own of the same size.
+  const reference = await context.newPage();
+  await reference.setContent(
+    '<style>html,body{margin:0;background:#000}svg{display:block;width:390px;height:390px}</style>' +
+      readFileSync('public/assets/SplashRedu.svg', 'utf8'),
+  );
+  const artAt = async (ms: number) => {
+    await holdAt(reference, 'svg', ms);
+    return reference.locator('svg').screenshot({ animations: 'allow' });
+  };
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/bundle\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const art = page.locator('#splash .splash-art');
+  await expect(art).toBeVisible();
+  expect(await pixelsApart(page, await art.screenshot(), await artAt(0))).toBeLessThan(0.002);
+  release();
+
+  // The parts take over once the wait has begun; a copy of them stays for the comparison
+  // after the hand-over has taken the splash away.
+  await page.locator('.splash-motion--on').waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    const copy = document.querySelector('#splash .splash-art')!.cloneNode(true) as HTMLElement;
+    copy.id = 'splash-copy';
+    Object.assign(copy.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      width: '390px',
+      height: '390px',
+      zIndex: '100',
+      background: '#000',
+    });
+    document.body.append(copy);
+  });
+  const copy = page.locator('#splash-copy');
+  await expect(copy.locator('.splash-still')).toBeHidden();
+  for (const ms of [0, 300, 700, 1100]) {
+    await holdAt(page, '#splash-copy', ms);
+    const apart = await pixelsApart(
+      page,
+      await copy.screenshot({ animations: 'allow' }),
+      await artAt(ms),
+    );
+    expect(apart, `${ms} ms into the animation`).toBeLessThan(0.002);
+  }
 });
 
 test('during the splash wait the home page is made, but nothing of it can be seen or focused before the hand-over', async ({
@@ -252,7 +372,7 @@ test('after one visit the game starts and plays with the network off', async ({
   });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('#splash img')).toBeVisible();
+  await expect(page.locator('#splash .splash-art')).toBeVisible();
   await page.getByRole('button', { name: /Standard/ }).tap();
   await expect(slot(page, 1)).toBeVisible();
   await nextCard(page, 1);

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './lib/chromium.mjs';
+import { splashDigest } from './lib/splash.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -381,13 +382,22 @@ function card(fill, withMark, edge) {
   return `<rect x="-50" y="-70" width="100" height="140" rx="14" fill="${fill}" stroke="${edge}" stroke-width="6" paint-order="stroke"/>${q}`;
 }
 
+/** The fan's cards, back to front: [gradient, angle, animation delay in s]. */
+const FAN = [
+  [1, -17, -0.4],
+  [2, 17, -0.2],
+  [0, 0, 0],
+];
+/** Each card turns about this point below its centre. */
+const FAN_PIVOT_Y = 110;
+
 /** The fan, drawn in a 300 x 300 box, content centred. */
 function fan(prefix, animated, edge, y = 158) {
   const cls = animated ? ' class="zs-c"' : '';
-  const part = (i, angle, delay) =>
-    `<g transform="translate(150 ${y}) rotate(${angle} 0 110)">` +
+  const part = ([i, angle, delay]) =>
+    `<g transform="translate(150 ${y}) rotate(${angle} 0 ${FAN_PIVOT_Y})">` +
     `<g${cls}${animated ? ` style="animation-delay:${delay}s"` : ''}>${card(`url(#${prefix}${i})`, i === 0, edge)}</g></g>`;
-  return part(1, -17, -0.4) + part(2, 17, -0.2) + part(0, 0, 0);
+  return FAN.map(part).join('');
 }
 
 function mark(size, { bg, radius, scale }) {
@@ -445,19 +455,141 @@ function shift(cmd, nums, x, y) {
   return nums.map((v, i) => n(i % 2 === 0 ? v + x : v + y));
 }
 
-function splash() {
+/** The cards' "Idle" animation: one bob up and back, tilting, per period (s, units, deg). */
+const IDLE = { period: 1.6, rise: 9, tilt: -2.5 };
+/** Where the fan sits in the splash's 400 x 400 box. */
+const SPLASH_FAN_AT = [50, -6];
+const SPLASH_WORD_CSS =
+  '.zs-w{fill:none;stroke:#fff;stroke-width:11;stroke-linecap:round;stroke-linejoin:round}' +
+  '.zs-w circle{fill:#fff;stroke:none}.zs-w .zs-q{stroke:#FFD800}.zs-w .zs-qd{fill:#FFD800}';
+
+function splashWord() {
   const { strokes, extra } = wordmark('Zorvik?', 200, 352, 17);
+  return `<g class="zs-w">${strokes}${extra}</g>`;
+}
+
+function splash() {
   const css =
-    '.zs-c{animation:Idle 1.6s ease-in-out infinite;transform-box:fill-box;transform-origin:50% 100%}' +
-    '@keyframes Idle{0%,100%{transform:translateY(0) rotate(0)}50%{transform:translateY(-9px) rotate(-2.5deg)}}' +
-    '.zs-w{fill:none;stroke:#fff;stroke-width:11;stroke-linecap:round;stroke-linejoin:round}' +
-    '.zs-w circle{fill:#fff;stroke:none}.zs-w .zs-q{stroke:#FFD800}.zs-w .zs-qd{fill:#FFD800}' +
+    `.zs-c{animation:Idle ${IDLE.period}s ease-in-out infinite;transform-box:fill-box;transform-origin:50% 100%}` +
+    `@keyframes Idle{0%,100%{transform:translateY(0) rotate(0)}50%{transform:translateY(-${IDLE.rise}px) rotate(${IDLE.tilt}deg)}}` +
+    SPLASH_WORD_CSS +
     '@media (prefers-reduced-motion:reduce){.zs-c{animation:none}}';
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="100%" height="100%" preserveAspectRatio="xMidYMid meet" style="background:#000;display:block" role="img" aria-label="Zorvik?">' +
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400" preserveAspectRatio="xMidYMid meet" style="background:#000;display:block" role="img" aria-label="Zorvik?">' +
     `<style>${css}</style><defs>${gradients('zs-g')}</defs>` +
-    `<g transform="translate(50 -6)">${fan('zs-g', true, '#000')}</g>` +
-    `<g class="zs-w">${strokes}${extra}</g></svg>\n`
+    `<g transform="translate(${SPLASH_FAN_AT.join(' ')})">${fan('zs-g', true, '#000')}</g>` +
+    `${splashWord()}</svg>\n`
+  );
+}
+
+// ---------- the splash in still parts ----------
+// The page paints the splash's first frame from one still image before any script has run;
+// once the wait has begun its parts take over, the cards bobbing as CSS animations of their
+// own images, which the compositor runs. As one SVG image the splash was a document of its own
+// for the main thread to build before the start-up could run, and to draw again at every frame
+// of its animation.
+
+/** Pixels per unit of the 400-unit box: a phone's width at three pixels per CSS pixel. */
+const SPLASH_PART_SCALE = 3;
+/** A card with its 3-unit edge, about its centre. */
+const CARD_BOX = [-53, -73, 106, 146];
+
+/** The parts back to front; boxes and pivots in the 400-unit box, the word's box measured. */
+function splashParts(wordBox) {
+  const [fx, fy] = SPLASH_FAN_AT;
+  const [bx, by, bw, bh] = CARD_BOX;
+  const cards = FAN.map(([i, angle, delay]) => {
+    const box = [fx + 150 + bx, fy + 158 + by, bw, bh];
+    return {
+      name: `card${i}`,
+      svg:
+        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${CARD_BOX.join(' ')}" width="${bw}" height="${bh}">` +
+        `<defs>${gradients('zs-g')}</defs>${card(`url(#zs-g${i})`, i === 0, '#000')}</svg>`,
+      box,
+      // The fan's turn about its pivot, then the bob about the card's bottom centre.
+      turn: { angle, origin: [-bx, FAN_PIVOT_Y - by] },
+      bob: { delay, origin: [-bx, 70 - by] },
+    };
+  });
+  const word = {
+    name: 'word',
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${wordBox.join(' ')}" width="${wordBox[2]}" height="${wordBox[3]}">` +
+      `<style>${SPLASH_WORD_CSS}</style>${splashWord()}</svg>`,
+    box: wordBox,
+  };
+  return [...cards, word];
+}
+
+/** The word's box, from its drawn shapes and half its stroke, in whole units. */
+async function measureWord(page) {
+  await page.setContent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400"><style>${SPLASH_WORD_CSS}</style>${splashWord()}</svg>`,
+  );
+  const b = await page.evaluate(() => {
+    const { x, y, width, height } = document.querySelector('.zs-w').getBBox();
+    return { x, y, width, height };
+  });
+  const pad = 11 / 2 + 1;
+  const x = Math.floor(b.x - pad);
+  const y = Math.floor(b.y - pad);
+  return [x, y, Math.ceil(b.x + b.width + pad) - x, Math.ceil(b.y + b.height + pad) - y];
+}
+
+/** The SVG drawn at `w` x `h` pixels, with every animation held at its start, as a WebP. */
+async function drawWebp(page, svg, w, h) {
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}svg{display:block;width:${w}px;height:${h}px}</style>${svg}`,
+  );
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      a.pause();
+      a.currentTime = 0;
+    }
+  });
+  const png = (await page.screenshot({ omitBackground: true })).toString('base64');
+  const webp = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    c.getContext('2d').drawImage(img, 0, 0);
+    return c.toDataURL('image/webp', 0.85);
+  }, `data:image/png;base64,${png}`);
+  return Buffer.from(webp.split(',')[1], 'base64');
+}
+
+/**
+ * The splash at its first frame as one WebP, which the page paints before any script has run,
+ * and each part with its transparency, which take over from it to move; with the list the
+ * build lays the parts out from.
+ */
+async function writeSplashParts(page) {
+  const dir = join(root, 'assets/splash');
+  mkdirSync(dir, { recursive: true });
+  const side = 400 * SPLASH_PART_SCALE;
+  writeFileSync(join(dir, 'still.webp'), await drawWebp(page, splash(), side, side));
+  const parts = splashParts(await measureWord(page));
+  for (const p of parts) {
+    const [w, h] = [p.box[2] * SPLASH_PART_SCALE, p.box[3] * SPLASH_PART_SCALE];
+    writeFileSync(join(dir, `${p.name}.webp`), await drawWebp(page, p.svg, w, h));
+    p.size = [w, h];
+  }
+  const list = parts.map(({ name, box, size, turn, bob }) => ({
+    file: `${name}.webp`,
+    box,
+    size,
+    ...(turn && { turn }),
+    ...(bob && { bob }),
+  }));
+  const still = { file: 'still.webp', size: [side, side] };
+  write(
+    'assets/splash/parts.json',
+    JSON.stringify({ from: splashDigest(splash()), idle: IDLE, still, parts: list }, null, 2) +
+      '\n',
   );
 }
 
@@ -497,6 +629,7 @@ async function main() {
     512,
   );
   await png('apple-touch-icon.png', mark(180, { bg: '#101010', radius: 0, scale: 0.78 }), 180);
+  await writeSplashParts(page);
 
   const sheetAt = process.argv.indexOf('--sheet');
   if (sheetAt > 0) await contactSheet(page, process.argv[sheetAt + 1] ?? '/tmp/icons-sheet.png');

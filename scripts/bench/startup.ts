@@ -244,7 +244,7 @@ async function heldBack(url: string) {
     const state = (await page.evaluate(`({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       ran: window.__zorvikLog !== undefined || document.getElementById('root').childElementCount > 0,
-      splash: document.querySelector('#splash img') !== null,
+      splash: document.querySelector('#splash .splash-art') !== null,
     })`)) as { fcp: number; ran: boolean; splash: boolean };
     await page.screenshot({ path: join(root, 'test-results', 'bench-splash-held-back.png') });
     return { painted: painted && state.splash && !state.ran, fcp: state.fcp };

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
 import { setUpPop } from './flags';
+import { setSplashInMotion } from './splashMotion';
 import { startUp } from './startup';
 
 /** The two moments of the start-up that the screens follow. */
@@ -53,6 +54,10 @@ export function startOnce(): StartupProgress {
     makeHome: () => {
       performance.mark?.(waitMark);
       wait();
+      // The still splash starts moving once the wait leaves the page the time for it.
+      afterNextFrame(
+        () => void setSplashInMotion().catch((e: unknown) => log(`splash: ${String(e)}`)),
+      );
     },
     showHome: () => {
       performance.mark?.(handOverMark);
