@@ -19,7 +19,10 @@ import { splashWait } from '../../src/app/startup';
 export const needsEmulators = true;
 
 const emptyDir = join(root, 'dist-bench-empty');
-const runs = 5;
+// Starts vary by hundreds of milliseconds on a busy host: the timed ones are more, the traced
+// ones (slow under the tracer) fewer.
+const runs = 9;
+const tracedRuns = 5;
 const frame = 1000 / 60; // ms
 const waitMark = 'zorvik:wait';
 const handOverMark = 'zorvik:hand-over';
@@ -369,7 +372,7 @@ export default async function startup(): Promise<Row[]> {
     }
     for (let i = 0; i < runs; i++) warmRuns.push(await warmStartOnce(app.url, appTarget));
     // Apart from the timed runs: the tracer slows the page down.
-    for (let i = 0; i < runs; i++) traced.push(await traceStart(app.url));
+    for (let i = 0; i < tracedRuns; i++) traced.push(await traceStart(app.url));
     held = await heldBack(app.url);
     for (let i = 0; i < lighthouseRuns; i++) lh.push(await lighthouse(app.url));
   } finally {
@@ -515,7 +518,7 @@ export default async function startup(): Promise<Row[]> {
     },
     {
       section: traceSection,
-      measure: `document made (${ms(typical.docStart)}) → the splash wait begins (${ms(typical.waitStart)}); traced run at the median of ${runs}`,
+      measure: `document made (${ms(typical.docStart)}) → the splash wait begins (${ms(typical.waitStart)}); traced run at the median of ${tracedRuns}`,
       value: describeBreakdown(typical.beforeWait),
     },
     {
@@ -530,10 +533,10 @@ export default async function startup(): Promise<Row[]> {
     },
     {
       section: splashSection,
-      measure: `splash frame painted before the entry script starts, ${runs} traced runs`,
-      value: `in ${paintedFirst} of ${runs}; median ${paintLead >= 0 ? 'lead' : 'lag'} ${ms(Math.abs(paintLead))}`,
+      measure: `splash frame painted before the entry script starts, ${tracedRuns} traced runs`,
+      value: `in ${paintedFirst} of ${tracedRuns}; median ${paintLead >= 0 ? 'lead' : 'lag'} ${ms(Math.abs(paintLead))}`,
       target: 'before any JS has run',
-      met: paintedFirst === runs,
+      met: paintedFirst === tracedRuns,
     },
     {
       section: splashSection,
