@@ -1,5 +1,4 @@
 import {
-  startTransition,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -73,8 +72,9 @@ export function SplashScreen({
     let live = true;
     void progress.waiting
       .then(loadHome)
-      // Made in slices between frames, so the splash animation keeps running.
-      .then((Page) => live && startTransition(() => setHome({ Page })))
+      // Made in one go: the splash moves on the compositor, so the page need not leave the
+      // main thread frames between slices, and is made sooner for it.
+      .then((Page) => live && setHome({ Page }))
       .catch((e: unknown) => log(`home page: ${String(e)}`));
     void progress.handedOver.then(() => {
       if (!live) return;
