@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -72,9 +73,8 @@ export function SplashScreen({
     let live = true;
     void progress.waiting
       .then(loadHome)
-      // Made in one go: the splash moves on the compositor, so the page need not leave the
-      // main thread frames between slices, and is made sooner for it.
-      .then((Page) => live && setHome({ Page }))
+      // Made in slices between frames, so the splash animation keeps running.
+      .then((Page) => live && startTransition(() => setHome({ Page })))
       .catch((e: unknown) => log(`home page: ${String(e)}`));
     void progress.handedOver.then(() => {
       if (!live) return;
