@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { analyticsReports, appLog } from './support/emulator';
-import { menu, returningPlayer, shot, slot } from './support/app';
+import { menu, pixelsInPage, returningPlayer, shot, slot } from './support/app';
 import { nextText } from './support/game';
 
 test('a first start shows the splash, then the rules; OK opens the menu; a reload opens the menu', async ({
@@ -46,20 +46,10 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
  * count as equal, a part drawn in the wrong place does not.
  */
 async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  await pixelsInPage(page);
   return page.evaluate(
     async ([x, y]) => {
-      const pixels = async (png: string) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${png}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.width;
-        c.height = img.height;
-        const g = c.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        return g.getImageData(0, 0, c.width, c.height);
-      };
-      const [p, q] = [await pixels(x), await pixels(y)];
+      const [p, q] = [await window.pngPixels!(x), await window.pngPixels!(y)];
       if (p.width !== q.width || p.height !== q.height) return 1;
       const { width: w, height: h } = p;
       const unmatched = (s: Uint8ClampedArray, t: Uint8ClampedArray) => {
@@ -308,20 +298,15 @@ test('a deck button sweeps from its top-left to its bottom-right corner along th
     [w - 20, 20],
     [20, h - 20],
   ];
+  await pixelsInPage(page);
   const seen = await page.evaluate(
     async ({ png, points, w }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const scale = img.width / w;
-      return points.map(([x, y]) => [
-        ...g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3),
-      ]);
+      const d = await window.pngPixels!(png);
+      const scale = d.width / w;
+      return points.map(([x, y]) => {
+        const i = (Math.round(y * scale) * d.width + Math.round(x * scale)) * 4;
+        return [...d.data.slice(i, i + 3)];
+      });
     },
     { png, points, w },
   );

@@ -155,3 +155,20 @@ export async function frames(page: Page, n: number): Promise<void> {
     n,
   );
 }
+
+/** Lets the page decode a PNG screenshot (base64) into its pixels: `window.pngPixels`. */
+export async function pixelsInPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.pngPixels = async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return g.getImageData(0, 0, img.width, img.height);
+    };
+  });
+}
