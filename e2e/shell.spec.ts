@@ -4,12 +4,8 @@ import { analyticsReports, appLog } from './support/emulator';
 import { menu, pixelsInPage, returningPlayer, shot, slot } from './support/app';
 import { nextText } from './support/game';
 
-test('a first start shows the splash, then the rules; OK opens the menu; a reload opens the menu', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // The splash is in the HTML itself: painted even while the scripts are held back.
+/** Opens the app with its entry script held back until the returned function is called. */
+async function openWithScriptsHeld(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route(/\/bundle\/index-[^/]+\.js$/, async (route) => {
@@ -17,6 +13,16 @@ test('a first start shows the splash, then the rules; OK opens the menu; a reloa
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
+  return release;
+}
+
+test('a first start shows the splash, then the rules; OK opens the menu; a reload opens the menu', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The splash is in the HTML itself: painted even while the scripts are held back.
+  const release = await openWithScriptsHeld(page);
   await expect(page.getByRole('img', { name: 'Zorvik?' })).toBeVisible();
   await shot(page, 'shell-splash');
   release();
@@ -107,13 +113,7 @@ test('the page draws the splash artwork: the still its first frame, the moving p
     return reference.locator('svg').screenshot({ animations: 'allow' });
   };
 
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/bundle\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
+  const release = await openWithScriptsHeld(page);
   const art = page.locator('#splash .splash-art');
   await expect(art).toBeVisible();
   expect(await pixelsApart(page, await art.screenshot(), await artAt(0))).toBeLessThan(0.002);
