@@ -25,13 +25,7 @@ const menuFont = ['700 20px Raleway', 'AaČčĆćŠšŽžĐđ'] as const;
 async function loadHomePage(): Promise<HomeComponent> {
   void import('../ui/hexagons').then((m) => m.preloadHexagonTile()).catch(() => {});
   void document.fonts?.load(...menuFont).catch(() => {});
-  const m = await import('../home/HomePage');
-  try {
-    m.prepareHome();
-  } catch (e) {
-    log(`home page: ${String(e)}`);
-  }
-  return m.HomePage;
+  return (await import('../home/HomePage')).HomePage;
 }
 
 /** The HTML's splash fades out over the arriving home page, which already takes touches. */

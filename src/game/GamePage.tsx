@@ -14,7 +14,7 @@ import { flags, hideHint } from '../app/flags';
 import { locator } from '../app/locator';
 import { useStore } from '../app/useStore';
 import { deckFade } from '../ui/palette';
-import { cornerGradient } from '../ui/gradients';
+import { CornerFade } from '../ui/gradients';
 import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import type { Mix } from '../questions/mix';
@@ -187,10 +187,9 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
 
   return (
     <section ref={section} className="game-page" data-deck={number}>
-      <div
-        className="game-page__backdrop"
-        style={{ background: cornerGradient(deckFade(number)) }}
-      />
+      <div className="game-page__backdrop corner-fade-host">
+        <CornerFade colors={deckFade(number)} />
+      </div>
       <div className="game-page__content" inert={hint}>
         <div ref={column} className="game-page__column">
           <GameIconRow ref={iconRow} game={game} icons={icons} onIconTap={toggleCreator} />

@@ -1,5 +1,5 @@
 import { deckFade, type DeckNumber } from '../ui/palette';
-import { cornerGradient } from '../ui/gradients';
+import { CornerFade } from '../ui/gradients';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
 import './ChooseCategoryButton.css';
@@ -19,11 +19,11 @@ export function ChooseCategoryButton({
   return (
     <button
       type="button"
-      className="deck-button elev3"
+      className="deck-button elev3 corner-fade-host"
       data-deck={deckNumber}
-      style={{ background: cornerGradient(deckFade(deckNumber)) }}
       onClick={onTap}
     >
+      <CornerFade colors={deckFade(deckNumber)} />
       <span className="deck-button__line bodyText1">
         <span className="deck-button__label">{label}</span>
         <SvgIcon src={iconAsset} size={24} color="var(--dark)" />

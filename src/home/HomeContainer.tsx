@@ -1,5 +1,3 @@
-import { deckFade } from '../ui/palette';
-import { cornerGradient } from '../ui/gradients';
 import { useState, useRef } from 'react';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { locator } from '../app/locator';
@@ -39,12 +37,6 @@ const pads = [
     url: 'web',
   },
 ] as const;
-
-/** The backgrounds of the menu's buttons, as its buttons draw them. */
-export const menuBackgrounds = (): string[] => [
-  ...decks.map((d) => cornerGradient(deckFade(d.deckNumber))),
-  ...pads.map((p) => cornerGradient(p.colors)),
-];
 
 const appMenuDeps = (): MenuDeps => ({ analytics: locator.get(AnalyticsService) });
 

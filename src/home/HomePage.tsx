@@ -1,20 +1,14 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flags } from '../app/flags';
-import { decodeGradients } from '../ui/gradients';
 import { GamePage } from '../game/GamePage';
 import { mix1, mix2, mix3 } from '../questions/mix';
 import { AddQuestionPage } from '../submission/AddQuestionPage';
 import { onBackGesture } from '../platform/backGesture';
 import { afterNextFrame } from '../platform/frames';
-import { HomeContainer, menuBackgrounds } from './HomeContainer';
+import { HomeContainer } from './HomeContainer';
 import { backGesture, initialPage, pages } from './pageSwitching';
 import { SettingsPage } from './SettingsPage';
 import './HomePage.css';
-
-/** Readies what the menu's first frame draws, while the splash still shows. */
-export function prepareHome(): void {
-  decodeGradients(menuBackgrounds());
-}
 
 /** The pages the holder makes and the back gesture it takes; tests hand in stand-ins. */
 export interface HomeDeps {

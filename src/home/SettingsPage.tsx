@@ -1,12 +1,12 @@
 import { buttonColors, css } from '../ui/palette';
-import { cornerGradient } from '../ui/gradients';
+import { CornerFade } from '../ui/gradients';
 import { useRef } from 'react';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { usePageFocus } from '../ui/usePageFocus';
 import '../ui/elevation.css';
 import './SettingsPage.css';
 
-const okFade = cornerGradient([0xffff7ac8, 0xff4a33db]);
+const okFade = [0xffff7ac8, 0xff4a33db] as const;
 
 const rules = [
   '1. Izaberite kategoriju',
@@ -40,7 +40,8 @@ export function SettingsPage({
             style={{ backgroundColor: css(buttonColors[4]) }}
             onClick={changeIndexTo}
           >
-            <span className="rules-page__ok-fill bodyText1" style={{ background: okFade }}>
+            <span className="rules-page__ok-fill bodyText1 corner-fade-host">
+              <CornerFade colors={okFade} />
               OK
             </span>
           </button>

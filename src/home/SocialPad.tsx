@@ -1,6 +1,6 @@
 import type { AnalyticsService } from '../analytics/AnalyticsService';
 import { type Argb } from '../ui/palette';
-import { cornerGradient } from '../ui/gradients';
+import { CornerFade } from '../ui/gradients';
 import { log } from '../platform/log';
 import { SvgIcon } from '../ui/SvgIcon';
 import { tapLauncher, type TapLauncher } from '../platform/tapLauncher';
@@ -53,10 +53,10 @@ export function SocialPad({
     <div className="social-pad" style={{ height }}>
       <button
         type="button"
-        className="social-pad__card elev3"
-        style={{ background: cornerGradient(colors) }}
+        className="social-pad__card elev3 corner-fade-host"
         onClick={() => void tap()}
       >
+        <CornerFade colors={colors} />
         <span className="social-pad__line headline2">
           <span className="social-pad__label">{label}</span>
           <SvgIcon src={iconAsset} size={24} color="var(--dark)" />

@@ -1,4 +1,4 @@
-import { cornerGradient } from '../ui/gradients';
+import { CornerFade } from '../ui/gradients';
 import { classFades } from '../ui/palette';
 import { categories } from '../questions/question';
 import { authorLabel, points, type AuthorRecord, type ReviewQuestion, type Tab } from './questions';
@@ -50,10 +50,8 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
           <p className="review-row__text">{q.value}</p>
         )}
         <div className="review-row__meta">
-          <span
-            className="review-row__category"
-            style={fade ? { background: cornerGradient(fade) } : undefined}
-          >
+          <span className="review-row__category corner-fade-host">
+            {fade && <CornerFade colors={fade} />}
             {categoryNames[q.category] ?? q.category}
           </span>
           <span className="review-row__author">{authorLabel(q)}</span>
@@ -132,10 +130,10 @@ function Editor({ editing, ctl }: { editing: Editing; ctl: ReviewConsole }) {
             type="button"
             role="radio"
             aria-checked={editing.category === c}
-            className="review-edit__category"
-            style={{ background: cornerGradient(classFades[c]) }}
+            className="review-edit__category corner-fade-host"
             onClick={() => ctl.setEditCategory(c)}
           >
+            <CornerFade colors={classFades[c]} />
             {categoryNames[c]}
           </button>
         ))}

@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import type { UserData } from '../accounts/types';
 import { classFades } from '../ui/palette';
-import { cornerGradient } from '../ui/gradients';
+import { CornerFade } from '../ui/gradients';
 import { CategoryChooseButton } from './CategoryChooseButton';
 import { categories, type Category } from '../questions/question';
 import '../ui/elevation.css';
@@ -32,11 +32,11 @@ const keepFocus = (e: MouseEvent) => e.preventDefault();
 export function AddQuestionForm(p: AddQuestionFormProps) {
   return (
     <div
-      className="add-form elev3"
+      className="add-form elev3 corner-fade-host"
       data-testid="add-form"
       data-category={p.category}
-      style={{ background: cornerGradient(classFades[p.category]) }}
     >
+      <CornerFade colors={classFades[p.category]} />
       <label className={`add-form__field ${p.showError || p.sendError ? 'has-error' : ''}`}>
         {p.showError ? (
           <span className="add-form__error">Pogresan format!</span>

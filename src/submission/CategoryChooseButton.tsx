@@ -1,5 +1,5 @@
 import { classFades } from '../ui/palette';
-import { cornerGradient } from '../ui/gradients';
+import { CornerFade } from '../ui/gradients';
 import type { Category } from '../questions/question';
 import '../ui/elevation.css';
 import './CategoryChooseButton.css';
@@ -8,10 +8,9 @@ import './CategoryChooseButton.css';
 export function CategoryChooseButton({ category }: { category: Category }) {
   return (
     <div className="category-chip elev3" data-category={category}>
-      <div
-        className="category-chip__fill"
-        style={{ background: cornerGradient(classFades[category]) }}
-      />
+      <div className="category-chip__fill corner-fade-host">
+        <CornerFade colors={classFades[category]} />
+      </div>
     </div>
   );
 }

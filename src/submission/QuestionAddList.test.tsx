@@ -32,7 +32,9 @@ const addTile = () => screen.queryByRole('button', { name: 'Dodaj pitanje' });
 const form = () => screen.queryByTestId('add-form');
 const textField = () => screen.getByRole('textbox', { name: 'Unesi pitanje' });
 const cardTexts = () =>
-  screen.queryAllByTestId('sent-question').map((c) => c.firstChild?.textContent);
+  screen
+    .queryAllByTestId('sent-question')
+    .map((c) => c.querySelector('.sent-card__text')?.textContent);
 
 describe('QuestionAddList', () => {
   it('draws nothing before the first event, then the cards in order and the add tile', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { capitalize } from '../app/capitalize';
 import { classFades, classSvg } from '../ui/palette';
-import { cornerGradient } from '../ui/gradients';
+import { CornerFade } from '../ui/gradients';
 import { isCategory, type UserQuestion } from '../questions/question';
 import { easeInOutBack } from '../ui/curves';
 import { reducedMotion } from '../ui/reducedMotion';
@@ -63,12 +63,8 @@ export function SentQuestionCard({
   };
 
   return (
-    <div
-      ref={card}
-      className="sent-card elev3"
-      data-testid="sent-question"
-      style={{ background: cornerGradient(classFades[category]) }}
-    >
+    <div ref={card} className="sent-card elev3 corner-fade-host" data-testid="sent-question">
+      <CornerFade colors={classFades[category]} />
       <div className="sent-card__text elev3">
         <p className="sent-card__clamp">{question.value}</p>
       </div>
