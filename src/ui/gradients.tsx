@@ -3,7 +3,7 @@ import type { Argb } from './palette';
 import './gradients.css';
 
 /** The gradient's stops, its colours evenly spaced from the first to the last. */
-export function fadeStops(colors: readonly Argb[]) {
+function fadeStops(colors: readonly Argb[]) {
   const last = Math.max(colors.length - 1, 1);
   return colors.map((c, i) => ({
     offset: +(i / last).toFixed(4),
