@@ -10,6 +10,7 @@ Object.assign(process.env, emulatorViteEnv());
 
 const splashDir = '/assets/splash';
 const splashMarker = '<!-- splash parts -->';
+const compileHint = '//# allFunctionsCalledOnLoad';
 
 /**
  * The splash is painted from the page itself, its still image inlined; its parts, which take
@@ -46,6 +47,30 @@ function splashInPage(): Plugin {
 }
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const screens = fileURLToPath(new URL('./src/home/HomePage.tsx', import.meta.url));
+
+/**
+ * The screens' file asks V8 to compile every function as the file loads (off the main thread,
+ * during the splash wait, and kept in the code cache) instead of each at its first call: else
+ * the first turn of a deck compiles some seventy functions of the game in its first frames.
+ * The hint counts only as the file's first line, so it goes in after everything else.
+ */
+function compileScreensOnLoad(): Plugin {
+  return {
+    name: 'zorvik-compile-screens-on-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunk = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId === screens,
+        );
+        if (chunk?.type !== 'chunk') throw new Error('no chunk of the screens in the build');
+        chunk.code = `${compileHint}\n${chunk.code}`;
+      },
+    },
+  };
+}
 
 /**
  * Everything the players' entry imports statically, found once from the module graph: one
@@ -74,6 +99,7 @@ export default defineConfig({
   plugins: [
     react(),
     splashInPage(),
+    compileScreensOnLoad(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
