@@ -41,6 +41,7 @@ describe('the game page', () => {
 
     key('Enter');
     await wait(100);
+    expect(live).toBeEmptyDOMElement(); // the start card turning away is not read
     key('ArrowRight'); // during the flip: refused
     await wait(440);
     expect(card).toHaveTextContent(mix.list[0].value);

@@ -26,7 +26,7 @@ import { usePress } from '../ui/usePress';
 import { afterFrame } from '../platform/frames';
 import { CardGestures, type PointerSample } from './cardGestures';
 import { fadeOpacity, flipTransform, flipTurn } from './flipStyle';
-import { GamePageState, type GameDeps } from './GamePageState';
+import { GamePageState, startText, type GameDeps } from './GamePageState';
 import { Heart } from './Heart';
 import { gestureHelp, HintOverlay } from './HintOverlay';
 import { IconRow } from './IconRow';
@@ -285,9 +285,12 @@ function GameCard({
   return <QuestionCard text={text} upcoming={upcoming} maxHeight={maxHeight} follower={follower} />;
 }
 
-/** The page's own live region: each new question is read once it shows. */
+/**
+ * The page's own live region: each new question is read once it shows. The start card is
+ * never read, not even while the first press turns it away.
+ */
 function Spoken({ game }: { game: GamePageState }) {
-  const { text } = useSlice(game, (v) => ({ text: v.index > 0 || v.ended ? v.shownText : '' }));
+  const { text } = useSlice(game, (v) => ({ text: v.shownText === startText ? '' : v.shownText }));
   return (
     <div className="visually-hidden" aria-live="polite">
       {text}
