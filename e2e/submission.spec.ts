@@ -67,6 +67,23 @@ test('closing the account chooser returns to the sign-in panel', async ({ page }
   await expect(menu(page)).toBeVisible();
 });
 
+test('a guest reads the notice in one request and never opens a live connection to the database', async ({
+  page,
+}) => {
+  const listens: string[] = [];
+  const noticeReads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/Listen/channel')) listens.push(r.url());
+    else if (r.postData()?.includes('other/topNotice')) noticeReads.push(r.url());
+  });
+  await openAddPage(page);
+  await expect(addPage(page).getByText('Ulogujte se da dodate pitanje')).toBeVisible();
+  await expect.poll(() => noticeReads.length).toBe(1);
+  // A live client would have its channel open by now: it is asked for with the first read.
+  await page.waitForTimeout(1000);
+  expect(listens).toEqual([]);
+});
+
 test('a new player signs in, renames, sends, sees reviews, deletes, posts anonymously and logs out', async ({
   page,
 }) => {

@@ -91,9 +91,12 @@ export function watchUserDoc(uid: string): Observable<UserDoc | undefined> {
   );
 }
 
-/** Q5: the notice, undefined when there is none. */
+/**
+ * Q5: the notice, undefined when there is none. A one-shot read, so the one-shot client: the
+ * home page asks for it as it is made, and a guest then never starts the full client.
+ */
 export async function fetchNotice(): Promise<Notice | undefined> {
-  const { m, db } = await firestore();
+  const { m, db } = await firestoreLite();
   const snap = await m.getDoc(m.doc(db, collections.other, noticeDocId));
   return toNotice(snap.data());
 }
