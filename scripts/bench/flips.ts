@@ -7,7 +7,7 @@
 // and a probe calling requestAnimationFrame would itself make the main thread draw every frame.
 import type { Browser, Page } from 'playwright';
 import { browser, builtApp, calibration, phonePage } from './lib/app';
-import { calibrationValue, describeSlowDown } from './lib/calibration';
+import { calibrationValue, describeSlowDown, type Calibration } from './lib/calibration';
 import { percentile } from './lib/time';
 import type { Row } from './lib/types';
 
@@ -16,6 +16,12 @@ export const needsEmulators = true;
 const flips = 20;
 
 const msText = (v: number) => `${v.toFixed(1)} ms`;
+
+/** A press fell inside a turn that the slowed page had not finished, and the game ignored it. */
+class LostFlip extends Error {}
+
+/** How often a run that lost a flip is played again, in a fresh page. */
+const attempts = 3;
 
 interface Probe {
   frames: number[];
@@ -61,7 +67,8 @@ async function playFlips(page: Page) {
   const frames = probe.frames.filter((t) => t >= start && t <= end);
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const texts = new Set(presses.map((p) => p.text));
-  if (texts.size !== flips + 1) throw new Error(`${texts.size - 1} of ${flips} flips took place`);
+  if (texts.size !== flips + 1)
+    throw new LostFlip(`${texts.size - 1} of ${flips} flips took place`);
   const perAdvance = presses.slice(1).map((p, i) => {
     const was = presses[i].renders;
     return {
@@ -122,10 +129,8 @@ async function presentedFrames(page: Page, b: Browser) {
   return { frames: states.length, dropped, partial, longestRun, runs };
 }
 
-export default async function flipsBench(): Promise<Row[]> {
-  const { url } = await builtApp();
-  const calibrated = await calibration({ fresh: true });
-  const section = `Card flips (Chromium, ${describeSlowDown(calibrated)}, 390×844)`;
+/** Both runs of flips in one page, its deck opened at full speed and then slowed down. */
+async function measure(url: string, slowDown: number) {
   // Start-up runs at full speed; only the flips are slowed down.
   const { context, page, cdp } = await phonePage({ slowDown: 1 });
   try {
@@ -133,71 +138,103 @@ export default async function flipsBench(): Promise<Row[]> {
     // Tapped, as on a phone: a mouse left over the card would have the page hit-test it for
     // hover at every frame of the turn, which no phone does.
     await page.getByRole('button', { name: /Standard/ }).tap();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: calibrated.slowDown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
     const { gaps, perAdvance } = await playFlips(page);
     // The probe has stopped asking for frames; the same page plays the traced flips.
     await page.waitForTimeout(500);
     const shown = await presentedFrames(page, await browser());
-    const vsync = 1000 / 60; // ms
-    const longestShown = (shown.longestRun + 1) * vsync;
-    const sorted = [...gaps].sort((a, b) => a - b);
-    const over = gaps.filter((g) => g > 32).length;
-    const maxPage = Math.max(...perAdvance.map((r) => r.page));
-    const maxCard = Math.max(...perAdvance.map((r) => r.card));
-    const maxRow = Math.max(...perAdvance.map((r) => r.row));
-    const longest = sorted.at(-1)!;
-    return [
-      {
-        section,
-        measure: 'host benchmark index → CPU slow-down',
-        value: calibrationValue(calibrated),
-      },
-      {
-        section,
-        measure: `on screen: longest frame over ${flips} flips (Chromium's frame reporter)`,
-        value: msText(longestShown),
-        target: 'no frame over 32 ms',
-        met: longestShown <= 32,
-      },
-      {
-        section,
-        measure: 'on screen: frames dropped, runs of them (frames over 32 ms)',
-        value: `${shown.dropped} of ${shown.frames}, ${shown.runs}`,
-      },
-      {
-        section,
-        measure: "on screen: frames shown without the main thread's part (partial)",
-        value: `${shown.partial} of ${shown.frames}`,
-      },
-      {
-        section,
-        measure: `main thread: longest frame over ${flips} flips (requestAnimationFrame)`,
-        value: msText(longest),
-        target: 'no frame over 32 ms',
-        met: longest <= 32,
-      },
-      {
-        section,
-        measure: 'main thread: 95th percentile frame',
-        value: msText(percentile(sorted, 95)),
-      },
-      { section, measure: 'main thread: median frame', value: msText(percentile(sorted, 50)) },
-      { section, measure: 'main thread: frames over 32 ms', value: `${over} of ${gaps.length}` },
-      {
-        section,
-        measure: 'React renders of the game page per advance (most)',
-        value: String(maxPage),
-        target: 'at most 2',
-        met: maxPage <= 2,
-      },
-      { section, measure: 'React renders of the card per advance (most)', value: String(maxCard) },
-      {
-        section,
-        measure: 'React renders of the icon row per advance (most)',
-        value: String(maxRow),
-      },
-    ];
+    return { gaps, perAdvance, shown };
   } finally {
     await context.close();
   }
+}
+
+export default async function flipsBench(): Promise<Row[]> {
+  const { url } = await builtApp();
+  const calibrated = await calibration({ fresh: true });
+  const section = `Card flips (Chromium, ${describeSlowDown(calibrated)}, 390×844)`;
+  // The presses keep their pace, so at a high slow-down one may fall inside a turn that ran
+  // late; that run is played again rather than counted short.
+  let again = 0;
+  for (;;) {
+    try {
+      return rows(section, calibrated, again, await measure(url, calibrated.slowDown));
+    } catch (e) {
+      if (!(e instanceof LostFlip) || again + 1 >= attempts) throw e;
+      again++;
+      console.error(`bench: flips: ${e.message}; played again in a fresh page`);
+    }
+  }
+}
+
+function rows(
+  section: string,
+  calibrated: Calibration,
+  again: number,
+  { gaps, perAdvance, shown }: Awaited<ReturnType<typeof measure>>,
+): Row[] {
+  const vsync = 1000 / 60; // ms
+  const longestShown = (shown.longestRun + 1) * vsync;
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const over = gaps.filter((g) => g > 32).length;
+  const maxPage = Math.max(...perAdvance.map((r) => r.page));
+  const maxCard = Math.max(...perAdvance.map((r) => r.card));
+  const maxRow = Math.max(...perAdvance.map((r) => r.row));
+  const longest = sorted.at(-1)!;
+  return [
+    {
+      section,
+      measure: 'host benchmark index → CPU slow-down',
+      value: calibrationValue(calibrated),
+    },
+    {
+      section,
+      measure: `on screen: longest frame over ${flips} flips (Chromium's frame reporter)`,
+      value: msText(longestShown),
+      target: 'no frame over 32 ms',
+      met: longestShown <= 32,
+    },
+    {
+      section,
+      measure: 'on screen: frames dropped, runs of them (frames over 32 ms)',
+      value: `${shown.dropped} of ${shown.frames}, ${shown.runs}`,
+    },
+    {
+      section,
+      measure: "on screen: frames shown without the main thread's part (partial)",
+      value: `${shown.partial} of ${shown.frames}`,
+    },
+    {
+      section,
+      measure: `main thread: longest frame over ${flips} flips (requestAnimationFrame)`,
+      value: msText(longest),
+      target: 'no frame over 32 ms',
+      met: longest <= 32,
+    },
+    {
+      section,
+      measure: 'main thread: 95th percentile frame',
+      value: msText(percentile(sorted, 95)),
+    },
+    { section, measure: 'main thread: median frame', value: msText(percentile(sorted, 50)) },
+    { section, measure: 'main thread: frames over 32 ms', value: `${over} of ${gaps.length}` },
+    {
+      section,
+      measure: 'React renders of the game page per advance (most)',
+      value: String(maxPage),
+      target: 'at most 2',
+      met: maxPage <= 2,
+    },
+    { section, measure: 'React renders of the card per advance (most)', value: String(maxCard) },
+    {
+      section,
+      measure: 'React renders of the icon row per advance (most)',
+      value: String(maxRow),
+    },
+    {
+      section,
+      measure: 'runs played again (a press inside a turn that ran late, which the game ignores)',
+      value: String(again),
+    },
+  ];
 }
