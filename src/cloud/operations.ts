@@ -93,7 +93,8 @@ export function watchUserDoc(uid: string): Observable<UserDoc | undefined> {
 
 /**
  * Q5: the notice, undefined when there is none. A one-shot read, so the one-shot client: the
- * home page asks for it as it is made, and a guest then never starts the full client.
+ * add-question page asks for it as soon as it is made, and a guest then never starts the full
+ * client.
  */
 export async function fetchNotice(): Promise<Notice | undefined> {
   const { m, db } = await firestoreLite();
