@@ -4,7 +4,7 @@
 // takes taps; where the main thread's time goes before the wait and after it (traced); when
 // the splash is painted compared with the first of the app's code running; the gzip bytes of
 // the scripts and styles fetched before the menu shows; and Lighthouse's own verdict.
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright';
@@ -19,6 +19,7 @@ import { splashWait } from '../../src/app/startup';
 export const needsEmulators = true;
 
 const emptyDir = join(root, 'dist-bench-empty');
+const aloneDir = join(root, 'dist-bench-alone');
 // Starts vary by hundreds of milliseconds on a busy host: the timed ones are more, the traced
 // ones (slow under the tracer) fewer.
 const runs = 9;
@@ -78,6 +79,26 @@ const readyProbe = (target: string, afterMark?: string) => `
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   })();
 `;
+
+/**
+ * The app's own page with its scripts replaced by one inline line that begins the wait at
+ * once and, 1.2 s later, shows a plain button where the menu's first deck button is: what the
+ * browser alone takes for this document (its parsing, the splash's first frame, a script),
+ * so the figures show how much of the targets is left for the start-up's own work.
+ */
+function pageAlone(html: string): string {
+  const entry = /<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>/;
+  if (!entry.test(html)) throw new Error("the app's page has no entry script to replace");
+  const line = `performance.mark(${JSON.stringify(waitMark)});
+setTimeout(() => {
+  performance.mark(${JSON.stringify(handOverMark)});
+  document.getElementById('splash').remove();
+  document.getElementById('root').innerHTML = '<div data-page="0"><button class="deck-button" data-deck="1" style="position:fixed;inset:40% 20%">Standard</button></div>';
+}, ${splashWait});`;
+  return html
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
+    .replace(entry, () => `<script type="module">${line}</script>`);
+}
 
 interface Fetch {
   path: string;
@@ -358,9 +379,17 @@ export default async function startup(): Promise<Row[]> {
     '--emptyOutDir',
   ]);
   const empty = await serve(emptyDir);
+  cpSync(app.dir, aloneDir, { recursive: true });
+  writeFileSync(
+    join(aloneDir, 'index.html'),
+    pageAlone(readFileSync(join(app.dir, 'index.html'), 'utf8')),
+  );
+  const alone = await serve(aloneDir);
   const appRuns: Run[] = [];
   const emptyRuns: Run[] = [];
   const warmRuns: Run[] = [];
+  const aloneRuns: Run[] = [];
+  const aloneWarmRuns: Run[] = [];
   const traced: Awaited<ReturnType<typeof traceStart>>[] = [];
   let held: Awaited<ReturnType<typeof heldBack>>;
   const lh: LighthouseRun[] = [];
@@ -369,14 +398,19 @@ export default async function startup(): Promise<Row[]> {
     for (let i = 0; i < runs; i++) {
       appRuns.push(await startOnce(app.url, appTarget));
       emptyRuns.push(await startOnce(empty.url, '#ready'));
+      aloneRuns.push(await startOnce(alone.url, appTarget));
     }
-    for (let i = 0; i < runs; i++) warmRuns.push(await warmStartOnce(app.url, appTarget));
+    for (let i = 0; i < runs; i++) {
+      warmRuns.push(await warmStartOnce(app.url, appTarget));
+      aloneWarmRuns.push(await warmStartOnce(alone.url, appTarget));
+    }
     // Apart from the timed runs: the tracer slows the page down.
     for (let i = 0; i < tracedRuns; i++) traced.push(await traceStart(app.url));
     held = await heldBack(app.url);
     for (let i = 0; i < lighthouseRuns; i++) lh.push(await lighthouse(app.url));
   } finally {
     empty.server.close();
+    alone.server.close();
   }
   const a = stats(appRuns.map((r) => r.ready));
   const e = stats(emptyRuns.map((r) => r.ready));
@@ -395,6 +429,13 @@ export default async function startup(): Promise<Row[]> {
     `${ms(v)}, ${(v / eDoc).toFixed(2)}× the empty page's ${ms(eDoc)}`;
   const docStarts = `app ${ms(median(appRuns.map((r) => r.docStart)))}, empty page ${ms(median(emptyRuns.map((r) => r.docStart)))}`;
   const times = (v: number) => `${ms(v)}, ${ratio(v).toFixed(2)}× the empty page`;
+  const aloneBeyond = median(aloneRuns.map((r) => r.ready)) - splashWait;
+  const aloneWarmBeyond = median(aloneWarmRuns.map((r) => r.ready)) - splashWait;
+  // What each target leaves for the start-up's own work beyond the page alone.
+  const left = (share: number, floor: number) => {
+    const v = share * e.median - floor;
+    return v >= 0 ? ms(v) : `none (${ms(-v)} short)`;
+  };
   const waitStart = median(appRuns.map((r) => r.wait));
   const late = [...appRuns, ...warmRuns].map((r) => r.handOver - r.wait - splashWait);
   const taps = [...appRuns, ...warmRuns].map((r) => r.ready - r.handOver);
@@ -465,6 +506,22 @@ export default async function startup(): Promise<Row[]> {
       value: times(warmBeyond),
       target: 'at most 0.4× the empty page',
       met: ratio(warmBeyond) <= 0.4,
+    },
+    {
+      section,
+      measure: `the page alone (its scripts replaced by one line that begins the wait), first start beyond the wait, median of ${runs}`,
+      value: times(aloneBeyond),
+    },
+    {
+      section,
+      measure: `the page alone, returning player beyond the wait, median of ${runs}`,
+      value: times(aloneWarmBeyond),
+    },
+    {
+      section,
+      measure:
+        "what the targets leave for the start-up's own work beyond the page alone: first start, returning player",
+      value: `${left(0.6, aloneBeyond)}; ${left(0.4, aloneWarmBeyond)}`,
     },
     {
       section,
