@@ -11,6 +11,7 @@ Object.assign(process.env, emulatorViteEnv());
 const splashDir = '/assets/splash';
 const splashMarker = '<!-- splash parts -->';
 const compileHint = '//# allFunctionsCalledOnLoad';
+const startupChunk = 'startup';
 
 /**
  * The splash is painted from the page itself, its still image inlined; its parts, which take
@@ -50,23 +51,27 @@ const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 const screens = fileURLToPath(new URL('./src/home/HomePage.tsx', import.meta.url));
 
 /**
- * The screens' file asks V8 to compile every function as the file loads (off the main thread,
- * during the splash wait, and kept in the code cache) instead of each at its first call: else
- * the first turn of a deck compiles some seventy functions of the game in its first frames.
- * The hint counts only as the file's first line, so it goes in after everything else.
+ * The start-up's file and the screens' file ask V8 to compile every function as the file
+ * loads (off the main thread, and kept in the code cache) instead of each at its first call:
+ * else the start-up compiles its functions one by one on the main thread before the wait
+ * can begin, and the first turn of a deck some seventy functions of the game in its first
+ * frames. The hint counts only as a file's first line, so it goes in after everything else.
  */
-function compileScreensOnLoad(): Plugin {
+function compileOnLoad(): Plugin {
   return {
-    name: 'zorvik-compile-screens-on-load',
+    name: 'zorvik-compile-on-load',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const chunk = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId === screens,
-        );
-        if (chunk?.type !== 'chunk') throw new Error('no chunk of the screens in the build');
-        chunk.code = `${compileHint}\n${chunk.code}`;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        for (const [what, chunk] of [
+          ['the start-up', chunks.find((c) => c.name === startupChunk)],
+          ['the screens', chunks.find((c) => c.facadeModuleId === screens)],
+        ] as const) {
+          if (!chunk) throw new Error(`no chunk of ${what} in the build`);
+          chunk.code = `${compileHint}\n${chunk.code}`;
+        }
       },
     },
   };
@@ -91,7 +96,7 @@ function startupGraph(): (id: string, ctx: Rolldown.ChunkingContext) => string |
       }
       graph.delete(appEntry);
     }
-    return graph.has(id) ? 'startup' : null;
+    return graph.has(id) ? startupChunk : null;
   };
 }
 
@@ -99,7 +104,7 @@ export default defineConfig({
   plugins: [
     react(),
     splashInPage(),
-    compileScreensOnLoad(),
+    compileOnLoad(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -150,7 +155,7 @@ export default defineConfig({
       // The maker's review console is an entry of its own, so the players never load it.
       input: { index: 'index.html', review: 'review/index.html' },
       output: {
-        codeSplitting: { groups: [{ name: startupGraph(), debugName: 'startup' }] },
+        codeSplitting: { groups: [{ name: startupGraph(), debugName: startupChunk }] },
         entryFileNames: (c) =>
           c.name === 'review' ? 'bundle/review/[name]-[hash].js' : 'bundle/[name]-[hash].js',
         assetFileNames: (a) =>

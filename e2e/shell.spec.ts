@@ -149,20 +149,23 @@ test('the page draws the splash artwork: the still its first frame, the moving p
   }
 });
 
-test("the screens' file asks to be compiled whole as it loads", async ({ page, request }) => {
+test("the start-up's file and the screens' file ask to be compiled whole as they load", async ({
+  page,
+  request,
+}) => {
   await returningPlayer(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible();
-  const files = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((name) => /\/bundle\/HomePage-[^/]+\.js$/.test(name)),
+  const asked = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => e.name),
   );
-  expect(files).toHaveLength(1);
-  // V8 takes the hint from a file's first line only.
-  const code = await (await request.get(files[0])).text();
-  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  for (const file of [/\/bundle\/startup-[^/]+\.js$/, /\/bundle\/HomePage-[^/]+\.js$/]) {
+    const files = asked.filter((name) => file.test(name));
+    expect(files, String(file)).toHaveLength(1);
+    // V8 takes the hint from a file's first line only.
+    const code = await (await request.get(files[0])).text();
+    expect(code.split('\n', 1)[0], files[0]).toBe('//# allFunctionsCalledOnLoad');
+  }
 });
 
 test('during the splash wait the home page is made, but nothing of it can be seen or focused before the hand-over', async ({
