@@ -168,7 +168,7 @@ export class AuthService implements AuthServiceApi {
     this.loading.next(true);
     let user: AuthUser;
     let name: string | null = null;
-    let email: string | null = null;
+    let email: string | null;
     try {
       const outcome = await this.#apple.logIn().catch((e: unknown) => ({
         type: 'error' as const,

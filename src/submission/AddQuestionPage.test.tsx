@@ -204,7 +204,7 @@ describe('RedNotice', () => {
     await waitFor(() => expect(service.getNotice).toHaveBeenCalled());
     await act(() => new Promise((r) => setTimeout(r, 10)));
     const status = screen.queryByRole('status');
-    if (banner) expect(status).toHaveTextContent(/^$/);
+    if (banner) expect(status?.textContent?.trim()).toBe('');
     else expect(status).toBeNull();
   });
 
