@@ -5,6 +5,7 @@ import { appPorts, host } from './scripts/lib/emulatorConfig.mjs';
 // Several runs may share one machine: the port and the build folder can be moved.
 const port = Number(process.env.E2E_PORT ?? appPorts.preview);
 const outDir = process.env.E2E_DIST ?? 'dist-e2e';
+const previewLog = process.env.E2E_SERVER_LOG ?? 'logs/preview.log';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,7 +37,8 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --mode emulators --outDir ${outDir} --emptyOutDir --bypass-lock && npx vite preview --mode emulators --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
+    // Its output goes to a log of its own; the test run shows its end when a test fails.
+    command: `mkdir -p logs && (npx vite build --mode emulators --outDir ${outDir} --emptyOutDir --bypass-lock && npx vite preview --mode emulators --outDir ${outDir} --port ${port} --strictPort --bypass-lock) > ${previewLog} 2>&1`,
     url: `http://${host}:${port}`,
     reuseExistingServer: false,
     timeout: 180_000,

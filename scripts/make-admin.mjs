@@ -4,7 +4,7 @@
 //                                                 names a service-account key (and its project)
 //   npm run make-admin -- <email> --emulators     the local emulators (EMULATOR_PORT_OFFSET holds)
 //   npm run make-admin -- <email> --remove        takes the claim away again
-// With FIREBASE_AUTH_EMULATOR_HOST set (as `firebase emulators:exec` does) it works on the
+// With FIREBASE_AUTH_EMULATOR_HOST set (as `npm run emulators -- exec` does) it works on the
 // emulators too. The account must have signed in once. It sees the change at its next token
 // refresh; the console asks for a fresh token when it opens.
 import { pathToFileURL } from 'node:url';

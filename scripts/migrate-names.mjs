@@ -8,7 +8,7 @@
 //                                                 names a service-account key (and its project)
 //   npm run migrate:names -- --emulators          the local emulators (EMULATOR_PORT_OFFSET holds)
 //   npm run migrate:names -- --dry-run            reports only, writes nothing
-// With FIRESTORE_EMULATOR_HOST set (as `firebase emulators:exec` does) it works on the
+// With FIRESTORE_EMULATOR_HOST set (as `npm run emulators -- exec` does) it works on the
 // emulators too.
 import { pathToFileURL } from 'node:url';
 import { errorMessage } from '../src/platform/errorMessage.mjs';

@@ -3,9 +3,17 @@
 // When Java or the emulator cannot be had, the app still runs on the built-in questions.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { emulatorsRunning, prepare, startEmulators, waitForEmulators } from './emulators.mjs';
-import { appPorts, functionsUrl, host, projectId } from './lib/emulatorConfig.mjs';
+import { join, relative } from 'node:path';
+import {
+  emulatorLog,
+  emulatorsRunning,
+  prepare,
+  showLogTail,
+  startEmulators,
+  waitForEmulators,
+  waitForFunctions,
+} from './emulators.mjs';
+import { appPorts, host } from './lib/emulatorConfig.mjs';
 import { emulatorEnv, ensureNodeModules, log, root } from './lib/setup.mjs';
 import { errorMessage } from '../src/platform/errorMessage.mjs';
 
@@ -34,33 +42,14 @@ async function cloud() {
   } catch (e) {
     return { on: false, why: errorMessage(e) };
   }
-  log('starting the Firebase emulators (about 25 s)');
-  children.push(startEmulators());
-  if (!(await waitForEmulators())) return { on: false, why: 'the emulators did not start in time' };
-  return { on: true };
-}
-
-/**
- * Waits until the functions emulator has loaded our functions (it answers 404 for a function
- * it does not know yet): demo data written before that would never reach the snapshot's
- * trigger, and the demo would start without the approved-questions snapshot.
- */
-async function waitForFunctions(timeoutMs = 90_000) {
-  const url = `${functionsUrl}/${projectId}/europe-west1/checkUsername`;
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    const status = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: {} }),
-    }).then(
-      (r) => r.status,
-      () => 0,
-    );
-    if (status !== 0 && status !== 404) return true;
-    await new Promise((r) => setTimeout(r, 500));
+  log(`starting the Firebase emulators (about 25 s; log: ${relative(root, emulatorLog)})`);
+  const child = startEmulators();
+  children.push(child);
+  if (!(await waitForEmulators(120_000, child))) {
+    showLogTail();
+    return { on: false, why: 'the emulators did not start in time' };
   }
-  return false;
+  return { on: true };
 }
 
 async function main() {

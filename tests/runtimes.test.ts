@@ -1,6 +1,11 @@
 // The doctor's reading of the runtime and Node schedules, on fixed dates.
 import { describe, expect, it } from 'vitest';
-import { checkFunctionsRuntime, checkNode, functionsRuntime } from '../scripts/lib/runtimes.mjs';
+import {
+  checkFunctionsRuntime,
+  checkNode,
+  functionRuntimes,
+  functionsRuntime,
+} from '../scripts/lib/runtimes.mjs';
 
 const on = (d: string) => new Date(`${d}T12:00:00Z`);
 
@@ -60,5 +65,25 @@ describe('where the runtime is read', () => {
     ['neither', {}, {}, undefined, false],
   ])('%s', (_name, firebaseJson, pkg, runtime, disagree) => {
     expect(functionsRuntime(firebaseJson, pkg)).toEqual({ runtime, disagree });
+  });
+});
+
+describe('the runtime table', () => {
+  it('has the dates of the runtime table the pinned firebase-tools deploys by', async () => {
+    // firebase-tools' own module, untyped: named by a variable so the compiler leaves it be.
+    const table = 'firebase-tools/lib/deploy/functions/runtimes/supported/types.js';
+    const { RUNTIMES } = (await import(table)) as { RUNTIMES: unknown };
+    const theirs = RUNTIMES as Record<
+      string,
+      { deprecationDate: string; decommissionDate: string }
+    >;
+    for (const [runtime, dates] of Object.entries(functionRuntimes)) {
+      expect(theirs[runtime], runtime).toBeDefined();
+      expect([runtime, dates.deprecated, dates.decommissioned]).toEqual([
+        runtime,
+        theirs[runtime].deprecationDate,
+        theirs[runtime].decommissionDate,
+      ]);
+    }
   });
 });

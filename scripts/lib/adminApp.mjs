@@ -1,5 +1,5 @@
 // The admin SDK's app for the maker's scripts: with --emulators the local set (its offset
-// holds), with the emulator variables already set (`firebase emulators:exec`) that set, and
+// holds), with the emulator variables already set (`npm run emulators -- exec`) that set, and
 // otherwise the real project of GOOGLE_APPLICATION_CREDENTIALS.
 
 /** `hostVariable` is the emulator variable of the service the script uses. */

@@ -1,7 +1,7 @@
 // The one source of the emulators' host, ports and project id, for the scripts, the tests,
 // the end-to-end run, the benchmarks and the build. Everything comes from firebase.json and
 // .firebaserc; EMULATOR_PORT_OFFSET shifts every port, so a second checkout can run its own
-// set beside this one. *_EMULATOR_HOST variables (set by `firebase emulators:exec`) win.
+// set beside this one. *_EMULATOR_HOST variables (set by `npm run emulators -- exec`) win.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -5,11 +5,14 @@
 
 export const WARN_DAYS = 90;
 
-/** Cloud Run functions: after `deprecated` no new function; after `decommissioned`, no deploy. */
+/**
+ * Cloud Run functions: after `deprecated` no new function; after `decommissioned`, no deploy.
+ * The same dates as the runtime table of the pinned firebase-tools (a test holds them equal).
+ */
 export const functionRuntimes = {
-  nodejs18: { deprecated: '2025-04-30', decommissioned: '2025-10-31' },
+  nodejs18: { deprecated: '2025-04-30', decommissioned: '2025-10-30' },
   nodejs20: { deprecated: '2026-04-30', decommissioned: '2026-10-30' },
-  nodejs22: { deprecated: '2027-04-30', decommissioned: '2027-10-31' },
+  nodejs22: { deprecated: '2027-04-30', decommissioned: '2028-10-31' },
   nodejs24: { deprecated: '2028-04-30', decommissioned: '2028-10-31' },
 };
 
