@@ -1,16 +1,21 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { createLogger } from 'vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './scripts/lib/chromium.mjs';
 import { emulatorViteEnv } from './scripts/lib/emulatorConfig.mjs';
 
 // The icons are taken from public/ into the page as markup on purpose (SvgIcon); the dev
 // server's warning at each of those requests would otherwise fill the browser tests' output.
-const logger = createLogger();
-const warn = logger.warn.bind(logger);
-logger.warn = (msg, options) => {
-  if (!msg.includes('Assets in public directory cannot be imported')) warn(msg, options);
+// Vitest sets the servers' logger itself, so the warning is dropped once the config is made.
+const quietPublicImports: Plugin = {
+  name: 'quiet-public-imports',
+  configResolved(config) {
+    const warn = config.logger.warn.bind(config.logger);
+    config.logger.warn = (msg, options) => {
+      if (!msg.includes('Assets in public directory cannot be imported')) warn(msg, options);
+    };
+  },
 };
 
 // The emulator tests reach the set this checkout runs (its ports may be shifted).
@@ -48,7 +53,7 @@ export default defineConfig({
         extends: true,
         // Live queries need the browser SDK (WebChannel), so these run in Chromium.
         mode: 'emulators',
-        customLogger: logger,
+        plugins: [quietPublicImports],
         // The SDK's modules are imported lazily; found mid-run they would reload the page.
         optimizeDeps: {
           include: [
