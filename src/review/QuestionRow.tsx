@@ -92,7 +92,7 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
               className="review-btn review-btn--reject"
               onClick={() => ctl.reject([q.id])}
             >
-              Vrati u odbijena
+              Premesti u odbijena
             </button>
           )}
         </div>
