@@ -158,7 +158,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
     waiting: `Ko bi zaspao na sopstvenoj žurci ${tag}`,
   };
   await field.fill(texts.approved);
-  await p.getByRole('button', { name: 'spicy' }).tap();
+  await p.getByRole('button', { name: 'Spicy', exact: true }).tap();
   await send.tap();
   await expect(field).toHaveCount(0);
   const cards = p.getByTestId('sent-question');
@@ -236,7 +236,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await expect.poll(scrollTop).toBeGreaterThan(before + 130);
   expect(await scrollTop()).toBeLessThanOrEqual(before + 140);
   await field.fill(texts.waiting);
-  await p.getByRole('button', { name: 'duo' }).tap();
+  await p.getByRole('button', { name: 'Duo', exact: true }).tap();
   await sendAgainLater();
   await send.tap();
   await expect(card(texts.waiting)).toContainText('čeka se pregled');

@@ -5,6 +5,13 @@ export type Category = 'vanilla' | 'spicy' | 'duo';
 
 export const categories: readonly Category[] = ['vanilla', 'spicy', 'duo'];
 
+/** The decks' names as the menu shows them, by category key; what a screen reader says too. */
+export const deckNames: Readonly<Record<Category, string>> = {
+  vanilla: 'Standard',
+  spicy: 'Spicy',
+  duo: 'Duo',
+};
+
 export function isCategory(value: unknown): value is Category {
   return value === 'vanilla' || value === 'spicy' || value === 'duo';
 }

@@ -1,14 +1,8 @@
 import { CornerFade } from '../ui/gradients';
 import { classFades } from '../ui/palette';
-import { categories } from '../questions/question';
+import { categories, deckNames, isCategory } from '../questions/question';
 import { authorLabel, points, type AuthorRecord, type ReviewQuestion, type Tab } from './questions';
 import type { Editing, ReviewConsole } from './reviewConsole';
-
-const categoryNames: Record<string, string> = {
-  vanilla: 'Standard',
-  spicy: 'Spicy',
-  duo: 'Duo',
-};
 
 const sentFormat = new Intl.DateTimeFormat('sr-Latn', { dateStyle: 'medium', timeStyle: 'short' });
 
@@ -52,7 +46,7 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
         <div className="review-row__meta">
           <span className="review-row__category corner-fade-host">
             {fade && <CornerFade colors={fade} />}
-            {categoryNames[q.category] ?? q.category}
+            {isCategory(q.category) ? deckNames[q.category] : q.category}
           </span>
           <span className="review-row__author">{authorLabel(q)}</span>
           {q.timeCreated && (
@@ -98,7 +92,7 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
               className="review-btn review-btn--reject"
               onClick={() => ctl.reject([q.id])}
             >
-              Vrati u odbijena
+              Premesti u odbijena
             </button>
           )}
         </div>
@@ -134,7 +128,7 @@ function Editor({ editing, ctl }: { editing: Editing; ctl: ReviewConsole }) {
             onClick={() => ctl.setEditCategory(c)}
           >
             <CornerFade colors={classFades[c]} />
-            {categoryNames[c]}
+            {deckNames[c]}
           </button>
         ))}
       </div>

@@ -149,7 +149,7 @@ export function ReviewConsoleView({
             className="review-btn review-btn--reject"
             onClick={() => ctl.reject()}
           >
-            {s.tab === 'queue' ? 'Odbij izabrana' : 'Vrati izabrana u odbijena'}
+            {s.tab === 'queue' ? 'Odbij izabrana' : 'Premesti izabrana u odbijena'}
           </button>
         </div>
       )}

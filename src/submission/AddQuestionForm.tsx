@@ -3,7 +3,7 @@ import type { UserData } from '../accounts/types';
 import { classFades } from '../ui/palette';
 import { CornerFade } from '../ui/gradients';
 import { CategoryChooseButton } from './CategoryChooseButton';
-import { categories, type Category } from '../questions/question';
+import { categories, deckNames, type Category } from '../questions/question';
 import '../ui/elevation.css';
 import { TrashIcon } from './icons';
 import { maxQuestionLength } from '../questions/limits';
@@ -72,7 +72,7 @@ export function AddQuestionForm(p: AddQuestionFormProps) {
             key={c}
             type="button"
             className="add-form__category"
-            aria-label={c}
+            aria-label={deckNames[c]}
             aria-pressed={p.category === c}
             onMouseDown={keepFocus}
             onClick={() => p.selectCategory(c)}

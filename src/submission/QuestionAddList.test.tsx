@@ -120,7 +120,10 @@ describe('AddQuestionForm', () => {
     await user.click(addTile()!);
     expect(addTile()).toBeNull();
     expect(form()).toHaveAttribute('data-category', 'vanilla');
-    await user.click(screen.getByRole('button', { name: 'spicy' }));
+    // The chips are named as the menu names the decks.
+    expect(screen.getByRole('button', { name: 'Standard', pressed: true })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Spicy' }));
+    expect(screen.getByRole('button', { name: 'Spicy', pressed: true })).toBeInTheDocument();
     await user.type(textField(), 'Ko bi');
     service.sendQuestion.mockResolvedValueOnce(false);
     await user.click(screen.getByRole('button', { name: 'Pošalji' }));
@@ -141,7 +144,7 @@ describe('AddQuestionForm', () => {
     const { user } = renderList(userData);
     act(() => questions.next(ownQuestions()));
     await user.click(addTile()!);
-    await user.click(screen.getByRole('button', { name: 'duo' }));
+    await user.click(screen.getByRole('button', { name: 'Duo' }));
     await user.type(textField(), 'ko bi se oženio prvi');
     userData.creatorName = 'Žika'; // renamed meanwhile
     await user.click(screen.getByRole('button', { name: 'Pošalji' }));
@@ -198,7 +201,7 @@ describe('AddQuestionForm', () => {
     const { user } = renderList();
     act(() => questions.next(ownQuestions(questionDoc('a'))));
     await user.click(addTile()!);
-    await user.click(screen.getByRole('button', { name: 'spicy' }));
+    await user.click(screen.getByRole('button', { name: 'Spicy' }));
     await user.type(textField(), 'Ko bi');
     await user.click(screen.getByRole('button', { name: 'Odustani' }));
     expect(form()).toBeNull();

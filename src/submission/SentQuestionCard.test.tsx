@@ -48,10 +48,17 @@ describe('SentQuestionCard', () => {
     ]);
   });
 
-  it('a non-anonymous question shows only its category icon', () => {
-    renderCard({ category: 'duo' });
-    expect(icons()).toHaveLength(1);
-  });
+  it.each([
+    ['vanilla', 'Kategorija: Standard'],
+    ['spicy', 'Kategorija: Spicy'],
+    ['duo', 'Kategorija: Duo'],
+  ])(
+    'a non-anonymous %s question shows only its category icon, named as its deck',
+    (category, name) => {
+      renderCard({ category });
+      expect(icons().map((i) => i.getAttribute('aria-label'))).toEqual([name]);
+    },
+  );
 
   it('"ukloni" slides the card out for 700 ms, then deletes, then the card is back at rest', async () => {
     vi.useFakeTimers();

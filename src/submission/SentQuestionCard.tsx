@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { capitalize } from '../app/capitalize';
 import { classFades, classSvg } from '../ui/palette';
 import { CornerFade } from '../ui/gradients';
-import { isCategory, type UserQuestion } from '../questions/question';
+import { deckNames, isCategory, type UserQuestion } from '../questions/question';
 import { easeInOutBack } from '../ui/curves';
 import { reducedMotion } from '../ui/reducedMotion';
 import { SvgIcon } from '../ui/SvgIcon';
@@ -73,7 +72,7 @@ export function SentQuestionCard({
           src={classSvg[category]}
           size={24}
           color={bodyColor}
-          spoken={`Kategorija: ${capitalize(category)}`}
+          spoken={`Kategorija: ${deckNames[category]}`}
           className="sent-card__icon"
         />
         {question.anonymous && (

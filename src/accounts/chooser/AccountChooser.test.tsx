@@ -27,7 +27,7 @@ describe('AccountChooser', () => {
     const { onDone, user } = open();
     await user.type(screen.getByLabelText('E-mail'), 'nije-adresa');
     await user.click(screen.getByRole('button', { name: 'Prijavi se' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Unesite ispravnu e-mail adresu');
+    expect(screen.getByRole('alert')).toHaveTextContent('Unesi ispravnu e-mail adresu');
     expect(onDone).not.toHaveBeenCalled();
 
     await user.clear(screen.getByLabelText('E-mail'));

@@ -48,7 +48,7 @@ export function AccountChooser({ provider, accounts, onDone }: Props) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (!emailPattern.test(email.trim())) {
-      setError('Unesite ispravnu e-mail adresu');
+      setError('Unesi ispravnu e-mail adresu');
       return;
     }
     onDone(chosenTyped(email, name));
