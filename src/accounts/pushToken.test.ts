@@ -26,13 +26,16 @@ describe('binding the device push token to the account', () => {
       'fresh-tok',
       ['fresh-tok'],
     ],
-  ] as const)('%s', async (_what, held, token, named, saved) => {
-    const r = registry({ ...held });
-    expect(await boundDeviceToken('me', token, r.deps)).toBe(named);
-    expect(r.saved).toEqual(saved);
-    expect(r.held[named]).toBe('me');
-    if (held.tok === 'other') expect(r.held.tok).toBe('other');
-  });
+  ] as [string, Record<string, string>, string, string, string[]][])(
+    '%s',
+    async (_what, held, token, named, saved) => {
+      const r = registry({ ...held });
+      expect(await boundDeviceToken('me', token, r.deps)).toBe(named);
+      expect(r.saved).toEqual(saved);
+      expect(r.held[named]).toBe('me');
+      if (held.tok === 'other') expect(r.held.tok).toBe('other');
+    },
+  );
 
   it('names nothing when there is no token, or when even the fresh one is held', async () => {
     for (const token of [undefined, 'noneToken', '', 'a/b']) {

@@ -107,24 +107,19 @@ const result = (successful: boolean, error: string): UpdateCreatorResult => ({ s
 /** Shown when the name check refuses to answer more calls of this account for now. */
 export const tooManyChecksText = 'Previše provera, probaj za minut!';
 
-/** The bound of renames, as the rules enforce it. */
-export const renameInterval = 60_000; // ms
-export const renamesPerDay = 10;
+/** The length of the day in which the rules count at most 10 renames. */
 const day = 24 * 3600_000; // ms
 
 /** Shown when the account has renamed too often for now. */
 export const renameLimitText = 'Najviše jedna promena u minutu, 10 dnevno!';
 
 /**
- * What the next rename may be: 'wait' within a minute of the last or after 10 in the day
- * begun by the first of them; else whether it begins a new day's count.
+ * Whether a rename begins a new day's count, as far as the device clock can tell: the rules
+ * judge by the server's time, so a refused guess is tried once the other way.
  */
-export function renameBound(stamps: RenameStamps, now: Date, slack = 0): 'wait' | 'new' | 'same' {
-  const t = now.getTime();
-  const { lastRenamed, renameDayStart, renamesInDay = 0 } = stamps;
-  if (lastRenamed && t - lastRenamed.getTime() < renameInterval + slack) return 'wait';
-  if (!renameDayStart || t - renameDayStart.getTime() >= day + slack) return 'new';
-  return renamesInDay >= renamesPerDay ? 'wait' : 'same';
+export function renameDay(stamps: RenameStamps, now: Date): 'new' | 'same' {
+  const start = stamps.renameDayStart;
+  return !start || now.getTime() - start.getTime() >= day ? 'new' : 'same';
 }
 
 const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
@@ -146,8 +141,6 @@ export async function updateCreator(
   if (newName.length > maxNameLength) return result(false, 'Vise od 15 karaktera!');
   if (newName.length < minNameLength) return result(false, 'Manje od 3 karaktera!');
   if (newName === currentName) return result(true, 'none');
-  const bound = renameBound(await db.fetchRenameStamps(uid), clock());
-  if (bound === 'wait') return result(false, renameLimitText);
   try {
     if (!(await usernameCheck(db, newName))) return result(false, 'Ime zauzeto!');
   } catch (e) {
@@ -161,25 +154,31 @@ export async function updateCreator(
   const oldKey = keyOf(currentName);
   const holdsOld = oldKey !== undefined && (await db.holdsNameKey(uid, oldKey));
   const sameKey = holdsOld && oldKey === newKey;
-  try {
-    await db.renameCreator({
+  const stamps = await db.fetchRenameStamps(uid);
+  const guess = renameDay(stamps, clock());
+  const write = (day: 'new' | 'same') =>
+    db.renameCreator({
       uid,
       creatorName: newName,
       ...(sameKey ? {} : { claimKey: newKey }),
       ...(holdsOld && !sameKey ? { releaseKey: oldKey } : {}),
       questionIds,
-      day: bound,
+      day,
+    });
+  try {
+    await write(guess).catch(async (e: unknown) => {
+      // The day's count may have begun or ended by the server's clock and not the device's.
+      if (codeOf(e) !== 'permission-denied' || !stamps.renameDayStart) throw e;
+      await write(guess === 'new' ? 'same' : 'new');
     });
   } catch (e) {
     log(String(e));
     log('Neuspesno menjanje imena!');
     if (codeOf(e) !== 'permission-denied') return result(false, 'Greska!');
-    // Someone may have taken the name between the check and the write, or another device of
-    // the account renamed meanwhile.
+    // Someone may have taken the name between the check and the write. Else an account that
+    // has renamed before is within the bound (a minute since the last, ten in a day).
     if (!(await usernameCheck(db, newName).catch(() => true))) return result(false, 'Ime zauzeto!');
-    const now = await db.fetchRenameStamps(uid).catch(() => undefined);
-    const limited = now !== undefined && renameBound(now, clock(), clockSlack) === 'wait';
-    return result(false, limited ? renameLimitText : 'Greska!');
+    return result(false, stamps.lastRenamed ? renameLimitText : 'Greska!');
   }
   log(`Broj updatovanih pitanja: ${questionIds.length}`);
   for (const question of svaPitanja()) {
