@@ -340,7 +340,7 @@ for (const [what, taken] of [
   });
 }
 
-test('a question sent offline is busy, then "šalje se…", survives a reload and arrives once', async ({
+test('a question sent offline is busy, then "šalje se…", survives a reload and arrives once; one sent after it within 10 s says why it is refused', async ({
   page,
   context,
 }) => {
@@ -383,8 +383,21 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
   await expect(card.getByTestId('score')).toHaveText('šalje se…');
   expect(await queryEqual('korisnickaPitanja', 'creatorId', uid)).toEqual([]);
 
+  // A second question, still offline: once online, it reaches the server right after the
+  // first, within 10 s of it. This page has sent nothing itself; the server's stamp says why.
+  const second = `Ko bi poslao još jedno odmah posle ${tag}?`;
+  const sendSecond = await writeQuestion(p, second);
+  await sendSecond.tap();
+  await expect(sendSecond).toHaveAttribute('aria-busy', 'true');
+
   await context.setOffline(false);
   await expect(card.getByTestId('score')).toHaveText('čeka se pregled', { timeout: 30_000 });
+  await expect(p.getByRole('alert')).toHaveText(
+    'Polako! Sledeće pitanje možeš poslati za 10 sekundi.',
+    { timeout: 30_000 },
+  );
+  await expect(p.getByRole('textbox', { name: 'Unesi pitanje' })).toHaveValue(second);
+  await shot(page, 'submission-offline-too-soon');
   const stored = await queryEqual('korisnickaPitanja', 'creatorId', uid);
   expect(stored.map((q) => q.data.value)).toEqual([text]);
 });
