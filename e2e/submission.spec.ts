@@ -137,6 +137,15 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   // The registry moved with it: the new key is the player's, the old one is free.
   expect(await getDoc(`imena/${newName.toLowerCase()}`)).toEqual({ uid });
   expect(await getDoc(`imena/ana${tag}test`)).toBeUndefined();
+  // A second rename within the minute: the rules refuse it and the field says why.
+  await p.getByRole('button', { name: 'Promeni ime' }).tap();
+  await nameField.fill(`${newName}b`);
+  await nameField.press('Enter');
+  await expect(p.getByText('Jednom u minutu, 10 puta dnevno!')).toBeVisible();
+  await shot(page, 'submission-rename-limit');
+  expect((await getDoc(`korisnici/${uid}`))?.creatorName).toBe(newName);
+  await p.getByRole('button', { name: 'Odustani' }).tap();
+  await expect(nameField).toHaveCount(0);
   // One question per 10 s: the test moves the player's last send back instead of waiting.
   const sendAgainLater = () =>
     updateDoc(`korisnici/${uid}`, { lastSent: new Date(Date.now() - 11_000) });

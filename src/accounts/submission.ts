@@ -111,7 +111,7 @@ export const tooManyChecksText = 'Previše provera, probaj za minut!';
 const day = 24 * 3600_000; // ms
 
 /** Shown when the account has renamed too often for now. */
-export const renameLimitText = 'Najviše jedna promena u minutu, 10 dnevno!';
+export const renameLimitText = 'Jednom u minutu, 10 puta dnevno!';
 
 /**
  * Whether a rename begins a new day's count, as far as the device clock can tell: the rules
