@@ -238,7 +238,13 @@ export async function renameCreator(r: Rename): Promise<void> {
   for (let i = renamesPerBatch; i < r.questionIds.length; i += renamesPerBatch) {
     const next = m.writeBatch(db);
     rename(next, r.questionIds.slice(i, i + renamesPerBatch));
-    await next.commit();
+    // The name is taken by now: a refusal here is no reason to write the rename again.
+    await next.commit().catch((e: unknown) => {
+      throw Object.assign(new Error(`rename partly written: ${String(e)}`), {
+        code: 'partly-written',
+        cause: e,
+      });
+    });
   }
 }
 
