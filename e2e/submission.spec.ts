@@ -137,6 +137,15 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   // The registry moved with it: the new key is the player's, the old one is free.
   expect(await getDoc(`imena/${newName.toLowerCase()}`)).toEqual({ uid });
   expect(await getDoc(`imena/ana${tag}test`)).toBeUndefined();
+  // A second rename within the minute: the rules refuse it and the field says why.
+  await p.getByRole('button', { name: 'Promeni ime' }).tap();
+  await nameField.fill(`${newName}b`);
+  await nameField.press('Enter');
+  await expect(p.getByText('Jednom u minutu, 10 puta dnevno!')).toBeVisible();
+  await shot(page, 'submission-rename-limit');
+  expect((await getDoc(`korisnici/${uid}`))?.creatorName).toBe(newName);
+  await p.getByRole('button', { name: 'Odustani' }).tap();
+  await expect(nameField).toHaveCount(0);
   // One question per 10 s: the test moves the player's last send back instead of waiting.
   const sendAgainLater = () =>
     updateDoc(`korisnici/${uid}`, { lastSent: new Date(Date.now() - 11_000) });
@@ -340,7 +349,7 @@ for (const [what, taken] of [
   });
 }
 
-test('a question sent offline is busy, then "šalje se…", survives a reload and arrives once', async ({
+test('a question sent offline is busy, then "šalje se…", survives a reload and arrives once; one sent after it within 10 s says why it is refused', async ({
   page,
   context,
 }) => {
@@ -383,8 +392,21 @@ test('a question sent offline is busy, then "šalje se…", survives a reload an
   await expect(card.getByTestId('score')).toHaveText('šalje se…');
   expect(await queryEqual('korisnickaPitanja', 'creatorId', uid)).toEqual([]);
 
+  // A second question, still offline: once online, it reaches the server right after the
+  // first, within 10 s of it. This page has sent nothing itself; the server's stamp says why.
+  const second = `Ko bi poslao još jedno odmah posle ${tag}?`;
+  const sendSecond = await writeQuestion(p, second);
+  await sendSecond.tap();
+  await expect(sendSecond).toHaveAttribute('aria-busy', 'true');
+
   await context.setOffline(false);
   await expect(card.getByTestId('score')).toHaveText('čeka se pregled', { timeout: 30_000 });
+  await expect(p.getByRole('alert')).toHaveText(
+    'Polako! Sledeće pitanje možeš poslati za 10 sekundi.',
+    { timeout: 30_000 },
+  );
+  await expect(p.getByRole('textbox', { name: 'Unesi pitanje' })).toHaveValue(second);
+  await shot(page, 'submission-offline-too-soon');
   const stored = await queryEqual('korisnickaPitanja', 'creatorId', uid);
   expect(stored.map((q) => q.data.value)).toEqual([text]);
 });

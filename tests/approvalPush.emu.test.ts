@@ -33,6 +33,9 @@ describe('push to the author on approval', () => {
   it('tells the author once, in Serbian, with the start of the question; nothing otherwise', async () => {
     const token = `tok-${tag}`;
     const quiet = `tok-quiet-${tag}`;
+    // Named by a thief: a token the victim's device registered, and one nobody registered.
+    const victims = `tok-victim-${tag}`;
+    const unbound = `tok-unbound-${tag}`;
     const long =
       'Ko bi verovatno otišao na more u januaru i tamo ostao do kraja leta jer mu se ne vraća na posao?';
     const made: string[] = [];
@@ -43,6 +46,13 @@ describe('push to the author on approval', () => {
     await Promise.all([
       put(`korisnici/author-${tag}`, { uid: `author-${tag}`, notificationToken: token }),
       put(`korisnici/quiet-${tag}`, { uid: `quiet-${tag}`, notificationToken: quiet }),
+      put(`korisnici/thief-${tag}`, { uid: `thief-${tag}`, notificationToken: victims }),
+      put(`korisnici/stray-${tag}`, { uid: `stray-${tag}`, notificationToken: unbound }),
+      put(`pushTokeni/${token}`, { uid: `author-${tag}` }),
+      put(`pushTokeni/${quiet}`, { uid: `quiet-${tag}` }),
+      put(`pushTokeni/${victims}`, { uid: `victim-${tag}` }),
+      put(`korisnickaPitanja/thief-${tag}`, question(`thief-${tag}`, 0, 'Ko bi tuđi telefon?')),
+      put(`korisnickaPitanja/stray-${tag}`, question(`stray-${tag}`, 0, 'Ko bi bez zapisa?')),
       put(`korisnici/none-${tag}`, { uid: `none-${tag}`, notificationToken: 'noneToken' }),
       put(`korisnici/null-${tag}`, { uid: `null-${tag}`, notificationToken: null }),
       put(`korisnickaPitanja/ok-${tag}`, question(`author-${tag}`, 0, long)),
@@ -65,6 +75,8 @@ describe('push to the author on approval', () => {
       updateDoc(`korisnickaPitanja/none-${tag}`, { views: 1 }),
       updateDoc(`korisnickaPitanja/null-${tag}`, { views: 1 }),
       updateDoc(`korisnickaPitanja/told-${tag}`, { views: 1 }),
+      updateDoc(`korisnickaPitanja/thief-${tag}`, { views: 1 }),
+      updateDoc(`korisnickaPitanja/stray-${tag}`, { views: 1 }),
     ]);
     await updateDoc(`korisnickaPitanja/ok-${tag}`, { views: 1 });
 
@@ -90,13 +102,23 @@ describe('push to the author on approval', () => {
     );
     expect(both.map((m) => m.data.questionId).sort()).toEqual([`ok-${tag}`, `ok2-${tag}`]);
     expect(await sentTo(quiet)).toEqual([]);
-    for (const id of [`none-${tag}`, `null-${tag}`, `told-${tag}`]) {
+    expect(await sentTo(victims)).toEqual([]);
+    expect(await sentTo(unbound)).toEqual([]);
+    for (const id of [
+      `none-${tag}`,
+      `null-${tag}`,
+      `told-${tag}`,
+      `thief-${tag}`,
+      `stray-${tag}`,
+    ]) {
       expect(await queryEqual(outbox, 'questionId', id)).toEqual([]);
     }
     await Promise.all([
       ...both.map((m) => deleteDoc(`${outbox}/${m.id}`)),
       ...made.map((path) => deleteDoc(path)),
-      ...[`ok-${tag}`, `ok2-${tag}`].map((id) => deleteDoc(`javljenaOdobrenja/${id}`)),
+      ...[`ok-${tag}`, `ok2-${tag}`, `thief-${tag}`, `stray-${tag}`].map((id) =>
+        deleteDoc(`javljenaOdobrenja/${id}`),
+      ),
     ]);
   });
 });

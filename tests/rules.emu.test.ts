@@ -21,11 +21,24 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emulatorUrls } from '../src/cloud/config';
+import { questionTexts } from './support/questionTexts';
 
 const projectId = 'demo-zorvik-rules';
 let env: RulesTestEnvironment;
 
-type Who = 'alice' | 'bob' | 'housey' | 'newbie' | 'anon' | 'boss' | 'carol' | 'dave' | 'mallory';
+type Who =
+  | 'alice'
+  | 'bob'
+  | 'housey'
+  | 'newbie'
+  | 'anon'
+  | 'boss'
+  | 'carol'
+  | 'dave'
+  | 'mallory'
+  | 'erin'
+  | 'frank'
+  | 'gina';
 const clients = new Map<Who, Firestore>();
 const db = (who: Who): Firestore => {
   let c = clients.get(who);
@@ -67,6 +80,7 @@ const question = (creatorId: string, creator: string, views: number, likes: numb
 });
 
 const secondsAgo = (s: number) => Timestamp.fromMillis(Date.now() - s * 1000);
+const hoursAgo = (h: number) => secondsAgo(h * 3600);
 // A right-to-left override: drawn as "Tolnir".
 const rlo = '\u202erinloT';
 
@@ -80,6 +94,31 @@ const fixture = (): Record<string, Record<string, unknown>> => ({
   'korisnici/dave': { ...user('dave', 'Dejan'), lastSent: secondsAgo(11) },
   // A name from before the registry that no rule admits today, even with its key.
   'korisnici/mallory': user('mallory', rlo),
+  // Renamed 61 s ago, the 3rd rename of a day that began 2 h ago; 10 renames in the day
+  // begun 2 h ago, the last 2 min ago; 10 in a day begun 25 h ago.
+  'korisnici/erin': {
+    ...user('erin', 'Erina'),
+    lastRenamed: secondsAgo(61),
+    renameDayStart: hoursAgo(2),
+    renamesInDay: 3,
+  },
+  'korisnici/frank': {
+    ...user('frank', 'Franja'),
+    lastRenamed: secondsAgo(120),
+    renameDayStart: hoursAgo(2),
+    renamesInDay: 10,
+  },
+  'korisnici/gina': {
+    ...user('gina', 'Gina'),
+    lastRenamed: hoursAgo(25),
+    renameDayStart: hoursAgo(25),
+    renamesInDay: 10,
+  },
+  'imena/erina': { uid: 'erin' },
+  'imena/franja': { uid: 'frank' },
+  'imena/gina': { uid: 'gina' },
+  // A token that bob's device registered.
+  'pushTokeni/bob-device': { uid: 'bob' },
   'imena/alice': { uid: 'alice' },
   'imena/bobi': { uid: 'bob' },
   'imena/karolina': { uid: 'carol' },
@@ -112,7 +151,7 @@ const newQuestion = (over: Record<string, unknown> = {}) => ({
   views: 0,
   likes: 0,
   rarity: 1,
-  timeCreated: Timestamp.now(),
+  timeCreated: serverTimestamp(),
   anonymous: false,
   ...over,
 });
@@ -146,6 +185,13 @@ const asKey = (name: string) =>
 
 const key = (who: Who, k: string) => doc(db(who), 'imena', k);
 
+/** The sign-up fields as the app writes them: both stamps are the server's time. */
+const signUpUser = (uid: string, creatorName: string) => ({
+  ...user(uid, creatorName),
+  lastSeen: serverTimestamp(),
+  firstSeen: serverTimestamp(),
+});
+
 /** W2 as the app writes it: the sign-up fields with the claim of the name's key. */
 function signUp(who: Who, fields: Record<string, unknown>, nameKey?: string) {
   const d = db(who);
@@ -156,6 +202,13 @@ function signUp(who: Who, fields: Record<string, unknown>, nameKey?: string) {
   return batch.commit();
 }
 
+/** The stamps of a rename that begins a new day's count. */
+const firstRenameOfDay = () => ({
+  lastRenamed: serverTimestamp(),
+  renameDayStart: serverTimestamp(),
+  renamesInDay: 1,
+});
+
 /** W3 with the registry claim and release and W6 for the given questions, in one batch. */
 function rename(
   who: Who,
@@ -164,11 +217,17 @@ function rename(
     claim = true,
     release,
     questions = [],
-  }: { claim?: boolean; release?: string; questions?: string[] } = {},
+    stamps = firstRenameOfDay(),
+  }: {
+    claim?: boolean;
+    release?: string;
+    questions?: string[];
+    stamps?: Record<string, unknown>;
+  } = {},
 ) {
   const d = db(who);
   const batch = writeBatch(d);
-  batch.update(doc(d, 'korisnici', who), { creatorName: to });
+  batch.update(doc(d, 'korisnici', who), { creatorName: to, ...stamps });
   if (claim) batch.set(doc(d, 'imena', asKey(String(to))), { uid: who });
   if (release) batch.delete(doc(d, 'imena', release));
   for (const id of questions) batch.update(doc(d, 'korisnickaPitanja', id), { creator: to });
@@ -204,7 +263,15 @@ const textOfUnits = (units: number) => `Ko${'a'.repeat(units - 5)}😀?`;
 const questions = (who: Who) => collection(db(who), 'korisnickaPitanja');
 const q = (who: Who, id: string) => doc(db(who), 'korisnickaPitanja', id);
 const u = (who: Who, id: string) => doc(db(who), 'korisnici', id);
-const loginMap = { uid: 'newbie', lastSeen: new Date(), notificationToken: null };
+const token = (who: Who, t: string) => doc(db(who), 'pushTokeni', t);
+
+/** The push token as the app stores it: bound to the account first, then named. */
+async function storeToken(who: Who, t: string) {
+  await setDoc(token(who, t), { uid: who });
+  return updateDoc(u(who, who), { notificationToken: t });
+}
+
+const loginMap = { uid: 'newbie', lastSeen: serverTimestamp(), notificationToken: null };
 
 // A field update sent as the REST API takes it, unauthenticated, so that a value's type
 // can be chosen (the SDK writes every whole number as an integer).
@@ -375,55 +442,55 @@ const cases: Case[] = [
     'alice',
     'W2 merged over the existing document (new firstSeen)',
     'deny',
-    () => setDoc(u('alice', 'alice'), user('alice', 'Alice'), { merge: true }),
+    () => setDoc(u('alice', 'alice'), signUpUser('alice', 'Alice'), { merge: true }),
   ],
   [
     'newbie',
     'W2 sign-up with a 16-character name and its key',
     'allow',
-    () => signUp('newbie', user('newbie', 'Šesnaestznakova1')),
+    () => signUp('newbie', signUpUser('newbie', 'Šesnaestznakova1')),
   ],
   [
     'newbie',
     'W2 sign-up with accents, a digit, a dot, an apostrophe',
     'allow',
-    () => signUp('newbie', user('newbie', "O'Brajen.Žoze2é")),
+    () => signUp('newbie', signUpUser('newbie', "O'Brajen.Žoze2é")),
   ],
   [
     'newbie',
     'W2 sign-up without claiming the key',
     'deny',
-    () => setDoc(u('newbie', 'newbie'), user('newbie', 'Novi'), { merge: true }),
+    () => setDoc(u('newbie', 'newbie'), signUpUser('newbie', 'Novi'), { merge: true }),
   ],
   [
     'newbie',
     "W2 sign-up with another player's name (direct theft)",
     'deny',
-    () => signUp('newbie', user('newbie', 'Alice')),
+    () => signUp('newbie', signUpUser('newbie', 'Alice')),
   ],
   [
     'newbie',
     'W2 sign-up with another case of a taken name',
     'deny',
-    () => signUp('newbie', user('newbie', 'BOBI')),
+    () => signUp('newbie', signUpUser('newbie', 'BOBI')),
   ],
   [
     'newbie',
     'W2 sign-up with a house name',
     'deny',
-    () => signUp('newbie', user('newbie', 'Tolnir')),
+    () => signUp('newbie', signUpUser('newbie', 'Tolnir')),
   ],
   [
     'newbie',
     'W2 sign-up claiming the key of another name',
     'deny',
-    () => signUp('newbie', user('newbie', 'Novi'), 'drugo'),
+    () => signUp('newbie', signUpUser('newbie', 'Novi'), 'drugo'),
   ],
   ...badSignUpNames.map(([what, name]): Case => [
     'newbie',
     `W2 sign-up with ${what}`,
     'deny',
-    () => signUp('newbie', user('newbie', name)),
+    () => signUp('newbie', signUpUser('newbie', name)),
   ]),
   [
     'newbie',
@@ -435,21 +502,21 @@ const cases: Case[] = [
     'newbie',
     'W2 sign-up carrying another uid',
     'deny',
-    () => signUp('newbie', user('alice', 'Novi')),
+    () => signUp('newbie', signUpUser('alice', 'Novi')),
   ],
   [
     'newbie',
     'W2 sign-up with points',
     'deny',
-    () => signUp('newbie', { ...user('newbie', 'Novi'), totalPoints: 999999 }),
+    () => signUp('newbie', { ...signUpUser('newbie', 'Novi'), totalPoints: 999999 }),
   ],
   [
     'newbie',
     'W2 sign-up with a field of its own',
     'deny',
-    () => signUp('newbie', { ...user('newbie', 'Novi'), role: 'admin' }),
+    () => signUp('newbie', { ...signUpUser('newbie', 'Novi'), role: 'admin' }),
   ],
-  ['anon', 'W2 without signing in', 'deny', () => signUp('anon', user('newbie', 'Novi'))],
+  ['anon', 'W2 without signing in', 'deny', () => signUp('anon', signUpUser('newbie', 'Novi'))],
   [
     'alice',
     'W3 rename claiming the new key and releasing the old',
@@ -507,6 +574,189 @@ const cases: Case[] = [
     'remove the creator name',
     'deny',
     () => updateDoc(u('alice', 'alice'), { creatorName: deleteField() }),
+  ],
+  // Hole: the send limit was switched off by removing the lastSent stamp.
+  [
+    'carol',
+    'remove the lastSent stamp',
+    'deny',
+    () => updateDoc(u('carol', 'carol'), { lastSent: deleteField() }),
+  ],
+  [
+    'carol',
+    'send 5 s after the last one, having tried to remove the stamp',
+    'deny',
+    async () => {
+      await updateDoc(u('carol', 'carol'), { lastSent: deleteField() }).catch(() => undefined);
+      return send('carol', newQuestion({ creator: 'Karolina', creatorId: 'carol' }));
+    },
+  ],
+  [
+    'carol',
+    'a lastSent stamp set to a later client time',
+    'deny',
+    () => updateDoc(u('carol', 'carol'), { lastSent: Timestamp.fromMillis(Date.now() + 60_000) }),
+  ],
+  // Hole: user-document fields could be removed, and the sign-up stamps were the client's.
+  ...(['uid', 'lastSeen', 'email', 'photoUrl', 'displayName', 'notificationToken'] as const).map(
+    (field): Case => [
+      'alice',
+      `remove "${field}"`,
+      'deny',
+      () => updateDoc(u('alice', 'alice'), { [field]: deleteField() }),
+    ],
+  ),
+  [
+    'newbie',
+    'W2 sign-up with firstSeen in 2015',
+    'deny',
+    () =>
+      signUp('newbie', {
+        ...signUpUser('newbie', 'Novi'),
+        firstSeen: Timestamp.fromDate(new Date('2015-06-01')),
+      }),
+  ],
+  [
+    'newbie',
+    'W2 sign-up with lastSeen in 2099',
+    'deny',
+    () =>
+      signUp('newbie', {
+        ...signUpUser('newbie', 'Novi'),
+        lastSeen: Timestamp.fromDate(new Date('2099-01-01')),
+      }),
+  ],
+  [
+    'newbie',
+    'W2 sign-up carrying rename stamps',
+    'deny',
+    () => signUp('newbie', { ...signUpUser('newbie', 'Novi'), renamesInDay: -100 }),
+  ],
+  [
+    'alice',
+    'W1 log-in with the client clock as lastSeen',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { ...loginMap, uid: 'alice', lastSeen: new Date() }),
+  ],
+  [
+    'alice',
+    'a random id set once',
+    'allow',
+    () => updateDoc(u('alice', 'alice'), { anonymousId: 'a'.repeat(64) }),
+  ],
+  [
+    'alice',
+    'a random id of 65 characters',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { anonymousId: 'a'.repeat(65) }),
+  ],
+  [
+    'alice',
+    'a random id changed',
+    'deny',
+    async () => {
+      await updateDoc(u('alice', 'alice'), { anonymousId: 'prvi' });
+      return updateDoc(u('alice', 'alice'), { anonymousId: 'drugi' });
+    },
+  ],
+  [
+    'alice',
+    'a random id removed',
+    'deny',
+    async () => {
+      await updateDoc(u('alice', 'alice'), { anonymousId: 'prvi' });
+      return updateDoc(u('alice', 'alice'), { anonymousId: deleteField() });
+    },
+  ],
+  // Hole: renames were unbounded (each one rebuilds the public snapshot).
+  [
+    'alice',
+    'W3 rename without the rename stamps',
+    'deny',
+    () => rename('alice', 'Alisa', { release: 'alice', stamps: {} }),
+  ],
+  [
+    'alice',
+    'W3 rename with a client time as its stamp',
+    'deny',
+    () =>
+      rename('alice', 'Alisa', {
+        release: 'alice',
+        stamps: { ...firstRenameOfDay(), lastRenamed: Timestamp.now() },
+      }),
+  ],
+  [
+    'alice',
+    'W3 a second rename within a minute',
+    'deny',
+    async () => {
+      await rename('alice', 'Alisa', { release: 'alice' });
+      return rename('alice', 'Alisa2', {
+        release: 'alisa',
+        stamps: { lastRenamed: serverTimestamp(), renamesInDay: increment(1) },
+      });
+    },
+  ],
+  [
+    'erin',
+    'W3 a rename 61 s after the last, counted in the day',
+    'allow',
+    () =>
+      rename('erin', 'Erika', {
+        release: 'erina',
+        stamps: { lastRenamed: serverTimestamp(), renamesInDay: increment(1) },
+      }),
+  ],
+  [
+    'erin',
+    'W3 a rename that starts the day over while it lasts',
+    'deny',
+    () => rename('erin', 'Erika', { release: 'erina' }),
+  ],
+  [
+    'erin',
+    'W3 a rename that does not count itself',
+    'deny',
+    () => rename('erin', 'Erika', { release: 'erina', stamps: { lastRenamed: serverTimestamp() } }),
+  ],
+  [
+    'frank',
+    'W3 an 11th rename in a day',
+    'deny',
+    () =>
+      rename('frank', 'Franjo', {
+        release: 'franja',
+        stamps: { lastRenamed: serverTimestamp(), renamesInDay: increment(1) },
+      }),
+  ],
+  [
+    'gina',
+    'W3 a rename once the day is over begins a new count',
+    'allow',
+    () => rename('gina', 'Ginaa', { release: 'gina' }),
+  ],
+  [
+    'frank',
+    'reset the day count without a rename',
+    'deny',
+    () => updateDoc(u('frank', 'frank'), { renamesInDay: 0 }),
+  ],
+  [
+    'frank',
+    'move the day start without a rename',
+    'deny',
+    () => updateDoc(u('frank', 'frank'), { renameDayStart: serverTimestamp() }),
+  ],
+  [
+    'frank',
+    'remove the rename stamps',
+    'deny',
+    () =>
+      updateDoc(u('frank', 'frank'), {
+        lastRenamed: deleteField(),
+        renameDayStart: deleteField(),
+        renamesInDay: deleteField(),
+      }),
   ],
   // The name registry
   ['alice', 'read own key', 'allow', () => getDoc(key('alice', 'alice'))],
@@ -665,6 +915,26 @@ const cases: Case[] = [
       return send('alice', rest);
     },
   ],
+  // Hole: the time of a question was the client's (1970 went first in the review queue).
+  [
+    'alice',
+    'W4 "timeCreated" in 1970',
+    'deny',
+    () => send('alice', newQuestion({ timeCreated: Timestamp.fromMillis(0) })),
+  ],
+  [
+    'alice',
+    'W4 "timeCreated" of the client clock',
+    'deny',
+    () => send('alice', newQuestion({ timeCreated: Timestamp.now() })),
+  ],
+  // Hole: a question's text was unchecked past its format (blank, invisible, zalgo, bidi…).
+  ...questionTexts.map(([what, text, readable]): Case => [
+    'alice',
+    `W4 text: ${what}`,
+    readable ? 'allow' : 'deny',
+    () => send('alice', newQuestion({ value: text })),
+  ]),
   // W6 renames
   [
     'alice',
@@ -916,6 +1186,12 @@ const cases: Case[] = [
     'deny',
     () => updateDoc(q('boss', 'bobWaiting'), { views: 1, value: 'Pojeo bi celu tortu?' }),
   ],
+  ...questionTexts.map(([what, text, readable]): Case => [
+    'boss',
+    `mend the text while it waits: ${what}`,
+    readable ? 'allow' : 'deny',
+    () => updateDoc(q('boss', 'bobWaiting'), { value: text }),
+  ]),
   [
     'boss',
     'category "standard"',
@@ -966,11 +1242,62 @@ const cases: Case[] = [
     'deny',
     () => updateDoc(q('bob', 'bobAnonymous'), { creator: '' }),
   ],
+  ['alice', 'store the push token after the offer', 'allow', () => storeToken('alice', 'tok-1')],
+  // Hole: a player could name another device's token and send it pushes.
   [
     'alice',
-    'store the push token after the offer',
-    'allow',
+    'name a token no account registered',
+    'deny',
     () => updateDoc(u('alice', 'alice'), { notificationToken: 'tok-1' }),
+  ],
+  [
+    'alice',
+    "name another account's token",
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { notificationToken: 'bob-device' }),
+  ],
+  [
+    'alice',
+    "register another account's token",
+    'deny',
+    () => setDoc(token('alice', 'bob-device'), { uid: 'alice' }),
+  ],
+  [
+    'alice',
+    'register a token for another account',
+    'deny',
+    () => setDoc(token('alice', 'tok-2'), { uid: 'bob' }),
+  ],
+  ['bob', 'give up a registered token', 'deny', () => deleteDoc(token('bob', 'bob-device'))],
+  ['alice', "read another account's token", 'deny', () => getDoc(token('alice', 'bob-device'))],
+  ['bob', 'read an own token', 'allow', () => getDoc(token('bob', 'bob-device'))],
+  [
+    'alice',
+    'W1 log-in naming the own token',
+    'allow',
+    async () => {
+      await setDoc(token('alice', 'tok-3'), { uid: 'alice' });
+      return updateDoc(u('alice', 'alice'), {
+        ...loginMap,
+        uid: 'alice',
+        notificationToken: 'tok-3',
+      });
+    },
+  ],
+  [
+    'newbie',
+    "W2 sign-up naming another account's token",
+    'deny',
+    () => signUp('newbie', { ...signUpUser('newbie', 'Novi'), notificationToken: 'bob-device' }),
+  ],
+  [
+    'newbie',
+    'W2 sign-up naming its own token',
+    'allow',
+    async () => {
+      await setDoc(token('newbie', 'tok-4'), { uid: 'newbie' });
+      return signUp('newbie', { ...signUpUser('newbie', 'Novi'), notificationToken: 'tok-4' });
+    },
   ],
 ];
 

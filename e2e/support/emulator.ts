@@ -24,6 +24,7 @@ export async function removePlayer(uid: string): Promise<void> {
   }
   // The name goes with the account.
   for (const k of await queryEqual('imena', 'uid', uid)) await deleteDoc(`imena/${k.id}`);
+  for (const k of await queryEqual('pushTokeni', 'uid', uid)) await deleteDoc(`pushTokeni/${k.id}`);
   await deleteDoc(`korisnici/${uid}`);
   await accounts.remove([uid]);
 }

@@ -7,6 +7,9 @@ import { sender } from './sender';
 /** One record per question whose author has been told; only the functions touch it. */
 export const toldCollection = 'javljenaOdobrenja';
 
+/** Push tokens, each with the uid of the account that registered it on its device. */
+export const tokenCollection = 'pushTokeni';
+
 // The database's answer to creating a document that exists (gRPC ALREADY_EXISTS).
 const alreadyExists = 6;
 
@@ -29,6 +32,12 @@ export const notifyApproval = onDocumentUpdated(
       user.get('notificationToken'),
     );
     if (!message) return;
+    // A user document can name any text as its token: only one that the author's own
+    // account registered reaches a device.
+    if (!(await boundTo(message.token, user.id))) {
+      logger.warn('push token not bound to the author', { questionId: event.params.questionId });
+      return;
+    }
     try {
       await getFirestore()
         .collection(toldCollection)
@@ -46,3 +55,14 @@ export const notifyApproval = onDocumentUpdated(
     }
   },
 );
+
+async function boundTo(token: string, uid: string): Promise<boolean> {
+  try {
+    const record = await getFirestore().collection(tokenCollection).doc(token).get();
+    return record.get('uid') === uid;
+  } catch (e) {
+    // A token that cannot be a document id was never registered.
+    logger.warn('push token not readable as a record', { error: String(e) });
+    return false;
+  }
+}

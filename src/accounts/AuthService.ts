@@ -30,6 +30,7 @@ import type {
 } from './types';
 import { claimableName, nameKey } from './names';
 import { logInFields, signUpFields, type SignInFacts } from './userFields';
+import { boundDeviceToken } from './pushToken';
 import { errorMessage } from '../platform/errorMessage.mjs';
 import { answerWithin } from '../platform/answerWithin';
 
@@ -62,6 +63,21 @@ export interface AuthServiceDeps {
   now: () => Date;
   /** The device store, where the splash screen kept the push token. */
   preferences: OpenPreferences;
+  /** A fresh registration of this device at the push service. */
+  renewPushToken: () => Promise<string>;
+}
+
+// Loaded only when a device's token turns out to be another account's.
+async function renewDevicePushToken(): Promise<string> {
+  const [{ pushClient }, messaging] = await Promise.all([
+    import('../platform/push'),
+    import('../cloud/messaging'),
+  ]);
+  return pushClient({
+    fetchToken: messaging.fetchWebPushToken,
+    renewToken: messaging.renewWebPushToken,
+    onForeground: messaging.onForegroundMessage,
+  }).renewToken();
 }
 
 // One character per byte, as the Apple tokens are handed to the authentication service.
@@ -85,6 +101,7 @@ export class AuthService implements AuthServiceApi {
   readonly now: () => Date;
   readonly #apple: AppleClient;
   readonly #preferences: OpenPreferences;
+  readonly #renewPushToken: () => Promise<string>;
   readonly #sent: submission.SendMemory = {};
   /** True while a sign-up writes the user document: nobody listens to it meanwhile. */
   readonly #signingUp = new BehaviorSubject(false);
@@ -101,6 +118,7 @@ export class AuthService implements AuthServiceApi {
     this.now = deps.now ?? (() => new Date());
     this.#apple = deps.appleClient ?? defaultAppleClient();
     this.#preferences = deps.preferences ?? openPreferences;
+    this.#renewPushToken = deps.renewPushToken ?? renewDevicePushToken;
     this.userChanges = this.authClient.userChanges();
     // One derivation for all listeners, so each sign-in state is told and followed once.
     this.profile = this.userChanges.pipe(
@@ -220,7 +238,7 @@ export class AuthService implements AuthServiceApi {
       user,
       name,
       email,
-      token: await readPushToken(this.#preferences),
+      token: await this.#boundPushToken(user.uid),
       now: this.now(),
     };
     try {
@@ -238,6 +256,15 @@ export class AuthService implements AuthServiceApi {
     log('Podaci postoje -> Log In');
     await this.analytics.setUserProperties({ userId: user.uid, userRole: 'user' });
     this.signedIn.next(true);
+  }
+
+  // The device's token once it is bound to this account: the user document names no other.
+  async #boundPushToken(uid: string): Promise<string | undefined> {
+    return boundDeviceToken(uid, await readPushToken(this.#preferences), {
+      bind: (id, token) => this.database.bindPushToken(id, token),
+      renew: this.#renewPushToken,
+      save: async (token) => (await this.#preferences()).setString(prefKeys.fcmToken, token),
+    });
   }
 
   async #signUp(facts: SignInFacts): Promise<void> {
@@ -326,7 +353,7 @@ export class AuthService implements AuthServiceApi {
   }
 
   updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult> {
-    return submission.updateCreator(this.database, uid, newName, currentName);
+    return submission.updateCreator(this.database, uid, newName, currentName, this.now);
   }
 }
 

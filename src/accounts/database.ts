@@ -15,6 +15,9 @@ export type Database = Pick<
   | 'addQuestion'
   | 'deleteQuestionDoc'
   | 'callCheckUsername'
+  | 'fetchRenameStamps'
+  | 'fetchLastSent'
+  | 'bindPushToken'
 >;
 
 export const cloudDatabase: Database = operations;

@@ -1,6 +1,32 @@
 import { capitalize } from '../app/capitalize';
 import { maxQuestionLength, minQuestionLength } from '../questions/limits';
 
+/** Line breaks a card can show before the text stops reading as one question. */
+export const maxLineBreaks = 3;
+/** Letters or digits a question needs: spaces and marks alone say nothing. */
+export const minReadableChars = 10;
+
+// Invisible format characters by name, for engines whose Unicode tables are older.
+const invisible = /[\u00ad\u061c\u200b\u200e\u200f\u202a-\u202e\u2060-\u2069\ufeff]/u;
+
+/**
+ * Whether a card can show the text as it is: at least 10 letters or digits, at most 3 line
+ * breaks, no control character but the line break, no invisible format character but the
+ * joiners that emoji are made of (so no bidi control, no zero-width space), no line or
+ * paragraph separator, and no run of more than 2 combining marks. The database's rules make
+ * the same check (firestore.rules, readableText).
+ */
+export function readableText(s: string): boolean {
+  return (
+    s.replace(/[^\p{L}\p{N}]/gu, '').length >= minReadableChars &&
+    s.replace(/[^\n]/gu, '').length <= maxLineBreaks &&
+    !/\p{Cc}/u.test(s.replaceAll('\n', '')) &&
+    !/[\p{Cf}\p{Zl}\p{Zp}]/u.test(s.replace(/[\u200c\u200d]/gu, '')) &&
+    !invisible.test(s) &&
+    !/\p{M}{3}/u.test(s)
+  );
+}
+
 /**
  * A question text as it is stored: capitalised, opening with "Ko", closed by "?"; null when a
  * send must refuse it. The app's send and the review console's edit both check with it.
@@ -10,5 +36,6 @@ export function storedQuestionText(text: string): string | null {
   const value = capitalize(text);
   if (value.length > maxQuestionLength) return null;
   if (!value.startsWith('Ko')) return null;
-  return value.endsWith('?') ? value : `${value}?`;
+  const stored = value.endsWith('?') ? value : `${value}?`;
+  return readableText(stored) ? stored : null;
 }

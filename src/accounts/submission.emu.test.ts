@@ -10,6 +10,7 @@ import { AuthService } from './AuthService';
 import { cloudDatabase } from './database';
 import { firebaseAuthClient } from './defaultClients';
 import { nameKey } from './names';
+import { renameLimitText } from './submission';
 import { SendRefused, sendRefusalText } from './sendRefused';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
 
@@ -19,14 +20,13 @@ const t = tag();
 const paths: string[] = [];
 const uids: string[] = [];
 const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
-const sentAt = new Date('2026-04-02T19:45:00.789Z');
-const newService = () =>
+const newService = (now?: () => Date) =>
   new AuthService({
     googleClient: { signIn: async () => null, signOut: async () => undefined },
     appleClient: { logIn: async () => ({ type: 'cancelled' }) },
     analytics: new AnalyticsService(loggingClient()),
     database: { ...cloudDatabase, callCheckUsername },
-    now: () => sentAt,
+    now,
   });
 const service = newService();
 
@@ -95,6 +95,7 @@ describe('sendQuestion', () => {
   ];
 
   it('checks length, "Ko" and category, appends "?", and stores all nine fields', async () => {
+    const started = Date.now();
     for (const [text, category, stored] of rows) {
       const before = (await mine()).length;
       const sent = await (await readyToSend()).sendQuestion(creator, uid, text, category);
@@ -111,9 +112,13 @@ describe('sendQuestion', () => {
         views: 0,
         likes: 0,
         rarity: 1,
-        timeCreated: sentAt,
+        timeCreated: expect.any(Date),
         anonymous: false,
       });
+      // The server's moment of the write.
+      const at = (doc?.data.timeCreated as Date).getTime();
+      expect(at).toBeGreaterThan(started - 30_000);
+      expect(at).toBeLessThan(Date.now() + 30_000);
     }
   });
 
@@ -152,9 +157,14 @@ describe('sendQuestion', () => {
     expect(await s.sendQuestion(creator, uid, `Ko bi prvi poslao pitanje ${t}?`, 'duo')).toBe(true);
     const soon = s.sendQuestion(creator, uid, `Ko bi odmah poslao drugo ${t}?`, 'duo');
     await expect(soon).rejects.toMatchObject({ reason: 'rate', message: sendRefusalText.rate });
-    // Another device of the same account: its own memory is empty, the stamp is not.
+    // Another device of the same account (or this one after a reload): its own memory is
+    // empty, the server's stamp is not.
     const other = newService().sendQuestion(creator, uid, `Ko bi poslao treće ${t}?`, 'duo');
-    await expect(other).rejects.toMatchObject({ cause: { code: 'permission-denied' } });
+    await expect(other).rejects.toMatchObject({
+      reason: 'rate',
+      message: sendRefusalText.rate,
+      cause: { code: 'permission-denied' },
+    });
     expect((await mine()).length).toBe(before + 1);
   });
 });
@@ -261,9 +271,17 @@ describe('usernameCheck and updateCreator', () => {
     ).toEqual({ false: renamed, true: '' });
     expect(await docs.get(`imena/${nameKey(old)}`)).toEqual({ uid: other });
 
-    // Another name: its key is claimed and the old one given up, in the same write.
+    // Another name within the minute: refused by the rules, and the form says why.
     const next = `Drugo_${t}`.slice(0, 15);
     paths.push(`imena/${nameKey(next)}`);
+    expect(await service.updateCreator(other, next, renamed)).toEqual({
+      successful: false,
+      error: renameLimitText,
+    });
+    expect((await docs.get(`korisnici/${other}`))?.creatorName).toBe(renamed);
+
+    // Two minutes later: its key is claimed and the old one given up, in the same write.
+    await docs.update(`korisnici/${other}`, { lastRenamed: new Date(Date.now() - 120_000) });
     expect(await service.updateCreator(other, next, renamed)).toEqual({
       successful: true,
       error: 'none',
@@ -271,6 +289,39 @@ describe('usernameCheck and updateCreator', () => {
     expect(await docs.get(`imena/${nameKey(next)}`)).toEqual({ uid: other });
     expect(await docs.get(`imena/${nameKey(old)}`)).toBeUndefined();
     expect(Object.values(await byText()).sort()).toEqual(['', next]);
+  });
+
+  it('counts renames in the day the server keeps, whatever the device clock says', async () => {
+    const who = await signIn(`bound-${t}`);
+    const names = ['Treće', 'Četvrto', 'Peto'].map((n) => `${n}_${t}`.slice(0, 15));
+    await userDocWith(who, names[0]);
+    names.forEach((n) => paths.push(`imena/${nameKey(n)}`));
+    const hour = 3600_000;
+    // The day's count began 23 h ago by the server; this device's clock runs 2 h ahead.
+    await docs.update(`korisnici/${who}`, {
+      lastRenamed: new Date(Date.now() - 2 * 60_000),
+      renameDayStart: new Date(Date.now() - 23 * hour),
+      renamesInDay: 3,
+    });
+    const ahead = newService(() => new Date(Date.now() + 2 * hour));
+    expect(await ahead.updateCreator(who, names[1], names[0])).toEqual({
+      successful: true,
+      error: 'none',
+    });
+    expect(await docs.get(`korisnici/${who}`)).toMatchObject({
+      creatorName: names[1],
+      renamesInDay: 4,
+    });
+    // The tenth of the day was the last.
+    await docs.update(`korisnici/${who}`, {
+      lastRenamed: new Date(Date.now() - 2 * 60_000),
+      renamesInDay: 10,
+    });
+    expect(await newService().updateCreator(who, names[2], names[1])).toEqual({
+      successful: false,
+      error: renameLimitText,
+    });
+    expect((await docs.get(`korisnici/${who}`))?.creatorName).toBe(names[1]);
   });
 
   it('answers "Greska!" when the user document cannot take the name, and fails when the check fails', async () => {

@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { svaPitanja } from '../questions/bank';
 import { maxNameLength, minNameLength } from '../questions/limits';
 import { isCategory } from '../questions/question';
+import type { RenameStamps } from '../cloud/operations';
 import type { Database } from './database';
 import { nameKey, signUpNameOk } from './names';
 import { storedQuestionText } from './questionText';
@@ -12,6 +13,12 @@ import type { UpdateCreatorResult } from './types';
 
 /** The least time between two questions of one account, as the rules enforce it. */
 export const sendInterval = 10_000; // ms
+
+/**
+ * How far the device's clock may be from the server's when a refusal is put down to a bound:
+ * the stamps the rules judge by are the server's.
+ */
+const clockSlack = 60_000; // ms
 
 /** When this device's last question reached the server (ms, device clock). */
 export interface SendMemory {
@@ -45,18 +52,39 @@ export async function sendQuestion(
       creatorId,
       value,
       anonymous,
-      timeCreated: now,
     });
   } catch (e) {
     if (!isDenied(e)) throw e;
-    // Refused within 10 s of this device's last question (sent before this one, or while it
-    // waited offline): the bound, as far as this device can tell; else the rules refused it.
-    const last = memory.lastSentAt;
-    const tooSoon = last !== undefined && now.getTime() - last < sendInterval;
-    throw new SendRefused(tooSoon ? 'rate' : 'server', e);
+    throw new SendRefused(
+      (await refusedTooSoon(db, creatorId, now, memory, clock)) ? 'rate' : 'server',
+      e,
+    );
   }
   memory.lastSentAt = clock().getTime();
   return true;
+}
+
+// Refused within 10 s of the account's last question: sent before this one from this device,
+// or (after a reload, or from another device) as the server's stamp shows it, which may have
+// been set by a question that waited offline and reached the server just before this one.
+async function refusedTooSoon(
+  db: Database,
+  uid: string,
+  issued: Date,
+  memory: SendMemory,
+  clock: () => Date,
+): Promise<boolean> {
+  const last = memory.lastSentAt;
+  if (last !== undefined && issued.getTime() - last < sendInterval) return true;
+  try {
+    const { at } = await db.fetchLastSent(uid);
+    return (
+      at !== undefined && Math.abs(clock().getTime() - at.getTime()) < sendInterval + clockSlack
+    );
+  } catch (e) {
+    log(`Poslednje slanje nije procitano: ${String(e)}`);
+    return false;
+  }
 }
 
 /** Deletes one of the player's questions; a failure only reaches the log. */
@@ -79,6 +107,21 @@ const result = (successful: boolean, error: string): UpdateCreatorResult => ({ s
 /** Shown when the name check refuses to answer more calls of this account for now. */
 export const tooManyChecksText = 'Previše provera, probaj za minut!';
 
+/** The length of the day in which the rules count at most 10 renames. */
+const day = 24 * 3600_000; // ms
+
+/** Shown when the account has renamed too often for now. */
+export const renameLimitText = 'Jednom u minutu, 10 puta dnevno!';
+
+/**
+ * Whether a rename begins a new day's count, as far as the device clock can tell: the rules
+ * judge by the server's time, so a refused guess is tried once the other way.
+ */
+export function renameDay(stamps: RenameStamps, now: Date): 'new' | 'same' {
+  const start = stamps.renameDayStart;
+  return !start || now.getTime() - start.getTime() >= day ? 'new' : 'same';
+}
+
 const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
 
 // A stored name that cannot be a key (legacy sign-up names) has no key to give up.
@@ -93,6 +136,7 @@ export async function updateCreator(
   uid: string,
   newName: string,
   currentName: string,
+  clock: () => Date = () => new Date(),
 ): Promise<UpdateCreatorResult> {
   if (newName.length > maxNameLength) return result(false, 'Vise od 15 karaktera!');
   if (newName.length < minNameLength) return result(false, 'Manje od 3 karaktera!');
@@ -110,21 +154,31 @@ export async function updateCreator(
   const oldKey = keyOf(currentName);
   const holdsOld = oldKey !== undefined && (await db.holdsNameKey(uid, oldKey));
   const sameKey = holdsOld && oldKey === newKey;
-  try {
-    await db.renameCreator({
+  const stamps = await db.fetchRenameStamps(uid);
+  const guess = renameDay(stamps, clock());
+  const write = (day: 'new' | 'same') =>
+    db.renameCreator({
       uid,
       creatorName: newName,
       ...(sameKey ? {} : { claimKey: newKey }),
       ...(holdsOld && !sameKey ? { releaseKey: oldKey } : {}),
       questionIds,
+      day,
+    });
+  try {
+    await write(guess).catch(async (e: unknown) => {
+      // The day's count may have begun or ended by the server's clock and not the device's.
+      if (codeOf(e) !== 'permission-denied' || !stamps.renameDayStart) throw e;
+      await write(guess === 'new' ? 'same' : 'new');
     });
   } catch (e) {
     log(String(e));
     log('Neuspesno menjanje imena!');
-    // Someone may have taken the name between the check and the write.
-    const taken =
-      codeOf(e) === 'permission-denied' && !(await usernameCheck(db, newName).catch(() => true));
-    return result(false, taken ? 'Ime zauzeto!' : 'Greska!');
+    if (codeOf(e) !== 'permission-denied') return result(false, 'Greska!');
+    // Someone may have taken the name between the check and the write. Else an account that
+    // has renamed before is within the bound (a minute since the last, ten in a day).
+    if (!(await usernameCheck(db, newName).catch(() => true))) return result(false, 'Ime zauzeto!');
+    return result(false, stamps.lastRenamed ? renameLimitText : 'Greska!');
   }
   log(`Broj updatovanih pitanja: ${questionIds.length}`);
   for (const question of svaPitanja()) {

@@ -19,6 +19,9 @@ const uids: string[] = [];
 
 const noGoogle: GoogleClient = { signIn: async () => null, signOut: async () => undefined };
 
+// A device that registers anew gets this token.
+let freshToken = '';
+
 function service(client: AnalyticsClient = loggingClient(), now?: () => Date) {
   const reports = 'reports' in client ? client.reports : [];
   const s = new AuthService({
@@ -27,6 +30,7 @@ function service(client: AnalyticsClient = loggingClient(), now?: () => Date) {
     analytics: new AnalyticsService(client),
     now,
     preferences: async () => preferences,
+    renewPushToken: async () => freshToken,
   });
   const signedIn: boolean[] = [];
   s.signedIn.subscribe((v) => signedIn.push(v));
@@ -56,8 +60,12 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The device store of the services made next, with the push token the splash screen kept. */
 let preferences: PreferencesStore;
+// Tokens are bound to the first account that names them: each test's are its own.
+let push123 = '';
 beforeEach(() => {
-  preferences = memoryPreferences({ fcmToken: 'push-123' });
+  push123 = `push-123-${tag()}`;
+  freshToken = `push-fresh-${tag()}`;
+  preferences = memoryPreferences({ fcmToken: push123 });
 });
 
 // The names these tests derive are fixed: their keys go with the accounts that took them.
@@ -65,6 +73,9 @@ afterAll(async () => {
   await Promise.all(
     uids.map(async (uid) => {
       for (const k of await docs.where('imena', 'uid', uid)) await docs.remove(`imena/${k.id}`);
+      for (const k of await docs.where('pushTokeni', 'uid', uid)) {
+        await docs.remove(`pushTokeni/${k.id}`);
+      }
       await docs.remove(`korisnici/${uid}`);
     }),
   );
@@ -74,16 +85,20 @@ afterAll(async () => {
 describe('first and later sign-ins', () => {
   it('creates the document with every sign-up field, later refreshes only the log-in fields', async () => {
     const user = await freshAccount({ name: 'Ana Anić', picture: 'https://example.com/a.png' });
-    const signedUp = new Date('2026-03-01T10:00:00.123Z');
-    const first = service(loggingClient(), () => signedUp);
+    // The device clock is far off: the stamps are the server's all the same.
+    const deviceClock = () => new Date('2026-03-01T10:00:00.123Z');
+    const first = service(loggingClient(), deviceClock);
+    const before = Date.now();
     await first.s.updateUserData(user);
     const doc = await created(user.uid);
+    const signedUp = doc?.lastSeen as Date;
+    expect(Math.abs(signedUp.getTime() - before)).toBeLessThan(30_000);
     expect(doc).toEqual({
       uid: user.uid,
       lastSeen: signedUp,
       firstSeen: signedUp,
       totalPoints: 0,
-      notificationToken: 'push-123',
+      notificationToken: push123,
       email: user.email,
       photoUrl: 'https://example.com/a.png',
       displayName: 'Ana Anić',
@@ -98,24 +113,42 @@ describe('first and later sign-ins', () => {
 
     // What the player did since: a new name and points. A later sign-in keeps them.
     await docs.set(`korisnici/${user.uid}`, { ...doc, creatorName: 'Anica', totalPoints: 12 });
-    preferences = memoryPreferences({ fcmToken: 'push-456' });
-    const loggedIn = new Date('2026-03-02T08:30:00.456Z');
-    const later = service(loggingClient(), () => loggedIn);
+    const push456 = `push-456-${tag()}`;
+    preferences = memoryPreferences({ fcmToken: push456 });
+    const later = service(loggingClient(), deviceClock);
     await later.s.updateUserData(user);
     const after = await userDoc(user.uid);
     expect(after).toEqual({
       ...doc,
       creatorName: 'Anica',
       totalPoints: 12,
-      notificationToken: 'push-456',
-      lastSeen: loggedIn,
+      notificationToken: push456,
+      lastSeen: expect.any(Date),
     });
+    expect((after?.lastSeen as Date).getTime()).toBeGreaterThan(signedUp.getTime());
+    // Each token the document names is bound to this account.
+    for (const token of [push123, push456]) {
+      expect(await docs.get(`pushTokeni/${token}`)).toEqual({ uid: user.uid });
+    }
     expect(later.reports).toEqual([
       { kind: 'userId', id: user.uid },
       { kind: 'userProperty', name: 'user_role', value: 'user' },
     ]);
     expect(later.signedIn).toEqual([true]);
     expect(logLines()).toContain('Podaci postoje -> Log In');
+  });
+
+  it("never names another account's token: the device registers anew and names the fresh one", async () => {
+    // An account that signed in on this device before holds its token.
+    const earlier = await freshAccount({ name: 'Prvi Vlasnik' });
+    await service().s.updateUserData(earlier);
+    await created(earlier.uid);
+    const user = await freshAccount({ name: 'Drugi Vlasnik' });
+    await service().s.updateUserData(user);
+    expect(await created(user.uid)).toMatchObject({ notificationToken: freshToken });
+    expect(await docs.get(`pushTokeni/${push123}`)).toEqual({ uid: earlier.uid });
+    expect(await docs.get(`pushTokeni/${freshToken}`)).toEqual({ uid: user.uid });
+    expect(await preferences.getString('fcmToken')).toBe(freshToken);
   });
 
   it('without a stored token writes "noneToken" first and null later; unknown fields stay out', async () => {

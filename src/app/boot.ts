@@ -1,5 +1,5 @@
 import { firestoreLite, initCloud } from '../cloud/firebase';
-import { fetchWebPushToken, onForegroundMessage } from '../cloud/messaging';
+import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
 import { evaluateStartupModulesEagerly } from '../cloud/startupModules';
 import { getData } from '../questions/community';
 import { isIos } from '../platform/device';
@@ -46,7 +46,11 @@ export function startOnce(): StartupProgress {
   evaluateStartupModulesEagerly();
   void startUp({
     platformIsIos: isIos(),
-    push: pushClient({ fetchToken: fetchWebPushToken, onForeground: onForegroundMessage }),
+    push: pushClient({
+      fetchToken: fetchWebPushToken,
+      renewToken: renewWebPushToken,
+      onForeground: onForegroundMessage,
+    }),
     openPreferences,
     initCloud,
     setUpPop,

@@ -19,6 +19,7 @@ function fakePush(token: Promise<string> = Promise.resolve('tok-1')) {
   let handlers: PushHandlers | undefined;
   const push: PushClient = {
     getToken: () => (calls.push('getToken'), token),
+    renewToken: () => (calls.push('renewToken'), token),
     onIosSettingsRegistered: (l) => void (calls.push('settingsListener'), (settings = l)),
     requestNotificationPermissions: async (o) => void calls.push(`permission ${JSON.stringify(o)}`),
     configure: (h) => void (calls.push('configure'), (handlers = h)),

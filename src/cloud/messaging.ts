@@ -36,6 +36,17 @@ export async function fetchWebPushToken(registration: ServiceWorkerRegistration)
   return token;
 }
 
+/** A new token for the device: the old one is deleted at the push service first. */
+export async function renewWebPushToken(registration: ServiceWorkerRegistration): Promise<string> {
+  if (cloudConfig.useEmulators) {
+    localStorage.removeItem(emulatorTokenKey);
+    return emulatorToken();
+  }
+  const { m, messaging } = await client();
+  await m.deleteToken(messaging);
+  return fetchWebPushToken(registration);
+}
+
 let foregroundHooked = false;
 
 /** Messages that arrive while the app is in front. */

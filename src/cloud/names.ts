@@ -5,6 +5,8 @@ export const collections = {
   other: 'other',
   /** The name registry: one document per taken creator name, its id the name's key. */
   names: 'imena',
+  /** Push tokens: one document per token, its id the token, with the uid that registered it. */
+  pushTokens: 'pushTokeni',
 } as const;
 
 export const noticeDocId = 'topNotice';
@@ -22,6 +24,10 @@ export const userFields = {
   /** When the player last sent a question (server time), and which one. */
   lastSent: 'lastSent',
   lastSentId: 'lastSentId',
+  /** The last rename (server time), the start of its day's count, and that count. */
+  lastRenamed: 'lastRenamed',
+  renameDayStart: 'renameDayStart',
+  renamesInDay: 'renamesInDay',
 } as const;
 
 export const nameFields = { uid: 'uid' } as const;

@@ -90,6 +90,7 @@ describe('user document', () => {
       claimKey: 'mina2',
       releaseKey: 'mina',
       questionIds: [],
+      day: 'new',
     });
     await updateUserOnLogIn(uid, { uid, lastSeen: new Date(), notificationToken: null });
     expect(await renamed).toMatchObject({ uid, totalPoints: 0 });
@@ -136,7 +137,6 @@ describe('own questions', () => {
       creatorId: uid,
       value: 'Koje dve osobe bi zajedno zaboravile ključeve?',
       anonymous: false,
-      timeCreated: new Date(),
     });
     const withNew = await added;
     expect(withNew.docs.find((d) => d.id === id)).toMatchObject({ views: 0, likes: 0 });

@@ -102,7 +102,47 @@ export async function fetchNotice(): Promise<Notice | undefined> {
   return toNotice(snap.data());
 }
 
+/** The rename stamps of the user document, as the server holds them now. */
+export interface RenameStamps {
+  lastRenamed?: Date;
+  renameDayStart?: Date;
+  renamesInDay?: number;
+}
+
+export async function fetchRenameStamps(uid: string): Promise<RenameStamps> {
+  const { m, db } = await firestore();
+  const data = (await m.getDocFromServer(m.doc(db, collections.users, uid))).data() ?? {};
+  const date = (v: unknown) => (v instanceof m.Timestamp ? v.toDate() : undefined);
+  const count = data[u.renamesInDay];
+  return {
+    lastRenamed: date(data[u.lastRenamed]),
+    renameDayStart: date(data[u.renameDayStart]),
+    renamesInDay: typeof count === 'number' ? count : undefined,
+  };
+}
+
+/** The last question stamp of the user document as the server holds it. */
+export async function fetchLastSent(uid: string): Promise<{ at?: Date; id?: string }> {
+  const { m, db } = await firestore();
+  const data = (await m.getDocFromServer(m.doc(db, collections.users, uid))).data() ?? {};
+  const at: unknown = data[u.lastSent];
+  const id: unknown = data[u.lastSentId];
+  return {
+    at: at instanceof m.Timestamp ? at.toDate() : undefined,
+    id: typeof id === 'string' ? id : undefined,
+  };
+}
+
 // Writes
+
+// The moments of a user document are the server's: the rules take no other.
+const stamped = (fields: Record<string, unknown>, serverTime: () => unknown) =>
+  Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [
+      k,
+      k === u.lastSeen || k === u.firstSeen ? serverTime() : v,
+    ]),
+  );
 
 /** W1: refreshes an existing user document; fails with not-found when there is none. */
 export async function updateUserOnLogIn(
@@ -110,7 +150,7 @@ export async function updateUserOnLogIn(
   fields: Record<string, unknown>,
 ): Promise<void> {
   const { m, db } = await firestore();
-  await m.updateDoc(m.doc(db, collections.users, uid), fields);
+  await m.updateDoc(m.doc(db, collections.users, uid), stamped(fields, m.serverTimestamp));
 }
 
 /**
@@ -125,7 +165,9 @@ export async function setUserOnSignUp(
   const { m, db } = await firestore();
   const batch = m.writeBatch(db);
   batch.set(m.doc(db, collections.names, nameKey), { [nameFields.uid]: uid });
-  batch.set(m.doc(db, collections.users, uid), fields, { merge: true });
+  batch.set(m.doc(db, collections.users, uid), stamped(fields, m.serverTimestamp), {
+    merge: true,
+  });
   await batch.commit();
 }
 
@@ -163,6 +205,8 @@ export interface Rename {
   releaseKey?: string;
   /** The player's named questions (W6). */
   questionIds: string[];
+  /** Whether this rename begins a new day's count of renames or adds to the running one. */
+  day: 'new' | 'same';
 }
 
 // A batch takes at most 500 writes.
@@ -180,7 +224,13 @@ export async function renameCreator(r: Rename): Promise<void> {
     }
   };
   const first = m.writeBatch(db);
-  first.update(m.doc(db, collections.users, r.uid), { [u.creatorName]: r.creatorName });
+  first.update(m.doc(db, collections.users, r.uid), {
+    [u.creatorName]: r.creatorName,
+    [u.lastRenamed]: m.serverTimestamp(),
+    ...(r.day === 'new'
+      ? { [u.renameDayStart]: m.serverTimestamp(), [u.renamesInDay]: 1 }
+      : { [u.renamesInDay]: m.increment(1) }),
+  });
   if (r.claimKey) first.set(m.doc(db, collections.names, r.claimKey), { [nameFields.uid]: r.uid });
   if (r.releaseKey) first.delete(m.doc(db, collections.names, r.releaseKey));
   rename(first, r.questionIds.slice(0, renamesPerBatch));
@@ -188,7 +238,32 @@ export async function renameCreator(r: Rename): Promise<void> {
   for (let i = renamesPerBatch; i < r.questionIds.length; i += renamesPerBatch) {
     const next = m.writeBatch(db);
     rename(next, r.questionIds.slice(i, i + renamesPerBatch));
-    await next.commit();
+    // The name is taken by now: a refusal here is no reason to write the rename again.
+    await next.commit().catch((e: unknown) => {
+      throw Object.assign(new Error(`rename partly written: ${String(e)}`), {
+        code: 'partly-written',
+        cause: e,
+      });
+    });
+  }
+}
+
+/**
+ * Binds the device's push token to the account: 'mine' once the token's record names this
+ * account, 'other' when another account registered it first.
+ */
+export async function bindPushToken(uid: string, token: string): Promise<'mine' | 'other'> {
+  const { m, db } = await firestore();
+  const ref = m.doc(db, collections.pushTokens, token);
+  const denied = (e: unknown) => (e as { code?: unknown }).code === 'permission-denied';
+  try {
+    const snap = await m.getDoc(ref);
+    if (snap.exists()) return snap.data()[nameFields.uid] === uid ? 'mine' : 'other';
+    await m.setDoc(ref, { [nameFields.uid]: uid });
+    return 'mine';
+  } catch (e) {
+    if (denied(e)) return 'other';
+    throw e;
   }
 }
 
@@ -204,7 +279,6 @@ export interface NewQuestion {
   creatorId: string;
   value: string;
   anonymous: boolean;
-  timeCreated: Date;
 }
 
 /**
@@ -227,7 +301,8 @@ export async function addQuestion(question: NewQuestion): Promise<string> {
     [q.views]: 0,
     [q.likes]: 0,
     [q.rarity]: 1,
-    [q.timeCreated]: m.Timestamp.fromDate(question.timeCreated),
+    // The server's moment, also for a send queued offline: the rules take no other.
+    [q.timeCreated]: m.serverTimestamp(),
     [q.value]: question.value,
     [q.anonymous]: question.anonymous,
   });

@@ -12,6 +12,7 @@ function nativeStub() {
   const l: Partial<Record<keyof NativePushApi, (x: never) => void>> = {};
   const api: NativePushApi = {
     register: vi.fn(async () => {}),
+    unregister: vi.fn(async () => {}),
     requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
     onRegistration: (f) => void (l.onRegistration = f as never),
     onRegistrationError: (f) => void (l.onRegistrationError = f as never),
@@ -36,6 +37,17 @@ describe('native push client', () => {
     const second = client.getToken();
     emit('onRegistrationError', 'no play services');
     await expect(second).rejects.toThrow('no play services');
+  });
+
+  it('renews the token by unregistering first, then registering again', async () => {
+    const { api, emit } = nativeStub();
+    const order: string[] = [];
+    vi.mocked(api.unregister).mockImplementation(async () => void order.push('unregister'));
+    vi.mocked(api.register).mockImplementation(async () => void order.push('register'));
+    const renewed = nativePushClient(api).renewToken();
+    await vi.waitFor(() => expect(order).toEqual(['unregister', 'register']));
+    emit('onRegistration', 'fcm-new');
+    await expect(renewed).resolves.toBe('fcm-new');
   });
 
   it('reports registered settings after the permission answer', async () => {
@@ -78,6 +90,9 @@ function webStub(permission: ReturnType<WebPushApi['permission']>, uptime = 60_0
     fetchToken: vi.fn(async (r: ServiceWorkerRegistration) =>
       r === registration ? 'web-tok' : 'wrong',
     ),
+    renewToken: vi.fn(async (r: ServiceWorkerRegistration) =>
+      r === registration ? 'web-tok-2' : 'wrong',
+    ),
     onForeground: vi.fn(async () => {}),
     onWorkerMessage: (l) => void (worker = l),
     uptime: () => uptime,
@@ -103,6 +118,13 @@ describe('web push client', () => {
     client.configure(h);
     await expect(client.getToken()).resolves.toBe('web-tok');
     expect(api.onForeground).toHaveBeenCalledWith(h.onMessage);
+  });
+
+  it('renews the token through the app service worker, and only where allowed', async () => {
+    await expect(webPushClient(webStub('granted').api).renewToken()).resolves.toBe('web-tok-2');
+    const refused = webStub('denied');
+    await expect(webPushClient(refused.api).renewToken()).rejects.toThrow('denied');
+    expect(refused.api.renewToken).not.toHaveBeenCalled();
   });
 
   it('notification taps from the service worker are a launch early on, a resume later', () => {

@@ -22,6 +22,11 @@ export interface PermissionOptions {
 /** What start-up needs of the push service. */
 export interface PushClient {
   getToken(): Promise<string>;
+  /**
+   * Drops this device's token and registers anew: the fresh token is bound to no account yet
+   * (the old one is held by an account that signed in here before).
+   */
+  renewToken(): Promise<string>;
   /** iOS: the user's notification settings were registered (after the permission answer). */
   onIosSettingsRegistered(listener: () => void): void;
   requestNotificationPermissions(options: PermissionOptions): Promise<void>;
@@ -31,6 +36,7 @@ export interface PushClient {
 /** The parts of the Capacitor plugins the native client uses; tests pass stubs. */
 export interface NativePushApi {
   register(): Promise<void>;
+  unregister(): Promise<void>;
   requestPermissions(): Promise<unknown>;
   onRegistration(listener: (token: string) => void): void;
   onRegistrationError(listener: (error: unknown) => void): void;
@@ -41,6 +47,7 @@ export interface NativePushApi {
 
 export const capacitorPushApi: NativePushApi = {
   register: () => PushNotifications.register(),
+  unregister: () => PushNotifications.unregister(),
   requestPermissions: () => PushNotifications.requestPermissions(),
   onRegistration: (l) => void PushNotifications.addListener('registration', (t) => l(t.value)),
   onRegistrationError: (l) =>
@@ -73,12 +80,17 @@ export function nativePushClient(api: NativePushApi): PushClient {
   api.onAppActive((active) => {
     if (!active) wasInBackground = true;
   });
+  const getToken = () =>
+    new Promise<string>((resolve, reject) => {
+      waiting.push({ resolve, reject });
+      api.register().catch((e: unknown) => settle((w) => w.reject(e)));
+    });
   return {
-    getToken() {
-      return new Promise<string>((resolve, reject) => {
-        waiting.push({ resolve, reject });
-        api.register().catch((e: unknown) => settle((w) => w.reject(e)));
-      });
+    getToken,
+    // Android deletes the Firebase token; the next registration makes a new one.
+    async renewToken() {
+      await api.unregister();
+      return getToken();
     },
     onIosSettingsRegistered(listener) {
       settingsListeners.push(listener);
@@ -103,6 +115,8 @@ export interface WebPushApi {
   /** The app's one service worker, once active. */
   serviceWorker(): Promise<ServiceWorkerRegistration>;
   fetchToken(registration: ServiceWorkerRegistration): Promise<string>;
+  /** Deletes the token of the registration and fetches a new one. */
+  renewToken(registration: ServiceWorkerRegistration): Promise<string>;
   onForeground(handler: (message: unknown) => void): Promise<void>;
   onWorkerMessage(listener: (data: unknown) => void): void;
   /** ms since the page was opened */
@@ -118,17 +132,24 @@ const launchWindow = 10_000; // ms
  */
 export function webPushClient(api: WebPushApi): PushClient {
   let handlers: PushHandlers | undefined;
+  const granted = () => {
+    const permission = api.permission();
+    if (permission !== 'granted') {
+      throw new Error(`notifications ${permission}: no push token asked for`);
+    }
+  };
   return {
     async getToken() {
       // Not in the start-up's way: the token is never waited for.
       await api.idle();
-      const permission = api.permission();
-      if (permission !== 'granted') {
-        throw new Error(`notifications ${permission}: no push token asked for`);
-      }
+      granted();
       const token = await api.fetchToken(await api.serviceWorker());
       if (handlers) await api.onForeground(handlers.onMessage);
       return token;
+    },
+    async renewToken() {
+      granted();
+      return api.renewToken(await api.serviceWorker());
     },
     onIosSettingsRegistered: () => undefined,
     async requestNotificationPermissions() {},
@@ -146,6 +167,7 @@ export function webPushClient(api: WebPushApi): PushClient {
 
 export function browserPushApi(cloud: {
   fetchToken: WebPushApi['fetchToken'];
+  renewToken: WebPushApi['renewToken'];
   onForeground: WebPushApi['onForeground'];
 }): WebPushApi {
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
@@ -156,6 +178,7 @@ export function browserPushApi(cloud: {
     serviceWorker: () =>
       container ? container.ready : Promise.reject(new Error('no service worker')),
     fetchToken: cloud.fetchToken,
+    renewToken: cloud.renewToken,
     onForeground: cloud.onForeground,
     onWorkerMessage: (l) => container?.addEventListener('message', (e) => l(e.data)),
     uptime: () => performance.now(),

@@ -169,6 +169,11 @@ describe('actions', () => {
     c.setEditText('Pojeo bi celu tortu?');
     c.saveEdit(true);
     expect(c.getState().editing?.error).toMatch(/Pogrešan format/);
+    // Right format, but a card could not show it as it is (a right-to-left override).
+    c.setEditText('Ko bi verovatno \u202epojeo celu tortu?');
+    c.saveEdit(true);
+    expect(c.getState().editing?.error).toMatch(/nevidljivih/);
+    expect(write).not.toHaveBeenCalled();
     c.setEditText('ko bi verovatno pojeo celu tortu');
     c.setEditCategory('duo');
     c.saveEdit(true);

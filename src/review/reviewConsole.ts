@@ -190,7 +190,11 @@ export class ReviewConsole extends Store<ConsoleState> {
       const value = checkedText(e.text);
       if (value === null) {
         this.set({
-          editing: { ...e, error: 'Pogrešan format: 20 do 140 znakova, počinje slovima „Ko”.' },
+          editing: {
+            ...e,
+            error:
+              'Pogrešan format: 20 do 140 znakova, počinje slovima „Ko”, bez nevidljivih i kontrolnih znakova.',
+          },
         });
         return;
       }

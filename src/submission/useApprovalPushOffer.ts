@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { fetchWebPushToken, onForegroundMessage } from '../cloud/messaging';
-import { storeNotificationToken } from '../cloud/operations';
+import { boundDeviceToken } from '../accounts/pushToken';
+import { prefKeys } from '../app/flags';
+import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
+import { bindPushToken, storeNotificationToken } from '../cloud/operations';
 import { log } from '../platform/log';
 import type { OpenPreferences } from '../platform/preferences';
 import { pushClient, pushPermission } from '../platform/push';
@@ -9,15 +11,28 @@ import { useStore } from '../app/useStore';
 
 /** The approval-push offer of the add-question page and its present state. */
 export function useApprovalPushOffer(preferences: OpenPreferences) {
-  const [offer] = useState(
-    () =>
-      new PushOffer({
-        permission: pushPermission(),
-        push: pushClient({ fetchToken: fetchWebPushToken, onForeground: onForegroundMessage }),
-        openPreferences: preferences,
-        storeToken: storeNotificationToken,
-        log,
-      }),
-  );
+  const [offer] = useState(() => {
+    const push = pushClient({
+      fetchToken: fetchWebPushToken,
+      renewToken: renewWebPushToken,
+      onForeground: onForegroundMessage,
+    });
+    return new PushOffer({
+      permission: pushPermission(),
+      push,
+      openPreferences: preferences,
+      // Only a token bound to the account goes into its user document.
+      async storeToken(uid, token) {
+        const bound = await boundDeviceToken(uid, token, {
+          bind: bindPushToken,
+          renew: () => push.renewToken(),
+          save: async (t) => (await preferences()).setString(prefKeys.fcmToken, t),
+        });
+        if (bound === undefined) throw new Error('the push token is bound to no account here');
+        await storeNotificationToken(uid, bound);
+      },
+      log,
+    });
+  });
   return { offer, state: useStore(offer).state };
 }

@@ -1,0 +1,25 @@
+// Question texts that pass the format checks ("Ko…?", 20 to 141 units), with whether a card
+// may show them. The app's check and the database's rules are both run over this table.
+export const questionTexts: [what: string, text: string, readable: boolean][] = [
+  ['plain Serbian', 'Ko bi verovatno otišao na more u januaru?', true],
+  ['an emoji made with joiners', 'Ko bi doveo celu porodicu 👨‍👩‍👧 na more?', true],
+  ['a keycap emoji (two marks)', 'Ko bi prvi rekao 1️⃣ na ovo pitanje?', true],
+  ['a letter with one combining mark', 'Ko bi verovatno pojeo sve c\u0301evape?', true],
+  ['three line breaks', 'Ko bi\nverovatno\notišao\nna more?', true],
+  ['blank', `Ko${' '.repeat(18)}?`, false],
+  ['zero-width spaces only', `Ko${'\u200b'.repeat(18)}?`, false],
+  ['joiners only', `Ko${'\u200d'.repeat(18)}?`, false],
+  ['a zero-width space inside', 'Ko bi verovatno oti\u200bšao na more?', false],
+  ['a soft hyphen', 'Ko bi verovatno oti\u00adšao na more?', false],
+  ['a byte-order mark', 'Ko bi verovatno \ufeffotišao na more?', false],
+  ['a control character', 'Ko bi verovatno\u0007 otišao na more?', false],
+  ['a carriage return', 'Ko bi verovatno\r\notišao na more?', false],
+  ['a tab', 'Ko bi verovatno\totišao na more?', false],
+  ['zalgo (three marks in a row)', 'Ko bi verovatno o\u0301\u0302\u0303tišao na more?', false],
+  ['a right-to-left override', 'Ko bi verovatno \u202eotišao na more?', false],
+  ['a left-to-right mark', 'Ko bi verovatno \u200eotišao na more?', false],
+  ['a bidi isolate', 'Ko bi verovatno \u2067otišao\u2069 na more?', false],
+  ['a line separator', 'Ko bi verovatno\u2028otišao na more?', false],
+  ['four line breaks', 'Ko bi\nverovatno\notišao\nna\nmore?', false],
+  ['60 line breaks', `Ko bi verovatno${'\n'.repeat(60)}otišao na more?`, false],
+];
