@@ -55,7 +55,8 @@ async function windowStart(uid: string, now: number): Promise<number> {
  */
 async function countCall(uid: string): Promise<void> {
   const now = Date.now();
-  const window = Math.floor((now - (await windowStart(uid, now))) / windowMs);
+  // A call that began before another instance wrote the start counts in the first window.
+  const window = Math.max(0, Math.floor((now - (await windowStart(uid, now))) / windowMs));
   const hint = `${uid}/${window}`;
   const calls = getFirestore().collection(checkCounts).doc(uid).collection('pozivi');
   for (;;) {
