@@ -309,6 +309,7 @@ export class AuthService implements AuthServiceApi {
 
   /** Signed out at once for the screens; the clients follow in the background. */
   signOut(): void {
+    this.#nameNotice.next(undefined);
     this.signedIn.next(false);
     this.authClient.signOut().catch((e: unknown) => log(`Odjava: ${String(e)}`));
     this.googleClient.signOut().catch((e: unknown) => log(`Odjava (Google): ${String(e)}`));
