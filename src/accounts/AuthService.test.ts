@@ -227,6 +227,18 @@ describe('updateUserData over a failing cloud', () => {
     }
   });
 
+  it('an account with no name gets the made-up one, and is told so', async () => {
+    const { service, database } = setUp();
+    const notices: (NameNotice | undefined)[] = [];
+    service.nameNotice.subscribe((n) => notices.push(n));
+    vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
+    await service.updateUserData({ ...user, displayName: null });
+    await settle();
+    const made = 'ZVK' + 'Ž'.repeat(10);
+    expect(vi.mocked(database.setUserOnSignUp).mock.calls[0]![1].creatorName).toBe(made);
+    expect(notices.at(-1)).toEqual({ name: made, wanted: made, reason: 'unnamed' });
+  });
+
   it('a sign-up refused at every name leaves no notice', async () => {
     const { service, database } = setUp();
     const notices: (NameNotice | undefined)[] = [];

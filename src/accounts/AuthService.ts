@@ -252,7 +252,8 @@ export class AuthService implements AuthServiceApi {
     const fields = signUpFields({ ...facts, now: this.now() }, generated);
     await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
     this.#signingUp.next(true);
-    this.#claimSignUp(facts.user.uid, fields)
+    const unnamed = (facts.user.displayName ?? facts.name ?? null) === null;
+    this.#claimSignUp(facts.user.uid, fields, unnamed)
       .catch((e: unknown) => {
         log(String(e));
         log('NALOG ODBIJEN!');
@@ -264,12 +265,15 @@ export class AuthService implements AuthServiceApi {
   // The derived name, in the characters a name may hold, if a player can hold it, else the
   // same with a number: the write and the name's registry key go together, and a name
   // someone holds refuses both. A name other than the player's own is told to them once.
-  async #claimSignUp(uid: string, fields: UserData): Promise<void> {
+  async #claimSignUp(uid: string, fields: UserData, unnamed: boolean): Promise<void> {
     const derived = String(fields[userFieldNames.creatorName]);
     const wanted = cutToSignUpLength(toNameCharacters(derived));
     const own = claimableName(wanted);
     const names: { name: string; reason?: NameNotice['reason'] }[] = [];
-    if (own) names.push({ name: wanted, ...(wanted === derived ? {} : { reason: 'letters' }) });
+    if (own) {
+      const reason = unnamed ? 'unnamed' : wanted === derived ? undefined : 'letters';
+      names.push({ name: wanted, ...(reason ? { reason } : {}) });
+    }
     // A house author's name is as taken as another player's.
     const reason = own || signUpNameOk(wanted) ? 'taken' : 'letters';
     for (const digits of numberDigits.slice(0, signUpAttempts - names.length)) {

@@ -23,8 +23,11 @@ export interface NameNotice {
   name: string;
   /** The name it would have had. */
   wanted: string;
-  /** Another player (or a house author) holds it, or it holds characters a name cannot. */
-  reason: 'taken' | 'letters';
+  /**
+   * Another player (or a house author) holds it, it holds characters a name cannot, or the
+   * account had no name at all (the name is made up).
+   */
+  reason: 'taken' | 'letters' | 'unnamed';
 }
 
 export interface AuthServiceApi {
