@@ -1,7 +1,7 @@
 // Creator names as the name check, the app and the database rules compare them. The app
 // imports this file too (src/accounts/names.ts), so it imports nothing. firestore.rules
-// (nameKey) and scripts/lib/nameKey.mjs keep copies; tests/nameKeys.emu.test.ts runs one
-// table of names through all three.
+// (nameKey) and scripts/lib/nameKey.mjs keep copies; the "name keys" table of
+// tests/rules.emu.test.ts runs one set of names through all three.
 
 /** The characters a creator name may hold: the letters a Serbian player types, digits, `. _ - '`. */
 export const nameCharacters = "A-Za-z0-9ŠĐČĆŽšđčćž._'-";

@@ -1,5 +1,5 @@
 // The registry key of a creator name for the scripts, which cannot import the TypeScript one
-// (functions/src/names.ts); tests/nameKeys.emu.test.ts keeps the two equal.
+// (functions/src/names.ts); the "name keys" table of tests/rules.emu.test.ts keeps the two equal.
 
 export const nameCharacters = "A-Za-z0-9ŠĐČĆŽšđčćž._'-";
 
