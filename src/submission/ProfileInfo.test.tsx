@@ -220,7 +220,7 @@ describe('ProfileInfo: the name a new account got', () => {
     service.nameNotice.next({ name: 'Marko27', wanted: 'Marko', reason: 'taken' });
     const { user } = renderCard({ uid: 'u1', creatorName: 'Marko27' });
     expect(note()).toHaveTextContent(
-      'Ime „Marko“ je već zauzeto, pa je tvoje ime „Marko27“. Pod njim će se videti tvoja pitanja; možeš odmah da ga promeniš.',
+      'Ime „Marko“ je već zauzeto, pa je tvoje ime „Marko27“. Možeš da ga promeniš.',
     );
     await user.click(screen.getByRole('button', { name: 'Izaberi drugo ime' }));
     expect(field()).toHaveFocus();

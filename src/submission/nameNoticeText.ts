@@ -9,5 +9,5 @@ export function nameNoticeText({ name, wanted, reason }: NameNotice): string {
         ? `Tvoj nalog nema ime, pa je tvoje ime „${name}“.`
         : // The account's own name is not repeated: it may hold what no page should draw.
           `Ime sa tvog naloga ima znakove koje imena ne mogu da imaju, pa je tvoje ime „${name}“.`;
-  return `${why} Pod njim će se videti tvoja pitanja; možeš odmah da ga promeniš.`;
+  return `${why} Možeš da ga promeniš.`;
 }
