@@ -92,10 +92,14 @@ export const checkUsername = onCall({ region: 'europe-west1' }, async (request) 
     throw new HttpsError('invalid-argument', 'username must be a text of 1 to 64 characters.');
   }
   const uid = request.auth.uid;
-  await countCall(uid);
-  if (!renamePattern.test(username)) return { occupied: 1 };
   const key = nameKey(username);
-  if (houseKeys.includes(key)) return { occupied: 1 };
-  const holder = await getFirestore().collection(registry).doc(key).get();
+  const askable = renamePattern.test(username) && !houseKeys.includes(key);
+  // The registry is read while the call is counted: one round trip less for every answer. A
+  // refused call costs that read.
+  const [, holder] = await Promise.all([
+    countCall(uid),
+    askable ? getFirestore().collection(registry).doc(key).get() : undefined,
+  ]);
+  if (!holder) return { occupied: 1 };
   return { occupied: holder.exists && holder.get('uid') !== uid ? 1 : 0 };
 });
