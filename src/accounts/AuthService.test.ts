@@ -187,21 +187,24 @@ describe('updateUserData over a failing cloud', () => {
 
   it('claims the derived name in name characters, or it with a number, and says why', async () => {
     const denied = Object.assign(new Error('taken'), { code: 'permission-denied' });
-    const rows: [string, number, string[], NameNotice['reason'] | undefined, boolean?][] = [
+    type Told = [NameNotice['reason'], string] | undefined;
+    const rows: [string, number, string[], Told, boolean?][] = [
       // [display name, refusals before one is taken, names tried, notice, held by another]
       ['Ana', 0, ['Ana'], undefined],
-      ['Ana', 1, ['Ana', 'Ana99'], 'taken'],
+      ['Ana', 1, ['Ana', 'Ana99'], ['taken', 'Ana']],
       // Known to be held: passed over without a write that would show and be taken back.
-      ['Ana', 0, ['Ana99'], 'taken', true],
-      ['Ana', 2, ['Ana', 'Ana99', 'Ana999'], 'taken'],
+      ['Ana', 0, ['Ana99'], ['taken', 'Ana'], true],
+      ['Ana', 2, ['Ana', 'Ana99', 'Ana999'], ['taken', 'Ana']],
+      // What the notice repeats of the name is in name characters too.
+      ['Ana\u202e', 1, ['Ana', 'Ana99'], ['taken', 'Ana']],
       // A house author's name is taken; other letters are written as ours where they can be.
-      ['Tolnir', 0, ['Tolnir99'], 'taken'],
-      ['T0lnir', 0, ['T0lnir99'], 'taken'],
-      ['Ђорђе Ђорђевић', 0, ['ĐorđeĐorđević'], 'letters'],
-      ['\u202erinloT', 0, ['rinloT'], 'letters'],
-      ['李小龙', 0, ['Igrač99'], 'letters'],
+      ['Tolnir', 0, ['Tolnir99'], ['taken', 'Tolnir']],
+      ['T0lnir', 0, ['T0lnir99'], ['taken', 'T0lnir']],
+      ['Ђорђе Ђорђевић', 0, ['ĐorđeĐorđević'], ['letters', 'ĐorđeĐorđević']],
+      ['\u202erinloT', 0, ['rinloT'], ['letters', 'rinloT']],
+      ['李小龙', 0, ['Igrač99'], ['letters', '']],
     ];
-    for (const [displayName, refusals, tried, reason, held] of rows) {
+    for (const [displayName, refusals, tried, told, held] of rows) {
       const { service, database } = setUp();
       const notices: (NameNotice | undefined)[] = [];
       service.nameNotice.subscribe((n) => notices.push(n));
@@ -220,8 +223,9 @@ describe('updateUserData over a failing cloud', () => {
       expect(calls.map((c) => c[2])).toEqual(tried.map(nameKey));
       // The display name stays what the account is called.
       expect(calls.every((c) => c[1].displayName === displayName)).toBe(true);
-      const wanted = displayName.replaceAll(' ', '');
-      expect(notices.at(-1), displayName).toEqual(reason && { name: tried.at(-1), wanted, reason });
+      expect(notices.at(-1), displayName).toEqual(
+        told && { name: tried.at(-1), reason: told[0], wanted: told[1] },
+      );
       service.dismissNameNotice();
       expect(notices.at(-1)).toBeUndefined();
     }

@@ -297,7 +297,7 @@ export class AuthService implements AuthServiceApi {
           { ...fields, [userFieldNames.creatorName]: name },
           nameKey(name),
         );
-        if (reason) this.#nameNotice.next({ name, wanted: derived, reason });
+        if (reason) this.#nameNotice.next({ name, wanted, reason });
         return;
       } catch (e) {
         if (last || !isDenied(e)) throw e;

@@ -21,7 +21,7 @@ export interface UpdateCreatorResult {
 export interface NameNotice {
   /** The name it got. */
   name: string;
-  /** The name it would have had. */
+  /** The name it would have had, in the characters a name may hold. */
   wanted: string;
   /**
    * Another player (or a house author) holds it, it holds characters a name cannot, or the
