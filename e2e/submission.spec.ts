@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { nameKey } from '../scripts/lib/nameKey.mjs';
 import { deleteDoc, getDoc, queryEqual, removePlayer, setDoc, updateDoc } from './support/emulator';
 import {
   addPage,
@@ -97,9 +98,9 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   const takenName = `Zauzeto${tag}`;
   const otherUid = `h7-other-${tag}`;
   await setDoc(`korisnici/${otherUid}`, { uid: otherUid, creatorName: takenName });
-  await setDoc(`imena/${takenName.toLowerCase()}`, { uid: otherUid });
+  await setDoc(`imena/${nameKey(takenName)}`, { uid: otherUid });
   cleanup.push(() => deleteDoc(`korisnici/${otherUid}`));
-  cleanup.push(() => deleteDoc(`imena/${takenName.toLowerCase()}`));
+  cleanup.push(() => deleteDoc(`imena/${nameKey(takenName)}`));
   cleanup.push(async () => {
     for (const u of await queryEqual('korisnici', 'email', email)) await removePlayer(u.id);
   });
@@ -135,8 +136,8 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await expect(nameField).toHaveCount(0);
   await expect.poll(async () => (await getDoc(`korisnici/${uid}`))?.creatorName).toBe(newName);
   // The registry moved with it: the new key is the player's, the old one is free.
-  expect(await getDoc(`imena/${newName.toLowerCase()}`)).toEqual({ uid });
-  expect(await getDoc(`imena/ana${tag}test`)).toBeUndefined();
+  expect(await getDoc(`imena/${nameKey(newName)}`)).toEqual({ uid });
+  expect(await getDoc(`imena/${nameKey(`Ana${tag}Test`)}`)).toBeUndefined();
   // A second rename within the minute: the rules refuse it and the field says why.
   await p.getByRole('button', { name: 'Promeni ime' }).tap();
   await nameField.fill(`${newName}b`);
@@ -306,22 +307,24 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   expect(errors).toEqual([]);
 });
 
-// A name a player cannot hold: sign-up takes a generated one and claims it, so the player
-// can post at once.
-for (const [what, taken] of [
-  ['a house author', false],
-  ['held by another player', true],
+// A name a player cannot hold: sign-up takes it with a number, claims that, says so beside
+// the rename, and the player can post at once.
+for (const [what, held] of [
+  ['a house author', undefined],
+  ['held by another player', (name: string) => name],
+  ['a look-alike of one another player holds', (name: string) => name.replace('Zauzet', 'ZAUŽET')],
 ] as const) {
-  test(`a new player whose name is ${what} gets a generated one and posts at once`, async ({
+  test(`a new player whose name is ${what} gets it with a number, is told, and posts at once`, async ({
     page,
   }) => {
     test.setTimeout(150_000);
     const tag = rand();
     const email = `h13-${tag}@example.com`;
-    const name = taken ? `Zauzet${tag}` : 'Tolnir';
-    if (taken) {
-      await setDoc(`imena/${name.toLowerCase()}`, { uid: `h13-other-${tag}` });
-      cleanup.push(() => deleteDoc(`imena/${name.toLowerCase()}`));
+    const name = held ? `Zauzet${tag}` : 'Tolnir';
+    if (held) {
+      const key = nameKey(held(name));
+      await setDoc(`imena/${key}`, { uid: `h13-other-${tag}` });
+      cleanup.push(() => deleteDoc(`imena/${key}`));
     }
     cleanup.push(async () => {
       for (const u of await queryEqual('korisnici', 'email', email)) await removePlayer(u.id);
@@ -330,14 +333,25 @@ for (const [what, taken] of [
     await openAddPage(page);
     const p = addPage(page);
     await signInTyped(page, email, name);
-    await expect(p.getByRole('button', { name: /^ZVK.{10}$/u })).toBeVisible({
+    const numbered = new RegExp(`^${name}\\d{2}$`, 'u');
+    await expect(p.getByRole('button', { name: numbered })).toBeVisible({
       timeout: firstSignIn,
     });
     await expect.poll(async () => (await queryEqual('korisnici', 'email', email)).length).toBe(1);
     const [{ id: uid, data }] = await queryEqual('korisnici', 'email', email);
     const creatorName = String(data.creatorName);
+    expect(creatorName).toMatch(numbered);
     expect(data.displayName).toBe(name);
-    expect(await getDoc(`imena/${creatorName.toLowerCase()}`)).toEqual({ uid });
+    expect(await getDoc(`imena/${nameKey(creatorName)}`)).toEqual({ uid });
+
+    const note = p.getByRole('note', { name: 'Tvoje ime' });
+    await expect(note).toHaveText(
+      new RegExp(`Ime „${name}“ je već zauzeto, pa je tvoje ime „${creatorName}“\\.`),
+    );
+    await expect(p.getByRole('button', { name: 'Izaberi drugo ime' })).toBeVisible();
+    if (held && what.startsWith('held')) await shot(page, 'submission-name-notice');
+    await p.getByRole('button', { name: 'U redu' }).tap();
+    await expect(note).toHaveCount(0);
 
     const text = `Ko bi prvi promenio ime ${tag}`;
     await (await writeQuestion(p, text)).tap();
@@ -346,6 +360,12 @@ for (const [what, taken] of [
     await expect(card.getByTestId('score')).toHaveText('čeka se pregled', { timeout: firstSignIn });
     const [sent] = await queryEqual('korisnickaPitanja', 'creatorId', uid);
     expect(sent?.data).toMatchObject({ creator: creatorName, anonymous: false });
+
+    // Told once: a new visit of the page does not tell it again.
+    await page.reload();
+    await toAddPage(page);
+    await expect(p.getByRole('button', { name: creatorName })).toBeVisible();
+    await expect(note).toHaveCount(0);
   });
 }
 

@@ -1,7 +1,9 @@
 // Claims the name registry's keys (collection "imena") for the creator names already in
 // "korisnici", first come first served by "firstSeen", and reports what it could not claim:
-// names another account holds (clashes), names no rule admits and house authors' names. Those
-// players keep their name but must pick a new one before they post under it. It also blanks
+// names another account holds or that look like an older account's (clashes: the key is a
+// name's look-alike skeleton), names no rule admits and house authors' names. Those players
+// keep their name but must pick a new one before they post under it. Keys of the registry's
+// earlier form (lower case) that no name holds any more are released. It also blanks
 // the name of every question sent anonymously before anonymous meant no name. Run it once
 // when the registry goes live; running it again only does what is new.
 //   npm run migrate:names                         a real project: GOOGLE_APPLICATION_CREDENTIALS
@@ -13,44 +15,28 @@
 import { pathToFileURL } from 'node:url';
 import { errorMessage } from '../src/platform/errorMessage.mjs';
 import { adminApp } from './lib/adminApp.mjs';
+import { nameKey, unusable } from './lib/nameKey.mjs';
 
-// The checks of the rules (firestore.rules: signUpNameOk, houseKey), as the app makes them.
-const maxSignUpNameLength = 16;
-const signUpCharacters = new RegExp(`^[\\p{Script=Latin}0-9._'-]{1,${maxSignUpNameLength}}$`, 'u');
-const otherCapitals = /(?![A-ZŠĐČĆŽ])[\p{Lu}\p{Lt}]/u;
-const houseKeys = ['ravela', 'tolnir', 'bruda'];
-
-/** The registry key of a name: lower case, Unicode NFC. */
-export const nameKey = (name) => name.normalize('NFC').toLowerCase();
-
-/** Why a stored name can hold no key, or undefined when it can. */
-export function unusable(name) {
-  if (typeof name !== 'string') return 'no creator name';
-  const wellFormed =
-    signUpCharacters.test(name) &&
-    !otherCapitals.test(name) &&
-    name === name.normalize('NFC') &&
-    name !== '.' &&
-    name !== '..' &&
-    !/^__.*__$/.test(name);
-  if (!wellFormed) return 'a name no rule admits';
-  if (houseKeys.includes(nameKey(name))) return "a house author's name";
-  return undefined;
-}
+export { nameKey, unusable };
 
 const millis = (t) => (t && typeof t.toMillis === 'function' ? t.toMillis() : Infinity);
 
 /**
- * Claims a key for every user document's name, oldest account first. Yields what it did:
- * `claimed`, `held` (already the account's), `clashes` and `unusable`, each with uid and name.
+ * Gives every user document's name its key, oldest account first, and takes back every key
+ * no name holds any more (the keys of before, by lower case). Two names that look alike
+ * share a key: the older account keeps it, the other is a clash. Yields what it did:
+ * `claimed`, `held` (already the account's), `clashes`, `unusable` and `released` (keys
+ * taken back), each with uid and name or key.
  */
 export async function migrateNames(db, { dryRun = false } = {}) {
   const users = (await db.collection('korisnici').get()).docs.sort(
     (a, b) => millis(a.get('firstSeen')) - millis(b.get('firstSeen')) || a.id.localeCompare(b.id),
   );
-  const report = { claimed: [], held: [], clashes: [], unusable: [] };
-  // Keys taken in this run, for a dry run that writes none of them.
-  const takenNow = new Map();
+  const registry = db.collection('imena');
+  const holders = new Map((await registry.get()).docs.map((d) => [d.id, d.get('uid')]));
+  const report = { claimed: [], held: [], clashes: [], unusable: [], released: [] };
+  // The keys given out in this run, and to whom.
+  const given = new Map();
   for (const user of users) {
     const name = user.get('creatorName');
     const entry = { uid: user.id, name };
@@ -60,23 +46,55 @@ export async function migrateNames(db, { dryRun = false } = {}) {
       continue;
     }
     const key = nameKey(name);
-    const ref = db.collection('imena').doc(key);
-    const holder = takenNow.get(key) ?? (await ref.get()).get('uid');
-    if (holder === user.id) report.held.push(entry);
-    else if (holder !== undefined) report.clashes.push({ ...entry, holder });
-    else {
-      try {
-        if (!dryRun) await ref.create({ uid: user.id });
-        takenNow.set(key, user.id);
-        report.claimed.push(entry);
-      } catch (e) {
-        // Taken between the read and the write, by a player signing up meanwhile.
-        if (e?.code !== 6) throw e; // ALREADY_EXISTS
-        report.clashes.push({ ...entry, holder: (await ref.get()).get('uid') });
-      }
+    if (given.has(key)) {
+      report.clashes.push({ ...entry, holder: given.get(key) });
+      continue;
+    }
+    const holder = holders.get(key);
+    if (holder === user.id) {
+      given.set(key, user.id);
+      report.held.push(entry);
+      continue;
+    }
+    // Free, or held by a younger account or by none whose name has that key: this one's.
+    const outcome = dryRun ? 'claimed' : await claim(db, registry.doc(key), user.id, holder);
+    if (outcome === 'claimed') {
+      given.set(key, user.id);
+      report.claimed.push(entry);
+    } else {
+      given.set(key, outcome.holder);
+      report.clashes.push({ ...entry, holder: outcome.holder });
     }
   }
+  for (const [key, holder] of holders) {
+    if (given.has(key)) continue;
+    if (dryRun || (await release(db, registry.doc(key)))) report.released.push({ key, holder });
+  }
   return report;
+}
+
+// Claims the key for uid while it holds what was read (nothing, or `was`); a player who
+// claimed it meanwhile, under today's rules, keeps it.
+function claim(db, ref, uid, was) {
+  return db.runTransaction(async (tx) => {
+    const now = (await tx.get(ref)).get('uid');
+    if (now !== was) return { holder: now };
+    tx.set(ref, { uid });
+    return 'claimed';
+  });
+}
+
+// Takes back a key unless its holder's name has it (a sign-up while the run went on).
+function release(db, ref) {
+  return db.runTransaction(async (tx) => {
+    const key = await tx.get(ref);
+    if (!key.exists) return false;
+    const user = await tx.get(db.collection('korisnici').doc(String(key.get('uid'))));
+    const name = user.get('creatorName');
+    if (!unusable(name) && nameKey(name) === ref.id) return false;
+    tx.delete(ref);
+    return true;
+  });
 }
 
 /**
@@ -114,6 +132,8 @@ async function main() {
     }
     for (const u of r.unusable)
       console.log(`  unusable: ${u.uid} ${JSON.stringify(u.name)}: ${u.why}`);
+    console.log(`[zorvik] ${r.released.length} keys no name holds any more released`);
+    for (const k of r.released) console.log(`  released: ${JSON.stringify(k.key)} (${k.holder})`);
   } catch (e) {
     console.error(`[zorvik] ${errorMessage(e)}`);
     process.exit(1);

@@ -3,6 +3,7 @@
 // the same documents under fixed ids, so it can run at each start; nothing else in the
 // database is touched.
 //   node scripts/seed-demo.mjs [projectId]     (default: the emulators' project)
+import { nameKey, unusable } from './lib/nameKey.mjs';
 import { pathToFileURL } from 'node:url';
 import { authUrl, firestoreUrl, projectId as defaultProject } from './lib/emulatorConfig.mjs';
 import { emulatorDocs, owner } from './lib/emulatorRest.mjs';
@@ -95,10 +96,6 @@ const approved = {
 const day = 86_400_000; // ms
 const start = Date.UTC(2026, 0, 10, 18, 0, 0);
 
-// A name's registry key, as the app derives it.
-const nameKey = (name) => name.normalize('NFC').toLowerCase();
-const houseKeys = ['ravela', 'tolnir', 'bruda'];
-
 function question(value, category, creatorIndex, n, over = {}) {
   const creatorId = users[creatorIndex].id;
   const anonymous = n % 6 === 5;
@@ -164,8 +161,8 @@ export function demoDocuments() {
       displayName: u.displayName,
       creatorName: u.creatorName,
     };
-    const key = nameKey(u.creatorName);
-    if (!houseKeys.includes(key)) docs[`imena/${key}`] = { uid: u.id };
+    // A house author's name holds no key.
+    if (!unusable(u.creatorName)) docs[`imena/${nameKey(u.creatorName)}`] = { uid: u.id };
   });
   docs['other/topNotice'] = {
     value: 'Nova pitanja pregledamo svake nedelje. Hvala vam na strpljenju i dobrim idejama!',

@@ -1,7 +1,10 @@
 // The name check, called the way the app calls it, against the functions emulator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, setDoc } from '../e2e/support/emulator';
+import { checksPerWindow } from '../functions/src/checkUsername';
+import { cloudConfig, emulatorUrls } from '../src/cloud/config';
 import { auth, functions } from '../src/cloud/firebase';
+import { nameKey } from '../functions/src/names';
 import { callCheckUsername, isNameFree } from '../src/cloud/operations';
 
 const tag = Math.random().toString(36).slice(2, 8);
@@ -9,8 +12,8 @@ const taken = `Uzeto_${tag}`;
 const mine = `Moje_${tag}`;
 // Registry keys: one held by another player, one by the caller.
 const keys = [
-  [`imena/${taken.toLowerCase()}`, 'someone-else'],
-  [`imena/${mine.toLowerCase()}`, ''],
+  [`imena/${nameKey(taken)}`, 'someone-else'],
+  [`imena/${nameKey(mine)}`, ''],
 ] as const;
 
 const codeOf = (p: Promise<unknown>) =>
@@ -63,6 +66,9 @@ describe('checkUsername', () => {
       [taken, 1],
       [taken.toUpperCase(), 1],
       [taken.toLowerCase(), 1],
+      // Look-alikes of a held name are held.
+      [taken.replace('o', '0'), 1],
+      [taken.replace('U', 'u').replace('z', 'ž'), 1],
       // The caller's own key: free for them (a change of letter case only).
       [mine.toUpperCase(), 0],
       // Forms the rename field never admits are never free.
@@ -79,8 +85,8 @@ describe('checkUsername', () => {
     }
   });
 
-  it('takes the house authors as taken, in any letter case', async () => {
-    for (const name of ['Ravela', 'tolnir', 'BRUDA']) {
+  it('takes the house authors as taken, in every form', async () => {
+    for (const name of ['Ravela', 'tolnir', 'BRUDA', 'T0lnir', 'TOLNlR', 'Rave1a', 'Bruđa']) {
       expect(isNameFree(await check(name)), name).toBe(false);
     }
   });
@@ -102,5 +108,67 @@ describe('checkUsername', () => {
     await signIn();
     expect(uid).not.toBe(first);
     expect(await check(`Slobodno_${tag}`)).toEqual({ occupied: 0 });
+  });
+});
+
+// Many checks of many accounts at once: each account's bound holds, and no honest call fails
+// for waiting on another.
+describe('checkUsername under a burst', () => {
+  const accounts = 5;
+  const callsEach = 31;
+
+  async function idToken(sub: string): Promise<string> {
+    const res = await fetch(
+      `${emulatorUrls().auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: `${sub}@example.com`, password: 'lozinka-123' }),
+      },
+    );
+    const body = (await res.json()) as { idToken?: string };
+    if (!body.idToken) throw new Error(`no account: ${JSON.stringify(body)}`);
+    return body.idToken;
+  }
+
+  // One call as the callable protocol carries it: the answer's result, or its error status.
+  async function call(token: string, username: string): Promise<{ status: string; ms: number }> {
+    const start = performance.now();
+    const res = await fetch(
+      `${emulatorUrls().functions}/${cloudConfig.firebase.projectId}/europe-west1/checkUsername`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ data: { username } }),
+      },
+    );
+    const body = (await res.json()) as { result?: unknown; error?: { status?: string } };
+    return { status: body.error?.status ?? 'OK', ms: performance.now() - start };
+  }
+
+  it(`${accounts} accounts × ${callsEach} calls at once: ${checksPerWindow} answers each, then the bound, nothing INTERNAL`, async () => {
+    const tokens = await Promise.all(
+      Array.from({ length: accounts }, (_, i) => idToken(`burst-${tag}-${i}`)),
+    );
+    const answers = await Promise.all(
+      tokens.map((t) =>
+        Promise.all(Array.from({ length: callsEach }, () => call(t, `Slobodno_${tag}`))),
+      ),
+    );
+    for (const each of answers) {
+      const statuses = each.map((a) => a.status).sort();
+      expect(statuses, JSON.stringify(statuses)).toEqual([
+        ...Array<string>(checksPerWindow).fill('OK'),
+        'RESOURCE_EXHAUSTED',
+      ]);
+    }
+    const ms = answers
+      .flat()
+      .map((a) => a.ms)
+      .sort((a, b) => a - b);
+    const p95 = ms[Math.ceil(ms.length * 0.95) - 1]!;
+    console.log(
+      `[checkUsername burst] ${ms.length} calls: p50 ${ms[Math.floor(ms.length / 2)]!.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, max ${ms.at(-1)!.toFixed(0)} ms`,
+    );
   });
 });

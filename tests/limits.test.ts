@@ -26,10 +26,8 @@ function listAfter(text: string, marker: RegExp): string[] {
 
 describe('limits kept outside the app', () => {
   it('the rules and the name check know the same house authors', () => {
-    const keys = creatorNames.map((n) => n.toLowerCase());
-    expect(listAfter(rules, /return name in/)).toEqual(creatorNames);
-    expect(listAfter(rules, /return key in/)).toEqual(keys);
-    expect(listAfter(nameCheck, /const houseKeys =/)).toEqual(keys);
+    expect(listAfter(rules, /return key in/)).toEqual(creatorNames);
+    expect(listAfter(nameCheck, /const houseNames =/)).toEqual(creatorNames);
   });
 
   it('the rules take question texts from the shortest typed to the longest with its "?"', () => {

@@ -20,6 +20,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nameKey } from '../functions/src/names';
+import { nameKey as scriptsNameKey } from '../scripts/lib/nameKey.mjs';
 import { emulatorUrls } from '../src/cloud/config';
 import { questionTexts } from './support/questionTexts';
 
@@ -38,7 +40,8 @@ type Who =
   | 'mallory'
   | 'erin'
   | 'frank'
-  | 'gina';
+  | 'gina'
+  | 'wim';
 const clients = new Map<Who, Firestore>();
 const db = (who: Who): Firestore => {
   let c = clients.get(who);
@@ -83,6 +86,8 @@ const secondsAgo = (s: number) => Timestamp.fromMillis(Date.now() - s * 1000);
 const hoursAgo = (h: number) => secondsAgo(h * 3600);
 // A right-to-left override: drawn as "Tolnir".
 const rlo = '\u202erinloT';
+const aliceKey = nameKey('Alice');
+const bobKey = nameKey('Bobi');
 
 // Built before each test, so "5 s ago" is 5 s before the test.
 const fixture = (): Record<string, Record<string, unknown>> => ({
@@ -114,16 +119,18 @@ const fixture = (): Record<string, Record<string, unknown>> => ({
     renameDayStart: hoursAgo(25),
     renamesInDay: 10,
   },
-  'imena/erina': { uid: 'erin' },
-  'imena/franja': { uid: 'frank' },
-  'imena/gina': { uid: 'gina' },
+  [`imena/${nameKey('Erina')}`]: { uid: 'erin' },
+  [`imena/${nameKey('Franja')}`]: { uid: 'frank' },
+  [`imena/${nameKey('Gina')}`]: { uid: 'gina' },
   // A token that bob's device registered.
   'pushTokeni/bob-device': { uid: 'bob' },
-  'imena/alice': { uid: 'alice' },
-  'imena/bobi': { uid: 'bob' },
-  'imena/karolina': { uid: 'carol' },
-  'imena/dejan': { uid: 'dave' },
-  [`imena/${rlo.toLowerCase()}`]: { uid: 'mallory' },
+  'korisnici/wim': user('wim', 'Wim'),
+  [`imena/${aliceKey}`]: { uid: 'alice' },
+  [`imena/${bobKey}`]: { uid: 'bob' },
+  [`imena/${nameKey('Karolina')}`]: { uid: 'carol' },
+  [`imena/${nameKey('Dejan')}`]: { uid: 'dave' },
+  [`imena/${nameKey(rlo)}`]: { uid: 'mallory' },
+  [`imena/${nameKey('Wim')}`]: { uid: 'wim' },
   'korisnickaPitanja/malloryApproved': question('mallory', 'Mallory', 4, 0),
   'korisnickaPitanja/aliceAnonymous': {
     ...question('alice', '', 3, 0),
@@ -180,8 +187,7 @@ function sendTwo(who: Who) {
 }
 
 // A name's key; a name that can be no document id claims a stand-in key.
-const asKey = (name: string) =>
-  name === '' || name.includes('/') ? 'x' : name.normalize('NFC').toLowerCase();
+const asKey = (name: string) => (name === '' || name.includes('/') ? 'x' : nameKey(name));
 
 const key = (who: Who, k: string) => doc(db(who), 'imena', k);
 
@@ -215,11 +221,13 @@ function rename(
   to: unknown,
   {
     claim = true,
+    claimKey,
     release,
     questions = [],
     stamps = firstRenameOfDay(),
   }: {
     claim?: boolean;
+    claimKey?: string;
     release?: string;
     questions?: string[];
     stamps?: Record<string, unknown>;
@@ -229,9 +237,19 @@ function rename(
   const batch = writeBatch(d);
   batch.update(doc(d, 'korisnici', who), { creatorName: to, ...stamps });
   if (claim) batch.set(doc(d, 'imena', asKey(String(to))), { uid: who });
+  if (claimKey !== undefined) batch.set(doc(d, 'imena', claimKey), { uid: who });
   if (release) batch.delete(doc(d, 'imena', release));
   for (const id of questions) batch.update(doc(d, 'korisnickaPitanja', id), { creator: to });
   return batch.commit();
+}
+
+/** Succeeds when some key lets the write through: the name's key, or its lower case. */
+async function withAnyKey(name: string, write: (k: string) => Promise<void>) {
+  try {
+    await write(nameKey(name));
+  } catch {
+    await write(name.toLowerCase());
+  }
 }
 
 // Names no rule admits: taken with their key claimed, at sign-up and by a rename.
@@ -249,12 +267,38 @@ const badSignUpNames: [string, string][] = [
   ['an all-Cyrillic look-alike', '\u0455\u0430\u0455\u0430'],
   ['a capital the rules cannot lower-case', '\u00c9mile'],
 ];
+// Letters a Serbian player does not type, some drawn like the ones they pass for.
+const foreignLetters: [string, string][] = [
+  ['a dotless i', 'Toln\u0131r'],
+  ['full-width letters', '\uff54\uff4f\uff4c\uff4e\uff49\uff52'],
+  ['a small capital', '\u1d1bolnir'],
+  ['a Latin alpha', 'R\u0251vela'],
+  ['an eth for a đ', '\u00f0or\u0111e.m'],
+  ['a capital eth for a Đ', '\u00d0or\u0111e.m'],
+  ['an accented letter', "O'Brajen.Žoze2\u00e9"],
+];
 const badRenames: [string, string][] = [
   ...badSignUpNames,
+  ...foreignLetters,
   ['2 characters', 'ab'],
   ['16 characters', 'Sesnaestznakovaa'],
   ['a character outside the field', 'Alisa-B'],
-  ['an accented letter', 'Jos\u00e9'],
+  ['an accented letter in the field', 'Jos\u00e9'],
+];
+
+// Names that read as one already held (Alice, Bobi, Karolina, Dejan, Wim) or as a house
+// author's: the same key, so taken.
+const lookAlikes: [string, string][] = [
+  ['a 1 for an i', 'A1ice'],
+  ['a capital I for an i', 'AIice'],
+  ['a 0 for an o', 'B0bi'],
+  ['an l for an i', 'Karollna'],
+  ['a Serbian letter for its plain form', 'Đejan'],
+  ['vv and rn for w and m', 'VVirn'],
+  ['a house name with a 0', 'T0lnir'],
+  ['a house name with an l', 'TOLNlR'],
+  ['a house name with a 1', 'Rave1a'],
+  ['a house name with a Serbian letter', 'Bruđa'],
 ];
 
 // A text of the given length in UTF-16 code units: "Ko", filler, an emoji (two units), "?".
@@ -452,9 +496,9 @@ const cases: Case[] = [
   ],
   [
     'newbie',
-    'W2 sign-up with accents, a digit, a dot, an apostrophe',
+    'W2 sign-up with Serbian letters, a digit, a dot, an apostrophe, a hyphen',
     'allow',
-    () => signUp('newbie', signUpUser('newbie', "O'Brajen.Žoze2é")),
+    () => signUp('newbie', signUpUser('newbie', "O'Brajen-Žoze2.đ")),
   ],
   [
     'newbie',
@@ -492,6 +536,44 @@ const cases: Case[] = [
     'deny',
     () => signUp('newbie', signUpUser('newbie', name)),
   ]),
+  // Look-alike names
+  ...foreignLetters.map(([what, name]): Case => [
+    'newbie',
+    `W2 sign-up with ${what} (${name})`,
+    'deny',
+    () => withAnyKey(name, (k) => signUp('newbie', signUpUser('newbie', name), k)),
+  ]),
+  ...lookAlikes.map(([what, name]): Case => [
+    'newbie',
+    `W2 sign-up with a look-alike: ${what} (${name})`,
+    'deny',
+    () => withAnyKey(name, (k) => signUp('newbie', signUpUser('newbie', name), k)),
+  ]),
+  // Housey, whose name is a house author's, holds no key: any name of its own is free.
+  [
+    'housey',
+    'W3 rename from a house name to a name of its own',
+    'allow',
+    () => rename('housey', 'Tomislav'),
+  ],
+  ...lookAlikes.map(([what, name]): Case => [
+    'housey',
+    `W3 rename to a look-alike: ${what} (${name})`,
+    'deny',
+    () => withAnyKey(name, (k) => rename('housey', name, { claim: false, claimKey: k })),
+  ]),
+  [
+    'newbie',
+    'W2 sign-up claiming the lower-case key, not the look-alike key',
+    'deny',
+    () => signUp('newbie', signUpUser('newbie', 'Mira'), 'mira'),
+  ],
+  [
+    'alice',
+    'W3 rename to a look-alike of the own name (same key)',
+    'allow',
+    () => rename('alice', 'A1ice', { claim: false }),
+  ],
   [
     'newbie',
     'W2 sign-up without a creator name',
@@ -521,7 +603,7 @@ const cases: Case[] = [
     'alice',
     'W3 rename claiming the new key and releasing the old',
     'allow',
-    () => rename('alice', 'Alisa', { release: 'alice' }),
+    () => rename('alice', 'Alisa', { release: aliceKey }),
   ],
   [
     'alice',
@@ -533,35 +615,35 @@ const cases: Case[] = [
     'alice',
     'W3 rename without claiming the key',
     'deny',
-    () => rename('alice', 'Alisa', { claim: false, release: 'alice' }),
+    () => rename('alice', 'Alisa', { claim: false, release: aliceKey }),
   ],
   ['alice', 'W3 rename keeping the old key too', 'deny', () => rename('alice', 'Alisa')],
   [
     'alice',
     "W3 rename to another player's name (direct theft)",
     'deny',
-    () => rename('alice', 'Bobi', { release: 'alice' }),
+    () => rename('alice', 'Bobi', { release: aliceKey }),
   ],
   [
     'alice',
     'W3 rename to a house name',
     'deny',
-    () => rename('alice', 'Ravela', { release: 'alice' }),
+    () => rename('alice', 'Ravela', { release: aliceKey }),
   ],
   [
     'bob',
     'race for one free name: the second claim is refused',
     'deny',
     async () => {
-      await rename('alice', 'Novo', { release: 'alice' });
-      return rename('bob', 'novo', { release: 'bobi' });
+      await rename('alice', 'Novo', { release: aliceKey });
+      return rename('bob', 'novo', { release: bobKey });
     },
   ],
   ...badRenames.map(([what, name]): Case => [
     'alice',
     `W3 rename to ${what}`,
     'deny',
-    () => rename('alice', name, { release: 'alice' }),
+    () => rename('alice', name, { release: aliceKey }),
   ]),
   [
     'alice',
@@ -673,7 +755,7 @@ const cases: Case[] = [
     'alice',
     'W3 rename without the rename stamps',
     'deny',
-    () => rename('alice', 'Alisa', { release: 'alice', stamps: {} }),
+    () => rename('alice', 'Alisa', { release: aliceKey, stamps: {} }),
   ],
   [
     'alice',
@@ -681,7 +763,7 @@ const cases: Case[] = [
     'deny',
     () =>
       rename('alice', 'Alisa', {
-        release: 'alice',
+        release: aliceKey,
         stamps: { ...firstRenameOfDay(), lastRenamed: Timestamp.now() },
       }),
   ],
@@ -690,9 +772,9 @@ const cases: Case[] = [
     'W3 a second rename within a minute',
     'deny',
     async () => {
-      await rename('alice', 'Alisa', { release: 'alice' });
+      await rename('alice', 'Alisa', { release: aliceKey });
       return rename('alice', 'Alisa2', {
-        release: 'alisa',
+        release: nameKey('Alisa'),
         stamps: { lastRenamed: serverTimestamp(), renamesInDay: increment(1) },
       });
     },
@@ -703,7 +785,7 @@ const cases: Case[] = [
     'allow',
     () =>
       rename('erin', 'Erika', {
-        release: 'erina',
+        release: nameKey('Erina'),
         stamps: { lastRenamed: serverTimestamp(), renamesInDay: increment(1) },
       }),
   ],
@@ -711,13 +793,17 @@ const cases: Case[] = [
     'erin',
     'W3 a rename that starts the day over while it lasts',
     'deny',
-    () => rename('erin', 'Erika', { release: 'erina' }),
+    () => rename('erin', 'Erika', { release: nameKey('Erina') }),
   ],
   [
     'erin',
     'W3 a rename that does not count itself',
     'deny',
-    () => rename('erin', 'Erika', { release: 'erina', stamps: { lastRenamed: serverTimestamp() } }),
+    () =>
+      rename('erin', 'Erika', {
+        release: nameKey('Erina'),
+        stamps: { lastRenamed: serverTimestamp() },
+      }),
   ],
   [
     'frank',
@@ -725,7 +811,7 @@ const cases: Case[] = [
     'deny',
     () =>
       rename('frank', 'Franjo', {
-        release: 'franja',
+        release: nameKey('Franja'),
         stamps: { lastRenamed: serverTimestamp(), renamesInDay: increment(1) },
       }),
   ],
@@ -733,7 +819,7 @@ const cases: Case[] = [
     'gina',
     'W3 a rename once the day is over begins a new count',
     'allow',
-    () => rename('gina', 'Ginaa', { release: 'gina' }),
+    () => rename('gina', 'Ginaa', { release: nameKey('Gina') }),
   ],
   [
     'frank',
@@ -759,9 +845,9 @@ const cases: Case[] = [
       }),
   ],
   // The name registry
-  ['alice', 'read own key', 'allow', () => getDoc(key('alice', 'alice'))],
+  ['alice', 'read own key', 'allow', () => getDoc(key('alice', aliceKey))],
   ['alice', 'read a free key', 'allow', () => getDoc(key('alice', 'slobodno'))],
-  ['alice', "read another player's key", 'deny', () => getDoc(key('alice', 'bobi'))],
+  ['alice', "read another player's key", 'deny', () => getDoc(key('alice', bobKey))],
   ['alice', 'list the registry', 'deny', () => getDocs(collection(db('alice'), 'imena'))],
   [
     'alice',
@@ -773,10 +859,10 @@ const cases: Case[] = [
     'alice',
     "take over another player's key",
     'deny',
-    () => setDoc(key('alice', 'bobi'), { uid: 'alice' }),
+    () => setDoc(key('alice', bobKey), { uid: 'alice' }),
   ],
-  ['alice', "release another player's key", 'deny', () => deleteDoc(key('alice', 'bobi'))],
-  ['alice', 'release the key of the name in use', 'deny', () => deleteDoc(key('alice', 'alice'))],
+  ['alice', "release another player's key", 'deny', () => deleteDoc(key('alice', bobKey))],
+  ['alice', 'release the key of the name in use', 'deny', () => deleteDoc(key('alice', aliceKey))],
   ['alice', 'delete own user document', 'deny', () => deleteDoc(u('alice', 'alice'))],
   // W4 new questions
   ['alice', 'W4 a valid question', 'allow', () => send('alice', newQuestion())],
@@ -947,7 +1033,7 @@ const cases: Case[] = [
     'W6 renamed together with the name, in one batch',
     'allow',
     () =>
-      rename('alice', 'Alisa', { release: 'alice', questions: ['aliceOldName', 'aliceApproved'] }),
+      rename('alice', 'Alisa', { release: aliceKey, questions: ['aliceOldName', 'aliceApproved'] }),
   ],
   [
     'alice',
@@ -1314,6 +1400,29 @@ beforeEach(async () => {
     await Promise.all(
       Object.entries(fixture()).map(([path, data]) => setDoc(doc(admin, path), data)),
     );
+  });
+});
+
+// One table of names and their keys, through the key of the app and the name check, of the
+// scripts, and of the rules (a sign-up claiming that key), so the copies cannot drift.
+const nameKeys: [string, string][] = [
+  ['Mira', 'rnlra'],
+  ['ĐorđeM', 'dordern'],
+  ['ŠĐČĆŽšđčćž', 'sdcczsdccz'],
+  ['M1l0š_W', 'rnllos_vv'],
+  ["O'Brajen-Ž.2", "o'brajen-z.2"],
+  ['Ivana', 'lvana'],
+  ['rnm', 'rnrn'],
+  ['mrn', 'rnrn'],
+  ['wvv', 'vvvv'],
+  ['ZVKoĆsbKbPJYF', 'zvkocsbkbpjyf'],
+];
+
+describe('name keys', () => {
+  it.each(nameKeys)('%s → %s in the app, the scripts and the rules', async (name, k) => {
+    expect(nameKey(name)).toBe(k);
+    expect(scriptsNameKey(name)).toBe(k);
+    await expect(signUp('newbie', signUpUser('newbie', name), k)).resolves.toBeUndefined();
   });
 });
 

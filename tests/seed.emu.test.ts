@@ -1,5 +1,6 @@
 // The demo data: what a first game and the add-question page need, loaded again and again
 // without harm.
+import { nameKey } from '../functions/src/names';
 import { describe, expect, it } from 'vitest';
 import { seed } from '../scripts/seed-demo.mjs';
 import { inCreatorName } from '../src/questions/question';
@@ -46,7 +47,7 @@ describe('demo data', () => {
     const keys = await docs.list('imena');
     for (const u of users) {
       const name = u.data.creatorName as string;
-      const key = keys.find((k) => k.id === name.toLowerCase());
+      const key = keys.find((k) => k.id === nameKey(name));
       expect(key?.data.uid, name).toBe(inCreatorName(name) ? undefined : u.id);
     }
     const names = users.map((u) => u.data.creatorName as string);

@@ -1,13 +1,16 @@
-import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { untilNotAborted } from './aborted';
+import { nameKey } from './names';
 
 // The registry of taken names: one document per name, its id the name's key.
 const registry = 'imena';
-// Per-account call counts of this check; no client can read or write them.
+// Per-account records of this check's calls; no client can read or write them.
 const checkCounts = 'imenaProvere';
 
-// The authors of the built-in questions: no player may take their names.
-const houseKeys = ['ravela', 'tolnir', 'bruda'];
+// The authors of the built-in questions: no player may take their names, nor a look-alike.
+const houseNames = ['Ravela', 'Tolnir', 'Bruda'];
+const houseKeys = houseNames.map(nameKey);
 
 /** What the rename field admits; anything else can never be taken. */
 const renamePattern = /^[a-zA-Z0-9đžćčšĐŽĆČŠ._]{3,15}$/;
@@ -15,32 +18,70 @@ const renamePattern = /^[a-zA-Z0-9đžćčšĐŽĆČŠ._]{3,15}$/;
 /** At most this many checks per account in one window. */
 export const checksPerWindow = 30;
 const windowMs = 60_000;
+// How long the call records are worth keeping (a TTL policy on "expireAt" removes them).
+const keepMs = 86_400_000;
 
-/** The registry key of a name: lower case, Unicode NFC. */
-export const nameKey = (name: string) => name.normalize('NFC').toLowerCase();
+const alreadyExists = (e: unknown) => (e as { code?: unknown } | null)?.code === 6;
 
-// Counts the call against the caller's window, refusing it beyond the bound.
-async function countCall(uid: string): Promise<void> {
-  const db = getFirestore();
-  const ref = db.collection(checkCounts).doc(uid);
-  await db.runTransaction(async (tx) => {
-    const now = Date.now();
-    const snap = await tx.get(ref);
-    const start = (snap.get('start') as Timestamp | undefined)?.toMillis();
-    if (start === undefined || now - start >= windowMs) {
-      tx.set(ref, { start: Timestamp.fromMillis(now), count: 1 });
-      return;
+// When each account's first window began: written once, so every instance may keep it.
+const windowStarts = new Map<string, number>();
+// The next call slot this instance tries, per account and window. Every slot below it has
+// been tried here, and so is taken, by this instance or another.
+const nextSlots = new Map<string, number>();
+
+async function windowStart(uid: string, now: number): Promise<number> {
+  const known = windowStarts.get(uid);
+  if (known !== undefined) return known;
+  const ref = getFirestore().collection(checkCounts).doc(uid);
+  let start = ((await ref.get()).get('start') as Timestamp | undefined)?.toMillis();
+  if (start === undefined) {
+    try {
+      await ref.create({ start: Timestamp.fromMillis(now) });
+      start = now;
+    } catch (e) {
+      if (!alreadyExists(e)) throw e;
+      start = ((await ref.get()).get('start') as Timestamp).toMillis();
     }
-    if (((snap.get('count') as number | undefined) ?? 0) >= checksPerWindow) {
+  }
+  if (windowStarts.size > 10_000) windowStarts.clear();
+  windowStarts.set(uid, start);
+  return start;
+}
+
+/**
+ * Counts the call against the caller's window, refusing it beyond the bound. Each counted
+ * call creates one of the window's numbered slots, so no two calls wait for one document:
+ * a slot another call took is passed over, and once every slot is taken nothing is written.
+ */
+async function countCall(uid: string): Promise<void> {
+  const now = Date.now();
+  // A call that began before another instance wrote the start counts in the first window.
+  const window = Math.max(0, Math.floor((now - (await windowStart(uid, now))) / windowMs));
+  const hint = `${uid}/${window}`;
+  const calls = getFirestore().collection(checkCounts).doc(uid).collection('pozivi');
+  for (;;) {
+    const slot = nextSlots.get(hint) ?? 0;
+    if (slot >= checksPerWindow) {
       throw new HttpsError('resource-exhausted', 'Too many name checks; try again in a minute.');
     }
-    tx.update(ref, { count: FieldValue.increment(1) });
-  });
+    if (nextSlots.size > 10_000) nextSlots.clear();
+    nextSlots.set(hint, slot + 1);
+    try {
+      await untilNotAborted(() =>
+        calls
+          .doc(`${window}-${slot}`)
+          .create({ at: Timestamp.fromMillis(now), expireAt: Timestamp.fromMillis(now + keepMs) }),
+      );
+      return;
+    } catch (e) {
+      if (!alreadyExists(e)) throw e;
+    }
+  }
 }
 
 /**
  * Tells whether a creator name is taken: 0 when the caller may take it (nobody holds its
- * key, or the caller does), 1 otherwise. Names are compared by key, so "tolnir" is taken
+ * key, or the caller does), 1 otherwise. Names are compared by key, so "t0lnir" is taken
  * when "Tolnir" is, and a name the rename field never admits ("Tolnir " with a blank) is
  * never free.
  */
@@ -51,10 +92,14 @@ export const checkUsername = onCall({ region: 'europe-west1' }, async (request) 
     throw new HttpsError('invalid-argument', 'username must be a text of 1 to 64 characters.');
   }
   const uid = request.auth.uid;
-  await countCall(uid);
-  if (!renamePattern.test(username)) return { occupied: 1 };
   const key = nameKey(username);
-  if (houseKeys.includes(key)) return { occupied: 1 };
-  const holder = await getFirestore().collection(registry).doc(key).get();
+  const askable = renamePattern.test(username) && !houseKeys.includes(key);
+  // The registry is read while the call is counted: one round trip less for every answer. A
+  // refused call costs that read.
+  const [, holder] = await Promise.all([
+    countCall(uid),
+    askable ? getFirestore().collection(registry).doc(key).get() : undefined,
+  ]);
+  if (!holder) return { occupied: 1 };
   return { occupied: holder.exists && holder.get('uid') !== uid ? 1 : 0 };
 });

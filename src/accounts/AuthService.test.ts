@@ -11,7 +11,8 @@ import { AuthService } from './AuthService';
 import type { AppleOutcome, AuthClient, GoogleClient } from './clients';
 import { cloudDatabase, type Database } from './database';
 import { PlatformError } from './PlatformError';
-import type { AuthUser, OwnQuestions } from './types';
+import { nameKey } from './names';
+import type { AuthUser, NameNotice, OwnQuestions } from './types';
 
 const user: AuthUser = { uid: 'u1', email: 'a@b.rs', photoURL: null, displayName: 'Ana' };
 const notFound = Object.assign(new Error('no document'), { code: 'not-found' });
@@ -184,20 +185,29 @@ describe('updateUserData over a failing cloud', () => {
     }
   });
 
-  it('claims the derived name, or generated ones while a name is refused', async () => {
+  it('claims the derived name in name characters, or it with a number, and says why', async () => {
     const denied = Object.assign(new Error('taken'), { code: 'permission-denied' });
-    const rows: [string, number, string[], boolean?][] = [
-      // [display name, refusals before one is taken, names tried, held by another]
-      ['Ana', 0, ['Ana']],
-      ['Ana', 1, ['Ana', 'ZVKŽŽŽŽŽŽŽŽŽŽ']],
+    type Told = [NameNotice['reason'], string] | undefined;
+    const rows: [string, number, string[], Told, boolean?][] = [
+      // [display name, refusals before one is taken, names tried, notice, held by another]
+      ['Ana', 0, ['Ana'], undefined],
+      ['Ana', 1, ['Ana', 'Ana99'], ['taken', 'Ana']],
       // Known to be held: passed over without a write that would show and be taken back.
-      ['Ana', 0, ['ZVKŽŽŽŽŽŽŽŽŽŽ'], true],
-      // A house author's name, or one no rule admits, is not even tried.
-      ['Tolnir', 0, ['ZVKŽŽŽŽŽŽŽŽŽŽ']],
-      ['\u202erinloT', 0, ['ZVKŽŽŽŽŽŽŽŽŽŽ']],
+      ['Ana', 0, ['Ana99'], ['taken', 'Ana'], true],
+      ['Ana', 2, ['Ana', 'Ana99', 'Ana999'], ['taken', 'Ana']],
+      // What the notice repeats of the name is in name characters too.
+      ['Ana\u202e', 1, ['Ana', 'Ana99'], ['taken', 'Ana']],
+      // A house author's name is taken; other letters are written as ours where they can be.
+      ['Tolnir', 0, ['Tolnir99'], ['taken', 'Tolnir']],
+      ['T0lnir', 0, ['T0lnir99'], ['taken', 'T0lnir']],
+      ['Ђорђе Ђорђевић', 0, ['ĐorđeĐorđević'], ['letters', 'ĐorđeĐorđević']],
+      ['\u202erinloT', 0, ['rinloT'], ['letters', 'rinloT']],
+      ['李小龙', 0, ['Igrač99'], ['letters', '']],
     ];
-    for (const [displayName, refusals, tried, held] of rows) {
+    for (const [displayName, refusals, tried, told, held] of rows) {
       const { service, database } = setUp();
+      const notices: (NameNotice | undefined)[] = [];
+      service.nameNotice.subscribe((n) => notices.push(n));
       if (held) vi.mocked(database.nameKeyHolder).mockResolvedValueOnce('other');
       vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
       for (let i = 0; i < refusals; i++) {
@@ -210,10 +220,42 @@ describe('updateUserData over a failing cloud', () => {
         calls.map((c) => c[1].creatorName),
         displayName,
       ).toEqual(tried);
-      expect(calls.map((c) => c[2])).toEqual(tried.map((n) => n.toLowerCase()));
+      expect(calls.map((c) => c[2])).toEqual(tried.map(nameKey));
       // The display name stays what the account is called.
       expect(calls.every((c) => c[1].displayName === displayName)).toBe(true);
+      expect(notices.at(-1), displayName).toEqual(
+        told && { name: tried.at(-1), reason: told[0], wanted: told[1] },
+      );
+      service.dismissNameNotice();
+      expect(notices.at(-1)).toBeUndefined();
     }
+  });
+
+  it('an account with no name gets the made-up one, and is told so', async () => {
+    const { service, database } = setUp();
+    const notices: (NameNotice | undefined)[] = [];
+    service.nameNotice.subscribe((n) => notices.push(n));
+    vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
+    await service.updateUserData({ ...user, displayName: null });
+    await settle();
+    const made = 'ZVK' + 'Ž'.repeat(10);
+    expect(vi.mocked(database.setUserOnSignUp).mock.calls[0]![1].creatorName).toBe(made);
+    expect(notices.at(-1)).toEqual({ name: made, wanted: made, reason: 'unnamed' });
+  });
+
+  it('a sign-up refused at every name leaves no notice', async () => {
+    const { service, database } = setUp();
+    const notices: (NameNotice | undefined)[] = [];
+    service.nameNotice.subscribe((n) => notices.push(n));
+    vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
+    vi.mocked(database.setUserOnSignUp).mockRejectedValue(
+      Object.assign(new Error('taken'), { code: 'permission-denied' }),
+    );
+    await service.updateUserData(user);
+    await settle();
+    expect(vi.mocked(database.setUserOnSignUp)).toHaveBeenCalledTimes(5);
+    expect(notices.every((n) => n === undefined)).toBe(true);
+    expect(logLines().at(-1)).toBe('NALOG ODBIJEN!');
   });
 
   it('a name check that never answers holds the sign-up 5 s at most, then the write decides', async () => {

@@ -24,12 +24,13 @@ import * as submission from './submission';
 import type {
   AuthServiceApi,
   AuthUser,
+  NameNotice,
   OwnQuestions,
   UpdateCreatorResult,
   UserData,
 } from './types';
-import { claimableName, nameKey } from './names';
-import { logInFields, signUpFields, type SignInFacts } from './userFields';
+import { claimableName, nameKey, numberedName, signUpNameOk, toNameCharacters } from './names';
+import { cutToSignUpLength, logInFields, signUpFields, type SignInFacts } from './userFields';
 import { boundDeviceToken } from './pushToken';
 import { errorMessage } from '../platform/errorMessage.mjs';
 import { answerWithin } from '../platform/answerWithin';
@@ -42,8 +43,9 @@ export interface RandomSource {
 // 72 characters: the generated names of new accounts draw from these.
 const nameAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890šŠđĐčČćĆžŽ';
 
-// The derived name and then generated ones; a clash of two generated names is unlikely.
-const signUpAttempts = 3;
+// The derived name and then numbered ones, the numbers longer each time.
+const signUpAttempts = 5;
+const numberDigits = [2, 3, 4, 4];
 /** How long a sign-up waits for the check of a name before it lets the write decide. */
 const holderCheckLimit = 5000; // ms
 
@@ -105,6 +107,9 @@ export class AuthService implements AuthServiceApi {
   readonly #sent: submission.SendMemory = {};
   /** True while a sign-up writes the user document: nobody listens to it meanwhile. */
   readonly #signingUp = new BehaviorSubject(false);
+  readonly #nameNotice = new BehaviorSubject<NameNotice | undefined>(undefined);
+  /** The name a new account got instead of its own, until the player has seen it. */
+  readonly nameNotice: Observable<NameNotice | undefined> = this.#nameNotice;
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
     this.googleClient = deps.googleClient ?? defaultGoogleClient();
@@ -274,7 +279,8 @@ export class AuthService implements AuthServiceApi {
     const fields = signUpFields({ ...facts, now: this.now() }, generated);
     await this.analytics.setUserProperties({ userId: facts.user.uid, userRole: 'newUser' });
     this.#signingUp.next(true);
-    this.#claimSignUp(facts.user.uid, fields, generated)
+    const unnamed = (facts.user.displayName ?? facts.name ?? null) === null;
+    this.#claimSignUp(facts.user.uid, fields, unnamed)
       .catch((e: unknown) => {
         log(String(e));
         log('NALOG ODBIJEN!');
@@ -283,13 +289,25 @@ export class AuthService implements AuthServiceApi {
       .finally(() => this.#signingUp.next(false));
   }
 
-  // The derived name if a player can hold it, else generated ones: the write and the name's
-  // registry key go together, and a name someone holds refuses both.
-  async #claimSignUp(uid: string, fields: UserData, generated: () => string): Promise<void> {
+  // The derived name, in the characters a name may hold, if a player can hold it, else the
+  // same with a number: the write and the name's registry key go together, and a name
+  // someone holds refuses both. A name other than the player's own is told to them once.
+  async #claimSignUp(uid: string, fields: UserData, unnamed: boolean): Promise<void> {
     const derived = String(fields[userFieldNames.creatorName]);
-    const names = claimableName(derived) ? [derived] : [];
-    while (names.length < signUpAttempts) names.push(generated());
-    for (const [i, name] of names.entries()) {
+    const wanted = cutToSignUpLength(toNameCharacters(derived));
+    const own = claimableName(wanted);
+    const names: { name: string; reason?: NameNotice['reason'] }[] = [];
+    if (own) {
+      const reason = unnamed ? 'unnamed' : wanted === derived ? undefined : 'letters';
+      names.push({ name: wanted, ...(reason ? { reason } : {}) });
+    }
+    // A house author's name is as taken as another player's.
+    const reason = own || signUpNameOk(wanted) ? 'taken' : 'letters';
+    for (const digits of numberDigits.slice(0, signUpAttempts - names.length)) {
+      const n = 10 ** (digits - 1) + this.random.nextInt(9 * 10 ** (digits - 1));
+      names.push({ name: numberedName(wanted, n), reason });
+    }
+    for (const [i, { name, reason }] of names.entries()) {
       // A name someone holds is passed over before its write, which would show for a moment
       // and then be taken back. Unknown (offline, or a read that does not come back): the
       // write itself decides.
@@ -306,6 +324,7 @@ export class AuthService implements AuthServiceApi {
           { ...fields, [userFieldNames.creatorName]: name },
           nameKey(name),
         );
+        if (reason) this.#nameNotice.next({ name, wanted, reason });
         return;
       } catch (e) {
         if (last || !isDenied(e)) throw e;
@@ -314,8 +333,14 @@ export class AuthService implements AuthServiceApi {
     }
   }
 
+  /** The player has read which name they got. */
+  dismissNameNotice(): void {
+    this.#nameNotice.next(undefined);
+  }
+
   /** Signed out at once for the screens; the clients follow in the background. */
   signOut(): void {
+    this.#nameNotice.next(undefined);
     this.signedIn.next(false);
     this.authClient.signOut().catch((e: unknown) => log(`Odjava: ${String(e)}`));
     this.googleClient.signOut().catch((e: unknown) => log(`Odjava (Google): ${String(e)}`));

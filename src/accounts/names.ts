@@ -1,15 +1,14 @@
+import { nameCharacters, nameKey } from '../../functions/src/names';
 import { maxNameLength, maxSignUpNameLength, minNameLength } from '../questions/limits';
 import { creatorNames } from '../questions/question';
 
 // The checks the database rules make of creator names, mirrored so the app never issues a
-// write that the rules are sure to refuse. The rules stay the authority.
+// write that the rules are sure to refuse. The rules stay the authority. The key is the one
+// the name check computes: both import it from one file.
 
-/** The registry key of a name: lower case, Unicode NFC. One player holds each key. */
-export function nameKey(name: string): string {
-  return name.normalize('NFC').toLowerCase();
-}
+export { nameCharacters, nameKey };
 
-/** The house authors' keys: no player can hold them. */
+/** The house authors' keys: no player can hold them, nor a name that looks like them. */
 export const houseKeys: readonly string[] = creatorNames.map(nameKey);
 
 /** What the rename field admits, and what a rename may store. */
@@ -17,28 +16,88 @@ export const renamePattern = new RegExp(
   `^[a-zA-Z0-9đžćčšĐŽĆČŠ._]{${minNameLength},${maxNameLength}}$`,
 );
 
-// Latin letters, digits and a few marks: nothing hidden (blanks, controls, bidi controls,
-// zero-width or combining characters) and no look-alike from another script.
-const signUpCharacters = new RegExp(`^[\\p{Script=Latin}0-9._'-]{1,${maxSignUpNameLength}}$`, 'u');
-// The rules lower-case only these capitals as the app does.
-const otherCapitals = /(?![A-ZŠĐČĆŽ])[\p{Lu}\p{Lt}]/u;
+// Only what a Serbian player types: nothing hidden (blanks, controls, bidi controls,
+// zero-width or combining characters) and no letter that passes for another.
+const signUpCharacters = new RegExp(`^[${nameCharacters}]{1,${maxSignUpNameLength}}$`);
 
-/**
- * A name that sign-up may store: up to 16 of those characters, no capitals but A-Z and the
- * Serbian ones, usable as a key (NFC, not "." or "..").
- */
+/** A name that sign-up may store: up to 16 of those characters, usable as a key. */
 export function signUpNameOk(name: string): boolean {
-  return (
-    signUpCharacters.test(name) &&
-    !otherCapitals.test(name) &&
-    name === name.normalize('NFC') &&
-    name !== '.' &&
-    name !== '..' &&
-    !/^__.*__$/.test(name)
-  );
+  return signUpCharacters.test(name) && !/^(\.{1,2}|__.*__)$/.test(name);
 }
 
 /** A sign-up name that a player can hold: well formed and not a house author's. */
 export function claimableName(name: string): boolean {
   return signUpNameOk(name) && !houseKeys.includes(nameKey(name));
+}
+
+// Letters that no decomposition takes to one of ours, and what a reader takes them for.
+const lookAlikeLetters: Record<string, string> = {
+  ı: 'i',
+  ð: 'đ',
+  Ð: 'Đ',
+  ɑ: 'a',
+  ß: 'ss',
+  æ: 'ae',
+  Æ: 'Ae',
+  œ: 'oe',
+  Œ: 'Oe',
+  ø: 'o',
+  Ø: 'O',
+  ł: 'l',
+  Ł: 'L',
+  þ: 'th',
+  Þ: 'Th',
+  ...Object.fromEntries(
+    [...'ᴀʙᴄᴅᴇꜰɢʜɪᴊᴋʟᴍɴᴏᴘʀꜱᴛᴜᴠᴡʏᴢ'].map((c, i) => [c, 'abcdefghijklmnoprstuvwyz'[i]]),
+  ),
+};
+
+// Serbian Cyrillic, letter by letter as Serbian Latin spells it.
+const cyrillicLower = 'абвгдђежзијклљмнњопрстћуфхцчџш';
+const latinLower = [...'abvgdđežzijkl', 'lj', 'm', 'n', 'nj', ...'oprstćufhcč', 'dž', 'š'];
+const cyrillicLetters: Record<string, string> = Object.fromEntries(
+  [...cyrillicLower].flatMap((c, i) => {
+    const latin = latinLower[i]!;
+    return [
+      [c, latin],
+      [c.toUpperCase(), latin[0]!.toUpperCase() + latin.slice(1)],
+    ];
+  }),
+);
+
+const oneOfOurs = new RegExp(`^[${nameCharacters}]+$`);
+
+/**
+ * A name handed over by a sign-in provider, in the characters a creator name may hold: full
+ * width and other compatibility forms as their plain letters, Serbian Cyrillic in Latin,
+ * accents dropped (é → e) but the Serbian letters kept, look-alikes as what they pass for;
+ * anything else goes.
+ */
+export function toNameCharacters(name: string): string {
+  let out = '';
+  for (const c of name.normalize('NFKC')) {
+    if (oneOfOurs.test(c)) out += c;
+    else if (lookAlikeLetters[c] ?? cyrillicLetters[c])
+      out += lookAlikeLetters[c] ?? cyrillicLetters[c];
+    else {
+      const bare = c.normalize('NFD').replace(/\p{M}/gu, '');
+      if (oneOfOurs.test(bare)) out += bare;
+    }
+  }
+  return out;
+}
+
+/** Stands in when a provider's name leaves too little to read. */
+export const defaultNameBase = 'Igrač';
+
+/**
+ * A readable name for a player whose own is taken or unusable: the name (or "Igrač" when it
+ * holds fewer than two letters, or is not one a player may hold) and a number, within the
+ * sign-up length.
+ */
+export function numberedName(base: string, n: number): string {
+  const letters = base.replace(/[^\p{L}]/gu, '').length;
+  const start = letters >= 2 && signUpNameOk(base) ? base : defaultNameBase;
+  const suffix = String(n);
+  return start.slice(0, maxSignUpNameLength - suffix.length) + suffix;
 }

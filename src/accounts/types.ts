@@ -17,6 +17,19 @@ export interface UpdateCreatorResult {
 }
 
 /** The account service as the screens see it. */
+/** Why a new account got another name than its own. */
+export interface NameNotice {
+  /** The name it got. */
+  name: string;
+  /** The name it would have had, in the characters a name may hold. */
+  wanted: string;
+  /**
+   * Another player (or a house author) holds it, it holds characters a name cannot, or the
+   * account had no name at all (the name is made up).
+   */
+  reason: 'taken' | 'letters' | 'unnamed';
+}
+
 export interface AuthServiceApi {
   /** The user document: an empty map when signed out, undefined while it does not exist. */
   readonly profile: Observable<UserData | undefined>;
@@ -39,4 +52,7 @@ export interface AuthServiceApi {
   deleteQuestion(docId: string): Promise<boolean>;
   usernameCheck(name: string): Promise<boolean>;
   updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult>;
+  /** The name a new account got instead of its own, until `dismissNameNotice`; replays. */
+  readonly nameNotice: Observable<NameNotice | undefined>;
+  dismissNameNotice(): void;
 }

@@ -51,13 +51,16 @@ export function signUpFields(facts: SignInFacts, generatedName: () => string): U
  * the sign-up length, then every space goes.
  */
 export function signUpCreatorName(known: string | null, generated: string): string {
-  const name = known === null ? generated : known.length > maxNameLength ? cut(known) : known;
+  const name =
+    known === null ? generated : known.length > maxNameLength ? cutToSignUpLength(known) : known;
   return name.replaceAll(' ', '');
 }
 
-// A cut through a character of two code units (an emoji) would leave half of it, which the
-// database stores as "?"; such a character goes whole.
-function cut(name: string): string {
+/**
+ * The name's first 16 units. A cut through a character of two code units (an emoji) would
+ * leave half of it, which the database stores as "?"; such a character goes whole.
+ */
+export function cutToSignUpLength(name: string): string {
   const n = maxSignUpNameLength;
   const last = name.charCodeAt(n - 1);
   return name.slice(0, last >= 0xd800 && last <= 0xdbff ? n - 1 : n);

@@ -168,45 +168,44 @@ describe('first and later sign-ins', () => {
   });
 });
 
-const generated = 'generated';
-const zvk = /^ZVK[A-Za-z0-9šŠđĐčČćĆžŽ]{10}$/;
-
 describe('names of a new account', () => {
   // [display name of the account, name handed over by the provider, displayName, creatorName]
-  const rows: [string | undefined, string | null, string, string][] = [
+  const rows: [string | undefined, string | null, string, string | RegExp][] = [
     // 29 characters, spaces after the 3rd, 10th and 19th: cut to 16, which keep two spaces.
     [undefined, 'Ana Marija Petrovic Jovanovic', 'Ana Marija Petrovic Jovanovic', 'AnaMarijaPetro'],
     ['Aleksandar Jovan', null, 'Aleksandar Jovan', 'AleksandarJovan'],
     ['Konstantinovic16', null, 'Konstantinovic16', 'Konstantinovic16'],
     ['KonstantinovicSedam', null, 'KonstantinovicSedam', 'KonstantinovicSe'],
     [undefined, 'Mila Ras', 'Mila Ras', 'MilaRas'],
-    // An emoji across the cut goes whole instead of leaving half of it; one inside it makes
-    // a name no rule admits, so a generated one stands in.
+    // An emoji across the cut goes whole instead of leaving half of it; one inside it goes
+    // as no name may hold it.
     ['Aleksandar Jova😀n', null, 'Aleksandar Jova😀n', 'AleksandarJova'],
-    ['Aleksandar Jov😀na', null, 'Aleksandar Jov😀na', generated],
-    // A house author's name, a look-alike, a right-to-left override: generated ones too.
-    ['Tolnir', null, 'Tolnir', generated],
-    ['\u0422olnir', null, '\u0422olnir', generated],
-    ['\u202erinloT', null, '\u202erinloT', generated],
+    ['Aleksandar Jov😀na', null, 'Aleksandar Jov😀na', 'AleksandarJov'],
+    // A house author's name, also by way of a Cyrillic letter, takes a number; a
+    // right-to-left override goes.
+    ['Tolnir', null, 'Tolnir', /^Tolnir\d{2}$/],
+    ['\u0422olnir', null, '\u0422olnir', /^Tolnir\d{2}$/],
+    ['\u202erinloT', null, '\u202erinloT', 'rinloT'],
+    ['Ђорђе Ђорђевић', null, 'Ђорђе Ђорђевић', 'ĐorđeĐorđević'],
   ];
   it.each(rows)('account %j, provider %s', async (name, handed, displayName, creatorName) => {
     const user = await freshAccount(name === undefined ? {} : { name });
     await service().s.updateUserData(user, handed, null);
     const doc = await created(user.uid);
     expect(doc).toMatchObject({ displayName });
-    if (creatorName === generated) expect(doc.creatorName).toMatch(zvk);
+    if (creatorName instanceof RegExp) expect(doc.creatorName).toMatch(creatorName);
     else expect(doc.creatorName).toBe(creatorName);
     // Whatever the name, the account holds its key.
     expect(await docs.get(`imena/${nameKey(String(doc.creatorName))}`)).toEqual({ uid: user.uid });
   });
 
-  it('takes a generated name when the derived one is held by another player', async () => {
-    const taken = `Zauzeto${tag()}`.slice(0, 15);
+  it('takes the derived name with a number when another player holds it', async () => {
+    const taken = `Zauzeto${tag()}`.slice(0, 14);
     await docs.set(`imena/${nameKey(taken)}`, { uid: 'someone-else' });
     const user = await freshAccount({ name: taken });
     await service().s.updateUserData(user);
     const doc = await created(user.uid);
-    expect(doc.creatorName).toMatch(zvk);
+    expect(doc.creatorName).toMatch(new RegExp(`^${taken}\\d{2}$`));
     expect(await docs.get(`imena/${nameKey(taken)}`)).toEqual({ uid: 'someone-else' });
     await docs.remove(`imena/${nameKey(taken)}`);
   });

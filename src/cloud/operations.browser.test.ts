@@ -1,5 +1,6 @@
 // The live reads and the account writes, in the browser against the emulators, in a project
 // of their own, with the real security rules.
+import { nameKey } from '../../functions/src/names';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -79,25 +80,25 @@ describe('user document', () => {
     });
 
     const created = next(stream, (d) => d?.creatorName === 'Mina');
-    await setUserOnSignUp(uid, signUpMap('Mina'), 'mina');
+    await setUserOnSignUp(uid, signUpMap('Mina'), nameKey('Mina'));
     expect(await created).toMatchObject({ uid, totalPoints: 0 });
-    expect(await holdsNameKey(uid, 'mina')).toBe(true);
+    expect(await holdsNameKey(uid, nameKey('Mina'))).toBe(true);
 
     const renamed = next(stream, (d) => d?.creatorName === 'Mina2');
     await renameCreator({
       uid,
       creatorName: 'Mina2',
-      claimKey: 'mina2',
-      releaseKey: 'mina',
+      claimKey: nameKey('Mina2'),
+      releaseKey: nameKey('Mina'),
       questionIds: [],
       day: 'new',
     });
     await updateUserOnLogIn(uid, { uid, lastSeen: new Date(), notificationToken: null });
     expect(await renamed).toMatchObject({ uid, totalPoints: 0 });
-    expect([await holdsNameKey(uid, 'mina'), await holdsNameKey(uid, 'mina2')]).toEqual([
-      false,
-      true,
-    ]);
+    expect([
+      await holdsNameKey(uid, nameKey('Mina')),
+      await holdsNameKey(uid, nameKey('Mina2')),
+    ]).toEqual([false, true]);
   });
 
   it('signs up only together with a key nobody holds', async () => {
@@ -113,7 +114,7 @@ describe('user document', () => {
 describe('own questions', () => {
   it('streams every review state, most viewed first, and follows adds, reviews and deletes', async () => {
     await adminSet(`korisnici/${uid}`, { uid, creatorName: 'Mina' });
-    await adminSet('imena/mina', { uid });
+    await adminSet(`imena/${nameKey('Mina')}`, { uid });
     await Promise.all([
       adminSet('korisnickaPitanja/rejected', question(uid, -1)),
       adminSet('korisnickaPitanja/approved', question(uid, 7)),

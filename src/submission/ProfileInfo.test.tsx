@@ -212,3 +212,49 @@ describe('ProfileInfo menu', () => {
     expect(sw).toHaveAttribute('aria-checked', 'false');
   });
 });
+
+describe('ProfileInfo: the name a new account got', () => {
+  const note = () => screen.queryByRole('note', { name: 'Tvoje ime' });
+
+  it('says which name and why; "Izaberi drugo ime" opens the focused rename field', async () => {
+    service.nameNotice.next({ name: 'Marko27', wanted: 'Marko', reason: 'taken' });
+    const { user } = renderCard({ uid: 'u1', creatorName: 'Marko27' });
+    expect(note()).toHaveTextContent(
+      'Ime „Marko“ je već zauzeto, pa je tvoje ime „Marko27“. Možeš da ga promeniš.',
+    );
+    await user.click(screen.getByRole('button', { name: 'Izaberi drugo ime' }));
+    expect(field()).toHaveFocus();
+    expect(note()).toBeNull();
+    expect(service.dismissNameNotice).toHaveBeenCalledOnce();
+  });
+
+  it('does not repeat an account name that holds characters no name may have', async () => {
+    service.nameNotice.next({ name: 'Igrač27', wanted: '\u202erinloT', reason: 'letters' });
+    const { user } = renderCard({ uid: 'u1', creatorName: 'Igrač27' });
+    expect(note()?.textContent).not.toContain('\u202e');
+    expect(note()).toHaveTextContent('pa je tvoje ime „Igrač27“');
+    await user.click(screen.getByRole('button', { name: 'U redu' }));
+    expect(note()).toBeNull();
+    expect(field()).toBeNull();
+  });
+
+  it('goes once the player has another name', () => {
+    service.nameNotice.next({ name: 'Marko27', wanted: 'Marko', reason: 'taken' });
+    const { rerender } = render(
+      <ProfileInfo
+        userData={{ uid: 'u1', creatorName: 'Marko27' }}
+        setBackVisible={() => {}}
+        deps={deps}
+      />,
+    );
+    expect(note()).not.toBeNull();
+    rerender(
+      <ProfileInfo
+        userData={{ uid: 'u1', creatorName: 'Marko_P' }}
+        setBackVisible={() => {}}
+        deps={deps}
+      />,
+    );
+    expect(note()).toBeNull();
+  });
+});

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
-import type { UserData } from '../accounts/types';
+import type { NameNotice, UserData } from '../accounts/types';
 import { toggleAnon } from '../app/flags';
 import { css, offWhite } from '../ui/palette';
 import { Name } from '../ui/Name';
 import { FitBox } from './FitBox';
 import { CancelIcon, ChevronUpIcon, GearIcon, LogoutIcon, PencilIcon, SwitchIcon } from './icons';
 import type { SubmissionDeps } from './deps';
+import { nameNoticeText } from './nameNoticeText';
 import { ProfileController } from './profileController';
 import { Spinner } from './Spinner';
 import { useStore } from '../app/useStore';
@@ -65,6 +66,25 @@ export function ProfileInfo({ userData, setBackVisible, deps }: Props) {
     }
   });
   const toggleEdit = () => flushSync(() => ctl.toggleEdit());
+
+  // Which name a new account got instead of its own: told once, beside the rename.
+  const { service } = deps;
+  const [nameNotice, setNameNotice] = useState<NameNotice | undefined>();
+  useEffect(() => {
+    const sub = service.nameNotice.subscribe(setNameNotice);
+    return () => sub.unsubscribe();
+  }, [service]);
+  const creatorName = userData?.creatorName;
+  useEffect(() => {
+    // Renamed meanwhile: there is nothing left to tell.
+    if (nameNotice && creatorName !== undefined && creatorName !== nameNotice.name) {
+      service.dismissNameNotice();
+    }
+  }, [nameNotice, creatorName, service]);
+  const renameFromNotice = () => {
+    service.dismissNameNotice();
+    if (s.showName) toggleEdit();
+  };
 
   return (
     <div className="profile-card" style={{ background: css(offWhite) }}>
@@ -125,6 +145,28 @@ export function ProfileInfo({ userData, setBackVisible, deps }: Props) {
           {s.menuOpen ? <ChevronUpIcon size={36} /> : <GearIcon size={30} />}
         </button>
       </div>
+      {nameNotice && (
+        <div className="profile-card__notice" role="note" aria-label="Tvoje ime">
+          <p className="profile-card__notice-text">{nameNoticeText(nameNotice)}</p>
+          <div className="profile-card__notice-actions">
+            <button
+              type="button"
+              className="profile-card__notice-button is-rename"
+              onMouseDown={keepFocus}
+              onClick={renameFromNotice}
+            >
+              Izaberi drugo ime
+            </button>
+            <button
+              type="button"
+              className="profile-card__notice-button"
+              onClick={() => service.dismissNameNotice()}
+            >
+              U redu
+            </button>
+          </div>
+        </div>
+      )}
       <div className={`profile-menu ${s.menuOpen ? 'is-open' : ''}`} inert={!s.menuOpen}>
         <button type="button" className="profile-menu__item is-logout" onClick={() => ctl.logOut()}>
           <FitBox>

@@ -1,9 +1,10 @@
 // A hand-driven account service for component tests: the screens only see its contract.
-import { Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import type {
   AuthServiceApi,
   AuthUser,
+  NameNotice,
   OwnQuestions,
   UpdateCreatorResult,
   UserData,
@@ -19,6 +20,8 @@ export class TestAuthService implements AuthServiceApi {
   readonly loading = new Subject<boolean>();
   questions: Observable<OwnQuestions | null> | undefined = undefined;
   notice: Notice | undefined = undefined;
+  readonly nameNotice = new BehaviorSubject<NameNotice | undefined>(undefined);
+  readonly dismissNameNotice = vi.fn(() => this.nameNotice.next(undefined));
 
   readonly googleSignIn = vi.fn(async (): Promise<AuthUser | null> => null);
   readonly appleSignIn = vi.fn(async (): Promise<AuthUser> => ({

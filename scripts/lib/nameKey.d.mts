@@ -1,0 +1,3 @@
+export const nameCharacters: string;
+export function nameKey(name: string): string;
+export function unusable(name: unknown): string | undefined;
