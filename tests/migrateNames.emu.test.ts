@@ -2,7 +2,7 @@
 // the names already taken, the oldest account first, and a report of what it could not claim.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHostEnv } from '../scripts/lib/emulatorConfig.mjs';
 import { emulatorDocs } from '../src/test/emulatorRest';
 
@@ -24,6 +24,9 @@ const users: [string, string, number][] = [
   ['holder', 'Žika', 5],
   ['fresh', 'Nova_2', 1],
 ];
+
+// The project is this file's own: nothing of it is left for a later run.
+afterAll(() => docs.clear());
 
 describe('migrate:names', () => {
   it('claims the free names first come first served, reports clashes, and can run again', async () => {

@@ -3,7 +3,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorDocs } from '../test/emulatorRest';
+import { deleteAuthUsers, emulatorDocs } from '../test/emulatorRest';
 import { overrideProjectId } from './config';
 import { auth } from './firebase';
 import {
@@ -68,6 +68,7 @@ beforeAll(async () => {
 afterAll(async () => {
   const { m, auth: a } = await auth();
   await m.signOut(a);
+  await Promise.all([docs.clear(), deleteAuthUsers([uid])]);
 });
 
 describe('user document', () => {
