@@ -1,6 +1,6 @@
 // The approval push, end to end on the emulators: a review write fires the function, whose
 // sender records what it would send.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { deleteDoc, queryEqual, setDoc, updateDoc, type Plain } from '../e2e/support/emulator';
 
 const tag = Math.random().toString(36).slice(2, 8);
@@ -29,20 +29,32 @@ async function poll<T>(read: () => Promise<T>, done: (v: T) => boolean, ms = 20_
 
 const sentTo = (token: string) => queryEqual(outbox, 'token', token);
 
+const token = `tok-${tag}`;
+const quiet = `tok-quiet-${tag}`;
+// Named by a thief: a token the victim's device registered, and one nobody registered.
+const victims = `tok-victim-${tag}`;
+const unbound = `tok-unbound-${tag}`;
+const made: string[] = [];
+const put = (path: string, data: Record<string, Plain>) => {
+  made.push(path);
+  return setDoc(path, data);
+};
+
+// Whatever the outcome: approved leftovers would be dealt to later tests' decks.
+afterEach(async () => {
+  const messages = (await Promise.all([token, quiet, victims, unbound].map(sentTo))).flat();
+  const questionIds = made.flatMap((p) => /^korisnickaPitanja\/(.+)$/.exec(p)?.[1] ?? []);
+  await Promise.all([
+    ...messages.map((m) => deleteDoc(`${outbox}/${m.id}`)),
+    ...made.splice(0).map((path) => deleteDoc(path)),
+    ...questionIds.map((id) => deleteDoc(`javljenaOdobrenja/${id}`)),
+  ]);
+});
+
 describe('push to the author on approval', () => {
   it('tells the author once, in Serbian, with the start of the question; nothing otherwise', async () => {
-    const token = `tok-${tag}`;
-    const quiet = `tok-quiet-${tag}`;
-    // Named by a thief: a token the victim's device registered, and one nobody registered.
-    const victims = `tok-victim-${tag}`;
-    const unbound = `tok-unbound-${tag}`;
     const long =
       'Ko bi verovatno otišao na more u januaru i tamo ostao do kraja leta jer mu se ne vraća na posao?';
-    const made: string[] = [];
-    const put = (path: string, data: Record<string, Plain>) => {
-      made.push(path);
-      return setDoc(path, data);
-    };
     await Promise.all([
       put(`korisnici/author-${tag}`, { uid: `author-${tag}`, notificationToken: token }),
       put(`korisnici/quiet-${tag}`, { uid: `quiet-${tag}`, notificationToken: quiet }),
@@ -113,12 +125,5 @@ describe('push to the author on approval', () => {
     ]) {
       expect(await queryEqual(outbox, 'questionId', id)).toEqual([]);
     }
-    await Promise.all([
-      ...both.map((m) => deleteDoc(`${outbox}/${m.id}`)),
-      ...made.map((path) => deleteDoc(path)),
-      ...[`ok-${tag}`, `ok2-${tag}`, `thief-${tag}`, `stray-${tag}`].map((id) =>
-        deleteDoc(`javljenaOdobrenja/${id}`),
-      ),
-    ]);
   });
 });

@@ -2,7 +2,7 @@
 // the names already taken, the oldest account first, and a report of what it could not claim.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { nameKey } from '../functions/src/names';
 import { emulatorHostEnv } from '../scripts/lib/emulatorConfig.mjs';
 import { emulatorDocs } from '../src/test/emulatorRest';
@@ -31,6 +31,9 @@ const users: [string, string, number][] = [
   ['late', 'Zika', 2],
   ['fresh', 'Nova_2', 1],
 ];
+
+// The project is this file's own: nothing of it is left for a later run.
+afterAll(() => docs.clear());
 
 describe('migrate:names', () => {
   it('keys the names by look-alike, oldest account first, reports clashes, and can run again', async () => {

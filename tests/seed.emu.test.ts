@@ -1,13 +1,16 @@
 // The demo data: what a first game and the add-question page need, loaded again and again
 // without harm.
 import { nameKey } from '../functions/src/names';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { seed } from '../scripts/seed-demo.mjs';
 import { inCreatorName } from '../src/questions/question';
 import { emulatorDocs } from '../src/test/emulatorRest';
 
 const projectId = 'demo-zorvik-seed';
 const docs = emulatorDocs(projectId);
+
+// The project is this file's own: nothing of it is left for a later run.
+afterAll(() => docs.clear());
 
 describe('demo data', () => {
   it('loads idempotently beside other data and covers every review state', async () => {

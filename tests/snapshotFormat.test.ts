@@ -79,6 +79,17 @@ describe('chunks', () => {
     expect(chunks.flat()).toHaveLength(6_000);
   });
 
+  // Up to 4,000 records a chunk: the start's reads and the costs in docs/scale.md count on it.
+  it.each([
+    [1, [1]],
+    [4_000, [4_000]],
+    [4_001, [4_000, 1]],
+    [8_001, [4_000, 4_000, 1]],
+  ])('cuts %i short records into chunks of %j', (n, sizes) => {
+    const chunks = chunkRecords(Array.from({ length: n }, (_, i) => record(i)));
+    expect(chunks.map((c) => c.length)).toEqual(sizes);
+  });
+
   it('makes no chunk of no records', () => {
     expect(chunkRecords([])).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // A start against a project that has no snapshot (no function keeps one there) reads every
 // approved question, exactly as before there was a snapshot.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { firestoreUrl, projectId as functionsProject } from '../scripts/lib/emulatorConfig.mjs';
 import { overrideProjectId } from '../src/cloud/config';
 import { logLines } from '../src/platform/log';
@@ -23,6 +23,9 @@ const question = (views: number) => ({
   timeCreated: new Date(),
   anonymous: false,
 });
+
+// The project is this file's own: nothing of it is left for a later run.
+afterAll(() => docs.clear());
 
 describe('no snapshot', () => {
   it('falls back to reading every approved question', async () => {

@@ -67,7 +67,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await mine();
+  // Every account's questions, also those a failing test sent and never looked up.
+  for (const id of uids) {
+    const found = await docs.where('korisnickaPitanja', 'creatorId', id);
+    found.forEach((d) => paths.push(`korisnickaPitanja/${d.id}`));
+  }
   // Once each: two deletes of one document at once can time out on the emulator.
   await Promise.all([...new Set(paths)].map((p) => docs.remove(p)));
   await firebaseAuthClient.signOut();

@@ -202,12 +202,15 @@ describe('names of a new account', () => {
   it('takes the derived name with a number when another player holds it', async () => {
     const taken = `Zauzeto${tag()}`.slice(0, 14);
     await docs.set(`imena/${nameKey(taken)}`, { uid: 'someone-else' });
-    const user = await freshAccount({ name: taken });
-    await service().s.updateUserData(user);
-    const doc = await created(user.uid);
-    expect(doc.creatorName).toMatch(new RegExp(`^${taken}\\d{2}$`));
-    expect(await docs.get(`imena/${nameKey(taken)}`)).toEqual({ uid: 'someone-else' });
-    await docs.remove(`imena/${nameKey(taken)}`);
+    try {
+      const user = await freshAccount({ name: taken });
+      await service().s.updateUserData(user);
+      const doc = await created(user.uid);
+      expect(doc.creatorName).toMatch(new RegExp(`^${taken}\\d{2}$`));
+      expect(await docs.get(`imena/${nameKey(taken)}`)).toEqual({ uid: 'someone-else' });
+    } finally {
+      await docs.remove(`imena/${nameKey(taken)}`);
+    }
   });
 
   it('with no name anywhere generates "ZVK" and 10 characters, also as the creator name', async () => {

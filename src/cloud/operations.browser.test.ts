@@ -4,7 +4,7 @@ import { nameKey } from '../../functions/src/names';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorDocs } from '../test/emulatorRest';
+import { deleteAuthUsers, emulatorDocs } from '../test/emulatorRest';
 import { overrideProjectId } from './config';
 import { auth } from './firebase';
 import {
@@ -69,6 +69,7 @@ beforeAll(async () => {
 afterAll(async () => {
   const { m, auth: a } = await auth();
   await m.signOut(a);
+  await Promise.all([docs.clear(), deleteAuthUsers([uid])]);
 });
 
 describe('user document', () => {

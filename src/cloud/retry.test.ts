@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { retryAborted, type RetryPolicy } from './retry';
+import { counterRetry, retryAborted, type RetryPolicy } from './retry';
 
 const failure = (code: string) => Object.assign(new Error(code), { code });
 
@@ -59,5 +59,33 @@ describe('retryAborted', () => {
     const w = write('aborted', 'unavailable');
     await expect(retryAborted(w, p)).rejects.toMatchObject({ code: 'unavailable' });
     expect(w).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the counters' policy", () => {
+  // A question 400 players see at the same moment: its counter commits keep losing the lock
+  // race. Each lost commit counted nothing, so the view is only counted if the tries last.
+  const instant = (waits: number[]) => ({
+    ...counterRetry,
+    random: () => 0.999,
+    sleep: async (ms: number) => void waits.push(ms),
+  });
+
+  it('rides out a long run of lost lock races on one busy question', async () => {
+    const waits: number[] = [];
+    const w = write(...Array<string>(11).fill('aborted'));
+    await expect(retryAborted(w, instant(waits))).resolves.toBe('ok');
+    expect(w).toHaveBeenCalledTimes(12);
+  });
+
+  it('keeps trying for tens of seconds at worst, and then gives up', async () => {
+    const waits: number[] = [];
+    const w = vi.fn(async () => {
+      throw failure('aborted');
+    });
+    await expect(retryAborted(w, instant(waits))).rejects.toMatchObject({ code: 'aborted' });
+    const total = waits.reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThan(20_000);
+    expect(total).toBeLessThan(40_000);
   });
 });

@@ -151,8 +151,12 @@ describe('the page holder', () => {
     try {
       await act(async () => handOver());
       // The back gesture and the other pages follow once the first page's frame is drawn.
-      await waitFor(() => expect(backHandler).toBeDefined());
-      expect(deals.map((d) => d.number)).toEqual([1, 2, 3]);
+      // The other pages come in an interruptible render that may still be going on when the
+      // gesture is taken (a slow machine yields between its pages): wait for both.
+      await waitFor(() => {
+        expect(backHandler).toBeDefined();
+        expect(deals.map((d) => d.number)).toEqual([1, 2, 3]);
+      });
       for (const d of deals) expect(d.bank).toContain(record);
       expect(shown()).toEqual([0]);
     } finally {

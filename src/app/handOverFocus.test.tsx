@@ -1,0 +1,44 @@
+// From the splash to the menu: the menu is made during the wait without taking the focus,
+// and takes it at its title once it is handed over, as after any page change.
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, expect, it } from 'vitest';
+import { HomePage, type HomeDeps } from '../home/HomePage';
+import type { StartupProgress } from './boot';
+import { flags } from './flags';
+import { setupLocator } from './locator';
+import { SplashScreen } from './SplashScreen';
+
+// The decks and the add page stand in: only the menu's arrival is under test.
+const deps: HomeDeps = {
+  GamePage: () => <p>deck</p>,
+  AddQuestionPage: () => <p>add</p>,
+  onBackGesture: () => () => undefined,
+};
+
+// The menu's link pads take the app's analytics service, as at a start.
+beforeAll(() => setupLocator());
+
+it('hands the focus to the menu title at the hand-over, not before', async () => {
+  flags.update({ popRules: false });
+  let wait!: () => void;
+  let handOver!: () => void;
+  const progress: StartupProgress = {
+    waiting: new Promise((r) => (wait = r)),
+    handedOver: new Promise((r) => (handOver = r)),
+  };
+  render(
+    <SplashScreen
+      progress={progress}
+      loadHome={async () => (props) => <HomePage {...props} deps={deps} />}
+    />,
+  );
+  await act(async () => wait());
+  const arrival = await screen.findByTestId('home-arrival');
+  const title = await within(arrival).findByRole('heading', { name: 'Zorvik?', hidden: true });
+  // Frames go by during the wait: still nothing of the hidden menu has the focus.
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(arrival.contains(document.activeElement)).toBe(false);
+
+  await act(async () => handOver());
+  await waitFor(() => expect(title).toHaveFocus());
+});
