@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { chromiumPath } from './chromium.mjs';
 import { emulatorHostEnv } from './emulatorConfig.mjs';
+import { NODE_VERSION, ensureNode } from './node.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const FIRESTORE_JAR =
@@ -24,8 +25,16 @@ function has(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 }
 
+// npm and the build run on the project's Node even when this script was started by another
+// (a package's engines, such as firebase-admin's, would make an older Node's npm leave it out).
+function pinnedNodeEnv(env = process.env) {
+  if (process.versions.node === NODE_VERSION) return env;
+  return { ...env, PATH: `${join(ensureNode({ log }), 'bin')}:${env.PATH ?? ''}` };
+}
+
 export function run(cmd, args, opts = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  const env = pinnedNodeEnv(opts.env ?? process.env);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
 }
 
