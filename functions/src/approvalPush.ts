@@ -7,6 +7,19 @@ import { sender } from './sender';
 /** One record per question whose author has been told; only the functions touch it. */
 export const toldCollection = 'javljenaOdobrenja';
 
+/** Anonymous id → its holder's uid; written by the app's send, read only here. */
+export const anonymousAuthors = 'anonimniAutori';
+
+/**
+ * The author's uid: a named question carries it, an anonymous one the author's anonymous id,
+ * which the registry resolves.
+ */
+async function authorOf(creatorId: string): Promise<string> {
+  const db = getFirestore();
+  const holder: unknown = (await db.collection(anonymousAuthors).doc(creatorId).get()).get('uid');
+  return typeof holder === 'string' && holder !== '' ? holder : creatorId;
+}
+
 // The database's answer to creating a document that exists (gRPC ALREADY_EXISTS).
 const alreadyExists = 6;
 
@@ -22,7 +35,10 @@ export const notifyApproval = onDocumentUpdated(
     if (!before || !after || !isApproval(before.views, after.views)) return;
     const creatorId: unknown = after.creatorId;
     if (typeof creatorId !== 'string' || creatorId === '') return;
-    const user = await getFirestore().collection('korisnici').doc(creatorId).get();
+    const user = await getFirestore()
+      .collection('korisnici')
+      .doc(await authorOf(creatorId))
+      .get();
     const message = approvalMessage(
       event.params.questionId,
       after.value,
