@@ -18,11 +18,16 @@ export type ProviderCredential =
   | { provider: 'google.com'; idToken?: string | null; accessToken?: string | null }
   | { provider: 'apple.com'; idToken: string; accessToken?: string; rawNonce?: string };
 
+// An account linked from the anonymous one keeps the provider's profile in its provider data
+// only: the top-level fields stay empty until the next sign-in.
+const fromProvider = (u: AuthModule.User, field: 'email' | 'photoURL' | 'displayName') =>
+  u[field] ?? u.providerData.map((p) => p[field]).find((v) => v) ?? null;
+
 const toUser = (u: AuthModule.User): AuthUser => ({
   uid: u.uid,
-  email: u.email,
-  photoURL: u.photoURL,
-  displayName: u.displayName,
+  email: fromProvider(u, 'email'),
+  photoURL: fromProvider(u, 'photoURL'),
+  displayName: fromProvider(u, 'displayName'),
 });
 
 // What tells two sign-in states apart for the screens: a token refresh is none, a link is one.
