@@ -1,7 +1,5 @@
 // The silent anonymous account and its link to a provider, in the browser against the Auth
 // emulator.
-import { firstValueFrom } from 'rxjs';
-import { filter } from 'rxjs/operators';
 import { afterEach, describe, expect, it } from 'vitest';
 import { authUserChanges, playerUid, signInWithProviderCredential, type AuthUser } from './auth';
 import { cloudConfig, overrideProjectId } from './config';
