@@ -130,6 +130,13 @@ describe('likes and views', () => {
     expect(await counters(id)).toEqual({ views: 5, likes: 1 });
     // Refusals are final: nothing waits on the device to be sent again.
     expect(store.data.get('pendingCounts') ?? []).toEqual([]);
+    // A view record outlives the two days it is keyed by, then the TTL policy takes it.
+    const views = await docs.list(`korisnickaPitanja/${id}/pregledi`);
+    expect(views).toHaveLength(2);
+    for (const v of views) {
+      const life = (v.data.expireAt as Date).getTime() - (v.data.at as Date).getTime();
+      expect(life).toBe(3 * 86_400_000);
+    }
   }, 90_000);
 
   it('folds nothing into a question that is waiting or was rejected meanwhile', async () => {

@@ -1,4 +1,4 @@
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { untilNotAborted } from './aborted';
 
@@ -7,6 +7,11 @@ const questions = 'korisnickaPitanja';
 export const likesCollection = 'lajkovi';
 /** One record per account, question and day. */
 export const viewsCollection = 'pregledi';
+/**
+ * A view record only has to outlive the days the rules key views by (today and yesterday):
+ * the database's TTL policy on "expireAt" (firestore.indexes.json) deletes it after this.
+ */
+export const viewRecordLife = 3 * 86_400_000; // ms
 
 /**
  * Folds one like or view record into its question's counter. Events can come more than once:
@@ -25,7 +30,14 @@ async function fold(questionId: string, kind: string, recordId: string): Promise
       const views: unknown = q.get('views');
       const counts = q.exists && typeof views === 'number' && views > 0;
       if (counts) tx.update(question, { [field]: FieldValue.increment(1) });
-      tx.update(record, { counted: counts });
+      const at: unknown = r.get('at');
+      const written = at instanceof Timestamp ? at.toMillis() : Date.now();
+      tx.update(record, {
+        counted: counts,
+        ...(kind === viewsCollection
+          ? { expireAt: Timestamp.fromMillis(written + viewRecordLife) }
+          : {}),
+      });
     }),
   );
 }
