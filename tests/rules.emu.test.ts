@@ -25,7 +25,18 @@ import { emulatorUrls } from '../src/cloud/config';
 const projectId = 'demo-zorvik-rules';
 let env: RulesTestEnvironment;
 
-type Who = 'alice' | 'bob' | 'housey' | 'newbie' | 'anon' | 'boss' | 'carol' | 'dave' | 'mallory';
+type Who =
+  | 'alice'
+  | 'bob'
+  | 'housey'
+  | 'newbie'
+  | 'anon'
+  | 'boss'
+  | 'carol'
+  | 'dave'
+  | 'mallory'
+  | 'ghost'
+  | 'shade';
 const clients = new Map<Who, Firestore>();
 const db = (who: Who): Firestore => {
   let c = clients.get(who);
@@ -35,7 +46,10 @@ const db = (who: Who): Firestore => {
         ? env.unauthenticatedContext()
         : who === 'boss'
           ? env.authenticatedContext(who, { admin: true })
-          : env.authenticatedContext(who);
+          : who === 'ghost' || who === 'shade'
+            ? // A player's silent anonymous account.
+              env.authenticatedContext(who, { firebase: { sign_in_provider: 'anonymous' } })
+            : env.authenticatedContext(who);
     c = ctx.firestore() as unknown as Firestore;
     clients.set(who, c);
   }
@@ -86,6 +100,9 @@ const fixture = (): Record<string, Record<string, unknown>> => ({
   'korisnici/dave': { ...user('dave', 'Dejan'), lastSent: secondsAgo(11) },
   // A name from before the registry that no rule admits today, even with its key.
   'korisnici/mallory': user('mallory', rlo),
+  // Written past the rules: even so, the anonymous account may send nothing.
+  'korisnici/ghost': user('ghost', 'Duh'),
+  'imena/duh': { uid: 'ghost' },
   'imena/alice': { uid: 'alice' },
   'imena/bobi': { uid: 'bob' },
   'imena/karolina': { uid: 'carol' },
@@ -1188,6 +1205,33 @@ const cases: Case[] = [
     'take back own like to like again',
     'deny',
     () => deleteDoc(likeRef('bob', 'aliceApproved', 'bob')),
+  ],
+  // --- The silent anonymous account counts, and nothing more: anyone can make those in bulk.
+  ['ghost', 'a like from the anonymous account', 'allow', () => like('ghost', 'aliceApproved')],
+  ['ghost', 'a view from the anonymous account', 'allow', () => view('ghost', 'aliceApproved', 0)],
+  [
+    'ghost',
+    'W2 sign-up with the anonymous account',
+    'deny',
+    () => signUp('shade', user('shade', 'Senka')),
+  ],
+  [
+    'ghost',
+    'W4 from the anonymous account, its user document in place',
+    'deny',
+    () => send('ghost', newQuestion({ creator: 'Duh', creatorId: 'ghost' })),
+  ],
+  [
+    'ghost',
+    'claim an anonymous id with the anonymous account',
+    'deny',
+    () => claimAnonymousId('ghost', 'DuhAnonimni123456789'),
+  ],
+  [
+    'shade',
+    'claim a name with the anonymous account',
+    'deny',
+    () => setDoc(doc(db('shade'), 'imena', 'senka'), { uid: 'shade' }),
   ],
 ];
 

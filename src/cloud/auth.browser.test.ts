@@ -58,6 +58,9 @@ describe('the player account', () => {
     // The link is told to the screens although the uid stays.
     await until(() => screens.seen.at(-1)?.uid === anonymous);
     screens.stop();
+    // The database's rules see a Google sign-in now: the account may sign up and send.
+    const { auth: a } = await auth();
+    expect((await a.currentUser!.getIdTokenResult()).signInProvider).toBe('google.com');
     expect(await playerUid()).toBe(anonymous);
   });
 
