@@ -402,4 +402,56 @@ test.describe('a community question', () => {
     expect(await likes()).toBe(1);
     expect((await appLog(page)).filter((l) => l === 'likesent')).toHaveLength(1);
   });
+
+  test('offline, the like and the views wait on the device and count once it is back online', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const { card, heart } = await openDeck(page, 'Duo');
+    // The silent account is made once the menu is up; counts need it.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('accounts:signUp')),
+        ),
+      )
+      .toBe(true);
+    await page.context().setOffline(true);
+    const { text, cdp } = await swipeTo(page, card, texts);
+    const id = texts.get(text)!;
+    const before = await getDoc(`korisnickaPitanja/${id}`);
+    await doubleTap(page, card);
+    await expect(heart).toBeVisible();
+    await expect(heart).toBeHidden();
+    await swipe(cdp, card);
+    const waiting = () =>
+      page.evaluate(async (docId) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open('zorvik');
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        const list = await new Promise<{ kind: string; docId: string }[]>((resolve, reject) => {
+          const r = db.transaction('kept').objectStore('kept').get('pendingCounts');
+          r.onsuccess = () => resolve((r.result as { kind: string; docId: string }[]) ?? []);
+          r.onerror = () => reject(r.error);
+        });
+        return list.filter((c) => c.docId === docId).map((c) => c.kind);
+      }, id);
+    await expect.poll(waiting).toEqual(['like', 'view']);
+    expect(await getDoc(`korisnickaPitanja/${id}`)).toMatchObject({
+      views: before?.views,
+      likes: before?.likes,
+    });
+    await page.screenshot({ path: test.info().outputPath('game-offline-counts.png') });
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => {
+        const d = await getDoc(`korisnickaPitanja/${id}`);
+        return [d?.views, d?.likes];
+      })
+      .toEqual([Number(before?.views) + 1, Number(before?.likes) + 1]);
+    await expect.poll(waiting).toEqual([]);
+  });
 });

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { nameKey } from '../scripts/lib/nameKey.mjs';
-import { deleteDoc, getDoc, queryEqual, removePlayer, setDoc, updateDoc } from './support/emulator';
+import {
+  deleteDoc,
+  getDoc,
+  queryEqual,
+  questionsOf,
+  removePlayer,
+  setDoc,
+  updateDoc,
+} from './support/emulator';
 import {
   addPage,
   menu,
@@ -187,7 +195,7 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await send.tap();
   await expect(card('Ko bi pojeo sve kolače')).toContainText('čeka se pregled');
 
-  const mine = async () => queryEqual('korisnickaPitanja', 'creatorId', uid);
+  const mine = async () => questionsOf(uid);
   await expect.poll(async () => (await mine()).length).toBe(2);
   const byText = async (start: string) =>
     (await mine()).find((q) => String(q.data.value).startsWith(start))!;

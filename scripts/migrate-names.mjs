@@ -5,13 +5,16 @@
 // keep their name but must pick a new one before they post under it. Keys of the registry's
 // earlier form (lower case) that no name holds any more are released. It also blanks
 // the name of every question sent anonymously before anonymous meant no name. Run it once
-// when the registry goes live; running it again only does what is new.
+// when the registry goes live; running it again only does what is new. Anonymous questions
+// stored under their author's uid move to the author's anonymous id (made and claimed in
+// "anonimniAutori" for a player who has none), so nothing public ties them to the author.
 //   npm run migrate:names                         a real project: GOOGLE_APPLICATION_CREDENTIALS
 //                                                 names a service-account key (and its project)
 //   npm run migrate:names -- --emulators          the local emulators (EMULATOR_PORT_OFFSET holds)
 //   npm run migrate:names -- --dry-run            reports only, writes nothing
 // With FIRESTORE_EMULATOR_HOST set (as `npm run emulators -- exec` does) it works on the
 // emulators too.
+import { randomInt } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { errorMessage } from '../src/platform/errorMessage.mjs';
 import { adminApp } from './lib/adminApp.mjs';
@@ -113,6 +116,54 @@ export async function blankAnonymous(db, { dryRun = false } = {}) {
   return named.length;
 }
 
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** A new anonymous id as the app makes them: 20 random letters and digits. */
+export const newAnonymousId = () =>
+  Array.from({ length: 20 }, () => idAlphabet[randomInt(idAlphabet.length)]).join('');
+
+/**
+ * Moves every anonymous question that carries its author's uid to the author's anonymous id,
+ * giving a player without one a new id (user document and registry in one batch, before
+ * their questions move). Yields `moved` (questions), `players` and `newIds`.
+ */
+export async function moveAnonymous(db, { dryRun = false } = {}) {
+  const anonymous = (await db.collection('korisnickaPitanja').where('anonymous', '==', true).get())
+    .docs;
+  const byAuthor = new Map();
+  for (const d of anonymous) {
+    const creatorId = d.get('creatorId');
+    if (typeof creatorId !== 'string' || creatorId === '') continue;
+    const list = byAuthor.get(creatorId) ?? [];
+    list.push(d);
+    byAuthor.set(creatorId, list);
+  }
+  const report = { moved: 0, players: 0, newIds: 0 };
+  for (const [uid, questions] of byAuthor) {
+    // Ids that are anonymous ids already, or name no player, stay as they are.
+    const user = await db.collection('korisnici').doc(uid).get();
+    if (!user.exists) continue;
+    let id = user.get('anonymousId');
+    if (typeof id !== 'string') {
+      id = newAnonymousId();
+      report.newIds++;
+      if (!dryRun) {
+        const batch = db.batch();
+        batch.create(db.collection('anonimniAutori').doc(id), { uid });
+        batch.update(user.ref, { anonymousId: id });
+        await batch.commit();
+      }
+    }
+    report.players++;
+    report.moved += questions.length;
+    for (let i = 0; i < questions.length && !dryRun; i += 400) {
+      const batch = db.batch();
+      for (const d of questions.slice(i, i + 400)) batch.update(d.ref, { creatorId: id });
+      await batch.commit();
+    }
+  }
+  return report;
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const { app, where } = await adminApp(args, 'FIRESTORE_EMULATOR_HOST');
@@ -126,6 +177,11 @@ async function main() {
         `${r.claimed.length} claimed, ${r.held.length} already held, ` +
         `${r.clashes.length} clashes, ${r.unusable.length} unusable; ` +
         `${blanked} anonymous questions lose their name`,
+    );
+    const a = await moveAnonymous(getFirestore(app), { dryRun });
+    console.log(
+      `[zorvik] anonymous questions on ${where}${dryRun ? ' (dry run, nothing written)' : ''}: ` +
+        `${a.moved} move to the anonymous ids of ${a.players} players (${a.newIds} new ids)`,
     );
     for (const c of r.clashes) {
       console.log(`  clash: ${c.uid} "${c.name}" (the key is ${c.holder}'s)`);

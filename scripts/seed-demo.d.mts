@@ -1,5 +1,8 @@
 /** Every demo document, by path ("korisnickaPitanja/demo-duo-01"), as plain field values. */
-export function demoDocuments(): Record<string, Record<string, string | number | boolean | Date>>;
+/** `kept`: the authors' anonymous ids already stored, by uid; the others are made anew. */
+export function demoDocuments(
+  kept?: Record<string, string>,
+): Record<string, Record<string, string | number | boolean | Date>>;
 /** Writes every demo document in one commit; yields how many were written. */
 export function seed(projectId?: string): Promise<number>;
 /** The maker's demo account, which the seeding makes an admin. */

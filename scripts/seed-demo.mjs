@@ -3,6 +3,7 @@
 // the same documents under fixed ids, so it can run at each start; nothing else in the
 // database is touched.
 //   node scripts/seed-demo.mjs [projectId]     (default: the emulators' project)
+import { randomInt } from 'node:crypto';
 import { nameKey, unusable } from './lib/nameKey.mjs';
 import { pathToFileURL } from 'node:url';
 import { authUrl, firestoreUrl, projectId as defaultProject } from './lib/emulatorConfig.mjs';
@@ -96,13 +97,17 @@ const approved = {
 const day = 86_400_000; // ms
 const start = Date.UTC(2026, 0, 10, 18, 0, 0);
 
-function question(value, category, creatorIndex, n, over = {}) {
-  const creatorId = users[creatorIndex].id;
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const randomAnonymousId = () =>
+  Array.from({ length: 20 }, () => idAlphabet[randomInt(idAlphabet.length)]).join('');
+
+function question(value, category, creatorIndex, n, anonymousIds, over = {}) {
   const anonymous = n % 6 === 5;
+  // An anonymous question is stored without a name, under its author's anonymous id.
+  const creatorId = anonymous ? anonymousIds[creatorIndex] : users[creatorIndex].id;
   return {
     value,
     category,
-    // An anonymous question is stored without a name.
     creator: anonymous ? '' : authors[creatorIndex],
     creatorId,
     views: 3 + ((n * 37) % 90),
@@ -114,14 +119,24 @@ function question(value, category, creatorIndex, n, over = {}) {
   };
 }
 
-/** Every demo document, by path. */
-export function demoDocuments() {
+/**
+ * Every demo document, by path. The authors' anonymous ids are random (an id made from the
+ * uid could be made by anyone); `kept` gives the ones a seeded set holds already, by uid.
+ */
+export function demoDocuments(kept = {}) {
+  const anonymousIds = users.map((u) => kept[u.id] ?? randomAnonymousId());
   const docs = {};
   let n = 0;
   for (const [category, texts] of Object.entries(approved)) {
     texts.forEach((value, i) => {
       const id = `demo-${category}-${String(i + 1).padStart(2, '0')}`;
-      docs[`korisnickaPitanja/${id}`] = question(value, category, n % users.length, n);
+      docs[`korisnickaPitanja/${id}`] = question(
+        value,
+        category,
+        n % users.length,
+        n,
+        anonymousIds,
+      );
       n += 1;
     });
   }
@@ -130,6 +145,7 @@ export function demoDocuments() {
     'vanilla',
     0,
     n++,
+    anonymousIds,
     { views: 0, likes: 0 },
   );
   // Turned down by the review as a copy of a built-in question.
@@ -138,6 +154,7 @@ export function demoDocuments() {
     'vanilla',
     2,
     n++,
+    anonymousIds,
     { views: -1, likes: 0 },
   );
   // Approved, but of a rarity that is never dealt.
@@ -146,6 +163,7 @@ export function demoDocuments() {
     'spicy',
     1,
     n++,
+    anonymousIds,
     { rarity: 2, views: 12, likes: 2 },
   );
   [...users, demoAdmin].forEach((u, i) => {
@@ -160,7 +178,9 @@ export function demoDocuments() {
       photoUrl: 'anon',
       displayName: u.displayName,
       creatorName: u.creatorName,
+      ...(i < users.length ? { anonymousId: anonymousIds[i] } : {}),
     };
+    if (i < users.length) docs[`anonimniAutori/${anonymousIds[i]}`] = { uid: u.id };
     // A house author's name holds no key.
     if (!unusable(u.creatorName)) docs[`imena/${nameKey(u.creatorName)}`] = { uid: u.id };
   });
@@ -215,7 +235,12 @@ export async function seed(projectId = defaultProject) {
   // The emulator may still be starting.
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
-      const count = await docs.commit(demoDocuments());
+      const kept = {};
+      for (const u of users) {
+        const id = (await docs.get(`korisnici/${u.id}`))?.anonymousId;
+        if (typeof id === 'string') kept[u.id] = id;
+      }
+      const count = await docs.commit(demoDocuments(kept));
       await seedAdmin(projectId);
       return count;
     } catch (e) {

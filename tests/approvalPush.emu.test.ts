@@ -126,4 +126,34 @@ describe('push to the author on approval', () => {
       expect(await queryEqual(outbox, 'questionId', id)).toEqual([]);
     }
   });
+
+  it('finds the author of an anonymous question by the anonymous id', async () => {
+    const token = `tok-anon-${tag}`;
+    const anonymousId = `Anon${tag}`.padEnd(20, '0').slice(0, 20);
+    const made = [
+      `korisnici/anon-author-${tag}`,
+      `anonimniAutori/${anonymousId}`,
+      `korisnickaPitanja/anon-${tag}`,
+    ];
+    await setDoc(made[0], { uid: `anon-author-${tag}`, notificationToken: token, anonymousId });
+    await setDoc(made[1], { uid: `anon-author-${tag}` });
+    await setDoc(made[2], {
+      ...question(anonymousId, 0, 'Ko bi verovatno pitao ovo bez imena?'),
+      creator: '',
+      anonymous: true,
+    });
+    await updateDoc(made[2], { views: 1 });
+    const sent = await poll(
+      () => sentTo(token),
+      (m) => m.length > 0,
+    );
+    expect(sent.map((m) => m.data)).toEqual([
+      expect.objectContaining({ token, questionId: `anon-${tag}` }),
+    ]);
+    await Promise.all([
+      ...sent.map((m) => deleteDoc(`${outbox}/${m.id}`)),
+      ...made.map((path) => deleteDoc(path)),
+      deleteDoc(`javljenaOdobrenja/anon-${tag}`),
+    ]);
+  });
 });

@@ -8,6 +8,7 @@ import { overrideProjectId } from '../src/cloud/config';
 import { logLines } from '../src/platform/log';
 import { svaPitanja } from '../src/questions/bank';
 import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
+import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { emulatorDocs } from '../src/test/emulatorRest';
 
 const projectId = 'demo-zorvik-community';
@@ -35,8 +36,6 @@ const fixture: Record<string, Record<string, unknown>> = {
   afterBroken: question(4),
   waiting: question(0),
   rejected: question(-1, { likes: 3 }),
-  hot: question(10),
-  counted: question(5),
 };
 
 const docs = emulatorDocs(projectId);
@@ -75,8 +74,6 @@ describe('community questions', () => {
       expect.objectContaining({ docId: 'approved', rarity: 1, creator: 'mina' }),
       expect.objectContaining({ docId: 'rare', rarity: 2, category: 'spicy' }),
       expect.objectContaining({ docId: 'afterBroken' }),
-      expect.objectContaining({ docId: 'counted' }),
-      expect.objectContaining({ docId: 'hot' }),
     ]);
     expect(logLines().slice(logFrom).join('\n')).toMatch(/broken.*rarity/);
     expect(svaPitanja()).toBe(bank);
@@ -84,48 +81,18 @@ describe('community questions', () => {
 });
 
 describe('counters', () => {
-  // Under contention the database aborts commits; the counters try those again (and only
-  // those), so nothing is lost and nothing counted twice. A loaded machine needs its time.
-  it('counts 200 views and 200 likes of one question at the same moment exactly', async () => {
-    await Promise.all(
-      Array.from({ length: 200 }, () => [incrementQuestion('hot'), likeQuestion('hot')]).flat(),
-    );
-    await until(
-      async () => {
-        const { views, likes } = await read('hot');
-        return views === 210 && likes === 200;
-      },
-      'views at 210 and likes at 200',
-      100_000,
-    );
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await read('hot')).toMatchObject({ views: 210, likes: 200 });
-  }, 120_000);
-
-  it('adds one view per call and one like per like, touching nothing else', async () => {
-    const before = await read('counted');
-    await incrementQuestion('counted');
-    await incrementQuestion('counted');
-    await likeQuestion('counted');
-    // An aborted commit is sent again later, so the like may land before a view.
-    await until(async () => {
-      const { views, likes } = await read('counted');
-      return views === 7 && likes === 1;
-    }, 'two views and the like');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await read('counted')).toEqual({ ...before, views: 7, likes: 1 });
-  });
-
+  // They count as records folded in by a function (tests/counters.emu.test.ts); here, in a
+  // project without functions, only what the rules refuse is seen.
   it('has counters on waiting, rejected and missing questions refused without breaking the caller', async () => {
+    const store = memoryDeviceStore();
     for (const id of ['waiting', 'rejected', 'missing']) {
-      await expect(incrementQuestion(id)).resolves.toBeUndefined();
-      await expect(likeQuestion(id)).resolves.toBeUndefined();
+      await expect(incrementQuestion(id, { store })).resolves.toBeUndefined();
+      await expect(likeQuestion(id, { store })).resolves.toBeUndefined();
     }
-    // Writes leave in order: once this one has landed, the refused ones were answered.
-    await incrementQuestion('approved');
-    await until(async () => (await read('approved')).views === 2, 'the later view');
     expect(await read('waiting')).toMatchObject({ views: 0, likes: 0 });
     expect(await read('rejected')).toMatchObject({ views: -1, likes: 3 });
     expect(await read('missing')).toEqual({});
+    // A refusal is final: nothing waits to be sent again.
+    expect(store.data.get('pendingCounts') ?? []).toEqual([]);
   });
 });

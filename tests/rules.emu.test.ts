@@ -41,7 +41,9 @@ type Who =
   | 'erin'
   | 'frank'
   | 'gina'
-  | 'wim';
+  | 'wim'
+  | 'ghost'
+  | 'shade';
 const clients = new Map<Who, Firestore>();
 const db = (who: Who): Firestore => {
   let c = clients.get(who);
@@ -51,7 +53,10 @@ const db = (who: Who): Firestore => {
         ? env.unauthenticatedContext()
         : who === 'boss'
           ? env.authenticatedContext(who, { admin: true })
-          : env.authenticatedContext(who);
+          : who === 'ghost' || who === 'shade'
+            ? // A player's silent anonymous account.
+              env.authenticatedContext(who, { firebase: { sign_in_provider: 'anonymous' } })
+            : env.authenticatedContext(who);
     c = ctx.firestore() as unknown as Firestore;
     clients.set(who, c);
   }
@@ -82,6 +87,10 @@ const question = (creatorId: string, creator: string, views: number, likes: numb
   anonymous: false,
 });
 
+// The anonymous ids that the players' anonymous questions carry.
+const aliceAnon = 'AliceAnonimna1234567';
+const bobAnon = 'BobAnonimni123456789';
+
 const secondsAgo = (s: number) => Timestamp.fromMillis(Date.now() - s * 1000);
 const hoursAgo = (h: number) => secondsAgo(h * 3600);
 // A right-to-left override: drawn as "Tolnir".
@@ -91,8 +100,10 @@ const bobKey = nameKey('Bobi');
 
 // Built before each test, so "5 s ago" is 5 s before the test.
 const fixture = (): Record<string, Record<string, unknown>> => ({
-  'korisnici/alice': user('alice', 'Alice'),
-  'korisnici/bob': user('bob', 'Bobi'),
+  'korisnici/alice': { ...user('alice', 'Alice'), anonymousId: aliceAnon },
+  'korisnici/bob': { ...user('bob', 'Bobi'), anonymousId: bobAnon },
+  [`anonimniAutori/${aliceAnon}`]: { uid: 'alice' },
+  [`anonimniAutori/${bobAnon}`]: { uid: 'bob' },
   'korisnici/housey': user('housey', 'Tolnir'),
   // Sent a question 5 s ago, and 11 s ago.
   'korisnici/carol': { ...user('carol', 'Karolina'), lastSent: secondsAgo(5) },
@@ -131,9 +142,16 @@ const fixture = (): Record<string, Record<string, unknown>> => ({
   [`imena/${nameKey('Dejan')}`]: { uid: 'dave' },
   [`imena/${nameKey(rlo)}`]: { uid: 'mallory' },
   [`imena/${nameKey('Wim')}`]: { uid: 'wim' },
+  // Written past the rules: even so, the anonymous account may send nothing.
+  'korisnici/ghost': user('ghost', 'Duh'),
+  [`imena/${nameKey('Duh')}`]: { uid: 'ghost' },
   'korisnickaPitanja/malloryApproved': question('mallory', 'Mallory', 4, 0),
   'korisnickaPitanja/aliceAnonymous': {
-    ...question('alice', '', 3, 0),
+    ...question(aliceAnon, '', 3, 0),
+    anonymous: true,
+  },
+  'korisnickaPitanja/aliceAnonymousWaiting': {
+    ...question(aliceAnon, '', 0, 0),
     anonymous: true,
   },
   'korisnickaPitanja/aliceApproved': question('alice', 'Alice', 5, 1),
@@ -143,7 +161,7 @@ const fixture = (): Record<string, Record<string, unknown>> => ({
   'korisnickaPitanja/aliceOldName': question('alice', 'StaroIme', 2, 0),
   'korisnickaPitanja/bobWaiting': question('bob', 'Bobi', 0, 0),
   'korisnickaPitanja/houseyOld': question('housey', 'StaroIme', 0, 0),
-  'korisnickaPitanja/bobAnonymous': { ...question('bob', 'Bobi', 0, 0), anonymous: true },
+  'korisnickaPitanja/bobAnonymous': { ...question(bobAnon, 'Bobi', 0, 0), anonymous: true },
   'poslatePoruke/m1': { token: 'tok', title: 'Tvoje pitanje je odobreno!' },
   'other/topNotice': { value: 'Obaveštenje' },
   'odobrenaPitanja/manifest': { format: 1, version: 1, chunks: ['deo-1-a-0'] },
@@ -331,6 +349,46 @@ async function restUpdate(id: string, field: string, value: object) {
   if (res.status === 403) throw Object.assign(new Error('denied'), { code: 'permission-denied' });
   if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
 }
+
+// --- Helpers of the anonymous-authorship and counting rows.
+
+/** A first anonymous question under `id`, with the id's claim in the batch or without. */
+function sendAnonymous(who: Who, id: string, { claim }: { claim: boolean }) {
+  const d = db(who);
+  const batch = writeBatch(d);
+  const ref = doc(collection(d, 'korisnickaPitanja'));
+  batch.update(doc(d, 'korisnici', who), {
+    lastSent: serverTimestamp(),
+    lastSentId: ref.id,
+    anonymousId: id,
+  });
+  if (claim) batch.set(doc(d, 'anonimniAutori', id), { uid: who });
+  batch.set(ref, newQuestion({ anonymous: true, creator: '', creatorId: id }));
+  return batch.commit();
+}
+
+/** The user document takes the id, the registry its holder, in one write. */
+function claimAnonymousId(who: Who, id: string) {
+  const d = db(who);
+  const batch = writeBatch(d);
+  batch.update(doc(d, 'korisnici', who), { anonymousId: id });
+  batch.set(doc(d, 'anonimniAutori', id), { uid: who });
+  return batch.commit();
+}
+
+const likeRef = (who: Who, questionId: string, uid: string) =>
+  doc(db(who), 'korisnickaPitanja', questionId, 'lajkovi', uid);
+const like = (who: Who, questionId: string, uid: string = who) =>
+  setDoc(likeRef(who, questionId, uid), { at: serverTimestamp() });
+// The day number of the server's clock, as the rules count days.
+const dayNow = () => Math.floor(Date.now() / 86_400_000);
+const view = (who: Who, questionId: string, dayOffset: number, uid: string = who) =>
+  setDoc(
+    doc(db(who), 'korisnickaPitanja', questionId, 'pregledi', `${uid}_${dayNow() + dayOffset}`),
+    {
+      at: serverTimestamp(),
+    },
+  );
 
 type Outcome = 'allow' | 'deny' | 'not-found';
 type Case = [Who, string, Outcome, () => Promise<unknown>];
@@ -927,13 +985,13 @@ const cases: Case[] = [
     'alice',
     'W4 anonymous without a name',
     'allow',
-    () => send('alice', newQuestion({ anonymous: true, creator: '' })),
+    () => send('alice', newQuestion({ anonymous: true, creator: '', creatorId: aliceAnon })),
   ],
   [
     'alice',
     'W4 anonymous carrying the name',
     'deny',
-    () => send('alice', newQuestion({ anonymous: true })),
+    () => send('alice', newQuestion({ anonymous: true, creatorId: aliceAnon })),
   ],
   ['alice', 'W4 named without a name', 'deny', () => send('alice', newQuestion({ creator: '' }))],
   [
@@ -1071,17 +1129,17 @@ const cases: Case[] = [
     'deny',
     () => updateDoc(q('alice', 'aliceWaiting'), { value: 'Ko bi verovatno pojeo celu tortu?' }),
   ],
-  // W7, W8 counters
+  // W7, W8: no client raises a counter on the question itself (see the records below)
   [
     'anon',
-    'W7 a view of an approved question',
-    'allow',
+    "a view raising an approved question's counter",
+    'deny',
     () => updateDoc(q('anon', 'aliceApproved'), { views: increment(1) }),
   ],
   [
     'bob',
-    'W8 a like of an approved question',
-    'allow',
+    "a like raising an approved question's counter",
+    'deny',
     () => updateDoc(q('bob', 'aliceApproved'), { likes: increment(1) }),
   ],
   [
@@ -1117,7 +1175,7 @@ const cases: Case[] = [
   [
     'anon',
     'views raised by 1 as an integer (REST)',
-    'allow',
+    'deny',
     () => restUpdate('aliceApproved', 'views', { integerValue: '6' }),
   ],
   [
@@ -1385,6 +1443,200 @@ const cases: Case[] = [
       return signUp('newbie', { ...signUpUser('newbie', 'Novi'), notificationToken: 'tok-4' });
     },
   ],
+  // --- Anonymous authorship: an anonymous question carries the author's anonymous id, which
+  // is theirs alone (the registry "anonimniAutori"), never the uid.
+  [
+    'alice',
+    'W4 anonymous carrying the uid',
+    'deny',
+    () => send('alice', newQuestion({ anonymous: true, creator: '', creatorId: 'alice' })),
+  ],
+  [
+    'dave',
+    'W4 first anonymous question, claiming a new anonymous id with it',
+    'allow',
+    () => sendAnonymous('dave', 'DejanNovi12345678901', { claim: true }),
+  ],
+  [
+    'dave',
+    'W4 anonymous under an id nobody claimed',
+    'deny',
+    () => sendAnonymous('dave', 'DejanNovi12345678901', { claim: false }),
+  ],
+  [
+    'dave',
+    "W4 anonymous under another player's anonymous id, claiming it",
+    'deny',
+    () => sendAnonymous('dave', aliceAnon, { claim: true }),
+  ],
+  [
+    'dave',
+    "take another player's anonymous id without a claim",
+    'deny',
+    () => updateDoc(u('dave', 'dave'), { anonymousId: aliceAnon }),
+  ],
+  ['dave', 'an anonymous id of another form', 'deny', () => claimAnonymousId('dave', 'kratak')],
+  [
+    'dave',
+    'claim an anonymous id alone',
+    'allow',
+    () => claimAnonymousId('dave', 'DejanNovi12345678901'),
+  ],
+  [
+    'dave',
+    'claim an anonymous id for another player',
+    'deny',
+    () => setDoc(doc(db('dave'), 'anonimniAutori', 'DejanNovi12345678901'), { uid: 'carol' }),
+  ],
+  [
+    'alice',
+    'change own anonymous id',
+    'deny',
+    () => claimAnonymousId('alice', 'AliceDruga1234567890'),
+  ],
+  [
+    'alice',
+    'remove own anonymous id',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { anonymousId: deleteField() }),
+  ],
+  [
+    'alice',
+    'read own entry of the anonymous registry',
+    'deny',
+    () => getDoc(doc(db('alice'), 'anonimniAutori', aliceAnon)),
+  ],
+  [
+    'alice',
+    'Q2 own anonymous questions by the anonymous id',
+    'allow',
+    () =>
+      getDocs(
+        query(questions('alice'), where('creatorId', '==', aliceAnon), orderBy('views', 'desc')),
+      ),
+  ],
+  [
+    'bob',
+    "Q2 another player's anonymous questions",
+    'deny',
+    () => getDocs(query(questions('bob'), where('creatorId', '==', aliceAnon))),
+  ],
+  [
+    'alice',
+    'W5 own anonymous waiting question',
+    'allow',
+    () => deleteDoc(q('alice', 'aliceAnonymousWaiting')),
+  ],
+  [
+    'bob',
+    "W5 another player's anonymous question",
+    'deny',
+    () => deleteDoc(q('bob', 'aliceAnonymousWaiting')),
+  ],
+  // --- Counting records: one like per account and question, one view per account, question
+  // and day, only of approved questions, stamped with the server's time; folded by a function.
+  ['anon', 'a like without an account', 'deny', () => like('anon', 'aliceApproved', 'anon')],
+  ['bob', 'W8 a like of an approved question', 'allow', () => like('bob', 'aliceApproved')],
+  [
+    'bob',
+    'W8 a like of an approved anonymous question',
+    'allow',
+    () => like('bob', 'aliceAnonymous'),
+  ],
+  [
+    'bob',
+    "a like under another account's uid",
+    'deny',
+    () => like('bob', 'aliceApproved', 'carol'),
+  ],
+  [
+    'bob',
+    'a second like of one question',
+    'deny',
+    async () => {
+      await like('bob', 'aliceApproved');
+      await like('bob', 'aliceApproved');
+    },
+  ],
+  ['bob', 'a like of a waiting question', 'deny', () => like('bob', 'aliceWaiting')],
+  ['bob', 'a like of a rejected question', 'deny', () => like('bob', 'aliceRejected')],
+  ['bob', 'a like of a missing question', 'deny', () => like('bob', 'nope')],
+  [
+    'bob',
+    'a like with a time of its own',
+    'deny',
+    () => setDoc(likeRef('bob', 'aliceApproved', 'bob'), { at: Timestamp.fromMillis(0) }),
+  ],
+  [
+    'bob',
+    'a like carrying a count',
+    'deny',
+    () => setDoc(likeRef('bob', 'aliceApproved', 'bob'), { at: serverTimestamp(), likes: 50 }),
+  ],
+  [
+    'bob',
+    'W7 a view of an approved question today',
+    'allow',
+    () => view('bob', 'aliceApproved', 0),
+  ],
+  [
+    'bob',
+    'W7 a view seen yesterday, sent on today',
+    'allow',
+    () => view('bob', 'aliceApproved', -1),
+  ],
+  ['bob', 'a view of two days ago', 'deny', () => view('bob', 'aliceApproved', -2)],
+  ['bob', 'a view of tomorrow', 'deny', () => view('bob', 'aliceApproved', 1)],
+  ['bob', 'a view under another account', 'deny', () => view('bob', 'aliceApproved', 0, 'carol')],
+  [
+    'bob',
+    'a second view of one question on one day',
+    'deny',
+    async () => {
+      await view('bob', 'aliceApproved', 0);
+      await view('bob', 'aliceApproved', 0);
+    },
+  ],
+  ['bob', 'a view of a waiting question', 'deny', () => view('bob', 'bobWaiting', 0)],
+  [
+    'bob',
+    'read the like records',
+    'deny',
+    () => getDocs(collection(db('bob'), 'korisnickaPitanja', 'aliceApproved', 'lajkovi')),
+  ],
+  [
+    'bob',
+    'take back own like to like again',
+    'deny',
+    () => deleteDoc(likeRef('bob', 'aliceApproved', 'bob')),
+  ],
+  // --- The silent anonymous account counts, and nothing more: anyone can make those in bulk.
+  ['ghost', 'a like from the anonymous account', 'allow', () => like('ghost', 'aliceApproved')],
+  ['ghost', 'a view from the anonymous account', 'allow', () => view('ghost', 'aliceApproved', 0)],
+  [
+    'ghost',
+    'W2 sign-up with the anonymous account',
+    'deny',
+    () => signUp('shade', user('shade', 'Senka')),
+  ],
+  [
+    'ghost',
+    'W4 from the anonymous account, its user document in place',
+    'deny',
+    () => send('ghost', newQuestion({ creator: 'Duh', creatorId: 'ghost' })),
+  ],
+  [
+    'ghost',
+    'claim an anonymous id with the anonymous account',
+    'deny',
+    () => claimAnonymousId('ghost', 'DuhAnonimni123456789'),
+  ],
+  [
+    'shade',
+    'claim a name with the anonymous account',
+    'deny',
+    () => setDoc(doc(db('shade'), 'imena', 'senka'), { uid: 'shade' }),
+  ],
 ];
 
 beforeAll(async () => {
@@ -1435,11 +1687,11 @@ describe('security rules', () => {
     expect(result).toBe(outcome);
   });
 
-  it('lets the counters raise an approved question by exactly the number of views and likes', async () => {
-    await updateDoc(q('anon', 'aliceApproved'), { views: increment(1) });
-    await updateDoc(q('bob', 'aliceApproved'), { views: increment(1) });
-    await updateDoc(q('anon', 'aliceApproved'), { likes: increment(1) });
+  it('lets no client raise the counters, whatever the records', async () => {
+    await like('bob', 'aliceApproved');
+    await view('bob', 'aliceApproved', 0);
+    // Only the function folds records in; the rules alone leave the counters as they were.
     const snap = await getDoc(q('anon', 'aliceApproved'));
-    expect(snap.data()).toMatchObject({ views: 7, likes: 2, creator: 'Alice' });
+    expect(snap.data()).toMatchObject({ views: 5, likes: 1, creator: 'Alice' });
   });
 });

@@ -39,11 +39,18 @@ describe('demo data', () => {
       expect(value).toMatch(/^Ko.*\?$/);
       expect(value.length).toBeGreaterThanOrEqual(20);
       expect(value.length).toBeLessThanOrEqual(141);
-      // Every question's author has a user document under the question's creator id; an
-      // anonymous question carries no name.
-      const author = users.find((u) => u.id === data.creatorId);
+      // Every question's author has a user document: under the question's creator id, or for
+      // an anonymous one (which carries no name) under the registry entry of its anonymous id.
+      const uid = data.anonymous
+        ? (await docs.get(`anonimniAutori/${String(data.creatorId)}`))?.uid
+        : data.creatorId;
+      const author = users.find((u) => u.id === uid);
       expect(author, value).toBeDefined();
       expect(data.creator, value).toBe(data.anonymous ? '' : author?.data.creatorName);
+      if (data.anonymous) {
+        expect(data.creatorId).toBe(author?.data.anonymousId);
+        expect(users.some((u) => u.id === data.creatorId)).toBe(false);
+      }
     }
     expect(questions.some((q) => q.data.anonymous)).toBe(true);
     // Every demo author except the house-named one holds the key of their name.

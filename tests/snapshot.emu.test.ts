@@ -114,6 +114,34 @@ describe('the approved-questions snapshot', () => {
     }
   }, 180_000);
 
+  it('keeps no public copy of a rejected or deleted question once it has caught up', async () => {
+    // The chunks a reader can reach: the ones the manifest names, the build before included.
+    const copies = async (id: string) => {
+      const m = await getDoc('odobrenaPitanja/manifest');
+      const named = [
+        ...((m?.chunks as string[]) ?? []),
+        ...((m?.previousChunks as string[]) ?? []),
+      ];
+      const holding: string[] = [];
+      for (const c of named) {
+        const chunk = await getDoc(`odobrenaPitanja/${c}`);
+        if (chunk && String(chunk.records).includes(`"${id}"`)) holding.push(c);
+      }
+      return holding;
+    };
+    const gone = `${run}-gone`;
+    const rejected = `${run}-rejected`;
+    await put(gone, question('gone'));
+    await put(rejected, question('rejected'));
+    await settled((s) => s.records.has(gone) && s.records.has(rejected), 'both approved');
+    await updateDoc(`korisnickaPitanja/${rejected}`, { views: -1 });
+    await deleteDoc(`korisnickaPitanja/${gone}`);
+    await settled((s) => !s.records.has(gone) && !s.records.has(rejected), 'both removed');
+    // The build that still held them goes with the build that left them out, at once.
+    expect(await copies(gone)).toEqual([]);
+    expect(await copies(rejected)).toEqual([]);
+  }, 120_000);
+
   it('leaves out a malformed question and keeps following the others', async () => {
     const bad: [string, Record<string, Plain>][] = [
       ['rarity-text', { rarity: '1' }],

@@ -17,11 +17,22 @@ export const {
   where: queryEqual,
 } = docs;
 
+/** The player's questions: the named ones carry the uid, the anonymous ones their anonymous id. */
+export async function questionsOf(uid: string) {
+  const anonymousId = (await getDoc(`korisnici/${uid}`))?.anonymousId;
+  return [
+    ...(await queryEqual('korisnickaPitanja', 'creatorId', uid)),
+    ...(typeof anonymousId === 'string'
+      ? await queryEqual('korisnickaPitanja', 'creatorId', anonymousId)
+      : []),
+  ];
+}
+
 /** Removes a player who signed in during a test: their questions, document and account. */
 export async function removePlayer(uid: string): Promise<void> {
-  for (const q of await queryEqual('korisnickaPitanja', 'creatorId', uid)) {
-    await deleteDoc(`korisnickaPitanja/${q.id}`);
-  }
+  for (const q of await questionsOf(uid)) await deleteDoc(`korisnickaPitanja/${q.id}`);
+  const anonymousId = (await getDoc(`korisnici/${uid}`))?.anonymousId;
+  if (typeof anonymousId === 'string') await deleteDoc(`anonimniAutori/${anonymousId}`);
   // The name goes with the account.
   for (const k of await queryEqual('imena', 'uid', uid)) await deleteDoc(`imena/${k.id}`);
   for (const k of await queryEqual('pushTokeni', 'uid', uid)) await deleteDoc(`pushTokeni/${k.id}`);

@@ -10,6 +10,19 @@ export const toldCollection = 'javljenaOdobrenja';
 /** Push tokens, each with the uid of the account that registered it on its device. */
 export const tokenCollection = 'pushTokeni';
 
+/** Anonymous id → its holder's uid; written by the app's send, read only here. */
+export const anonymousAuthors = 'anonimniAutori';
+
+/**
+ * The author's uid: a named question carries it, an anonymous one the author's anonymous id,
+ * which the registry resolves.
+ */
+async function authorOf(creatorId: string): Promise<string> {
+  const db = getFirestore();
+  const holder: unknown = (await db.collection(anonymousAuthors).doc(creatorId).get()).get('uid');
+  return typeof holder === 'string' && holder !== '' ? holder : creatorId;
+}
+
 // The database's answer to creating a document that exists (gRPC ALREADY_EXISTS).
 const alreadyExists = 6;
 
@@ -25,7 +38,10 @@ export const notifyApproval = onDocumentUpdated(
     if (!before || !after || !isApproval(before.views, after.views)) return;
     const creatorId: unknown = after.creatorId;
     if (typeof creatorId !== 'string' || creatorId === '') return;
-    const user = await getFirestore().collection('korisnici').doc(creatorId).get();
+    const user = await getFirestore()
+      .collection('korisnici')
+      .doc(await authorOf(creatorId))
+      .get();
     const message = approvalMessage(
       event.params.questionId,
       after.value,

@@ -10,3 +10,6 @@ export { approvedSnapshot } from './snapshot';
 
 // The push to the author when the review approves a question.
 export { notifyApproval } from './approvalPush';
+
+// Likes and views: each account's record is folded into its question's counters.
+export { countRecord } from './counters';

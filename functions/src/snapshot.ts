@@ -13,6 +13,7 @@ import {
   changesDealing,
   chunkId,
   chunkRecords,
+  dealtRecord,
   encodeChunk,
   manifestId,
   snapshotCollection,
@@ -47,6 +48,11 @@ interface Manifest {
   leaseUntil?: Timestamp | null;
   /** Oldest change that the published chunks may lack; null when they lack none. */
   dirtySince?: Timestamp | null;
+  /**
+   * Latest removal (rejection, deletion) that the previous build may still hold: the first
+   * build read after it drops the previous one instead of keeping it beside itself.
+   */
+  removedAt?: Timestamp | null;
 }
 
 const ms = (t: Timestamp | null | undefined) => (t ? t.toMillis() : -Infinity);
@@ -70,8 +76,40 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * A question left the dealt set at `t`: no published copy may keep it once the snapshot has
+ * caught up. When the published build was read after it, only the build before holds it and
+ * goes now; else the next build read after `t` drops its predecessor.
+ */
+async function noteRemoval(db: Firestore, t: number): Promise<void> {
+  const ref = manifestRef(db);
+  const stale = await untilNotAborted(() =>
+    inTurn(() =>
+      db.runTransaction(async (tx) => {
+        const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
+        if (ms(m.builtFrom) > t) {
+          const current = m.chunks ?? [];
+          const old = (m.previousChunks ?? []).filter((id) => !current.includes(id));
+          if (old.length > 0) tx.set(ref, { previousChunks: [] }, { merge: true });
+          return old;
+        }
+        if (ms(m.removedAt) < t) tx.set(ref, { removedAt: at(t) }, { merge: true });
+        return [];
+      }),
+    ),
+  );
+  const col = db.collection(snapshotCollection);
+  await Promise.all(stale.map((id) => col.doc(id).delete()));
+}
+
 /** Notes a change made at `t` (ms, server time); yields true when the caller is to lead. */
-export function noteChange(db: Firestore, t: number, me: string): Promise<boolean> {
+export async function noteChange(
+  db: Firestore,
+  t: number,
+  me: string,
+  removal = false,
+): Promise<boolean> {
+  if (removal) await noteRemoval(db, t);
   const ref = manifestRef(db);
   return untilNotAborted(async () => {
     // Most triggers of a burst end here, with one read and no write.
@@ -174,18 +212,21 @@ async function rebuild(db: Firestore, me: string, notBefore: number, holdLease: 
         const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
         const update: Record<string, unknown> = {};
         const newer = ms(m.builtFrom) < readTime.toMillis();
+        // Read after the latest removal: the build before may hold what was removed.
+        const dropPrevious = newer && Boolean(m.removedAt) && ms(m.removedAt) < readTime.toMillis();
         if (newer) {
           Object.assign(update, {
             format: snapshotFormat,
             version: (m.version ?? 0) + 1,
             build,
             chunks: ids,
-            previousChunks: m.chunks ?? [],
+            previousChunks: dropPrevious ? [] : (m.chunks ?? []),
             count: records.length,
             skipped,
             builtAt: Timestamp.now(),
             builtFrom: readTime,
           });
+          if (dropPrevious) update.removedAt = null;
         }
         const mine = m.leader === me;
         const publishedFrom = Math.max(ms(m.builtFrom), readTime.toMillis());
@@ -205,7 +246,7 @@ async function rebuild(db: Firestore, me: string, notBefore: number, holdLease: 
         }
         tx.set(ref, update, { merge: true });
         const keep = newer
-          ? [...ids, ...(m.chunks ?? [])]
+          ? [...ids, ...(dropPrevious ? [] : (m.chunks ?? []))]
           : [...(m.chunks ?? []), ...(m.previousChunks ?? [])];
         const publishedMs = Math.max(ms(m.builtFrom), newer ? readTime.toMillis() : -Infinity);
         return { next, keep, publishedMs };
@@ -252,11 +293,13 @@ export const approvedSnapshot = onDocumentWritten(
   { document: `${questions}/{questionId}`, region: 'europe-west1', timeoutSeconds: 540 },
   async (event) => {
     const id = event.params.questionId;
-    if (!changesDealing(id, event.data?.before.data(), event.data?.after.data())) return;
-    const db = getFirestore();
+    const before = event.data?.before.data();
     const after = event.data?.after;
+    if (!changesDealing(id, before, after?.data())) return;
+    const db = getFirestore();
     const t = changeTime(after?.exists ? after.updateTime?.toMillis() : undefined, event.time);
-    const work = noteChange(db, t, event.id).then((leads) =>
+    const removal = dealtRecord(id, before) !== null && dealtRecord(id, after?.data()) === null;
+    const work = noteChange(db, t, event.id, removal).then((leads) =>
       leads ? lead(db, event.id) : undefined,
     );
     if (!onEmulator) return work;

@@ -1,13 +1,22 @@
-// Views and likes of one popular question at the same moment: how many commits the database
-// aborts under that contention (raw, untried again), and whether the app's counters, which
-// try aborted commits again, end exact, and how long they take. Needs the Firestore emulator;
-// uses a project of its own with the real rules, cleared before and after.
+// Views and likes of one popular question at the same moment: whether the players' records
+// (each phone its own account), folded into the question by the function, end exact and how
+// long the fold takes, and how many raw increments the database aborts under that contention
+// (the function's increments meet it). Needs the emulators: the records go to the demo
+// project, where the function runs, under a question of their own that goes afterwards; the
+// raw commits to a project of their own, cleared before and after.
 import { readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { cloudConfig } from '../../src/cloud/config';
-import { incrementLikes, incrementViews } from '../../src/cloud/operations';
-import { firestoreUrl, host, ports } from '../lib/emulatorConfig.mjs';
+import { viewDay } from '../../src/cloud/names';
+import {
+  authUrl,
+  firestoreUrl,
+  host,
+  ports,
+  projectId as demoProject,
+} from '../lib/emulatorConfig.mjs';
+import { emulatorAccounts, emulatorDocs } from '../lib/emulatorRest.mjs';
 import { ms } from './lib/time';
 import type { Row } from './lib/types';
 
@@ -49,12 +58,6 @@ async function reset(): Promise<void> {
   });
 }
 
-async function counts(): Promise<{ views: number; likes: number }> {
-  const res = await call(`v1/${hot}`, {});
-  const { fields } = (await res.json()) as { fields: Record<string, { integerValue: string }> };
-  return { views: Number(fields.views.integerValue) - 1, likes: Number(fields.likes.integerValue) };
-}
-
 /** One increment as a player's phone sends it, judged by the rules, never tried again. */
 async function rawIncrement(field: string): Promise<number> {
   const res = await call(
@@ -91,14 +94,68 @@ async function raw(n: number, rules: string): Promise<{ aborted: number; other: 
   };
 }
 
+const demo = emulatorDocs({ firestoreUrl, projectId: demoProject });
+const players = emulatorAccounts({ authUrl, projectId: demoProject });
+const demoDocuments = `projects/${demoProject}/databases/(default)/documents`;
+
+/** One record as a phone writes it, under its own account, stamped by the server. */
+async function sendRecord(idToken: string, path: string): Promise<number> {
+  const res = await fetch(`${firestoreUrl}/v1/${demoDocuments}:commit`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: { name: `${demoDocuments}/${path}`, fields: {} },
+          updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' }],
+          currentDocument: { exists: false },
+        },
+      ],
+    }),
+  });
+  return res.status;
+}
+
 async function counted(n: number): Promise<{ took: number; views: number; likes: number }> {
-  await reset();
-  const started = performance.now();
-  const sends = Array.from({ length: n }, () => [incrementViews('hot'), incrementLikes('hot')]);
-  const done = await Promise.all(sends.flat());
-  await Promise.allSettled(done.map((d) => d.done));
-  const took = performance.now() - started;
-  return { took, ...(await counts()) };
+  const id = `bench-counted-${Date.now().toString(36)}`;
+  const path = `korisnickaPitanja/${id}`;
+  await demo.set(path, {
+    value: 'Ko bi verovatno prvi video ovo pitanje?',
+    category: 'vanilla',
+    creator: 'mina',
+    creatorId: 'u1',
+    views: 1,
+    likes: 0,
+    rarity: 2,
+    timeCreated: new Date(),
+    anonymous: false,
+  });
+  const phones = await Promise.all(Array.from({ length: n }, () => players.anonymous()));
+  const day = viewDay(new Date());
+  try {
+    const started = performance.now();
+    await Promise.all(
+      phones.flatMap((p) => [
+        sendRecord(p.idToken, `${path}/pregledi/${p.uid}_${day}`),
+        sendRecord(p.idToken, `${path}/lajkovi/${p.uid}`),
+      ]),
+    );
+    let c = { views: 0, likes: 0 };
+    for (const until = Date.now() + 300_000; Date.now() < until;) {
+      const d = (await demo.get(path)) ?? {};
+      c = { views: Number(d.views) - 1, likes: Number(d.likes) };
+      if (c.views >= n && c.likes >= n) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return { took: performance.now() - started, ...c };
+  } finally {
+    for (const kind of ['pregledi', 'lajkovi']) {
+      for (const r of await demo.list(`${path}/${kind}`))
+        await demo.remove(`${path}/${kind}/${r.id}`);
+    }
+    await demo.remove(path);
+    await players.remove(phones.map((p) => p.uid));
+  }
 }
 
 export default async function counters(): Promise<Row[]> {
@@ -124,16 +181,15 @@ service cloud.firestore { match /{document=**} { allow read, write: if true; } }
       const exact = views === n && likes === n;
       rows.push({
         section,
-        measure: `${n} views + ${n} likes at once, the app's counters (aborted commits tried again)`,
+        measure: `${n} players' views and likes at once, as records folded in by the function`,
         value: `+${views} views, +${likes} likes (${exact ? 'exact' : 'NOT exact'}) in ${ms(took)}`,
         target: 'exact',
         met: exact,
       });
     }
-    for (const [name, text] of [
-      ['the real rules', rules],
-      ['open rules', open],
-    ] as const) {
+    // No client may raise a counter any more: only open rules show the contention the
+    // function's increments meet.
+    for (const [name, text] of [['open rules', open]] as const) {
       const { aborted, other } = await raw(200, text);
       rows.push({
         section,

@@ -25,6 +25,7 @@ export function emulatorDocs(at: { firestoreUrl: string; projectId: string }): E
 
 export interface EmulatorAccounts {
   withEmail(email: string): Promise<string[]>;
+  anonymous(): Promise<{ uid: string; idToken: string }>;
   remove(uids: string[]): Promise<void>;
 }
 export function emulatorAccounts(at: { authUrl: string; projectId: string }): EmulatorAccounts;

@@ -106,6 +106,19 @@ export function emulatorAccounts({ authUrl, projectId }) {
       const { users = [] } = await (await ok(res, `look up ${email}`)).json();
       return users.map((u) => u.localId);
     },
+    /** A new anonymous account, as a phone's first start makes it: its uid and ID token. */
+    async anonymous() {
+      const res = await fetch(
+        `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ returnSecureToken: true }),
+        },
+      );
+      const { localId, idToken } = await (await ok(res, 'anonymous sign-up')).json();
+      return { uid: localId, idToken };
+    },
     /** Removes accounts; ones that do not exist are no error. */
     async remove(uids) {
       if (uids.length === 0) return;

@@ -307,7 +307,9 @@ describe('streams', () => {
 
     changes.next(user);
     expect(questionsAtEvent).toBe(service.questions);
-    expect(database.watchOwnQuestions).toHaveBeenCalledWith('u1');
+    const listed = service.questions!.subscribe();
+    expect(database.watchOwnQuestions).toHaveBeenCalledWith('u1', undefined);
+    listed.unsubscribe();
     expect(database.watchUserDoc).toHaveBeenCalledWith('u1');
     userDoc.next(undefined);
     userDoc.next({ creatorName: 'Ana' });
@@ -337,9 +339,23 @@ describe('streams', () => {
     userDoc.next({ creatorName: 'Ana' });
     expect(events).toEqual(['signedIn true']);
     expect(database.watchUserDoc).toHaveBeenCalledOnce();
-    expect(database.watchOwnQuestions).toHaveBeenCalledOnce();
     expect(a).toEqual([{ creatorName: 'Ana' }]);
     expect(b).toEqual(a);
+  });
+
+  it('lists the anonymous questions too once the user document names the anonymous id', () => {
+    const { service, changes, database, userDoc } = setUp();
+    service.profile.subscribe();
+    changes.next(user);
+    service.questions!.subscribe();
+    userDoc.next({ creatorName: 'Ana' });
+    userDoc.next({ creatorName: 'Ana2' });
+    userDoc.next({ creatorName: 'Ana2', anonymousId: 'AnonimniAutor1234567' });
+    userDoc.next({ creatorName: 'Ana3', anonymousId: 'AnonimniAutor1234567' });
+    expect(vi.mocked(database.watchOwnQuestions).mock.calls).toEqual([
+      ['u1', undefined],
+      ['u1', 'AnonimniAutor1234567'],
+    ]);
   });
 
   it('listens to no user document while a sign-up writes it, and anew once it is stored', async () => {

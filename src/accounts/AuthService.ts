@@ -3,8 +3,10 @@ import {
   catchError,
   distinctUntilChanged,
   EMPTY,
+  map,
   of,
   share,
+  startWith,
   Subject,
   switchMap,
   type Observable,
@@ -140,19 +142,30 @@ export class AuthService implements AuthServiceApi {
       this.signedIn.next(false);
       return of({});
     }
-    // A refused or failed query reaches the list as an error, which shows it and listens again.
-    this.questions = this.database.watchOwnQuestions(user.uid);
-    this.signedIn.next(true);
     const doc = this.database
       .watchUserDoc(user.uid)
       .pipe(catchError((e: unknown) => this.#streamFailed('profil', e)));
     // A listener that watched the document before it existed can be told, after the sign-up's
     // write was confirmed, that it is still missing (seen on the emulators), and its cache
     // then keeps it missing: it is dropped for the write and made anew once it is stored.
-    return this.#signingUp.pipe(
+    const userDoc = this.#signingUp.pipe(
       distinctUntilChanged(),
       switchMap((writing) => (writing ? EMPTY : doc)),
     );
+    // The anonymous questions carry the player's anonymous id, which the document holds once
+    // the first of them is sent; the named ones are listed from the start.
+    const anonymousId = userDoc.pipe(
+      map((d) => d?.[userFieldNames.anonymousId]),
+      map((id) => (typeof id === 'string' ? id : undefined)),
+      startWith(undefined),
+      distinctUntilChanged(),
+    );
+    // A refused or failed query reaches the list as an error, which shows it and listens again.
+    this.questions = anonymousId.pipe(
+      switchMap((id) => this.database.watchOwnQuestions(user.uid, id)),
+    );
+    this.signedIn.next(true);
+    return userDoc;
   }
 
   // A listener refused after a sign-out, or a lost connection: the screens keep what they have.

@@ -13,6 +13,7 @@ export type Database = Pick<
   | 'nameKeyHolder'
   | 'renameCreator'
   | 'addQuestion'
+  | 'readAnonymousId'
   | 'deleteQuestionDoc'
   | 'callCheckUsername'
   | 'fetchRenameStamps'

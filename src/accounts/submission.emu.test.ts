@@ -12,6 +12,7 @@ import { firebaseAuthClient } from './defaultClients';
 import { nameKey } from './names';
 import { renameLimitText } from './submission';
 import { SendRefused, sendRefusalText } from './sendRefused';
+import { emulatorUrls } from '../cloud/config';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
 
 // The name check exists only in the app's own demo project: unique ids, removed afterwards.
@@ -126,16 +127,65 @@ describe('sendQuestion', () => {
     }
   });
 
-  it('takes "anonymous" from the post-anonymously flag, and then stores no name', async () => {
+  it('sends anonymous questions without a name, under an anonymous id of the player, never the uid', async () => {
+    const texts = [1, 2].map((i) => `Ko bi poslao ovo anonimno ${i} ${t}?`);
     flags.update({ postAnonimously: true });
-    const text = `Ko bi poslao ovo anonimno ${t}`;
     try {
-      expect(await (await readyToSend()).sendQuestion(creator, uid, text, 'vanilla')).toBe(true);
+      expect(await (await readyToSend()).sendQuestion(creator, uid, texts[0], 'vanilla')).toBe(
+        true,
+      );
+      // Later, from another device: the stored id, not a new one.
+      await docs.update(`korisnici/${uid}`, { lastSent: new Date(Date.now() - 60_000) });
+      expect(await newService().sendQuestion(creator, uid, texts[1], 'spicy')).toBe(true);
     } finally {
       flags.update({ postAnonimously: false });
     }
-    const doc = (await mine()).find((d) => d.data.value === `${text}?`);
-    expect(doc?.data).toMatchObject({ anonymous: true, creator: '', creatorId: uid });
+    const anonymousId = (await docs.get(`korisnici/${uid}`))?.anonymousId as string;
+    expect(anonymousId).toMatch(/^[A-Za-z0-9]{20}$/);
+    paths.push(`anonimniAutori/${anonymousId}`);
+    expect(await docs.get(`anonimniAutori/${anonymousId}`)).toEqual({ uid });
+    const sent = await docs.where('korisnickaPitanja', 'creatorId', anonymousId);
+    sent.forEach((d) => paths.push(`korisnickaPitanja/${d.id}`));
+    expect(sent.map((d) => d.data.value).sort()).toEqual(texts);
+    for (const d of sent) expect(d.data).toMatchObject({ anonymous: true, creator: '' });
+
+    // Approved beside a named one, nothing a guest reads joins them to the author.
+    const named = (await mine())[0];
+    for (const d of [named, ...sent]) await docs.update(`korisnickaPitanja/${d.id}`, { views: 1 });
+    const res = await fetch(
+      `${emulatorUrls().firestore}/v1/projects/demo-zorvik/databases/(default)/documents:runQuery`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          structuredQuery: {
+            from: [{ collectionId: 'korisnickaPitanja' }],
+            where: {
+              fieldFilter: {
+                field: { fieldPath: 'views' },
+                op: 'GREATER_THAN',
+                value: { integerValue: '0' },
+              },
+            },
+          },
+        }),
+      },
+    );
+    expect(res.ok).toBe(true);
+    const rows = (
+      (await res.json()) as {
+        document?: { fields: Record<string, { stringValue?: string; booleanValue?: boolean }> };
+      }[]
+    ).flatMap((r) => (r.document ? [r.document.fields] : []));
+    const namedAuthors = new Set(
+      rows.filter((f) => f.anonymous?.booleanValue === false).map((f) => f.creatorId?.stringValue),
+    );
+    const ours = rows.filter((f) => texts.includes(f.value?.stringValue ?? ''));
+    expect(ours).toHaveLength(2);
+    for (const f of ours) {
+      expect(f.creatorId?.stringValue).not.toBe(uid);
+      expect(namedAuthors.has(f.creatorId?.stringValue)).toBe(false);
+    }
   });
 
   it('fails with the refusal, never answers false, when the rules refuse the add', async () => {
@@ -261,8 +311,14 @@ describe('usernameCheck and updateCreator', () => {
       renamed,
       `${old}x`,
     ]);
+    // The anonymous one carries the player's anonymous id.
+    const anonymousId = (await docs.get(`korisnici/${other}`))?.anonymousId as string;
+    paths.push(`anonimniAutori/${anonymousId}`);
     const byText = async () => {
-      const found = await docs.where('korisnickaPitanja', 'creatorId', other);
+      const found = [
+        ...(await docs.where('korisnickaPitanja', 'creatorId', other)),
+        ...(await docs.where('korisnickaPitanja', 'creatorId', anonymousId)),
+      ];
       found.forEach((d) => paths.push(`korisnickaPitanja/${d.id}`));
       const read = found.filter((d) => d.id !== `odd-${t}`);
       return Object.fromEntries(read.map((d) => [d.data.anonymous, d.data.creator]));

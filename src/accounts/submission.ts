@@ -23,6 +23,33 @@ const clockSlack = 60_000; // ms
 /** When this device's last question reached the server (ms, device clock). */
 export interface SendMemory {
   lastSentAt?: number;
+  /** The anonymous id made on this device for a player who had none, once sent with. */
+  anonymousId?: { uid: string; id: string };
+}
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new anonymous id: 20 random letters and digits (about 119 bits), as the rules take. */
+export function newAnonymousId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  // 256 = 4 × 62 + 8: the slight lean towards the first 8 characters costs under a bit.
+  return Array.from(bytes, (b) => idAlphabet[b % idAlphabet.length]).join('');
+}
+
+/**
+ * The id an anonymous question carries: the player's own, or a new one that the question's
+ * write claims. One made on this device is used again while its claim may still be on the
+ * way (offline), so two sends never claim two.
+ */
+async function anonymousAuthor(
+  db: Database,
+  uid: string,
+  memory: SendMemory,
+): Promise<{ id: string; claim: boolean }> {
+  const stored = await db.readAnonymousId(uid);
+  if (stored !== undefined) return { id: stored, claim: false };
+  if (memory.anonymousId?.uid !== uid) memory.anonymousId = { uid, id: newAnonymousId() };
+  return { id: memory.anonymousId.id, claim: true };
 }
 
 const isDenied = (e: unknown) => (e as { code?: unknown } | null)?.code === 'permission-denied';
@@ -45,11 +72,15 @@ export async function sendQuestion(
   const value = storedQuestionText(text);
   if (value === null || !isCategory(category)) return false;
   const anonymous = flags.postAnonimously;
+  // Nothing public ties an anonymous question to the player's uid, name or named questions.
+  const author = anonymous ? await anonymousAuthor(db, creatorId, memory) : undefined;
   try {
     await db.addQuestion({
       category,
       creator: anonymous ? '' : creatorName,
-      creatorId,
+      creatorId: author?.id ?? creatorId,
+      senderId: creatorId,
+      ...(author?.claim ? { claimAnonymousId: true } : {}),
       value,
       anonymous,
     });

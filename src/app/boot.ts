@@ -1,7 +1,7 @@
 import { firestoreLite, initCloud } from '../cloud/firebase';
 import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
 import { evaluateStartupModulesEagerly } from '../cloud/startupModules';
-import { getData } from '../questions/community';
+import { getData, startCounting } from '../questions/community';
 import { isIos } from '../platform/device';
 import { afterNextFrame, whenIdle } from '../platform/frames';
 import { log } from '../platform/log';
@@ -79,5 +79,10 @@ export function startOnce(): StartupProgress {
   void handedOver.then(() => afterNextFrame(registerAppWorker));
   // The counters' client, ready before the first card is flipped rather than loaded under it.
   void waiting.then(() => whenIdle(() => void firestoreLite().catch(() => {})));
+  // The player's silent account, which likes and views are kept under: once the menu is up,
+  // in idle time, so the sign-in code never weighs on the start.
+  void handedOver.then(() =>
+    whenIdle(() => void startCounting().catch((e: unknown) => log(`brojanje: ${String(e)}`))),
+  );
   return progress;
 }

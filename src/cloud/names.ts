@@ -7,7 +7,18 @@ export const collections = {
   names: 'imena',
   /** Push tokens: one document per token, its id the token, with the uid that registered it. */
   pushTokens: 'pushTokeni',
+  /** Anonymous id → its holder; only the functions read it. */
+  anonymousAuthors: 'anonimniAutori',
+  /** Below a question: one like per account ("lajkovi/{uid}"), one view per account and day. */
+  likes: 'lajkovi',
+  views: 'pregledi',
 } as const;
+
+/** The day number (days since 1970, UTC) that the rules key a view by. */
+export const viewDay = (at: Date) => Math.floor(at.getTime() / 86_400_000);
+
+/** The one field of a like or view record: the server's time of its write. */
+export const countRecordFields = { at: 'at' } as const;
 
 export const noticeDocId = 'topNotice';
 
@@ -28,6 +39,8 @@ export const userFields = {
   lastRenamed: 'lastRenamed',
   renameDayStart: 'renameDayStart',
   renamesInDay: 'renamesInDay',
+  /** The random id that the player's anonymous questions carry instead of the uid. */
+  anonymousId: 'anonymousId',
 } as const;
 
 export const nameFields = { uid: 'uid' } as const;

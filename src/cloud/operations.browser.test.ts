@@ -137,6 +137,7 @@ describe('own questions', () => {
       category: 'duo',
       creator: 'Mina',
       creatorId: uid,
+      senderId: uid,
       value: 'Koje dve osobe bi zajedno zaboravile ključeve?',
       anonymous: false,
     });
@@ -156,6 +157,52 @@ describe('own questions', () => {
     const publicOnes = await fetchPublicOwnQuestions(uid);
     expect(publicOnes.docs.map((d) => d.id).sort()).toEqual(['approved', 'rejected']);
     expect(publicOnes.skipped.map((d) => d.id)).toEqual(['odd']);
+  });
+});
+
+describe('anonymous questions', () => {
+  it('carry a new anonymous id claimed with the first of them, and join the named ones in the list', async () => {
+    await adminSet(`korisnici/${uid}`, { uid, creatorName: 'Mina' });
+    await adminSet('imena/mina', { uid });
+    await adminSet('korisnickaPitanja/named', question(uid, 4));
+    const anonymousId = 'AnonimniAutor1234567';
+    const send = (claimAnonymousId: boolean) =>
+      addQuestion({
+        category: 'vanilla',
+        creator: '',
+        creatorId: anonymousId,
+        senderId: uid,
+        claimAnonymousId,
+        value: 'Ko bi verovatno poslao ovo bez imena?',
+        anonymous: true,
+      });
+    // Without the claim the id is nobody's: refused.
+    await expect(send(false)).rejects.toMatchObject({ code: 'permission-denied' });
+    const first = await send(true);
+    expect(await docs.get(`korisnici/${uid}`)).toMatchObject({ anonymousId });
+    expect(await docs.get(`anonimniAutori/${anonymousId}`)).toEqual({ uid });
+    expect(await docs.get(`korisnickaPitanja/${first}`)).toMatchObject({
+      creatorId: anonymousId,
+      creator: '',
+    });
+
+    await adminSet(`korisnickaPitanja/${first}`, {
+      ...question(anonymousId, 6, true),
+      creator: '',
+    });
+    // The earlier test's questions carry the uid too: only this test's two are looked at.
+    const ours = (r: QuestionDocs<UserQuestionDoc>) =>
+      r.docs.filter((d) => d.id === first || d.id === 'named');
+    const both = await next(
+      watchOwnQuestions(uid, anonymousId),
+      (r) => ours(r).length === 2 && ours(r).some((d) => d.views === 6),
+    );
+    expect(ours(both).map((d) => [d.id, d.views, d.anonymous])).toEqual([
+      [first, 6, true],
+      ['named', 4, false],
+    ]);
+    // Only the named one follows a rename.
+    expect((await fetchPublicOwnQuestions(uid)).docs.map((d) => d.id)).not.toContain(first);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { combineLatest, map, type Observable } from 'rxjs';
 import {
   toNotice,
   toQuestionDoc,
@@ -16,12 +16,14 @@ import { firestore, firestoreLite, functions } from './firebase';
 import {
   checkUsernameFunction,
   collections,
+  countRecordFields,
   nameFields,
   noticeDocId,
   questionFields as q,
   userFields as u,
 } from './names';
 import { retryAborted } from './retry';
+import { playerUid } from './auth';
 
 type Snap = { docs: { id: string; data(): StoredData }[] };
 const toDocs = (snap: Snap): QuestionDocs =>
@@ -41,12 +43,29 @@ export async function fetchApprovedQuestions(): Promise<{ answer: Promise<Questi
   return { answer };
 }
 
-/** Q2: the player's own questions, most viewed first, live. */
-export function watchOwnQuestions(uid: string): Observable<QuestionDocs<UserQuestionDoc>> {
+/**
+ * Q2: the player's own questions, most viewed first, live: the named ones carry the uid, the
+ * anonymous ones the player's anonymous id.
+ */
+export function watchOwnQuestions(
+  uid: string,
+  anonymousId?: string,
+): Observable<QuestionDocs<UserQuestionDoc>> {
+  if (anonymousId === undefined) return watchCreatorQuestions(uid);
+  return combineLatest([watchCreatorQuestions(uid), watchCreatorQuestions(anonymousId)]).pipe(
+    map(([named, anonymous]) => ({
+      // A stable sort keeps each query's own order among equal views.
+      docs: [...named.docs, ...anonymous.docs].sort((a, b) => b.views - a.views),
+      skipped: [...named.skipped, ...anonymous.skipped],
+    })),
+  );
+}
+
+function watchCreatorQuestions(creatorId: string): Observable<QuestionDocs<UserQuestionDoc>> {
   return lazyListener(firestore, ({ m, db }, next, fail) => {
     const query = m.query(
       m.collection(db, collections.questions),
-      m.where(q.creatorId, '==', uid),
+      m.where(q.creatorId, '==', creatorId),
       m.orderBy(q.views, 'desc'),
     );
     // With the metadata changes, a question leaves "pending" once the server has it.
@@ -276,24 +295,37 @@ export async function storeNotificationToken(uid: string, token: string): Promis
 export interface NewQuestion {
   category: string;
   creator: string;
+  /** The sender's uid, or their anonymous id for an anonymous question. */
   creatorId: string;
   value: string;
   anonymous: boolean;
+  /** The sender's uid, whose document takes the stamp. */
+  senderId: string;
+  /** The anonymous id is new: it is claimed and stored with this question. */
+  claimAnonymousId?: boolean;
 }
 
 /**
  * W4: adds a question waiting for review; yields its generated id once the server has it.
  * The sender's `lastSent` stamp goes in the same batch: the rules allow one question per
- * stamp and one stamp per 10 s.
+ * stamp and one stamp per 10 s. A first anonymous question also claims the sender's new
+ * anonymous id, both or neither.
  */
 export async function addQuestion(question: NewQuestion): Promise<string> {
   const { m, db } = await firestore();
   const ref = m.doc(m.collection(db, collections.questions));
   const batch = m.writeBatch(db);
-  batch.update(m.doc(db, collections.users, question.creatorId), {
+  const claim = question.anonymous && question.claimAnonymousId === true;
+  batch.update(m.doc(db, collections.users, question.senderId), {
     [u.lastSent]: m.serverTimestamp(),
     [u.lastSentId]: ref.id,
+    ...(claim ? { [u.anonymousId]: question.creatorId } : {}),
   });
+  if (claim) {
+    batch.set(m.doc(db, collections.anonymousAuthors, question.creatorId), {
+      [nameFields.uid]: question.senderId,
+    });
+  }
   batch.set(ref, {
     [q.category]: question.category,
     [q.creator]: question.creator,
@@ -310,25 +342,41 @@ export async function addQuestion(question: NewQuestion): Promise<string> {
   return ref.id;
 }
 
+/**
+ * The player's anonymous id, undefined while they have none. From the device's copy of
+ * the user document when the server cannot be reached.
+ */
+export async function readAnonymousId(uid: string): Promise<string | undefined> {
+  const { m, db } = await firestore();
+  const v: unknown = (await m.getDoc(m.doc(db, collections.users, uid))).get(u.anonymousId);
+  return typeof v === 'string' ? v : undefined;
+}
+
 /** W5 */
 export async function deleteQuestionDoc(id: string): Promise<void> {
   const { m, db } = await firestore();
   await m.deleteDoc(m.doc(db, collections.questions, id));
 }
 
-// Counters count on the server, so simultaneous players never lose a view or a like. They
-// resolve once the update is sent; `done` settles with the server's last answer, after the
-// commits that lost a lock race on a busy question were tried again.
-async function increment(id: string, field: string): Promise<{ done: Promise<void> }> {
-  const { m, db } = await firestoreLite();
-  const ref = m.doc(db, collections.questions, id);
-  return { done: retryAborted(() => m.updateDoc(ref, { [field]: m.increment(1) })) };
+// A like or a view is a record of the player's account below the question, which a function
+// folds into the question's counters; the rules take one record per account (and day, for
+// views), so a repeated write counts nothing. `done` settles with the server's answer.
+async function record(id: string, kind: string, recordId: (uid: string) => string) {
+  const [{ m, db }, uid] = await Promise.all([firestoreLite(), playerUid()]);
+  const ref = m.doc(db, collections.questions, id, kind, recordId(uid));
+  return {
+    done: retryAborted(() => m.setDoc(ref, { [countRecordFields.at]: m.serverTimestamp() })),
+  };
 }
 
-/** W7 */
-export const incrementViews = (id: string) => increment(id, q.views);
-/** W8 */
-export const incrementLikes = (id: string) => increment(id, q.likes);
+/** The player's account for counting: the signed-in one, else a silent anonymous one. */
+export const ensurePlayerAccount = async (): Promise<void> => void (await playerUid());
+
+/** W7: one view of the question by this player on `day` (the day it was seen). */
+export const recordView = (id: string, day: number) =>
+  record(id, collections.views, (uid) => `${uid}_${day}`);
+/** W8: the player's like of the question. */
+export const recordLike = (id: string) => record(id, collections.likes, (uid) => uid);
 
 // Function
 

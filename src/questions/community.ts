@@ -5,6 +5,7 @@ import {
   type SnapshotManifest,
 } from '../cloud/documents';
 import type * as Operations from '../cloud/operations';
+import { viewDay } from '../cloud/names';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { log } from '../platform/log';
@@ -193,24 +194,112 @@ export async function getData(): Promise<void> {
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
-// A counter that fails is lost: the game neither learns of it nor repeats it.
-async function count(
-  send: (ops: typeof Operations) => ReturnType<typeof Operations.incrementViews>,
-): Promise<void> {
+/** A like or a view that has not reached the server yet. */
+export interface PendingCount {
+  kind: 'view' | 'like';
+  docId: string;
+  /** For a view: the day it was seen (see `viewDay`). */
+  day?: number;
+}
+
+/** Where the counts that could not be sent wait for the network or the player's account. */
+export const pendingCountsKey = 'pendingCounts';
+/** The most counts kept waiting: a long offline party, not an unbounded list. */
+export const pendingCountsLimit = 2000;
+
+const sameCount = (a: PendingCount, b: PendingCount) =>
+  a.kind === b.kind && a.docId === b.docId && a.day === b.day;
+
+// What the rules refused stays refused (already counted, or not approved): it is dropped.
+const refused = (e: unknown) => (e as { code?: unknown } | null)?.code === 'permission-denied';
+
+export interface CountDeps {
+  store: DeviceStore;
+  send(ops: typeof Operations, count: PendingCount): Promise<{ done: Promise<void> }>;
+  operations(): Promise<typeof Operations>;
+}
+
+const appCountDeps = (): CountDeps => ({
+  store: deviceStore(),
+  operations,
+  send: (ops, c) => (c.kind === 'like' ? ops.recordLike(c.docId) : ops.recordView(c.docId, c.day!)),
+});
+
+// One change of the waiting list at a time.
+let pendingTurn: Promise<unknown> = Promise.resolve();
+function changePending(
+  store: DeviceStore,
+  change: (list: PendingCount[]) => PendingCount[],
+): Promise<PendingCount[]> {
+  const run = pendingTurn.then(async () => {
+    const kept = await store.get(pendingCountsKey);
+    const list = Array.isArray(kept) ? (kept as PendingCount[]) : [];
+    const next = change(list).slice(-pendingCountsLimit);
+    await store.set(pendingCountsKey, next);
+    return list;
+  });
+  pendingTurn = run.catch(() => {});
+  return run;
+}
+
+/** Sends one count; yields false when it must wait (no network, no account yet). */
+async function sendCount(count: PendingCount, d: CountDeps): Promise<boolean> {
   try {
-    const { done } = await send(await operations());
-    done.catch(() => {});
-  } catch {
-    // no cloud in this build or run
+    const ops = await d.operations();
+    await (
+      await d.send(ops, count)
+    ).done;
+    return true;
+  } catch (e) {
+    return refused(e);
   }
 }
 
-/** Counts one view of a community question on the server. */
-export function incrementQuestion(docId: string): Promise<void> {
-  return count((ops) => ops.incrementViews(docId));
+// The game neither learns of a count's fate nor waits for it: one that cannot be sent now
+// waits on the device and goes with the next flush.
+async function count(c: PendingCount, deps: Partial<CountDeps>): Promise<void> {
+  const d = { ...appCountDeps(), ...deps };
+  if (await sendCount(c, d)) return;
+  await changePending(d.store, (list) =>
+    list.some((p) => sameCount(p, c)) ? list : [...list, c],
+  ).catch((e: unknown) => log(`Brojanje nije sačuvano: ${String(e)}`));
+}
+
+/** Sends the counts that waited; the ones that still cannot go wait on. */
+export async function flushPendingCounts(deps: Partial<CountDeps> = {}): Promise<void> {
+  const d = { ...appCountDeps(), ...deps };
+  const taken = await changePending(d.store, () => []);
+  const left: PendingCount[] = [];
+  for (const c of taken) if (!(await sendCount(c, d))) left.push(c);
+  if (left.length > 0) await changePending(d.store, (list) => [...left, ...list]);
+}
+
+/**
+ * Makes the player's silent account (when they have none) and sends what waited, now and
+ * whenever the device is back online. Called once the menu is up, never before.
+ */
+export async function startCounting(): Promise<void> {
+  if (typeof window !== 'undefined') {
+    window.addEventListener('online', () => void flushPendingCounts().catch(() => {}));
+  }
+  try {
+    await (await operations()).ensurePlayerAccount();
+  } catch (e) {
+    log(`Nalog za brojanje nije napravljen: ${String(e)}`);
+    return;
+  }
+  await flushPendingCounts();
+}
+
+/** Counts one view of a community question on the server, on the day it was seen. */
+export async function incrementQuestion(
+  docId: string,
+  deps: Partial<CountDeps> & { now?: Date } = {},
+): Promise<void> {
+  return count({ kind: 'view', docId, day: viewDay(deps.now ?? new Date()) }, deps);
 }
 
 /** Counts one like of a community question on the server. */
-export function likeQuestion(docId: string): Promise<void> {
-  return count((ops) => ops.incrementLikes(docId));
+export function likeQuestion(docId: string, deps: Partial<CountDeps> = {}): Promise<void> {
+  return count({ kind: 'like', docId }, deps);
 }
