@@ -34,6 +34,7 @@ const quiet = `tok-quiet-${tag}`;
 // Named by a thief: a token the victim's device registered, and one nobody registered.
 const victims = `tok-victim-${tag}`;
 const unbound = `tok-unbound-${tag}`;
+const anonToken = `tok-anon-${tag}`;
 const made: string[] = [];
 const put = (path: string, data: Record<string, Plain>) => {
   made.push(path);
@@ -42,7 +43,9 @@ const put = (path: string, data: Record<string, Plain>) => {
 
 // Whatever the outcome: approved leftovers would be dealt to later tests' decks.
 afterEach(async () => {
-  const messages = (await Promise.all([token, quiet, victims, unbound].map(sentTo))).flat();
+  const messages = (
+    await Promise.all([token, quiet, victims, unbound, anonToken].map(sentTo))
+  ).flat();
   const questionIds = made.flatMap((p) => /^korisnickaPitanja\/(.+)$/.exec(p)?.[1] ?? []);
   await Promise.all([
     ...messages.map((m) => deleteDoc(`${outbox}/${m.id}`)),
@@ -128,32 +131,28 @@ describe('push to the author on approval', () => {
   });
 
   it('finds the author of an anonymous question by the anonymous id', async () => {
-    const token = `tok-anon-${tag}`;
     const anonymousId = `Anon${tag}`.padEnd(20, '0').slice(0, 20);
-    const made = [
-      `korisnici/anon-author-${tag}`,
-      `anonimniAutori/${anonymousId}`,
-      `korisnickaPitanja/anon-${tag}`,
-    ];
-    await setDoc(made[0], { uid: `anon-author-${tag}`, notificationToken: token, anonymousId });
-    await setDoc(made[1], { uid: `anon-author-${tag}` });
-    await setDoc(made[2], {
-      ...question(anonymousId, 0, 'Ko bi verovatno pitao ovo bez imena?'),
-      creator: '',
-      anonymous: true,
-    });
-    await updateDoc(made[2], { views: 1 });
+    await Promise.all([
+      put(`korisnici/anon-author-${tag}`, {
+        uid: `anon-author-${tag}`,
+        notificationToken: anonToken,
+        anonymousId,
+      }),
+      put(`pushTokeni/${anonToken}`, { uid: `anon-author-${tag}` }),
+      put(`anonimniAutori/${anonymousId}`, { uid: `anon-author-${tag}` }),
+      put(`korisnickaPitanja/anon-${tag}`, {
+        ...question(anonymousId, 0, 'Ko bi verovatno pitao ovo bez imena?'),
+        creator: '',
+        anonymous: true,
+      }),
+    ]);
+    await updateDoc(`korisnickaPitanja/anon-${tag}`, { views: 1 });
     const sent = await poll(
-      () => sentTo(token),
+      () => sentTo(anonToken),
       (m) => m.length > 0,
     );
     expect(sent.map((m) => m.data)).toEqual([
-      expect.objectContaining({ token, questionId: `anon-${tag}` }),
-    ]);
-    await Promise.all([
-      ...sent.map((m) => deleteDoc(`${outbox}/${m.id}`)),
-      ...made.map((path) => deleteDoc(path)),
-      deleteDoc(`javljenaOdobrenja/anon-${tag}`),
+      expect.objectContaining({ token: anonToken, questionId: `anon-${tag}` }),
     ]);
   });
 });

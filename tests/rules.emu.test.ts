@@ -780,9 +780,9 @@ const cases: Case[] = [
   ],
   [
     'alice',
-    'a random id set once',
-    'allow',
-    () => updateDoc(u('alice', 'alice'), { anonymousId: 'a'.repeat(64) }),
+    'a random id set without its claim in the registry',
+    'deny',
+    () => updateDoc(u('alice', 'alice'), { anonymousId: 'a'.repeat(20) }),
   ],
   [
     'alice',
