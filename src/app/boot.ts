@@ -79,10 +79,12 @@ export function startOnce(): StartupProgress {
   void handedOver.then(() => afterNextFrame(registerAppWorker));
   // The counters' client, ready before the first card is flipped rather than loaded under it.
   void waiting.then(() => whenIdle(() => void firestoreLite().catch(() => {})));
-  // The player's silent account, which likes and views are kept under: once the menu is up,
-  // in idle time, so the sign-in code never weighs on the start.
+  // The player's silent account, which likes and views are kept under: once the menu is up
+  // and has drawn its first frame, in idle time, so the sign-in code never weighs on the start.
   void handedOver.then(() =>
-    whenIdle(() => void startCounting().catch((e: unknown) => log(`brojanje: ${String(e)}`))),
+    afterNextFrame(() =>
+      whenIdle(() => void startCounting().catch((e: unknown) => log(`brojanje: ${String(e)}`))),
+    ),
   );
   return progress;
 }
