@@ -60,6 +60,18 @@ describe('checkUsername', () => {
     await signIn(`fn-owner-${tag}`);
   });
 
+  it('refuses the silent anonymous account: only a Google or Apple one may hold a name', async () => {
+    await signOut();
+    const { m, auth: a } = await auth();
+    await m.signInAnonymously(a);
+    try {
+      expect(await codeOf(callCheckUsername('Slobodno'))).toBe('functions/permission-denied');
+    } finally {
+      await m.deleteUser(a.currentUser!).catch(() => {});
+      await signIn(`fn-owner-${tag}`);
+    }
+  });
+
   it('answers from the registry by key: letter case does not make a name free', async () => {
     const rows: [string, number][] = [
       [`Slobodno_${tag}`, 0],

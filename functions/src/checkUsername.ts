@@ -87,6 +87,11 @@ async function countCall(uid: string): Promise<void> {
  */
 export const checkUsername = onCall({ region: 'europe-west1' }, async (request) => {
   if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
+  // Every player has a silent anonymous account; only a Google or Apple one may hold a name,
+  // so only such an account's calls are answered (and scripted accounts cannot spend slots).
+  if (request.auth.token.firebase?.sign_in_provider === 'anonymous') {
+    throw new HttpsError('permission-denied', 'Sign in with Google or Apple first.');
+  }
   const username: unknown = (request.data as { username?: unknown } | undefined)?.username;
   if (typeof username !== 'string' || username.length < 1 || username.length > 64) {
     throw new HttpsError('invalid-argument', 'username must be a text of 1 to 64 characters.');
