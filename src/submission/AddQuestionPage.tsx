@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserData } from '../accounts/types';
 import { GoBackButton } from '../ui/GoBackButton';
 import { HexagonBackground } from '../ui/HexagonBackground';
-import { usePageFocus } from '../ui/usePageFocus';
+import { firstFocusTarget, usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
 import { appSubmissionDeps, type SubmissionDeps } from './deps';
 import { ProfileInfo } from './ProfileInfo';
@@ -58,6 +58,19 @@ export function AddQuestionPage({
   // A new token per drawing of the page: the notice is fetched again for each.
   const redraw = {};
   const view = pageView(isLoading, isSignedIn);
+
+  // A new view (signed in, signed out) drops the control that had the focus with the old one:
+  // the focus goes to the new view's first heading or control, as on a page change.
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
+    const el = page.current;
+    if (!active || !el || view === 'progress') return;
+    const held = document.activeElement;
+    if (held && held !== document.body && el.contains(held)) return;
+    firstFocusTarget(el)?.focus({ preventScroll: true });
+  }, [view, active]);
   return (
     <HexagonBackground className="add-question-page">
       <div
@@ -81,7 +94,7 @@ export function AddQuestionPage({
           <div className="add-question-page__profile">
             <ProfileInfo userData={userData} setBackVisible={setBackVisible} deps={d} />
             <RedNotice redraw={redraw} deps={d} />
-            <QuestionAddList userData={userData} deps={d} />
+            <QuestionAddList userData={userData} deps={d} active={active} />
           </div>
         )}
         {view === 'signIn' && <SignInPanel deps={d} />}

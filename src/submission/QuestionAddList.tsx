@@ -6,6 +6,7 @@ import { AddQuestionForm } from './AddQuestionForm';
 import { ApprovalPushOffer } from './ApprovalPushOffer';
 import type { SubmissionDeps } from './deps';
 import { PlusIcon } from './icons';
+import { PendingDeletes } from './pendingDeletes';
 import { QuestionListController } from './questionList';
 import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
@@ -20,9 +21,12 @@ const scrollMs = 300;
 export function QuestionAddList({
   userData,
   deps,
+  active = true,
 }: {
   userData: UserData | undefined;
   deps: SubmissionDeps;
+  /** The page is in view; leaving it writes the deletes still waiting for "Vrati". */
+  active?: boolean;
 }) {
   const { service, ticker } = deps;
   const listRef = useRef<HTMLDivElement>(null);
@@ -51,6 +55,31 @@ export function QuestionAddList({
         sent: () => void push.offer.sent(),
       }),
   );
+  const [deletes] = useState(
+    () =>
+      new PendingDeletes({
+        write: (id) => service.deleteQuestion(id),
+        schedule: (fn, ms) => {
+          const t = setTimeout(fn, ms);
+          return () => clearTimeout(t);
+        },
+      }),
+  );
+  // The app closed, hidden or the page left: a delete the player asked for still happens.
+  useEffect(() => {
+    const leave = () => void deletes.flush();
+    const hidden = () => document.visibilityState === 'hidden' && leave();
+    window.addEventListener('pagehide', leave);
+    document.addEventListener('visibilitychange', hidden);
+    return () => {
+      window.removeEventListener('pagehide', leave);
+      document.removeEventListener('visibilitychange', hidden);
+      leave();
+    };
+  }, [deletes]);
+  useEffect(() => {
+    if (!active) void deletes.flush();
+  }, [active, deletes]);
   const s = useStore(ctl);
   useEffect(() => {
     ctl.attach();
@@ -80,6 +109,7 @@ export function QuestionAddList({
           key={q.docId}
           question={q}
           deps={deps}
+          deletes={deletes}
           pending={q.docId !== undefined && view.pending.has(q.docId)}
         />
       ))}
