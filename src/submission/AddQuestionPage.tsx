@@ -1,16 +1,64 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { UserData } from '../accounts/types';
 import { GoBackButton } from '../ui/GoBackButton';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { firstFocusTarget, usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
 import { appSubmissionDeps, type SubmissionDeps } from './deps';
+import { addFormClass } from './AddQuestionForm';
 import { ProfileInfo } from './ProfileInfo';
 import { QuestionAddList } from './QuestionAddList';
 import { RedNotice } from './RedNotice';
 import { SignInPanel } from './SignInPanel';
 import { Spinner } from './Spinner';
 import './AddQuestionPage.css';
+
+/**
+ * While the on-screen keyboard is up, the part of the window it leaves (the visual viewport):
+ * the page fits its content into that part, so what is typed and "Pošalji" stay in view.
+ */
+function useVisibleBox(keyboard: SubmissionDeps['keyboard']): CSSProperties | undefined {
+  const [box, setBox] = useState<CSSProperties | undefined>(undefined);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const sub = keyboard.subscribe((up) => {
+      stop?.();
+      stop = undefined;
+      const vv = window.visualViewport;
+      if (!up || !vv) {
+        setBox(undefined);
+        return;
+      }
+      const follow = () =>
+        setBox({ top: vv.offsetTop, bottom: 'auto', height: Math.round(vv.height) });
+      follow();
+      vv.addEventListener('resize', follow);
+      vv.addEventListener('scroll', follow);
+      stop = () => {
+        vv.removeEventListener('resize', follow);
+        vv.removeEventListener('scroll', follow);
+      };
+    });
+    return () => {
+      sub.unsubscribe();
+      stop?.();
+    };
+  }, [keyboard]);
+  return box;
+}
+
+/** Brings the whole add form that holds the focus into view: its field and "Pošalji". */
+export function formInView(): void {
+  const form = document.activeElement?.closest(`.${addFormClass}`);
+  form?.scrollIntoView?.({ block: 'nearest' });
+}
 
 export type PageView = 'progress' | 'profile' | 'signIn';
 
@@ -44,6 +92,11 @@ export function AddQuestionPage({
   const back = usePress(onBack);
   const page = useRef<HTMLDivElement>(null);
   usePageFocus(active, page, 'Dodaj pitanje');
+  const visible = useVisibleBox(d.keyboard);
+  // As the room changes under an open keyboard, the form being typed into stays in view whole.
+  useLayoutEffect(() => {
+    if (visible) formInView();
+  }, [visible]);
 
   useEffect(() => {
     const { service } = d;
@@ -79,6 +132,7 @@ export function AddQuestionPage({
         data-view={view}
         data-active={active}
         data-back={showBack}
+        style={visible}
       >
         {view === 'progress' && (
           <div className="add-question-page__progress">
@@ -92,9 +146,11 @@ export function AddQuestionPage({
         )}
         {view === 'profile' && (
           <div className="add-question-page__profile">
-            <ProfileInfo userData={userData} setBackVisible={setBackVisible} deps={d} />
-            <RedNotice redraw={redraw} deps={d} />
-            <QuestionAddList userData={userData} deps={d} active={active} />
+            <div className="add-question-page__scroll">
+              <ProfileInfo userData={userData} setBackVisible={setBackVisible} deps={d} />
+              <RedNotice redraw={redraw} deps={d} />
+              <QuestionAddList userData={userData} deps={d} active={active} />
+            </div>
           </div>
         )}
         {view === 'signIn' && <SignInPanel deps={d} />}

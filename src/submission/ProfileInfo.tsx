@@ -77,7 +77,9 @@ export function ProfileInfo({ userData, setBackVisible, deps }: Props) {
           ) : (
             <label className="profile-card__field">
               {s.nameError && s.nameResult && (
-                <span className="profile-card__error">{s.nameResult.error}</span>
+                <span className="profile-card__error" role="alert">
+                  {s.nameResult.error}
+                </span>
               )}
               <input
                 ref={input}

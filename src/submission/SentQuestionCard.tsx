@@ -94,61 +94,59 @@ export function SentQuestionCard({
 
   return (
     <div className="sent-card-slot">
-    <div
-      ref={card}
-      className="sent-card elev3 corner-fade-host"
-      data-testid="sent-question"
-      inert={offered}
-    >
-      <CornerFade colors={classFades[category]} />
-      <div className="sent-card__text elev3">
-        <p className="sent-card__clamp">{question.value}</p>
-      </div>
-      <div className="sent-card__row">
-        <SvgIcon
-          src={classSvg[category]}
-          size={24}
-          color={bodyColor}
-          spoken={`Kategorija: ${deckNames[category]}`}
-          className="sent-card__icon"
-        />
-        {question.anonymous && (
+      <div
+        ref={card}
+        className="sent-card elev3 corner-fade-host"
+        data-testid="sent-question"
+        inert={offered}
+      >
+        <CornerFade colors={classFades[category]} />
+        <div className="sent-card__text elev3">
+          <p className="sent-card__clamp">{question.value}</p>
+        </div>
+        <div className="sent-card__row">
           <SvgIcon
-            src="assets/sexyIcons/anonymous.svg"
+            src={classSvg[category]}
             size={24}
             color={bodyColor}
-            spoken="Anonimno"
+            spoken={`Kategorija: ${deckNames[category]}`}
             className="sent-card__icon"
           />
-        )}
-        {points <= 0 && (
-          <button
-            ref={deleteButton}
-            type="button"
-            className="sent-card__chip sent-card__delete elev3"
-            onClick={() => void remove()}
+          {question.anonymous && (
+            <SvgIcon
+              src="assets/sexyIcons/anonymous.svg"
+              size={24}
+              color={bodyColor}
+              spoken="Anonimno"
+              className="sent-card__icon"
+            />
+          )}
+          {points <= 0 && (
+            <button
+              ref={deleteButton}
+              type="button"
+              className="sent-card__chip sent-card__delete elev3"
+              onClick={() => void remove()}
+            >
+              <FitBox>
+                <span className="sent-card__chip-text">ukloni</span>
+                <CloseIcon size={20} color="#fff" />
+              </FitBox>
+            </button>
+          )}
+          <div
+            className={`sent-card__chip elev3 ${points >= 1 ? 'is-approved' : 'is-waiting'}`}
+            data-testid="score"
+            role="img"
+            aria-label={pending ? pendingText : spokenPoints(points)}
           >
-            <FitBox>
-              <span className="sent-card__chip-text">ukloni</span>
-              <CloseIcon size={20} color="#fff" />
-            </FitBox>
-          </button>
-        )}
-        <div
-          className={`sent-card__chip elev3 ${points >= 1 ? 'is-approved' : 'is-waiting'}`}
-          data-testid="score"
-          role="img"
-          aria-label={pending ? pendingText : spokenPoints(points)}
-        >
-          <span className="sent-card__chip-text" aria-hidden="true">
-            {pending ? pendingText : _ptsText(points)}
-          </span>
+            <span className="sent-card__chip-text" aria-hidden="true">
+              {pending ? pendingText : _ptsText(points)}
+            </span>
+          </div>
         </div>
       </div>
-    </div>
-    {offered && docId && (
-      <UndoDelete ref={undoButton} onUndo={() => deletes.undo(docId)} />
-    )}
+      {offered && docId && <UndoDelete ref={undoButton} onUndo={() => deletes.undo(docId)} />}
     </div>
   );
 }
