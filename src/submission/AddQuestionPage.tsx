@@ -18,15 +18,23 @@ import { QuestionAddList } from './QuestionAddList';
 import { RedNotice } from './RedNotice';
 import { SignInPanel } from './SignInPanel';
 import { Spinner } from './Spinner';
+import { tokenStored, useApprovalPushOffer } from './useApprovalPushOffer';
 import './AddQuestionPage.css';
 
 /**
  * While the on-screen keyboard is up, the part of the window it leaves (the visual viewport):
  * the page fits its content into that part, so what is typed and "Pošalji" stay in view.
  */
-function useVisibleBox(keyboard: SubmissionDeps['keyboard']): CSSProperties | undefined {
+function useVisibleBox(
+  keyboard: SubmissionDeps['keyboard'],
+  listen: boolean,
+): CSSProperties | undefined {
   const [box, setBox] = useState<CSSProperties | undefined>(undefined);
   useEffect(() => {
+    if (!listen) {
+      setBox(undefined);
+      return;
+    }
     let stop: (() => void) | undefined;
     const sub = keyboard.subscribe((up) => {
       stop?.();
@@ -50,7 +58,7 @@ function useVisibleBox(keyboard: SubmissionDeps['keyboard']): CSSProperties | un
       sub.unsubscribe();
       stop?.();
     };
-  }, [keyboard]);
+  }, [keyboard, listen]);
   return box;
 }
 
@@ -92,11 +100,8 @@ export function AddQuestionPage({
   const back = usePress(onBack);
   const page = useRef<HTMLDivElement>(null);
   usePageFocus(active, page, 'Dodaj pitanje');
-  const visible = useVisibleBox(d.keyboard);
-  // As the room changes under an open keyboard, the form being typed into stays in view whole.
-  useLayoutEffect(() => {
-    if (visible) formInView();
-  }, [visible]);
+  const push = useApprovalPushOffer(d.preferences);
+  useEffect(() => push.offer.known(tokenStored(userData)), [push.offer, userData]);
 
   useEffect(() => {
     const { service } = d;
@@ -111,6 +116,12 @@ export function AddQuestionPage({
   // A new token per drawing of the page: the notice is fetched again for each.
   const redraw = {};
   const view = pageView(isLoading, isSignedIn);
+  // Only the profile view has fields to type into.
+  const visible = useVisibleBox(d.keyboard, view === 'profile');
+  // As the room changes under an open keyboard, the form being typed into stays in view whole.
+  useLayoutEffect(() => {
+    if (visible) formInView();
+  }, [visible]);
 
   // A new view (signed in, signed out) drops the control that had the focus with the old one:
   // the focus goes to the new view's first heading or control, as on a page change.
@@ -147,9 +158,14 @@ export function AddQuestionPage({
         {view === 'profile' && (
           <div className="add-question-page__profile">
             <div className="add-question-page__scroll">
-              <ProfileInfo userData={userData} setBackVisible={setBackVisible} deps={d} />
+              <ProfileInfo
+                userData={userData}
+                setBackVisible={setBackVisible}
+                deps={d}
+                push={push}
+              />
               <RedNotice redraw={redraw} deps={d} />
-              <QuestionAddList userData={userData} deps={d} active={active} />
+              <QuestionAddList userData={userData} deps={d} active={active} push={push} />
             </div>
           </div>
         )}

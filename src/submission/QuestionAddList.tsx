@@ -10,7 +10,7 @@ import { PendingDeletes } from './pendingDeletes';
 import { QuestionListController } from './questionList';
 import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
-import { useApprovalPushOffer } from './useApprovalPushOffer';
+import { useApprovalPushOffer, type ApprovalPush } from './useApprovalPushOffer';
 import { useQuestions } from './useQuestions';
 import { useStore } from '../app/useStore';
 import './QuestionAddList.css';
@@ -22,16 +22,20 @@ export function QuestionAddList({
   userData,
   deps,
   active = true,
+  push: shared,
 }: {
   userData: UserData | undefined;
   deps: SubmissionDeps;
   /** The page is in view; leaving it writes the deletes still waiting for "Vrati". */
   active?: boolean;
+  /** The approval notices, shared with the profile panel's switch. */
+  push?: ApprovalPush;
 }) {
   const { service, ticker } = deps;
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
-  const push = useApprovalPushOffer(deps.preferences);
+  const own = useApprovalPushOffer(deps.preferences);
+  const push = shared ?? own;
   const [ctl] = useState(
     () =>
       new QuestionListController({
