@@ -55,9 +55,17 @@ describe('the game page', () => {
     expect(deps.likeQuestion).toHaveBeenCalledExactlyOnceWith(mix.list[1].docId);
 
     rerender(page(false)); // a hidden page takes no keys
+    expect(live).toBeEmptyDOMElement(); // and what it said last is gone
     key('Enter');
     await wait(540);
     expect(card).toHaveTextContent(mix.list[1].value);
+
+    rerender(page(true)); // back: silent until the next question shows
+    expect(live).toBeEmptyDOMElement();
+    key('Enter');
+    await wait(540);
+    expect(live.textContent).not.toBe('');
+    expect(card).toHaveTextContent(live.textContent!);
   });
 
   it('an advance redraws the icon row and the card once each, never the page, a like nothing', async () => {

@@ -42,6 +42,9 @@ export function AddQuestionForm(p: AddQuestionFormProps) {
   return (
     <div
       className="add-form elev3 corner-fade-host"
+      role="group"
+      aria-label="Novo pitanje"
+      tabIndex={-1}
       data-testid="add-form"
       data-category={p.category}
     >

@@ -166,6 +166,31 @@ describe('QuestionAddList', () => {
     );
   });
 
+  it('opening the form moves the focus into it: the field by keyboard, the form by a tap', async () => {
+    const { user } = renderList();
+    act(() => questions.next(ownQuestions()));
+    addTile()!.focus();
+    await user.keyboard('{Enter}');
+    expect(textField()).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Odustani' }));
+    await user.click(addTile()!);
+    expect(screen.getByRole('group', { name: 'Novo pitanje' })).toHaveFocus();
+  });
+
+  it('says the rule under the field, counts as the player types, and announces a refusal', async () => {
+    service.sendQuestion.mockResolvedValueOnce(false);
+    const { user } = renderList();
+    act(() => questions.next(ownQuestions()));
+    await user.click(addTile()!);
+    expect(textField()).toHaveAccessibleDescription(/20–140 znakova, počinje slovima „Ko”/);
+    expect(screen.getByTestId('count')).toHaveTextContent('0/140');
+    await user.type(textField(), 'Ko bi');
+    expect(screen.getByTestId('count')).toHaveTextContent('5/140');
+    await user.click(screen.getByRole('button', { name: 'Pošalji' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Pogresan format!');
+    expect(textField()).toBeInvalid();
+  });
+
   it('follows a new stream read on redraw, starting from nothing', () => {
     const { rerender } = renderList();
     act(() => questions.next(ownQuestions(questionDoc('a'))));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserData } from '../accounts/types';
 import { easeIn } from '../ui/curves';
 import { reducedMotion } from '../ui/reducedMotion';
@@ -93,6 +93,19 @@ export function QuestionAddList({
     };
   }, [ctl]);
 
+  // The tile goes with the tap that opened the form: the focus moves into the form, to its
+  // field for a keyboard or a screen reader, to the form itself for a finger, which leaves
+  // the on-screen keyboard closed.
+  const focusOnOpen = useRef<'field' | 'form' | undefined>(undefined);
+  useLayoutEffect(() => {
+    const to = focusOnOpen.current;
+    if (!s.formOpen || !to) return;
+    focusOnOpen.current = undefined;
+    const form = listRef.current?.querySelector<HTMLElement>('[data-testid="add-form"]');
+    const target = to === 'field' ? form?.querySelector('textarea') : form;
+    target?.focus({ preventScroll: true });
+  });
+
   // Read anew on every redraw: the service replaces the stream at each sign-in change.
   const view = useQuestions(service.questions);
 
@@ -136,7 +149,11 @@ export function QuestionAddList({
           type="button"
           className="question-list__add"
           aria-label="Dodaj pitanje"
-          onClick={() => ctl._toggleForm(true)}
+          onClick={(e) => {
+            // A click without a pointer (Enter, Space, assistive technology) has detail 0.
+            focusOnOpen.current = e.detail === 0 ? 'field' : 'form';
+            ctl._toggleForm(true);
+          }}
         >
           <PlusIcon size={54} color="rgb(255 255 255 / 0.38)" />
         </button>
