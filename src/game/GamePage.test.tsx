@@ -100,10 +100,12 @@ describe('the game page', () => {
     expect(card).toHaveTextContent('Započni');
 
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await wait(0);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(flags.popHint).toBe(false);
     await wait(0);
     expect(store.data.popHint).toBe('false');
+    expect(card).toHaveFocus();
     key('Enter');
     await wait(540);
     expect(card).not.toHaveTextContent('Započni');

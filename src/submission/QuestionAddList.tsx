@@ -6,7 +6,7 @@ import { AddQuestionForm } from './AddQuestionForm';
 import { ApprovalPushOffer } from './ApprovalPushOffer';
 import type { SubmissionDeps } from './deps';
 import { PlusIcon } from './icons';
-import { PendingDeletes } from './pendingDeletes';
+import { PendingDeletes, pendingDeletesKey } from './pendingDeletes';
 import { QuestionListController } from './questionList';
 import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
@@ -67,9 +67,19 @@ export function QuestionAddList({
           const t = setTimeout(fn, ms);
           return () => clearTimeout(t);
         },
+        keep: async (ids) => (await deps.preferences()).setString(pendingDeletesKey, ids.join(',')),
+        kept: async () =>
+          ((await (await deps.preferences()).getString(pendingDeletesKey)) ?? '')
+            .split(',')
+            .filter((id) => id !== ''),
       }),
   );
   // The app closed, hidden or the page left: a delete the player asked for still happens.
+  // Once someone is signed in, the deletes an earlier page was closed on go out.
+  const uid = userData?.uid;
+  useEffect(() => {
+    if (uid !== undefined) void deletes.resume();
+  }, [deletes, uid]);
   useEffect(() => {
     const leave = () => void deletes.flush();
     const hidden = () => document.visibilityState === 'hidden' && leave();

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PendingDeletes, undoDeleteMs } from './pendingDeletes';
 
-function setup() {
+function setup(kept: readonly string[] = []) {
   const write = vi.fn(async (_id: string) => true);
+  const keep = vi.fn(async (_ids: readonly string[]) => {});
   const timers: { fn(): void; ms: number; live: boolean }[] = [];
   const deletes = new PendingDeletes({
     write,
@@ -11,9 +12,11 @@ function setup() {
       timers.push(t);
       return () => void (t.live = false);
     },
+    keep,
+    kept: async () => kept,
   });
   const elapse = () => timers.filter((t) => t.live).forEach((t) => t.fn());
-  return { deletes, write, timers, elapse };
+  return { deletes, write, timers, elapse, keep };
 }
 
 describe('PendingDeletes', () => {
@@ -57,5 +60,23 @@ describe('PendingDeletes', () => {
     const outcome = deletes.ask('a');
     elapse();
     await expect(outcome).resolves.toBe('written');
+  });
+
+  it('keeps what is not yet written on the device, and a later page writes it once', async () => {
+    const { deletes, keep, elapse } = setup();
+    const a = deletes.ask('a');
+    void deletes.ask('b');
+    expect(keep).toHaveBeenLastCalledWith(['a', 'b']);
+    deletes.undo('b');
+    expect(keep).toHaveBeenLastCalledWith(['a']);
+    elapse();
+    await a;
+    expect(keep).toHaveBeenLastCalledWith([]);
+
+    // The page was closed before "a" went out: the next one finds it.
+    const next = setup(['a']);
+    await Promise.all([next.deletes.resume(), next.deletes.resume()]);
+    await vi.waitFor(() => expect(next.keep).toHaveBeenLastCalledWith([]));
+    expect(next.write.mock.calls).toEqual([['a']]);
   });
 });
