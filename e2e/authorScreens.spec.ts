@@ -118,8 +118,7 @@ test('"ukloni" offers "Vrati" for 5 s; left alone, or the page left, the delete 
     { text: `Ko bi otišao ${tag} sa stranice?` },
     { text: `Ko bi zatvorio ${tag} aplikaciju?` },
   ]);
-  const slotOf = (text: string) =>
-    p.locator('.sent-card-slot').filter({ hasText: text });
+  const slotOf = (text: string) => p.locator('.sent-card-slot').filter({ hasText: text });
   const texts = {
     kept: `ostao ${tag}`,
     gone: `nestao ${tag}`,
