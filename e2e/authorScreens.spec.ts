@@ -210,17 +210,10 @@ test('the add form: its rule and count, a readable refusal, and the field with "
 }) => {
   test.setTimeout(150_000);
   await fakeKeyboard(page);
-  // A long notice, the most room it can take from the form.
-  const notice = (await getDoc('other/topNotice'))?.value;
-  await setDoc('other/topNotice', {
-    value: 'Pitanja pregledamo svakog dana; odobrena dobijaju poene za svaki prikaz i lajk.',
-  });
-  cleanup.push(() =>
-    notice === undefined
-      ? deleteDoc('other/topNotice')
-      : setDoc('other/topNotice', { value: notice }),
-  );
   const { p, uid, tag } = await newPlayer(page, 'as-form');
+  // The demo's notice runs over two lines: it takes the most room it can from the form.
+  if (typeof (await getDoc('other/topNotice'))?.value === 'string')
+    await expect(p.getByRole('status')).toBeVisible();
   await seed(uid, tag, [
     { text: `Ko bi prvi ${tag} napisao pitanje?` },
     { text: `Ko bi drugi ${tag}?` },
@@ -282,6 +275,14 @@ test('the profile menu turns approval notices on (asking only at that tap) and o
     .poll(async () => (await getDoc(`korisnici/${uid}`))?.notificationToken)
     .toMatch(/^emulator-/);
   await shot(page, 'author-menu-notices-on');
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await shot(page, `author-menu-notices-on-${size.width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await notices.tap();
   await expect(notices).toHaveAttribute('aria-checked', 'false');
