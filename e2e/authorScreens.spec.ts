@@ -297,7 +297,7 @@ test('the profile menu turns approval notices on (asking only at that tap) and o
   expect((await getDoc(`korisnici/${uid}`))?.notificationToken ?? null).toBeNull();
 });
 
-test('the focus moves to the new view: after signing in, after opening the form, after the hint by touch', async ({
+test('the focus moves to the new view: after signing in and after opening the form', async ({
   page,
 }) => {
   const tag = rand();
