@@ -231,7 +231,7 @@ describe("questionStart, which names each row's controls", () => {
     ['Ko bi prvi otplesao kolo na aerodromu?', 'Ko bi prvi otplesao kolo na…'],
     ['Ko bi pojeo celu tortu?', 'Ko bi pojeo celu tortu?'],
     ['  Ko   bi,  verovatno,   zaspao na žurci?', 'Ko bi, verovatno, zaspao na…'],
-    ['Ko bi, verovatno, zaspao, na žurci?', 'Ko bi, verovatno, zaspao…'],
+    ['Ko bi verovatno prvo zaspao, pa onda hrkao?', 'Ko bi verovatno prvo zaspao…'],
     [
       'Kobinajdužereč'.repeat(3),
       'KobinajdužerečKobinajdužereč…', // one long word: cut where it must be
