@@ -135,6 +135,15 @@ test('"ukloni" offers "Vrati" for 5 s; left alone, or the page left, the delete 
   await expect(undo).toBeVisible();
   await expect(k.getByRole('status')).toHaveText(/Pitanje je uklonjeno\./);
   await shot(page, 'author-delete-undo-390');
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await undo.scrollIntoViewIfNeeded();
+    await shot(page, `author-delete-undo-${size.width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await undo.tap();
   await expect(undo).toHaveCount(0);
   await still(k.getByTestId('sent-question'));
