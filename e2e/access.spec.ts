@@ -132,17 +132,12 @@ interface Finding {
 }
 
 /**
- * What the fixed look colours, which may fall short of the contrast rules: the red error label
- * on the dark field, white on the green send button and on the score and delete chips.
+ * What the fixed look colours, which may fall short of the contrast rules: white on the score
+ * and delete chips. The form's error label and "Pošalji" must pass.
  */
 const fixedLook = (page: Page) => {
   const add = addPage(page);
-  return [
-    add.getByText('Pogresan format!'),
-    add.getByRole('button', { name: 'Pošalji' }),
-    add.getByTestId('score'),
-    add.getByRole('button', { name: 'ukloni' }),
-  ];
+  return [add.getByTestId('score'), add.getByRole('button', { name: 'ukloni' })];
 };
 
 /** Critical and serious findings of an axe scan of the page as it stands. */
@@ -248,8 +243,20 @@ test('axe finds nothing critical or serious on any screen but the fixed colours'
   await add.getByRole('button', { name: 'Podešavanja' }).click();
   await add.getByRole('button', { name: 'Dodaj pitanje' }).click();
   await add.getByRole('button', { name: 'Pošalji' }).click();
-  await expect(add.getByText('Pogresan format!')).toBeVisible();
+  await expect(add.getByRole('alert')).toHaveText('Pogresan format!');
   await scan(page, 'add page: form with its error', found);
+  // A question on its way out, with "Vrati" in its place.
+  await add.getByRole('button', { name: 'Odustani' }).click();
+  await add.getByRole('button', { name: 'ukloni' }).first().click();
+  await expect(add.getByRole('button', { name: 'Vrati' })).toBeVisible();
+  await scan(page, 'add page: a delete waiting for "Vrati"', found);
+  await add.getByRole('button', { name: 'Vrati' }).click();
+  await add.getByRole('button', { name: 'Podešavanja' }).click();
+  await add.getByRole('button', { name: 'Promeni ime' }).click();
+  await add.getByRole('textbox', { name: 'Novo ime' }).fill('ab');
+  await add.getByRole('textbox', { name: 'Novo ime' }).press('Enter');
+  await expect(add.getByRole('alert')).toHaveText('Manje od 3 karaktera!');
+  await scan(page, 'add page: rename refused', found);
 
   for (let i = 0; i < states.length; i++) await deleteDoc(`korisnickaPitanja/axe-${uid}-${i}`);
 

@@ -1,6 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { authUrl, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
-import { accounts, deleteDoc, getDoc, queryEqual, removePlayer } from './support/emulator';
+import { accounts, deleteDoc, getDoc, queryEqual, removePlayer, setDoc } from './support/emulator';
 import { rand, returningPlayer, shot, toAddPage, writeQuestion } from './support/app';
 
 const laptop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
@@ -119,7 +120,7 @@ test('a sent question is approved in the console, the player sees its points and
   });
 
   await admin.getByRole('tab', { name: /Odobrena/ }).click();
-  await expect(row).toContainText('1 poena');
+  await expect(row).toContainText('1 poen (');
   await admin.getByRole('searchbox', { name: 'Pretraga teksta' }).fill('');
   await shot(admin, 'review-laptop-approved');
   await admin.context().close();
@@ -146,6 +147,66 @@ test('the console at phone and laptop size: queue, editor, batch', async ({ brow
     await shot(admin, `review-${name}-approved`);
     await admin.context().close();
   }
+});
+
+test('at phone size the second checkbox lands: the "Izabrano" bar moves no row; rows are named by their question', async ({
+  browser,
+}) => {
+  const tag = rand();
+  const texts = [`Ko bi prvi ${tag} preskočio doručak?`, `Ko bi drugi ${tag} zaboravio ključeve?`];
+  for (const [i, value] of texts.entries()) {
+    const id = `sel-${tag}-${i}`;
+    await setDoc(`korisnickaPitanja/${id}`, {
+      value,
+      category: 'vanilla',
+      creator: 'Proba',
+      creatorId: `sel-${tag}`,
+      rarity: 1,
+      views: 0,
+      likes: 0,
+      anonymous: false,
+      timeCreated: new Date(Date.UTC(2026, 0, 1 + i)),
+    });
+    cleanup.push(() => deleteDoc(`korisnickaPitanja/${id}`));
+  }
+  const admin = await adminPage(browser, {
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await admin.getByRole('searchbox', { name: 'Pretraga teksta' }).fill(tag);
+  const rows = admin.getByTestId('review-row');
+  await expect(rows).toHaveCount(2);
+  const first = admin.getByRole('checkbox', { name: `Izaberi: Ko bi prvi ${tag} preskočio…` });
+  const second = admin.getByRole('checkbox', { name: `Izaberi: Ko bi drugi ${tag} zaboravio…` });
+  await expect(
+    admin.getByRole('button', { name: `Odobri: Ko bi prvi ${tag} preskočio…` }),
+  ).toBeVisible();
+  await expect(
+    admin.getByRole('button', { name: `Odbij: Ko bi drugi ${tag} zaboravio…` }),
+  ).toBeVisible();
+
+  const before = (await second.boundingBox())!;
+  await first.tap();
+  await expect(admin.getByRole('region', { name: 'Izabrana pitanja' })).toBeVisible();
+  expect((await second.boundingBox())!.y).toBe(before.y);
+  // Tapped where it stood before the bar came: it is the one that gets checked.
+  await admin.touchscreen.tap(before.x + before.width / 2, before.y + before.height / 2);
+  await expect(second).toBeChecked();
+  await expect(first).toBeChecked();
+  await expect(admin.getByRole('region', { name: 'Izabrana pitanja' })).toContainText(
+    'Izabrano: 2',
+  );
+  await shot(admin, 'review-phone-two-selected');
+
+  const { violations } = await new AxeBuilder({ page: admin }).analyze();
+  expect(
+    violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'region')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+  await admin.context().close();
 });
 
 test('a signed-in player without the claim sees no data in the console, and every write is refused', async ({

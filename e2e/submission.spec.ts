@@ -258,12 +258,14 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   await sendAgainLater();
   await send.tap();
   await expect(card(texts.waiting)).toContainText('čeka se pregled');
-  await expect(card(texts.waiting).getByRole('img')).toHaveCount(2);
-  expect(
-    await card(texts.waiting)
-      .getByRole('img')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
-  ).toEqual(['Kategorija: Duo', 'Anonimno']);
+  // The icons, and the score chip, which is named by its state.
+  const icons = card(texts.waiting).getByRole('img', { name: /^(Kategorija: |Anonimno$)/ });
+  await expect(icons).toHaveCount(2);
+  await expect(card(texts.waiting).getByRole('img', { name: 'čeka se pregled' })).toBeVisible();
+  expect(await icons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'Kategorija: Duo',
+    'Anonimno',
+  ]);
   // Anonymous: stored without a name.
   await expect
     .poll(async () => (await byText('Ko bi zaspao'))?.data)

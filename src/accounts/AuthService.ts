@@ -395,10 +395,13 @@ export class AuthService implements AuthServiceApi {
   }
 }
 
-// The push token the splash screen stored; a store that cannot open has none.
+// The push token the splash screen stored; a store that cannot open has none, and neither
+// has a device whose player turned approval notices off.
 async function readPushToken(open: OpenPreferences): Promise<string | undefined> {
   try {
-    return await (await open()).getString(prefKeys.fcmToken);
+    const store = await open();
+    if ((await store.getBool(prefKeys.approvalNotices)) === false) return undefined;
+    return await store.getString(prefKeys.fcmToken);
   } catch (e) {
     log(`Token nije procitan: ${String(e)}`);
     return undefined;

@@ -7,6 +7,8 @@ export const prefKeys = {
   popHint: 'popHint',
   postAnonimously: 'postAnonimously',
   fcmToken: 'fcmToken',
+  /** false once the player turned approval notices off: no sign-in names the token again. */
+  approvalNotices: 'approvalNotices',
 } as const;
 
 export interface Flags {

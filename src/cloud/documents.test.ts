@@ -47,7 +47,14 @@ describe('question documents', () => {
       likes: 4,
       anonymous: true,
       pending: true,
+      timeCreated: 0,
     });
+    // The database's Timestamp reads as its milliseconds; an unstamped new question has none.
+    const at = { ...stored, timeCreated: { toMillis: () => 1_700_000_000_000 } };
+    expect(toUserQuestionDoc('d1', at).timeCreated).toBe(1_700_000_000_000);
+    expect(toUserQuestionDoc('d1', { ...stored, timeCreated: null })).not.toHaveProperty(
+      'timeCreated',
+    );
   });
 
   it.each([

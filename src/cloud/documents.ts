@@ -45,6 +45,8 @@ export interface UserQuestionDoc extends QuestionDoc {
   anonymous: boolean;
   /** Written on this device and not yet confirmed by the server. */
   pending: boolean;
+  /** When it was sent (ms), once the server has stamped it. */
+  timeCreated?: number;
 }
 
 /** A document that is not a question the app can read, and why. */
@@ -110,7 +112,16 @@ export function toUserQuestionDoc(id: string, data: StoredData, pending = false)
     likes: integer(data, q.likes),
     anonymous: bool(data, q.anonymous),
     pending,
+    ...stamp(data[q.timeCreated]),
   };
+}
+
+// A stored time as the database hands it over (a Timestamp) or as a test writes it (a Date);
+// not there yet while the server has not stamped a new question.
+function stamp(v: unknown): { timeCreated?: number } {
+  if (v instanceof Date) return { timeCreated: v.getTime() };
+  const t = v as { toMillis?: unknown } | null;
+  return typeof t?.toMillis === 'function' ? { timeCreated: (t.toMillis as () => number)() } : {};
 }
 
 /** Reads each document with `read`; one that does not read goes to `skipped`. */

@@ -292,6 +292,12 @@ export async function storeNotificationToken(uid: string, token: string): Promis
   await m.updateDoc(m.doc(db, collections.users, uid), { [u.notificationToken]: token });
 }
 
+/** No approval push for this player: the user document names no token. */
+export async function clearNotificationToken(uid: string): Promise<void> {
+  const { m, db } = await firestore();
+  await m.updateDoc(m.doc(db, collections.users, uid), { [u.notificationToken]: null });
+}
+
 export interface NewQuestion {
   category: string;
   creator: string;

@@ -55,9 +55,17 @@ describe('the game page', () => {
     expect(deps.likeQuestion).toHaveBeenCalledExactlyOnceWith(mix.list[1].docId);
 
     rerender(page(false)); // a hidden page takes no keys
+    expect(live).toBeEmptyDOMElement(); // and what it said last is gone
     key('Enter');
     await wait(540);
     expect(card).toHaveTextContent(mix.list[1].value);
+
+    rerender(page(true)); // back: silent until the next question shows
+    expect(live).toBeEmptyDOMElement();
+    key('Enter');
+    await wait(540);
+    expect(live.textContent).not.toBe('');
+    expect(card).toHaveTextContent(live.textContent!);
   });
 
   it('an advance redraws the icon row and the card once each, never the page, a like nothing', async () => {
@@ -92,10 +100,12 @@ describe('the game page', () => {
     expect(card).toHaveTextContent('Započni');
 
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await wait(0);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(flags.popHint).toBe(false);
     await wait(0);
     expect(store.data.popHint).toBe('false');
+    expect(card).toHaveFocus();
     key('Enter');
     await wait(540);
     expect(card).not.toHaveTextContent('Započni');

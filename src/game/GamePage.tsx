@@ -217,7 +217,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
         <button type="button" className="game-page__back" {...back}>
           <GoBackButton />
         </button>
-        <Spoken game={game} />
+        <Spoken game={game} active={active} />
         <div id={helpId} className="visually-hidden">
           {gestureHelp}
         </div>
@@ -289,11 +289,17 @@ function GameCard({
  * The page's own live region: each new question is read once it shows. The start card is
  * never read, not even while the first press turns it away.
  */
-function Spoken({ game }: { game: GamePageState }) {
+function Spoken({ game, active }: { game: GamePageState; active: boolean }) {
   const { text } = useSlice(game, (v) => ({ text: v.shownText === startText ? '' : v.shownText }));
+  // Emptied when the deck is left, and silent on return until the next question shows.
+  const [leftAt, setLeftAt] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!active) setLeftAt(text);
+  }, [active, text]);
+  const spoken = active && text !== leftAt ? text : '';
   return (
-    <div className="visually-hidden" aria-live="polite">
-      {text}
+    <div className="visually-hidden" aria-live="polite" data-testid="card-spoken">
+      {spoken}
     </div>
   );
 }

@@ -10,7 +10,9 @@ export const gestureHelp =
 export function HintOverlay({ onOk }: { onOk: () => void }) {
   const linesId = useId();
   const helpId = useId();
-  const press = usePress(onOk);
+  // The overlay goes a task later: a touch's touchend must still find the OK to be cancelled,
+  // or the browser's mouse events for it land on the card's column and take the focus away.
+  const press = usePress(() => setTimeout(onOk, 0));
   return (
     <div
       className="hint-overlay"

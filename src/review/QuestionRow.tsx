@@ -1,7 +1,15 @@
 import { CornerFade } from '../ui/gradients';
 import { classFades } from '../ui/palette';
 import { categories, deckNames, isCategory } from '../questions/question';
-import { authorLabel, points, type AuthorRecord, type ReviewQuestion, type Tab } from './questions';
+import { pointsText } from '../ui/plural';
+import {
+  authorLabel,
+  points,
+  questionStart,
+  type AuthorRecord,
+  type ReviewQuestion,
+  type Tab,
+} from './questions';
 import type { Editing, ReviewConsole } from './reviewConsole';
 
 const sentFormat = new Intl.DateTimeFormat('sr-Latn', { dateStyle: 'medium', timeStyle: 'short' });
@@ -19,6 +27,8 @@ interface Props {
 /** One question of a list, with its actions, or its editor while it is being mended. */
 export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: Props) {
   const fade = (classFades as Record<string, readonly [number, number]>)[q.category];
+  // Every row has the same buttons: each is named with its question's start.
+  const start = questionStart(q.value);
   return (
     <li
       className={`review-row ${cursor ? 'is-cursor' : ''} ${selected ? 'is-selected' : ''}`}
@@ -31,7 +41,7 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
         <input
           type="checkbox"
           className="review-row__check"
-          aria-label="Izaberi"
+          aria-label={`Izaberi: ${start}`}
           checked={selected}
           onChange={() => ctl.toggleSelected(q.id)}
           onClick={(e) => e.stopPropagation()}
@@ -59,7 +69,7 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
           </span>
           {tab === 'approved' && (
             <span className="review-row__points">
-              {points(q)} poena ({q.views} pregleda, {q.likes} ♥)
+              {pointsText(points(q))} ({q.views} pregleda, {q.likes} ♥)
             </span>
           )}
         </div>
@@ -71,6 +81,7 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
               <button
                 type="button"
                 className="review-btn review-btn--approve"
+                aria-label={`Odobri: ${start}`}
                 onClick={() => ctl.approve([q.id])}
               >
                 Odobri
@@ -78,11 +89,17 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
               <button
                 type="button"
                 className="review-btn review-btn--reject"
+                aria-label={`Odbij: ${start}`}
                 onClick={() => ctl.reject([q.id])}
               >
                 Odbij
               </button>
-              <button type="button" className="review-btn" onClick={() => ctl.edit(q.id)}>
+              <button
+                type="button"
+                className="review-btn"
+                aria-label={`Izmeni: ${start}`}
+                onClick={() => ctl.edit(q.id)}
+              >
                 Izmeni
               </button>
             </>
@@ -90,6 +107,7 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
             <button
               type="button"
               className="review-btn review-btn--reject"
+              aria-label={`Premesti u odbijena: ${start}`}
               onClick={() => ctl.reject([q.id])}
             >
               Premesti u odbijena

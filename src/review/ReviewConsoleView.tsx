@@ -80,7 +80,7 @@ export function ReviewConsoleView({
   }, [s.cursor]);
 
   return (
-    <div className="review" lang="sr-Latn">
+    <main className={`review ${s.selected.length > 0 ? 'has-batch' : ''}`} lang="sr-Latn">
       <header className="review__head">
         <div className="review__brand">
           <h1>Pregled pitanja</h1>
@@ -132,28 +132,6 @@ export function ReviewConsoleView({
         )}
       </div>
 
-      {s.selected.length > 0 && (
-        <div className="review__batch" role="region" aria-label="Izabrana pitanja">
-          <span>Izabrano: {s.selected.length}</span>
-          {s.tab === 'queue' && (
-            <button
-              type="button"
-              className="review-btn review-btn--approve"
-              onClick={() => ctl.approve()}
-            >
-              Odobri izabrana
-            </button>
-          )}
-          <button
-            type="button"
-            className="review-btn review-btn--reject"
-            onClick={() => ctl.reject()}
-          >
-            {s.tab === 'queue' ? 'Odbij izabrana' : 'Premesti izabrana u odbijena'}
-          </button>
-        </div>
-      )}
-
       {loadError && (
         <p className="review__error" role="alert">
           {loadError}
@@ -203,13 +181,35 @@ export function ReviewConsoleView({
         </ol>
       )}
 
+      {s.selected.length > 0 && (
+        <div className="review__batch" role="region" aria-label="Izabrana pitanja">
+          <span>Izabrano: {s.selected.length}</span>
+          {s.tab === 'queue' && (
+            <button
+              type="button"
+              className="review-btn review-btn--approve"
+              onClick={() => ctl.approve()}
+            >
+              Odobri izabrana
+            </button>
+          )}
+          <button
+            type="button"
+            className="review-btn review-btn--reject"
+            onClick={() => ctl.reject()}
+          >
+            {s.tab === 'queue' ? 'Odbij izabrana' : 'Premesti izabrana u odbijena'}
+          </button>
+        </div>
+      )}
+
       <p className="review__keys">
         Tasteri: <kbd>A</kbd> odobri · <kbd>R</kbd> odbij · <kbd>E</kbd> izmeni · <kbd>↓</kbd>
         <kbd>↑</kbd> sledeće/prethodno · <kbd>X</kbd> izaberi · <kbd>U</kbd> poništi
       </p>
 
       {s.pending && <UndoBar key={s.pending.seq} label={s.pending.label} ctl={ctl} />}
-    </div>
+    </main>
   );
 }
 

@@ -40,6 +40,20 @@ export function toReviewQuestion({ id, data }: DocData): ReviewQuestion {
   };
 }
 
+const startLength = 28;
+
+/**
+ * The first words of a question, cut at a word within 28 characters and ended with "…", to
+ * tell one row's buttons from the next row's ("Odobri: Ko bi prvi otplesao…").
+ */
+export function questionStart(value: string): string {
+  const text = value.trim().replace(/\s+/g, ' ');
+  if (text.length <= startLength) return text;
+  const cut = text.slice(0, startLength + 1);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > 0 ? cut.slice(0, space) : text.slice(0, startLength)).replace(/[\s,.;:!?]+$/, '')}…`;
+}
+
 /** The points the owner's card shows. */
 export const points = (q: ReviewQuestion) => q.views + 5 * q.likes;
 

@@ -6,6 +6,7 @@ import {
   earlierRecord,
   listOf,
   matches,
+  questionStart,
   type ReviewQuestion,
 } from './questions';
 import { keyCommand, ReviewConsole, undoMs } from './reviewConsole';
@@ -222,5 +223,20 @@ describe('actions', () => {
     press('a');
     expect(c.getState().pending?.changes[0]!.id).toBe(b.id);
     expect(keyCommand('q')).toBeNull();
+  });
+});
+
+describe("questionStart, which names each row's controls", () => {
+  it.each([
+    ['Ko bi prvi otplesao kolo na aerodromu?', 'Ko bi prvi otplesao kolo na…'],
+    ['Ko bi pojeo celu tortu?', 'Ko bi pojeo celu tortu?'],
+    ['  Ko   bi,  verovatno,   zaspao na žurci?', 'Ko bi, verovatno, zaspao na…'],
+    ['Ko bi verovatno prvo zaspao, pa onda hrkao?', 'Ko bi verovatno prvo zaspao…'],
+    [
+      'Kobinajdužereč'.repeat(3),
+      'KobinajdužerečKobinajdužereč…', // one long word: cut where it must be
+    ],
+  ])('%j → %j', (value, start) => {
+    expect(questionStart(value)).toBe(start);
   });
 });

@@ -1,7 +1,9 @@
 import type { OfferState, PushOffer } from './pushOffer';
 import './ApprovalPushOffer.css';
 
-const after: Partial<Record<OfferState, string>> = {
+export const offerText = 'Javi mi kad bude odobreno';
+
+export const after: Partial<Record<OfferState, string>> = {
   on: 'Javićemo ti kad pitanje bude odobreno.',
   refused: 'Obaveštenja nisu dozvoljena. Možeš ih uključiti u podešavanjima uređaja.',
   failed: 'Obaveštenja trenutno nisu dostupna.',
@@ -22,7 +24,7 @@ export function ApprovalPushOffer(p: { offer: PushOffer; state: OfferState; uid?
           disabled={p.state === 'asking'}
           onClick={() => void p.offer.accept(p.uid)}
         >
-          Javi mi kad bude odobreno
+          {offerText}
         </button>
       )}
       <button

@@ -11,12 +11,16 @@ import { nameNoticeText } from './nameNoticeText';
 import { ProfileController } from './profileController';
 import { Spinner } from './Spinner';
 import { useStore } from '../app/useStore';
+import { after, offerText } from './ApprovalPushOffer';
+import type { ApprovalPush } from './useApprovalPushOffer';
 import './ProfileInfo.css';
 
 interface Props {
   userData: UserData | undefined;
   setBackVisible(visible: boolean): void;
   deps: SubmissionDeps;
+  /** The approval notices, for the menu's switch; without it the menu has none. */
+  push?: ApprovalPush;
 }
 
 // The card's buttons must not take the focus from the name field: the keyboard would drop
@@ -24,7 +28,7 @@ interface Props {
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The signed-in player's creator name, its rename, and the fold-out menu. */
-export function ProfileInfo({ userData, setBackVisible, deps }: Props) {
+export function ProfileInfo({ userData, setBackVisible, deps, push }: Props) {
   const latest = useRef({ userData, setBackVisible });
   useLayoutEffect(() => {
     latest.current = { userData, setBackVisible };
@@ -97,7 +101,9 @@ export function ProfileInfo({ userData, setBackVisible, deps }: Props) {
           ) : (
             <label className="profile-card__field">
               {s.nameError && s.nameResult && (
-                <span className="profile-card__error">{s.nameResult.error}</span>
+                <span className="profile-card__error" role="alert">
+                  {s.nameResult.error}
+                </span>
               )}
               <input
                 ref={input}
@@ -188,6 +194,35 @@ export function ProfileInfo({ userData, setBackVisible, deps }: Props) {
           </FitBox>
         </button>
       </div>
+      {push && (
+        <div
+          className={`profile-menu profile-notices ${s.menuOpen ? 'is-open' : ''}`}
+          inert={!s.menuOpen}
+        >
+          <button
+            type="button"
+            role="switch"
+            aria-checked={push.notices.on}
+            aria-busy={push.notices.busy}
+            className="profile-menu__item is-notices"
+            onClick={() => void push.offer.setNotices(userData?.uid, !push.notices.on)}
+          >
+            <FitBox>
+              <span>{offerText} </span>
+              <SwitchIcon
+                on={push.notices.on}
+                size={32}
+                color={push.notices.on ? '#4caf50' : '#f44336'}
+              />
+            </FitBox>
+          </button>
+        </div>
+      )}
+      {push?.notices.problem && s.menuOpen && (
+        <p className="profile-notices__problem" role="alert">
+          {after[push.notices.problem]}
+        </p>
+      )}
     </div>
   );
 }

@@ -97,6 +97,100 @@ describe('QuestionAddList', () => {
     expect(logLines().some((l) => l.includes('bad'))).toBe(true);
   });
 
+  it('lists the most points first and, among equal points, the newest first', () => {
+    renderList();
+    const at = (day: number) => new Date(Date.UTC(2026, 0, day));
+    // As the database hands them over: its Timestamps, and none yet on a question just sent.
+    const stamp = (day: number) => ({ toMillis: () => at(day).getTime() });
+    const stored = [
+      {
+        id: 'old',
+        data: { ...questionDoc('old', { value: 'old waiting' }), timeCreated: stamp(1) },
+      },
+      {
+        id: 'top',
+        data: { ...questionDoc('top', { value: 'top', views: 9 }), timeCreated: stamp(1) },
+      },
+      {
+        id: 'liked',
+        data: {
+          ...questionDoc('liked', { value: 'liked', views: 1, likes: 2 }),
+          timeCreated: stamp(2),
+        },
+      },
+      { id: 'new', data: { ...questionDoc('new', { value: 'new waiting' }), timeCreated: at(3) } },
+      { id: 'sent', data: { ...questionDoc('sent', { value: 'just sent' }), timeCreated: null } },
+      {
+        id: 'rej',
+        data: { ...questionDoc('rej', { value: 'rejected', views: -1 }), timeCreated: stamp(4) },
+      },
+    ];
+    act(() => questions.next(toQuestionDocs(stored, (d) => toUserQuestionDoc(d.id, d.data))));
+    expect(cardTexts()).toEqual([
+      'liked',
+      'top',
+      'just sent',
+      'new waiting',
+      'old waiting',
+      'rejected',
+    ]);
+  });
+
+  it('writes a delete still waiting for "Vrati" when the page is left or hidden, or the list goes', async () => {
+    const { rerender, unmount } = renderList();
+    act(() => questions.next(ownQuestions(questionDoc('a'), questionDoc('b'), questionDoc('c'))));
+    const chips = screen.getAllByRole('button', { name: 'ukloni' });
+    const waitFor = async (n: number) => {
+      await vi.waitFor(() =>
+        expect(screen.getAllByRole('button', { name: 'Vrati' })).toHaveLength(n),
+      );
+    };
+    const user = userEvent.setup();
+    await user.click(chips[0]!);
+    await waitFor(1);
+    rerender(
+      <QuestionAddList userData={{ uid: 'u1', creatorName: 'Mika' }} deps={deps} active={false} />,
+    );
+    await vi.waitFor(() => expect(service.deleteQuestion.mock.calls).toEqual([['a']]));
+
+    await user.click(chips[1]!);
+    await waitFor(1);
+    act(() => void window.dispatchEvent(new Event('pagehide')));
+    await vi.waitFor(() => expect(service.deleteQuestion.mock.calls).toEqual([['a'], ['b']]));
+
+    await user.click(chips[2]!);
+    await waitFor(1);
+    unmount();
+    await vi.waitFor(() =>
+      expect(service.deleteQuestion.mock.calls).toEqual([['a'], ['b'], ['c']]),
+    );
+  });
+
+  it('opening the form moves the focus into it: the field by keyboard, the form by a tap', async () => {
+    const { user } = renderList();
+    act(() => questions.next(ownQuestions()));
+    addTile()!.focus();
+    await user.keyboard('{Enter}');
+    expect(textField()).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Odustani' }));
+    await user.click(addTile()!);
+    expect(screen.getByRole('group', { name: 'Novo pitanje' })).toHaveFocus();
+  });
+
+  it('says the rule under the field, counts as the player types, and announces a refusal', async () => {
+    service.sendQuestion.mockResolvedValueOnce(false);
+    const { user } = renderList();
+    act(() => questions.next(ownQuestions()));
+    await user.click(addTile()!);
+    expect(textField()).toHaveAccessibleDescription(/20–140 znakova, počinje slovima „Ko”/);
+    expect(screen.getByTestId('count')).toHaveTextContent('0/140');
+    await user.type(textField(), 'Ko bi');
+    expect(screen.getByTestId('count')).toHaveTextContent('5/140');
+    await user.click(screen.getByRole('button', { name: 'Pošalji' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Pogresan format!');
+    expect(textField()).toBeInvalid();
+  });
+
   it('follows a new stream read on redraw, starting from nothing', () => {
     const { rerender } = renderList();
     act(() => questions.next(ownQuestions(questionDoc('a'))));

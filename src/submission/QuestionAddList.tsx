@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserData } from '../accounts/types';
 import { easeIn } from '../ui/curves';
 import { reducedMotion } from '../ui/reducedMotion';
@@ -6,10 +6,11 @@ import { AddQuestionForm } from './AddQuestionForm';
 import { ApprovalPushOffer } from './ApprovalPushOffer';
 import type { SubmissionDeps } from './deps';
 import { PlusIcon } from './icons';
+import { PendingDeletes, pendingDeletesKey } from './pendingDeletes';
 import { QuestionListController } from './questionList';
 import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
-import { useApprovalPushOffer } from './useApprovalPushOffer';
+import { useApprovalPushOffer, type ApprovalPush } from './useApprovalPushOffer';
 import { useQuestions } from './useQuestions';
 import { useStore } from '../app/useStore';
 import './QuestionAddList.css';
@@ -20,14 +21,21 @@ const scrollMs = 300;
 export function QuestionAddList({
   userData,
   deps,
+  active = true,
+  push: shared,
 }: {
   userData: UserData | undefined;
   deps: SubmissionDeps;
+  /** The page is in view; leaving it writes the deletes still waiting for "Vrati". */
+  active?: boolean;
+  /** The approval notices, shared with the profile panel's switch. */
+  push?: ApprovalPush;
 }) {
   const { service, ticker } = deps;
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
-  const push = useApprovalPushOffer(deps.preferences);
+  const own = useApprovalPushOffer(deps.preferences);
+  const push = shared ?? own;
   const [ctl] = useState(
     () =>
       new QuestionListController({
@@ -51,6 +59,41 @@ export function QuestionAddList({
         sent: () => void push.offer.sent(),
       }),
   );
+  const [deletes] = useState(
+    () =>
+      new PendingDeletes({
+        write: (id) => service.deleteQuestion(id),
+        schedule: (fn, ms) => {
+          const t = setTimeout(fn, ms);
+          return () => clearTimeout(t);
+        },
+        keep: async (ids) => (await deps.preferences()).setString(pendingDeletesKey, ids.join(',')),
+        kept: async () =>
+          ((await (await deps.preferences()).getString(pendingDeletesKey)) ?? '')
+            .split(',')
+            .filter((id) => id !== ''),
+      }),
+  );
+  // The app closed, hidden or the page left: a delete the player asked for still happens.
+  // Once someone is signed in, the deletes an earlier page was closed on go out.
+  const uid = userData?.uid;
+  useEffect(() => {
+    if (uid !== undefined) void deletes.resume();
+  }, [deletes, uid]);
+  useEffect(() => {
+    const leave = () => void deletes.flush();
+    const hidden = () => document.visibilityState === 'hidden' && leave();
+    window.addEventListener('pagehide', leave);
+    document.addEventListener('visibilitychange', hidden);
+    return () => {
+      window.removeEventListener('pagehide', leave);
+      document.removeEventListener('visibilitychange', hidden);
+      leave();
+    };
+  }, [deletes]);
+  useEffect(() => {
+    if (!active) void deletes.flush();
+  }, [active, deletes]);
   const s = useStore(ctl);
   useEffect(() => {
     ctl.attach();
@@ -59,6 +102,19 @@ export function QuestionAddList({
       scrolling.current?.stop();
     };
   }, [ctl]);
+
+  // The tile goes with the tap that opened the form: the focus moves into the form, to its
+  // field for a keyboard or a screen reader, to the form itself for a finger, which leaves
+  // the on-screen keyboard closed.
+  const focusOnOpen = useRef<'field' | 'form' | undefined>(undefined);
+  useLayoutEffect(() => {
+    const to = focusOnOpen.current;
+    if (!s.formOpen || !to) return;
+    focusOnOpen.current = undefined;
+    const form = listRef.current?.querySelector<HTMLElement>('[data-testid="add-form"]');
+    const target = to === 'field' ? form?.querySelector('textarea') : form;
+    target?.focus({ preventScroll: true });
+  });
 
   // Read anew on every redraw: the service replaces the stream at each sign-in change.
   const view = useQuestions(service.questions);
@@ -80,6 +136,7 @@ export function QuestionAddList({
           key={q.docId}
           question={q}
           deps={deps}
+          deletes={deletes}
           pending={q.docId !== undefined && view.pending.has(q.docId)}
         />
       ))}
@@ -102,7 +159,11 @@ export function QuestionAddList({
           type="button"
           className="question-list__add"
           aria-label="Dodaj pitanje"
-          onClick={() => ctl._toggleForm(true)}
+          onClick={(e) => {
+            // A click without a pointer (Enter, Space, assistive technology) has detail 0.
+            focusOnOpen.current = e.detail === 0 ? 'field' : 'form';
+            ctl._toggleForm(true);
+          }}
         >
           <PlusIcon size={54} color="rgb(255 255 255 / 0.38)" />
         </button>

@@ -8,14 +8,16 @@ function setup(state: PushPermissionState = 'prompt', answer: PushPermissionStat
   const permission = { state: vi.fn(async () => state), request: vi.fn(async () => answer) };
   const getToken = vi.fn(async () => 'tok-1');
   const storeToken = vi.fn(async (_uid: string, _token: string) => {});
+  const clearToken = vi.fn(async (_uid: string) => {});
   const offer = new PushOffer({
     permission,
     push: { getToken },
     openPreferences: async () => store,
     storeToken,
+    clearToken,
     log: () => {},
   });
-  return { offer, store, permission, getToken, storeToken };
+  return { offer, store, permission, getToken, storeToken, clearToken };
 }
 
 describe('approval push offer', () => {
@@ -61,5 +63,56 @@ describe('approval push offer', () => {
     await failing.offer.accept('u1');
     expect(failing.offer.getState().state).toBe('failed');
     expect(failing.store.data.fcmToken).toBeUndefined();
+  });
+
+  describe("the profile panel's switch", () => {
+    it('on asks the platform only at the tap and stores the token; off clears it and is kept', async () => {
+      const s = setup();
+      s.offer.known(false);
+      expect(s.permission.request).not.toHaveBeenCalled();
+      await s.offer.setNotices('u1', true);
+      expect(s.permission.request).toHaveBeenCalledTimes(1);
+      expect(s.storeToken).toHaveBeenCalledWith('u1', 'tok-1');
+      expect(s.offer.getState().notices).toEqual({ on: true, busy: false, problem: undefined });
+      expect(await s.store.getBool('approvalNotices')).toBe(true);
+
+      await s.offer.setNotices('u1', false);
+      expect(s.clearToken).toHaveBeenCalledWith('u1');
+      expect(s.offer.getState().notices.on).toBe(false);
+      // A later sign-in reads this and names no token.
+      expect(await s.store.getBool('approvalNotices')).toBe(false);
+    });
+
+    it.each([
+      ['the player refuses', 'denied', undefined, 'refused'],
+      ['the token cannot be had', 'granted', new Error('no push'), 'failed'],
+    ] as const)('stays off when %s, and says why', async (_name, answer, tokenError, problem) => {
+      const s = setup('prompt', answer);
+      if (tokenError) s.getToken.mockRejectedValueOnce(tokenError);
+      await s.offer.setNotices('u1', true);
+      expect(s.storeToken).not.toHaveBeenCalled();
+      expect(s.offer.getState().notices).toEqual({ on: false, busy: false, problem });
+    });
+
+    it('a failed clear leaves the switch on and says so', async () => {
+      const s = setup();
+      s.offer.known(true);
+      s.clearToken.mockRejectedValueOnce(new Error('offline'));
+      await s.offer.setNotices('u1', false);
+      expect(s.offer.getState().notices).toEqual({ on: true, busy: false, problem: 'failed' });
+      expect(await s.store.getBool('approvalNotices')).toBeUndefined();
+    });
+
+    it('the offer taken turns the switch on; the switch used first takes the offer away', async () => {
+      const viaOffer = setup();
+      await viaOffer.offer.sent();
+      await viaOffer.offer.accept('u1');
+      expect(viaOffer.offer.getState().notices.on).toBe(true);
+
+      const viaSwitch = setup();
+      await viaSwitch.offer.sent();
+      await viaSwitch.offer.setNotices('u1', true);
+      expect(viaSwitch.offer.getState().state).toBe('hidden');
+    });
   });
 });

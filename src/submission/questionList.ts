@@ -1,10 +1,12 @@
 import { SendRefused } from '../accounts/sendRefused';
 import type { AuthServiceApi, OwnQuestions, UserData } from '../accounts/types';
+import type { UserQuestionDoc } from '../cloud/documents';
 import { log } from '../platform/log';
 import { maxQuestionLength } from '../questions/limits';
 import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
 import { Store } from '../app/store';
+import { questionPoints } from './points';
 
 /** Shown when a send failed for another reason than the server's refusal. */
 export const failedText = 'Slanje nije uspelo!';
@@ -113,11 +115,19 @@ export class QuestionListController extends Store<ListState> {
   }
 }
 
-/** The list's records from one query result; documents that do not convert are left out. */
+/**
+ * The list's records from one query result, most points first and, among equal points, the
+ * newest first (one the server has not stamped yet is the newest); documents that do not
+ * convert are left out.
+ */
 export function toUserQuestions(result: OwnQuestions | null): UserQuestion[] | null {
   if (!result) return null;
   for (const d of result.skipped) log(`Pitanje ${d.id} se ne može prikazati: ${d.reason}`);
-  return result.docs.map(UserQuestion.fromJson);
+  const sent = (d: UserQuestionDoc) => d.timeCreated ?? Infinity;
+  const ordered = [...result.docs].sort(
+    (a, b) => questionPoints(b) - questionPoints(a) || sent(b) - sent(a) || 0,
+  );
+  return ordered.map(UserQuestion.fromJson);
 }
 
 /** The ids of the questions whose write the server has not confirmed yet. */

@@ -1,8 +1,10 @@
 import { useState } from 'react';
+import type { UserData } from '../accounts/types';
+import { userFields } from '../cloud/names';
 import { boundDeviceToken } from '../accounts/pushToken';
 import { prefKeys } from '../app/flags';
 import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
-import { bindPushToken, storeNotificationToken } from '../cloud/operations';
+import { bindPushToken, clearNotificationToken, storeNotificationToken } from '../cloud/operations';
 import { log } from '../platform/log';
 import type { OpenPreferences } from '../platform/preferences';
 import { pushClient, pushPermission } from '../platform/push';
@@ -31,8 +33,18 @@ export function useApprovalPushOffer(preferences: OpenPreferences) {
         if (bound === undefined) throw new Error('the push token is bound to no account here');
         await storeNotificationToken(uid, bound);
       },
+      clearToken: clearNotificationToken,
       log,
     });
   });
-  return { offer, state: useStore(offer).state };
+  const { state, notices } = useStore(offer);
+  return { offer, state, notices };
+}
+
+export type ApprovalPush = ReturnType<typeof useApprovalPushOffer>;
+
+/** Whether a user document names a push token the approval push can use. */
+export function tokenStored(userData: UserData | undefined): boolean {
+  const t = userData?.[userFields.notificationToken];
+  return typeof t === 'string' && t !== '' && t !== 'noneToken';
 }
