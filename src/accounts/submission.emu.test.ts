@@ -351,38 +351,47 @@ describe('usernameCheck and updateCreator', () => {
     expect(Object.values(await byText()).sort()).toEqual(['', next]);
   });
 
-  it('counts renames in the day the server keeps, whatever the device clock says', async () => {
-    const who = await signIn(`bound-${t}`);
-    const names = ['Treće', 'Četvrto', 'Peto'].map((n) => `${n}_${t}`.slice(0, 15));
-    await userDocWith(who, names[0]);
-    names.forEach((n) => paths.push(`imena/${nameKey(n)}`));
-    const hour = 3600_000;
-    // The day's count began 23 h ago by the server; this device's clock runs 2 h ahead.
-    await docs.update(`korisnici/${who}`, {
-      lastRenamed: new Date(Date.now() - 2 * 60_000),
-      renameDayStart: new Date(Date.now() - 23 * hour),
-      renamesInDay: 3,
-    });
-    const ahead = newService(() => new Date(Date.now() + 2 * hour));
-    expect(await ahead.updateCreator(who, names[1], names[0])).toEqual({
-      successful: true,
-      error: 'none',
-    });
-    expect(await docs.get(`korisnici/${who}`)).toMatchObject({
-      creatorName: names[1],
-      renamesInDay: 4,
-    });
-    // The tenth of the day was the last.
-    await docs.update(`korisnici/${who}`, {
-      lastRenamed: new Date(Date.now() - 2 * 60_000),
-      renamesInDay: 10,
-    });
-    expect(await newService().updateCreator(who, names[2], names[1])).toEqual({
-      successful: false,
-      error: renameLimitText,
-    });
-    expect((await docs.get(`korisnici/${who}`))?.creatorName).toBe(names[1]);
-  });
+  // Its refused first write is followed, now and then, by the Node SDK's listen stream failing
+  // against the emulator ("Received message larger than max") and stalling: the transport
+  // trap the browser SDK does not have. A fault in the bound fails every try.
+  it(
+    'counts renames in the day the server keeps, whatever the device clock says',
+    { retry: 2 },
+    async () => {
+      const who = await signIn(`bound-${t}`);
+      const names = ['Treće', 'Četvrto', 'Peto'].map((n) => `${n}_${t}`.slice(0, 15));
+      // A try cut short may have left the later names' keys behind: each try starts clean.
+      await Promise.all(names.map((n) => docs.remove(`imena/${nameKey(n)}`)));
+      await userDocWith(who, names[0]);
+      names.forEach((n) => paths.push(`imena/${nameKey(n)}`));
+      const hour = 3600_000;
+      // The day's count began 23 h ago by the server; this device's clock runs 2 h ahead.
+      await docs.update(`korisnici/${who}`, {
+        lastRenamed: new Date(Date.now() - 2 * 60_000),
+        renameDayStart: new Date(Date.now() - 23 * hour),
+        renamesInDay: 3,
+      });
+      const ahead = newService(() => new Date(Date.now() + 2 * hour));
+      expect(await ahead.updateCreator(who, names[1], names[0])).toEqual({
+        successful: true,
+        error: 'none',
+      });
+      expect(await docs.get(`korisnici/${who}`)).toMatchObject({
+        creatorName: names[1],
+        renamesInDay: 4,
+      });
+      // The tenth of the day was the last.
+      await docs.update(`korisnici/${who}`, {
+        lastRenamed: new Date(Date.now() - 2 * 60_000),
+        renamesInDay: 10,
+      });
+      expect(await newService().updateCreator(who, names[2], names[1])).toEqual({
+        successful: false,
+        error: renameLimitText,
+      });
+      expect((await docs.get(`korisnici/${who}`))?.creatorName).toBe(names[1]);
+    },
+  );
 
   it('answers "Greska!" when the user document cannot take the name, and fails when the check fails', async () => {
     // Signed in, but this account has no user document yet.
