@@ -59,6 +59,8 @@ async function loadReported(store: DeviceStore): Promise<void> {
 /** Appends a whole list in one step, with the log line of the answer's handling. */
 function appendAll(bank: Question[], given: readonly Question[]): void {
   const list = given.filter((q) => !q.docId || !reportedHere.has(q.docId));
+  if (list.length < given.length)
+    log(`Prijavljena pitanja van špila: ${given.length - list.length}`);
   if (list.length === 0) {
     log('NEMA NETA');
   } else {
