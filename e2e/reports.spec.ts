@@ -120,6 +120,21 @@ test('a reported card leaves this phone, three accounts hold it back, the maker 
   await expect(report).toBeVisible();
   await still(g.root.getByTestId('creator-bubble'));
   await shot(page, 'report-bubble');
+  // On its side the phone has no room above the row: the report stays on screen, clear of
+  // the bubble and the card.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await still(g.root.getByTestId('creator-bubble'));
+  const [button, bubble, face] = await Promise.all(
+    [report, g.root.getByTestId('creator-bubble'), g.card].map(
+      async (l) => (await l.boundingBox())!,
+    ),
+  );
+  expect(button.y).toBeGreaterThanOrEqual(0);
+  expect(button.x + button.width).toBeLessThanOrEqual(bubble.x);
+  expect(button.y + button.height).toBeLessThanOrEqual(face.y);
+  await shot(page, 'report-bubble-landscape');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await still(g.root.getByTestId('creator-bubble'));
   await report.tap();
   const sheet = page.getByRole('dialog', { name: 'Prijavi pitanje' });
   await expect(sheet).toBeVisible();

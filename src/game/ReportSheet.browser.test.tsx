@@ -45,6 +45,9 @@ describe('reporting the card from the creator bubble', () => {
     await act(async () => screen.getByRole('button', { name: 'Prijavi' }).click());
     expect(deps.reportQuestion).toHaveBeenCalledExactlyOnceWith('c1', 'ponavljaSe');
     expect((await screen.findByRole('status')).textContent).toBe('Hvala! Pregledaćemo ga.');
+    await waitFor(() =>
+      expect(screen.getByTestId('announcer').textContent).toBe('Hvala! Pregledaćemo ga.'),
+    );
     expect(screen.getByTestId('card-text').textContent).toBe(community.value);
     // The sheet goes by itself and the keyboard is back on the card.
     await waitFor(() => expect(screen.queryByTestId('report-sheet')).toBeNull(), { timeout: 4000 });

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { reportReasons, type ReportReason } from '../cloud/names';
 import '../ui/elevation.css';
+import { announce } from '../ui/announce';
 import { usePress } from '../ui/usePress';
 
 export const reportTitle = 'Prijavi pitanje';
@@ -44,7 +45,11 @@ export function ReportSheet({
     if (!reason || state === 'sending' || state === 'thanked') return;
     setState('sending');
     send(reason).then(
-      () => setState('thanked'),
+      () => {
+        setState('thanked');
+        // Through the app's live region, which outlives the sheet.
+        announce(reportThanks);
+      },
       () => setState('failed'),
     );
   };
