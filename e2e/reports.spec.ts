@@ -141,6 +141,9 @@ test('a reported card leaves this phone, three accounts hold it back, the maker 
   await expect(sheet.getByRole('radio', { name: 'Uvredljivo' })).toBeFocused();
   await sheet.getByText('Pominje stvarnu osobu').tap();
   await shot(page, 'report-sheet');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'report-sheet-laptop');
+  await page.setViewportSize({ width: 390, height: 844 });
   const axe = await new AxeBuilder({ page }).include('[data-testid="report-sheet"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual(
     [],
