@@ -380,6 +380,9 @@ test.describe('a community question', () => {
     await root.getByRole('button', { expanded: false }).click();
     await expect(root.getByText('Probni.igrač', { exact: true })).toBeVisible();
 
+    // Another test of this worker may have counted this question already.
+    const before = await getDoc(`korisnickaPitanja/${id}`);
+    const [views0, likes0] = [Number(before?.views), Number(before?.likes)];
     const likes = async () => (await getDoc(`korisnickaPitanja/${id}`))?.likes;
     await doubleTap(page, card);
     // Shot once the heart has grown past half its size.
@@ -387,7 +390,7 @@ test.describe('a community question', () => {
       .poll(async () => (await heart.boundingBox())?.width ?? 0, { intervals: [30] })
       .toBeGreaterThan(40);
     await page.screenshot({ path: test.info().outputPath('game-like.png') });
-    await expect.poll(likes).toBe(1);
+    await expect.poll(likes).toBe(likes0 + 1);
     await expect(heart).toBeHidden();
     // The second double tap plays the heart again, and sends nothing.
     await doubleTap(page, card);
@@ -397,9 +400,11 @@ test.describe('a community question', () => {
     await expect(card).toHaveText(text); // a double tap never advances
 
     await swipe(cdp, card);
-    await expect.poll(async () => (await getDoc(`korisnickaPitanja/${id}`))?.views).toBe(2);
+    await expect
+      .poll(async () => (await getDoc(`korisnickaPitanja/${id}`))?.views)
+      .toBe(views0 + 1);
     // The view was sent well after a second like would have been.
-    expect(await likes()).toBe(1);
+    expect(await likes()).toBe(likes0 + 1);
     expect((await appLog(page)).filter((l) => l === 'likesent')).toHaveLength(1);
   });
 

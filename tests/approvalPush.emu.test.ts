@@ -1,7 +1,14 @@
 // The approval push, end to end on the emulators: a review write fires the function, whose
 // sender records what it would send.
 import { afterEach, describe, expect, it } from 'vitest';
-import { deleteDoc, queryEqual, setDoc, updateDoc, type Plain } from '../e2e/support/emulator';
+import {
+  deleteDoc,
+  getDoc,
+  queryEqual,
+  setDoc,
+  updateDoc,
+  type Plain,
+} from '../e2e/support/emulator';
 
 const tag = Math.random().toString(36).slice(2, 8);
 const outbox = 'poslatePoruke';
@@ -155,4 +162,48 @@ describe('push to the author on approval', () => {
       expect.objectContaining({ token: anonToken, questionId: `anon-${tag}` }),
     ]);
   });
+});
+
+describe('a token the push service no longer knows', () => {
+  it('is cleared from the author when the push is refused as unregistered or invalid; a good one stays', async () => {
+    const cases = [
+      ['gone', `emulator-stale-${tag}`, null],
+      ['invalid', `emulator-stale-invalid-${tag}`, null],
+      ['good', `tok-good-${tag}`, `tok-good-${tag}`],
+    ] as const;
+    const made: string[] = [];
+    for (const [name, token] of cases) {
+      made.push(`korisnici/stale-${name}-${tag}`, `korisnickaPitanja/stale-${name}-${tag}`);
+      await setDoc(`korisnici/stale-${name}-${tag}`, {
+        uid: `stale-${name}-${tag}`,
+        notificationToken: token,
+      });
+      await setDoc(
+        `korisnickaPitanja/stale-${name}-${tag}`,
+        question(`stale-${name}-${tag}`, 0, `Ko bi verovatno dobio poruku ${name}?`),
+      );
+    }
+    try {
+      for (const [name] of cases)
+        await updateDoc(`korisnickaPitanja/stale-${name}-${tag}`, { views: 1 });
+      const tokens = () =>
+        Promise.all(
+          cases.map(
+            async ([name]) => (await getDoc(`korisnici/stale-${name}-${tag}`))?.notificationToken,
+          ),
+        );
+      await poll(tokens, (t) => t[0] === null && t[1] === null);
+      // The good one was sent to, and is still there.
+      await poll(
+        () => sentTo(`tok-good-${tag}`),
+        (m) => m.length > 0,
+      );
+      expect(await tokens()).toEqual(cases.map(([, , after]) => after));
+      expect(await sentTo(`emulator-stale-${tag}`)).toEqual([]);
+    } finally {
+      for (const m of await sentTo(`tok-good-${tag}`)) await deleteDoc(`${outbox}/${m.id}`);
+      for (const [name] of cases) await deleteDoc(`javljenaOdobrenja/stale-${name}-${tag}`);
+      for (const path of made) await deleteDoc(path);
+    }
+  }, 60_000);
 });

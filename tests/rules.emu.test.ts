@@ -156,6 +156,14 @@ const fixture = (): Record<string, Record<string, unknown>> => ({
   },
   'korisnickaPitanja/aliceApproved': question('alice', 'Alice', 5, 1),
   'korisnickaPitanja/aliceWaiting': question('alice', 'Alice', 0, 0),
+  // Held back by three reports until the maker decides.
+  'korisnickaPitanja/aliceHeld': {
+    ...question('alice', 'Alice', 7, 0),
+    reports: 3,
+    reportReasons: { uvredljivo: 2, drugo: 1 },
+    held: true,
+  },
+  'korisnickaPitanja/aliceHeld/prijave/carol': { reason: 'uvredljivo', at: Timestamp.now() },
   'korisnickaPitanja/aliceRejected': question('alice', 'Alice', -1, 0),
   'korisnickaPitanja/aliceRejectedLiked': question('alice', 'Alice', -3, 1),
   'korisnickaPitanja/aliceOldName': question('alice', 'StaroIme', 2, 0),
@@ -389,6 +397,26 @@ const view = (who: Who, questionId: string, dayOffset: number, uid: string = who
       at: serverTimestamp(),
     },
   );
+
+const report = (
+  who: Who,
+  questionId: string,
+  { uid = who, ...over }: { uid?: string } & Record<string, unknown> = {},
+) =>
+  setDoc(doc(db(who), 'korisnickaPitanja', questionId, 'prijave', uid), {
+    reason: 'uvredljivo',
+    at: serverTimestamp(),
+    ...over,
+  });
+/** The maker's keep: reports cleared, dealt again, stamped with the server's time. */
+const keep = (who: Who, questionId: string, over: Record<string, unknown> = {}) =>
+  updateDoc(q(who, questionId), {
+    reports: 0,
+    reportReasons: {},
+    held: false,
+    keptAt: serverTimestamp(),
+    ...over,
+  });
 
 type Outcome = 'allow' | 'deny' | 'not-found';
 type Case = [Who, string, Outcome, () => Promise<unknown>];
@@ -1637,6 +1665,158 @@ const cases: Case[] = [
     'deny',
     () => setDoc(doc(db('shade'), 'imena', 'senka'), { uid: 'shade' }),
   ],
+  // --- Reports: one per account and question, of an approved question, with a known reason
+  // and the server's time; nobody reads them, and only the maker's keep clears what they hold.
+  ['bob', 'report an approved question', 'allow', () => report('bob', 'aliceApproved')],
+  ['ghost', 'report from the anonymous account', 'allow', () => report('ghost', 'aliceApproved')],
+  ['bob', 'report an approved anonymous question', 'allow', () => report('bob', 'aliceAnonymous')],
+  ['bob', 'report a held question', 'allow', () => report('bob', 'aliceHeld')],
+  ...['uvredljivo', 'stvarnaOsoba', 'ponavljaSe', 'besmisleno', 'drugo'].map((reason): Case => [
+    'bob',
+    `a report for "${reason}"`,
+    'allow',
+    () => report('bob', 'aliceApproved', { reason }),
+  ]),
+  [
+    'anon',
+    'report without an account',
+    'deny',
+    () => report('anon', 'aliceApproved', { uid: 'x' }),
+  ],
+  [
+    'bob',
+    'a second report of one question',
+    'deny',
+    async () => {
+      await report('bob', 'aliceApproved');
+      await report('bob', 'aliceApproved', { reason: 'drugo' });
+    },
+  ],
+  [
+    'bob',
+    'a report under another account',
+    'deny',
+    () => report('bob', 'aliceApproved', { uid: 'carol' }),
+  ],
+  ['bob', 'report a waiting question', 'deny', () => report('bob', 'aliceWaiting')],
+  ['bob', 'report a rejected question', 'deny', () => report('bob', 'aliceRejected')],
+  ['bob', 'report a missing question', 'deny', () => report('bob', 'nope')],
+  [
+    'bob',
+    'a report with an unknown reason',
+    'deny',
+    () => report('bob', 'aliceApproved', { reason: 'dosadno' }),
+  ],
+  [
+    'bob',
+    'a report with the reason as shown',
+    'deny',
+    () => report('bob', 'aliceApproved', { reason: 'Uvredljivo' }),
+  ],
+  [
+    'bob',
+    'a report with a time of its own',
+    'deny',
+    () => report('bob', 'aliceApproved', { at: Timestamp.fromMillis(0) }),
+  ],
+  [
+    'bob',
+    'a report carrying more fields',
+    'deny',
+    () => report('bob', 'aliceApproved', { extra: { reports: 99 } }),
+  ],
+  [
+    'bob',
+    'a report without a reason',
+    'deny',
+    () => report('bob', 'aliceApproved', { reason: null }),
+  ],
+  [
+    'bob',
+    "read another account's report",
+    'deny',
+    () => getDoc(doc(db('bob'), 'korisnickaPitanja', 'aliceHeld', 'prijave', 'carol')),
+  ],
+  [
+    'carol',
+    'read own report',
+    'deny',
+    () => getDoc(doc(db('carol'), 'korisnickaPitanja', 'aliceHeld', 'prijave', 'carol')),
+  ],
+  [
+    'alice',
+    'the author lists the reports of her question',
+    'deny',
+    () => getDocs(collection(db('alice'), 'korisnickaPitanja', 'aliceHeld', 'prijave')),
+  ],
+  [
+    'carol',
+    'take back own report to report again',
+    'deny',
+    () => deleteDoc(doc(db('carol'), 'korisnickaPitanja', 'aliceHeld', 'prijave', 'carol')),
+  ],
+  [
+    'carol',
+    'change own report',
+    'deny',
+    () =>
+      updateDoc(doc(db('carol'), 'korisnickaPitanja', 'aliceHeld', 'prijave', 'carol'), {
+        reason: 'drugo',
+      }),
+  ],
+  [
+    'alice',
+    'the author clears the hold on her question',
+    'deny',
+    () => updateDoc(q('alice', 'aliceHeld'), { held: false }),
+  ],
+  [
+    'alice',
+    'the author clears the reports of her question',
+    'deny',
+    () =>
+      updateDoc(q('alice', 'aliceHeld'), {
+        reports: 0,
+        reportReasons: {},
+        held: false,
+        keptAt: serverTimestamp(),
+      }),
+  ],
+  [
+    'alice',
+    'a rename of the held question that clears the hold',
+    'deny',
+    () => updateDoc(q('alice', 'aliceHeld'), { creator: 'Alice', held: false }),
+  ],
+  [
+    'bob',
+    'raise the reports of a question',
+    'deny',
+    () => updateDoc(q('bob', 'aliceApproved'), { reports: increment(5), held: true }),
+  ],
+  ['boss', 'keep a held question', 'allow', () => keep('boss', 'aliceHeld')],
+  ['boss', 'keep, leaving the hold', 'deny', () => keep('boss', 'aliceHeld', { held: true })],
+  [
+    'boss',
+    'keep, with a time of its own',
+    'deny',
+    () => keep('boss', 'aliceHeld', { keptAt: Timestamp.fromMillis(0) }),
+  ],
+  [
+    'boss',
+    'keep, with the views changed too',
+    'deny',
+    () => keep('boss', 'aliceHeld', { views: 100 }),
+  ],
+  ['boss', 'keep a waiting question', 'deny', () => keep('boss', 'aliceWaiting')],
+  ['bob', 'keep a held question without the claim', 'deny', () => keep('bob', 'aliceHeld')],
+  [
+    'boss',
+    'reject a held question',
+    'allow',
+    () => updateDoc(q('boss', 'aliceHeld'), { views: -1 }),
+  ],
+  ['anon', 'get a held question', 'allow', () => getDoc(q('anon', 'aliceHeld'))],
 ];
 
 beforeAll(async () => {

@@ -45,6 +45,10 @@ describe('which changes touch the snapshot', () => {
     ['rarity changed', doc(), doc({ rarity: 2 }), true],
     ['an approved question turned malformed', doc(), doc({ value: 5 }), true],
     ['the sender only hid their name', doc(), doc({ anonymous: true }), false],
+    ['a report counted, not yet held', doc(), doc({ reports: 2 }), false],
+    ['held back by reports', doc({ reports: 2 }), doc({ reports: 3, held: true }), true],
+    ['kept by the maker', doc({ reports: 3, held: true }), doc({ reports: 0, held: false }), true],
+    ['a held question rejected', doc({ held: true }), doc({ held: true, views: -1 }), false],
   ])('%s: %s', (_what, before, after, changes) => {
     expect(changesDealing('q1', before, after)).toBe(changes);
   });

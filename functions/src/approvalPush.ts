@@ -1,8 +1,8 @@
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { approvalMessage, isApproval } from './approvalMessage';
-import { sender } from './sender';
+import { isStaleToken, sender } from './sender';
 
 /** One record per question whose author has been told; only the functions touch it. */
 export const toldCollection = 'javljenaOdobrenja';
@@ -38,10 +38,10 @@ export const notifyApproval = onDocumentUpdated(
     if (!before || !after || !isApproval(before.views, after.views)) return;
     const creatorId: unknown = after.creatorId;
     if (typeof creatorId !== 'string' || creatorId === '') return;
-    const user = await getFirestore()
+    const userRef = getFirestore()
       .collection('korisnici')
-      .doc(await authorOf(creatorId))
-      .get();
+      .doc(await authorOf(creatorId));
+    const user = await userRef.get();
     const message = approvalMessage(
       event.params.questionId,
       after.value,
@@ -66,8 +66,9 @@ export const notifyApproval = onDocumentUpdated(
     try {
       await sender()(message);
     } catch (e) {
-      // A stale or foreign token: the approval stands, nothing is retried.
+      // The approval stands, nothing is retried.
       logger.warn('push not sent', { questionId: event.params.questionId, error: String(e) });
+      if (isStaleToken(e)) await clearToken(userRef, message.token);
     }
   },
 );
@@ -81,4 +82,17 @@ async function boundTo(token: string, uid: string): Promise<boolean> {
     logger.warn('push token not readable as a record', { error: String(e) });
     return false;
   }
+}
+
+/**
+ * A token the push service no longer knows is taken off the author's document, so no later
+ * approval sends to it; one the app has replaced meanwhile stays.
+ */
+async function clearToken(ref: DocumentReference, token: string): Promise<void> {
+  await getFirestore()
+    .runTransaction(async (tx) => {
+      const now = await tx.get(ref);
+      if (now.get('notificationToken') === token) tx.update(ref, { notificationToken: null });
+    })
+    .catch((e: unknown) => logger.warn('stale token not cleared', { error: String(e) }));
 }

@@ -13,3 +13,6 @@ export { notifyApproval } from './approvalPush';
 
 // Likes and views: each account's record is folded into its question's counters.
 export { countRecord } from './counters';
+
+// Players' reports of a card: counted into the question, which enough of them hold back.
+export { countReport } from './reports';

@@ -164,7 +164,7 @@ async function readApproved(db: Firestore, notBefore: number) {
     const snap = await db
       .collection(questions)
       .where('views', '>', 0)
-      .select('value', 'category', 'rarity', 'creator')
+      .select('value', 'category', 'rarity', 'creator', 'held')
       .get();
     const readAt = snap.readTime.toMillis();
     // Server and function clocks may differ: the promise is kept in server time.
@@ -173,12 +173,17 @@ async function readApproved(db: Firestore, notBefore: number) {
       continue;
     }
     const records: SnapshotRecord[] = [];
+    let held = 0;
     for (const d of snap.docs) {
+      if (d.get('held') === true) {
+        held += 1;
+        continue;
+      }
       const r = toRecord(d.id, d.data());
       if (typeof r === 'string') logger.warn(`snapshot: left out ${questions}/${d.id}: ${r}`);
       else records.push(r);
     }
-    return { records, readTime: snap.readTime, skipped: snap.size - records.length };
+    return { records, readTime: snap.readTime, skipped: snap.size - held - records.length };
   }
 }
 

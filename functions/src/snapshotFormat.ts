@@ -70,6 +70,8 @@ export function dealtRecord(
   data: Record<string, unknown> | undefined,
 ): SnapshotRecord | null {
   if (!data || typeof data.views !== 'number' || !(data.views > 0)) return null;
+  // Held back by players' reports until the maker decides.
+  if (data.held === true) return null;
   const r = toRecord(docId, data);
   return typeof r === 'string' ? null : r;
 }

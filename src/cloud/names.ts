@@ -12,6 +12,34 @@ export const collections = {
   /** Below a question: one like per account ("lajkovi/{uid}"), one view per account and day. */
   likes: 'lajkovi',
   views: 'pregledi',
+  /** Below a question: one report per account ("prijave/{uid}"), read by nobody. */
+  reports: 'prijave',
+} as const;
+
+/** What a player can report a card for, as stored, and as the player reads it. */
+export const reportReasons = {
+  uvredljivo: 'Uvredljivo',
+  stvarnaOsoba: 'Pominje stvarnu osobu',
+  ponavljaSe: 'Ponavlja se',
+  besmisleno: 'Besmisleno',
+  drugo: 'Drugo',
+} as const;
+export type ReportReason = keyof typeof reportReasons;
+export const isReportReason = (v: unknown): v is ReportReason =>
+  typeof v === 'string' && Object.hasOwn(reportReasons, v);
+
+/** The fields of a report record. */
+export const reportFields = { reason: 'reason', at: 'at' } as const;
+
+/**
+ * What the reports leave on a question, written by the function and cleared by the maker:
+ * the count, the count per reason, whether it is held back from dealing, when it was kept.
+ */
+export const reportedFields = {
+  reports: 'reports',
+  reportReasons: 'reportReasons',
+  held: 'held',
+  keptAt: 'keptAt',
 } as const;
 
 /** The day number (days since 1970, UTC) that the rules key a view by. */

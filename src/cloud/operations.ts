@@ -20,7 +20,10 @@ import {
   nameFields,
   noticeDocId,
   questionFields as q,
+  reportedFields,
+  reportFields,
   userFields as u,
+  type ReportReason,
 } from './names';
 import { retryAborted } from './retry';
 import { playerUid } from './auth';
@@ -39,6 +42,10 @@ export async function fetchApprovedQuestions(): Promise<{ answer: Promise<Questi
   const { m, db } = await firestoreLite();
   const answer = m
     .getDocs(m.query(m.collection(db, collections.questions), m.where(q.views, '>', 0)))
+    // Held back by reports until the maker decides; older documents have no such field.
+    .then((snap) => ({
+      docs: snap.docs.filter((d) => d.get(reportedFields.held) !== true),
+    }))
     .then(toDocs);
   return { answer };
 }
@@ -383,6 +390,17 @@ export const recordView = (id: string, day: number) =>
   record(id, collections.views, (uid) => `${uid}_${day}`);
 /** W8: the player's like of the question. */
 export const recordLike = (id: string) => record(id, collections.likes, (uid) => uid);
+
+/** The player's one report of the question, with its reason; folded in by a function. */
+export async function recordReport(id: string, reason: ReportReason) {
+  const [{ m, db }, uid] = await Promise.all([firestoreLite(), playerUid()]);
+  const ref = m.doc(db, collections.questions, id, collections.reports, uid);
+  return {
+    done: retryAborted(() =>
+      m.setDoc(ref, { [reportFields.reason]: reason, [reportFields.at]: m.serverTimestamp() }),
+    ),
+  };
+}
 
 // Function
 

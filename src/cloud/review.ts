@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { lazyListener } from './listen';
 import { auth, firestore } from './firebase';
-import { collections, questionFields as q } from './names';
+import { collections, questionFields as q, reportedFields as r } from './names';
 
 // The maker's review console. The rules let only accounts with the admin claim do any of it.
 
@@ -51,6 +51,10 @@ export interface ReviewFields {
   value?: string;
   category?: string;
   creator?: string;
+  /** The maker keeps a reported question: its reports are cleared and it is dealt again. */
+  reports?: 0;
+  reportReasons?: Record<string, never>;
+  held?: false;
 }
 
 export interface ReviewChange {
@@ -72,6 +76,15 @@ export async function applyReviewChanges(changes: readonly ReviewChange[]): Prom
       if (c.fields.value !== undefined) fields[q.value] = c.fields.value;
       if (c.fields.category !== undefined) fields[q.category] = c.fields.category;
       if (c.fields.creator !== undefined) fields[q.creator] = c.fields.creator;
+      if (c.fields.held === false) {
+        // Reports made before this moment belong to the round decided now.
+        Object.assign(fields, {
+          [r.reports]: 0,
+          [r.reportReasons]: {},
+          [r.held]: false,
+          [r.keptAt]: m.serverTimestamp(),
+        });
+      }
       batch.update(m.doc(db, collections.questions, c.id), fields);
     }
     await batch.commit();

@@ -28,6 +28,7 @@ import { CardGestures, type PointerSample } from './cardGestures';
 import { fadeOpacity, flipTransform, flipTurn } from './flipStyle';
 import { GamePageState, startText, type GameDeps } from './GamePageState';
 import { Heart } from './Heart';
+import { ReportSheet } from './ReportSheet';
 import { gestureHelp, HintOverlay } from './HintOverlay';
 import { IconRow } from './IconRow';
 import { QuestionCard, type UpcomingText } from './QuestionCard';
@@ -80,6 +81,7 @@ function appDeps(): GameDeps {
       afterFrame()
         .then(community)
         .then((m) => m.likeQuestion(docId)),
+    reportQuestion: (docId, reason) => community().then((m) => m.reportQuestion(docId, reason)),
     log: logAfterFrame,
     now: () => Date.now(),
     reducedMotion,
@@ -122,6 +124,19 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
         onDoubleTap: () => void (live.current.active && !flags.popHint && like()),
       }),
   );
+
+  // The community card being reported, while its sheet is open.
+  const [reporting, setReporting] = useState<string | null>(null);
+  const sendReport = d.reportQuestion;
+  const openReport = useCallback(() => {
+    const docId = game.getSnapshot().docId;
+    if (docId && sendReport) setReporting(docId);
+  }, [game, sendReport]);
+  const closeReport = useCallback(() => {
+    setReporting(null);
+    // The keyboard goes back to the card, which the sheet lay over.
+    requestAnimationFrame(() => card.current?.focus({ preventScroll: true }));
+  }, []);
 
   useEffect(() => () => game.dispose(), [game]);
   const toggleCreator = useCallback(() => void game._showCreator(), [game]);
@@ -190,9 +205,15 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
       <div className="game-page__backdrop corner-fade-host">
         <CornerFade colors={deckFade(number)} />
       </div>
-      <div className="game-page__content" inert={hint}>
+      <div className="game-page__content" inert={hint || reporting !== null}>
         <div ref={column} className="game-page__column">
-          <GameIconRow ref={iconRow} game={game} icons={icons} onIconTap={toggleCreator} />
+          <GameIconRow
+            ref={iconRow}
+            game={game}
+            icons={icons}
+            onIconTap={toggleCreator}
+            onReport={sendReport ? openReport : undefined}
+          />
           <div className="game-page__card-area">
             <div
               ref={card}
@@ -223,6 +244,13 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
         </div>
       </div>
       {hint && <HintOverlay onOk={onOk} />}
+      {reporting !== null && sendReport && (
+        <ReportSheet
+          key={reporting}
+          send={(reason) => sendReport(reporting, reason)}
+          onClose={closeReport}
+        />
+      )}
     </section>
   );
 }
@@ -234,11 +262,13 @@ function GameIconRow({
   game,
   icons,
   onIconTap,
+  onReport,
   ref,
 }: {
   game: GamePageState;
   icons: readonly string[];
   onIconTap: () => void;
+  onReport?: () => void;
   ref: Ref<HTMLDivElement>;
 }) {
   const row = useSlice(game, (v) => ({
@@ -246,6 +276,7 @@ function GameIconRow({
     showCreator: v.showCreator,
     label: v.label,
     iconName: v.iconName,
+    reportable: v.docId !== undefined,
   }));
   return (
     <IconRow
@@ -254,6 +285,7 @@ function GameIconRow({
       icons={icons}
       creator={game.creatorController.value}
       onIconTap={onIconTap}
+      onReport={onReport}
     />
   );
 }

@@ -4,6 +4,7 @@ import { capitalize } from '../app/capitalize';
 import { Store } from '../app/store';
 import { iconColors, type Argb } from '../ui/palette';
 import type { Mix } from '../questions/mix';
+import type { ReportReason } from '../cloud/names';
 import { inCreatorName, isCategory, type Question } from '../questions/question';
 import { bounceOut, elasticIn } from '../ui/curves';
 import { drawableName } from '../ui/drawableName';
@@ -27,6 +28,8 @@ export interface GameDeps {
   analytics: Pick<AnalyticsService, 'logGamePlayed'>;
   incrementQuestion: (docId: string) => Promise<void>;
   likeQuestion: (docId: string) => Promise<void>;
+  /** The player's report of a community card; fails only when it was neither sent nor kept. */
+  reportQuestion?: (docId: string, reason: ReportReason) => Promise<void>;
   log: (line: string) => void;
   /** Wall clock, ms since the epoch. */
   now: () => number;
@@ -48,6 +51,8 @@ export interface GameView {
   iconColor: Argb;
   ended: boolean;
   showCreator: boolean;
+  /** The community question on the card, which the player may report; none for a house one. */
+  docId?: string;
 }
 
 const startView: GameView = {
@@ -283,7 +288,9 @@ export class GamePageState extends Store<GameView> {
 
   private makeView(): GameView {
     const { index, shownText, nextText, label, iconName, iconColor, ended, showCreator } = this;
+    const docId = index > 0 ? this.deck[index - 1]?.docId : undefined;
     return {
+      docId,
       index,
       shownText,
       upcoming: nextText,

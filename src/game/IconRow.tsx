@@ -27,6 +27,8 @@ export const IconRow = memo(function IconRow({
   icons,
   creator,
   onIconTap,
+  reportable = false,
+  onReport,
   ref,
 }: {
   question: boolean;
@@ -37,6 +39,9 @@ export const IconRow = memo(function IconRow({
   icons: readonly string[];
   creator: MotionValue<number>;
   onIconTap: () => void;
+  /** The card is a community question: the open bubble offers to report it. */
+  reportable?: boolean;
+  onReport?: () => void;
   ref?: Ref<HTMLDivElement>;
 }) {
   useRenderProbe('IconRow');
@@ -67,9 +72,36 @@ export const IconRow = memo(function IconRow({
           />
         ))}
       </button>
+      {question && showCreator && reportable && onReport && (
+        <ReportButton creator={creator} onReport={onReport} />
+      )}
     </div>
   );
 });
+
+/** Opens the report sheet; it comes and goes with the bubble it belongs to. */
+function ReportButton({
+  creator,
+  onReport,
+}: {
+  creator: MotionValue<number>;
+  onReport: () => void;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useMotionStyle(ref, creator, drawBubble);
+  const press = usePress(onReport);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="game-page__report bodyText2"
+      data-testid="report-button"
+      {...press}
+    >
+      Prijavi pitanje
+    </button>
+  );
+}
 
 function Bubble({ label, creator }: { label: string; creator: MotionValue<number> }) {
   const ref = useRef<HTMLDivElement>(null);

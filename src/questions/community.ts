@@ -5,7 +5,7 @@ import {
   type SnapshotManifest,
 } from '../cloud/documents';
 import type * as Operations from '../cloud/operations';
-import { viewDay } from '../cloud/names';
+import { viewDay, type ReportReason } from '../cloud/names';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { log } from '../platform/log';
@@ -39,8 +39,28 @@ export function handleAnswer(bank: Question[], answer: QuestionDocs | Error): vo
   appendAll(bank, answer.docs.map(Question.fromDoc));
 }
 
+/** The questions this device reported: never dealt here again. */
+export const reportedKey = 'reportedQuestions';
+/** Far more than a player reports; the oldest go first. */
+export const reportedLimit = 2000;
+const reportedHere = new Set<string>();
+
+/** Reads the device's reported questions into the set that every append leaves out. */
+async function loadReported(store: DeviceStore): Promise<void> {
+  try {
+    const kept = await store.get(reportedKey);
+    if (Array.isArray(kept))
+      for (const id of kept) if (typeof id === 'string') reportedHere.add(id);
+  } catch (e) {
+    log(`Prijavljena pitanja nisu pročitana: ${String(e)}`);
+  }
+}
+
 /** Appends a whole list in one step, with the log line of the answer's handling. */
-function appendAll(bank: Question[], list: readonly Question[]): void {
+function appendAll(bank: Question[], given: readonly Question[]): void {
+  const list = given.filter((q) => !q.docId || !reportedHere.has(q.docId));
+  if (list.length < given.length)
+    log(`Prijavljena pitanja van špila: ${given.length - list.length}`);
   if (list.length === 0) {
     log('NEMA NETA');
   } else {
@@ -153,7 +173,11 @@ export async function sendCommunityQuery(
   const d = { ...appCommunityDeps(), ...deps };
   // Asked for only when the answer is there: by then the screens have loaded it anyway, and
   // asking for it before would hold up the start of the splash wait.
-  const bankOf = () => (bankGiven ? Promise.resolve(bankGiven) : builtInBank());
+  const reported = loadReported(d.store);
+  const bankOf = async () => {
+    await reported;
+    return bankGiven ?? builtInBank();
+  };
   let manifest: Promise<SnapshotManifest | undefined>;
   try {
     ({ answer: manifest } = await d.fetchSnapshotManifest());
@@ -194,12 +218,14 @@ export async function getData(): Promise<void> {
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
-/** A like or a view that has not reached the server yet. */
+/** A like, a view or a report that has not reached the server yet. */
 export interface PendingCount {
-  kind: 'view' | 'like';
+  kind: 'view' | 'like' | 'report';
   docId: string;
   /** For a view: the day it was seen (see `viewDay`). */
   day?: number;
+  /** For a report: why. */
+  reason?: ReportReason;
 }
 
 /** Where the counts that could not be sent wait for the network or the player's account. */
@@ -222,7 +248,12 @@ export interface CountDeps {
 const appCountDeps = (): CountDeps => ({
   store: deviceStore(),
   operations,
-  send: (ops, c) => (c.kind === 'like' ? ops.recordLike(c.docId) : ops.recordView(c.docId, c.day!)),
+  send: (ops, c) =>
+    c.kind === 'like'
+      ? ops.recordLike(c.docId)
+      : c.kind === 'report'
+        ? ops.recordReport(c.docId, c.reason ?? 'drugo')
+        : ops.recordView(c.docId, c.day!),
 });
 
 // One change of the waiting list at a time.
@@ -302,4 +333,46 @@ export async function incrementQuestion(
 /** Counts one like of a community question on the server. */
 export function likeQuestion(docId: string, deps: Partial<CountDeps> = {}): Promise<void> {
   return count({ kind: 'like', docId }, deps);
+}
+
+export interface ReportDeps extends Partial<CountDeps> {
+  /** The bank the card is taken out of; the shared one unless a test brings its own. */
+  bank?: Question[];
+}
+
+/**
+ * The player reports a community card: it is taken out of this device's deals at once and
+ * for good, and the report goes to the server now or, without the network or an account,
+ * with the next flush. Fails only when the report could neither be sent nor kept.
+ */
+export async function reportQuestion(
+  docId: string,
+  reason: ReportReason,
+  deps: ReportDeps = {},
+): Promise<void> {
+  const d = { ...appCountDeps(), ...deps };
+  reportedHere.add(docId);
+  const bank = deps.bank ?? (await builtInBank());
+  for (let i = bank.length - 1; i >= 0; i--) if (bank[i].docId === docId) bank.splice(i, 1);
+  await changeKept(d.store, reportedKey, (ids: string[]) =>
+    ids.includes(docId) ? ids : [...ids, docId].slice(-reportedLimit),
+  ).catch((e: unknown) => log(`Prijava nije sačuvana na uređaju: ${String(e)}`));
+  const c: PendingCount = { kind: 'report', docId, reason };
+  if (await sendCount(c, d)) return;
+  await changePending(d.store, (list) => (list.some((p) => sameCount(p, c)) ? list : [...list, c]));
+}
+
+// The device's list of reported questions, changed in turn with the waiting counts.
+function changeKept(
+  store: DeviceStore,
+  key: string,
+  change: (ids: string[]) => string[],
+): Promise<void> {
+  const run = pendingTurn.then(async () => {
+    const kept = await store.get(key);
+    const ids = Array.isArray(kept) ? kept.filter((v): v is string => typeof v === 'string') : [];
+    await store.set(key, change(ids));
+  });
+  pendingTurn = run.catch(() => {});
+  return run;
 }

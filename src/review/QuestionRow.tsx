@@ -10,6 +10,7 @@ import {
   type ReviewQuestion,
   type Tab,
 } from './questions';
+import { reportReasons } from '../cloud/names';
 import type { Editing, ReviewConsole } from './reviewConsole';
 
 const sentFormat = new Intl.DateTimeFormat('sr-Latn', { dateStyle: 'medium', timeStyle: 'short' });
@@ -50,9 +51,12 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
       <div className="review-row__body">
         {editing ? (
           <Editor editing={editing} ctl={ctl} />
+        ) : tab === 'reports' ? (
+          <PlayerCard q={q} />
         ) : (
           <p className="review-row__text">{q.value}</p>
         )}
+        {tab === 'reports' && <Reasons q={q} />}
         <div className="review-row__meta">
           <span className="review-row__category corner-fade-host">
             {fade && <CornerFade colors={fade} />}
@@ -76,7 +80,26 @@ export function QuestionRow({ q, tab, record, cursor, selected, editing, ctl }: 
       </div>
       {!editing && tab !== 'rejected' && (
         <div className="review-row__actions">
-          {tab === 'queue' ? (
+          {tab === 'reports' ? (
+            <>
+              <button
+                type="button"
+                className="review-btn review-btn--approve"
+                aria-label={`Zadrži: ${start}`}
+                onClick={() => ctl.keep([q.id])}
+              >
+                Zadrži
+              </button>
+              <button
+                type="button"
+                className="review-btn review-btn--reject"
+                aria-label={`Odbij: ${start}`}
+                onClick={() => ctl.reject([q.id])}
+              >
+                Odbij
+              </button>
+            </>
+          ) : tab === 'queue' ? (
             <>
               <button
                 type="button"
@@ -170,6 +193,39 @@ function Editor({ editing, ctl }: { editing: Editing; ctl: ReviewConsole }) {
           Otkaži
         </button>
       </div>
+    </div>
+  );
+}
+
+/** The card as a player sees it: the author's star and name above the dark card. */
+function PlayerCard({ q }: { q: ReviewQuestion }) {
+  const name = q.creator === '' ? 'Anonimno' : q.creator;
+  return (
+    <div className="review-card" aria-label="Karta kako je igrači vide">
+      <span className="review-card__author">
+        <span aria-hidden="true">★ </span>
+        <bdi>{name.charAt(0).toUpperCase() + name.slice(1)}</bdi>
+      </span>
+      <p className="review-card__face">{q.value}</p>
+    </div>
+  );
+}
+
+/** How many reports, for which reasons, and whether players are dealt it now. */
+function Reasons({ q }: { q: ReviewQuestion }) {
+  const names = reportReasons as Record<string, string>;
+  const byCount = Object.entries(q.reportReasons).sort((a, b) => b[1] - a[1]);
+  return (
+    <div className="review-row__reports" data-testid="report-reasons">
+      <strong>Prijava: {q.reports}</strong>
+      {q.held && <span className="review-row__held">Ne deli se igračima</span>}
+      <ul>
+        {byCount.map(([reason, n]) => (
+          <li key={reason}>
+            {names[reason] ?? reason}: {n}
+          </li>
+        ))}
+      </ul>
     </div>
   );
 }

@@ -9,6 +9,7 @@ const tabs: { tab: Tab; label: string }[] = [
   { tab: 'queue', label: 'Na čekanju' },
   { tab: 'approved', label: 'Odobrena' },
   { tab: 'rejected', label: 'Odbijena' },
+  { tab: 'reports', label: 'Prijave' },
 ];
 
 // Keys typed into a field belong to the field.
@@ -71,6 +72,7 @@ export function ReviewConsoleView({
   const hidden = new Set(s.pending?.changes.map((c) => c.id));
   const count = (tab: Tab) => listOf(s.all, tab).filter((q) => !hidden.has(q.id)).length;
   const waiting = ctl.waitingCount(s);
+  const reported = ctl.reportedCount(s);
 
   // The row under the cursor stays in view as the arrows move it.
   const listRef = useRef<HTMLOListElement>(null);
@@ -86,6 +88,9 @@ export function ReviewConsoleView({
           <h1>Pregled pitanja</h1>
           <span className="review__waiting" aria-live="polite" data-testid="waiting-count">
             Čeka: {waiting}
+          </span>
+          <span className="review__waiting" aria-live="polite" data-testid="reported-count">
+            Prijave: {reported}
           </span>
         </div>
         <div className="review__account">
@@ -158,7 +163,9 @@ export function ReviewConsoleView({
             ? 'Nijedno pitanje ne odgovara pretrazi.'
             : s.tab === 'queue'
               ? 'Nema pitanja na čekanju.'
-              : 'Ovde još nema pitanja.'}
+              : s.tab === 'reports'
+                ? 'Nema prijavljenih pitanja.'
+                : 'Ovde još nema pitanja.'}
         </p>
       ) : (
         <ol
@@ -193,20 +200,38 @@ export function ReviewConsoleView({
               Odobri izabrana
             </button>
           )}
+          {s.tab === 'reports' && (
+            <button
+              type="button"
+              className="review-btn review-btn--approve"
+              onClick={() => ctl.keep()}
+            >
+              Zadrži izabrana
+            </button>
+          )}
           <button
             type="button"
             className="review-btn review-btn--reject"
             onClick={() => ctl.reject()}
           >
-            {s.tab === 'queue' ? 'Odbij izabrana' : 'Premesti izabrana u odbijena'}
+            {s.tab === 'queue' || s.tab === 'reports'
+              ? 'Odbij izabrana'
+              : 'Premesti izabrana u odbijena'}
           </button>
         </div>
       )}
 
-      <p className="review__keys">
-        Tasteri: <kbd>A</kbd> odobri · <kbd>R</kbd> odbij · <kbd>E</kbd> izmeni · <kbd>↓</kbd>
-        <kbd>↑</kbd> sledeće/prethodno · <kbd>X</kbd> izaberi · <kbd>U</kbd> poništi
-      </p>
+      {s.tab === 'reports' ? (
+        <p className="review__keys">
+          Tasteri: <kbd>Z</kbd> zadrži · <kbd>R</kbd> odbij · <kbd>↓</kbd>
+          <kbd>↑</kbd> sledeće/prethodno · <kbd>X</kbd> izaberi · <kbd>U</kbd> poništi
+        </p>
+      ) : (
+        <p className="review__keys">
+          Tasteri: <kbd>A</kbd> odobri · <kbd>R</kbd> odbij · <kbd>E</kbd> izmeni · <kbd>↓</kbd>
+          <kbd>↑</kbd> sledeće/prethodno · <kbd>X</kbd> izaberi · <kbd>U</kbd> poništi
+        </p>
+      )}
 
       {s.pending && <UndoBar key={s.pending.seq} label={s.pending.label} ctl={ctl} />}
     </main>

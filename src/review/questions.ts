@@ -1,5 +1,5 @@
 import { storedQuestionText } from '../accounts/questionText';
-import { questionFields as f } from '../cloud/names';
+import { questionFields as f, reportedFields as rf } from '../cloud/names';
 import type { DocData } from '../cloud/review';
 import { isCategory, type Category } from '../questions/question';
 
@@ -14,9 +14,23 @@ export interface ReviewQuestion {
   likes: number;
   anonymous: boolean;
   timeCreated: Date | null;
+  /** Players' reports since the maker last kept it, in all and by reason. */
+  reports: number;
+  reportReasons: Record<string, number>;
+  /** Held back from dealing by its reports. */
+  held: boolean;
 }
 
-export type Tab = 'queue' | 'approved' | 'rejected';
+export type Tab = 'queue' | 'approved' | 'rejected' | 'reports';
+
+const counts = (v: unknown): Record<string, number> =>
+  v && typeof v === 'object'
+    ? Object.fromEntries(
+        Object.entries(v as Record<string, unknown>).filter(
+          (e): e is [string, number] => typeof e[1] === 'number' && e[1] > 0,
+        ),
+      )
+    : {};
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -37,6 +51,9 @@ export function toReviewQuestion({ id, data }: DocData): ReviewQuestion {
     likes: num(data[f.likes]),
     anonymous: data[f.anonymous] === true,
     timeCreated: time instanceof Date ? time : null,
+    reports: num(data[rf.reports]),
+    reportReasons: counts(data[rf.reportReasons]),
+    held: data[rf.held] === true,
   };
 }
 
@@ -54,6 +71,9 @@ export function questionStart(value: string): string {
   return `${(space > 0 ? cut.slice(0, space) : text.slice(0, startLength)).replace(/[\s,.;:!?]+$/, '')}…`;
 }
 
+/** An approved question that players have reported since the maker last kept it. */
+export const isReported = (q: ReviewQuestion) => q.views > 0 && (q.reports > 0 || q.held);
+
 /** The points the owner's card shows. */
 export const points = (q: ReviewQuestion) => q.views + 5 * q.likes;
 
@@ -65,6 +85,13 @@ const time = (q: ReviewQuestion) => q.timeCreated?.getTime() ?? 0;
 
 /** Waiting ones oldest first; approved by points; rejected newest first. */
 export function listOf(all: readonly ReviewQuestion[], tab: Tab): ReviewQuestion[] {
+  // Most reported first; among equals the held ones, then the oldest.
+  if (tab === 'reports')
+    return all
+      .filter(isReported)
+      .sort(
+        (a, b) => b.reports - a.reports || Number(b.held) - Number(a.held) || time(a) - time(b),
+      );
   const list = all.filter((q) => stateOf(q) === tab);
   if (tab === 'queue') return list.sort((a, b) => time(a) - time(b) || a.id.localeCompare(b.id));
   if (tab === 'approved') return list.sort((a, b) => points(b) - points(a) || time(a) - time(b));

@@ -22,6 +22,9 @@ const rq = (over: Partial<ReviewQuestion> = {}): ReviewQuestion => ({
   likes: 0,
   anonymous: false,
   timeCreated: new Date(Date.UTC(2026, 0, n)),
+  reports: 0,
+  reportReasons: {},
+  held: false,
   ...over,
 });
 
@@ -238,5 +241,60 @@ describe("questionStart, which names each row's controls", () => {
     ],
   ])('%j → %j', (value, start) => {
     expect(questionStart(value)).toBe(start);
+  });
+});
+
+describe('reported questions', () => {
+  const reported = (reports: number, over: Partial<ReviewQuestion> = {}) =>
+    rq({ views: 9, reports, held: reports >= 3, reportReasons: { uvredljivo: reports }, ...over });
+
+  it('lists approved questions with reports, most reported first, and counts them', () => {
+    const one = reported(1);
+    const four = reported(4);
+    const three = reported(3);
+    // Kept since (no reports), rejected with reports, waiting: none of them listed.
+    const all = [one, rq({ views: 5 }), four, reported(2, { views: -1 }), three, rq()];
+    const { c } = setup(all);
+    expect(listOf(all, 'reports').map((q) => q.id)).toEqual([four.id, three.id, one.id]);
+    expect(c.reportedCount()).toBe(3);
+    expect(c.waitingCount()).toBe(1);
+  });
+
+  it('keeps one with Z: its reports are cleared once the undo time is over, and U takes it back before', async () => {
+    const held = reported(3);
+    const { c, write, elapse } = setup([held, reported(1)]);
+    c.setTab('reports');
+    keyCommand('Z')!(c);
+    expect(c.visible().map((q) => q.id)).not.toContain(held.id);
+    expect(c.reportedCount()).toBe(1);
+    keyCommand('u')!(c);
+    expect(c.visible()[0]!.id).toBe(held.id);
+    expect(write).not.toHaveBeenCalled();
+
+    keyCommand('z')!(c);
+    await elapse();
+    expect(write).toHaveBeenCalledExactlyOnceWith([
+      { id: held.id, fields: { reports: 0, reportReasons: {}, held: false } },
+    ]);
+    // Written: it stays out of the list until players report it again.
+    expect(c.visible().map((q) => q.id)).not.toContain(held.id);
+  });
+
+  it('rejects one with R, as the queue rejects', async () => {
+    const held = reported(3);
+    const { c, write, elapse } = setup([held]);
+    c.setTab('reports');
+    keyCommand('r')!(c);
+    await elapse();
+    expect(write).toHaveBeenCalledExactlyOnceWith([{ id: held.id, fields: { views: -1 } }]);
+    expect(c.reportedCount()).toBe(0);
+  });
+
+  it('keeps nothing outside the reported ones', () => {
+    const { c, write } = setup([rq({ views: 4 }), rq()]);
+    c.setTab('approved');
+    c.keep();
+    expect(c.getState().pending).toBeNull();
+    expect(write).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { Store } from '../app/store';
 import {
   checkedText,
   isCategory,
+  isReported,
   listOf,
   matches,
   stateOf,
@@ -81,6 +82,12 @@ export class ReviewConsole extends Store<ConsoleState> {
     return s.all.filter((q) => q.views === 0 && !hidden.has(q.id)).length;
   }
 
+  /** How many reported questions wait for the maker's decision. */
+  reportedCount(s: ConsoleState = this.getState()): number {
+    const hidden = new Set(s.pending?.changes.map((c) => c.id));
+    return s.all.filter((q) => isReported(q) && !hidden.has(q.id)).length;
+  }
+
   /** A new live result: the cursor stays on its question, or on the next one. */
   setQuestions(all: ReviewQuestion[]): void {
     const before = this.visible();
@@ -151,6 +158,16 @@ export class ReviewConsole extends Store<ConsoleState> {
     this.act(
       `Odbijeno: ${list.length} ${plural(list.length)}`,
       list.map((q) => ({ id: q.id, fields: { views: -1 } })),
+    );
+  }
+
+  /** Keeps reported questions: their reports are cleared and they are dealt again. */
+  keep(ids?: string[]): void {
+    const list = (ids ? this.pick(ids) : this.targets()).filter(isReported);
+    if (list.length === 0) return;
+    this.act(
+      `Zadržano: ${list.length} ${plural(list.length)}`,
+      list.map((q) => ({ id: q.id, fields: { reports: 0, reportReasons: {}, held: false } })),
     );
   }
 
@@ -294,6 +311,9 @@ export function keyCommand(key: string): ((c: ReviewConsole) => void) | null {
     case 'e':
     case 'E':
       return (c) => c.edit();
+    case 'z':
+    case 'Z':
+      return (c) => c.keep();
     case 'ArrowDown':
       return (c) => c.move(1);
     case 'ArrowUp':
