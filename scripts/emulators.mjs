@@ -122,11 +122,17 @@ export function showLogTail(file = emulatorLog, lines = 40) {
 }
 
 /**
- * Brings a set up for `run` and takes it down after, whatever `run` does; reuses a set that
- * is already up (and leaves it running). Resolves to what `run` resolves to.
+ * Brings a set up for `run` and takes it down after, whatever `run` does. A set already up on
+ * these ports is reused (and left running) when `reuse` allows, else refused: it may be
+ * another checkout's, with other functions and rules. Resolves to what `run` resolves to.
  */
-export async function withEmulators(run) {
+export async function withEmulators(run, { reuse = true } = {}) {
   if (await emulatorsRunning()) {
+    if (!reuse)
+      throw new Error(
+        `the emulator ports (${mainPorts.join(', ')}) are taken by a running set, maybe another ` +
+          "checkout's: stop it, or give this run its own ports with EMULATOR_PORT_OFFSET",
+      );
     log('emulators already running: reusing them');
     return run();
   }

@@ -63,7 +63,7 @@ function summary(ok) {
 
 let ok = await all(before);
 if (ok)
-  ok = await withEmulators(() => all(withCloud)).catch((e) => {
+  ok = await withEmulators(() => all(withCloud), { reuse: false }).catch((e) => {
     log(e instanceof Error ? e.message : String(e));
     results.push({ name: 'starting the emulators', ok: false, seconds: 0 });
     return false;
