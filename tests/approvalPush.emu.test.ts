@@ -173,7 +173,13 @@ describe('a token the push service no longer knows', () => {
     ] as const;
     const made: string[] = [];
     for (const [name, token] of cases) {
-      made.push(`korisnici/stale-${name}-${tag}`, `korisnickaPitanja/stale-${name}-${tag}`);
+      made.push(
+        `korisnici/stale-${name}-${tag}`,
+        `korisnickaPitanja/stale-${name}-${tag}`,
+        `pushTokeni/${token}`,
+      );
+      // Each bound to its author's account, as the app binds it: only a bound token is sent to.
+      await setDoc(`pushTokeni/${token}`, { uid: `stale-${name}-${tag}` });
       await setDoc(`korisnici/stale-${name}-${tag}`, {
         uid: `stale-${name}-${tag}`,
         notificationToken: token,
