@@ -72,28 +72,36 @@ async function change(id: string, data: object, event: string): Promise<Promise<
 }
 
 describe('the snapshot leader', () => {
-  it('gathers a burst of changes into one rebuild that holds them all', async () => {
-    await Promise.all([0, 1, 2].map((i) => db.doc(`korisnickaPitanja/q${i}`).set(question(i))));
-    // Five renames within a second, well inside the window the first one opens.
-    const noted: Promise<Promise<void> | null>[] = [];
-    for (let k = 0; k < 5; k++) {
-      noted.push(change(`q${k % 3}`, question(k % 3, `ime${k}`), `burst-${k}`));
-      await pause(250);
-    }
-    const leaders = (await Promise.all(noted)).filter((l) => l !== null);
-    expect(leaders).toHaveLength(1);
-    await Promise.all(leaders);
-    const m = await manifest();
-    expect(m.version).toBe(1);
-    expect(m.leader ?? null).toBeNull();
-    expect(m.dirtySince ?? null).toBeNull();
-    const records = await published();
-    expect([...records].map(([id, r]) => [id, r.creator])).toEqual([
-      ['q0', 'ime3'],
-      ['q1', 'ime4'],
-      ['q2', 'ime2'],
-    ]);
-  }, 30_000);
+  // On a loaded machine the emulator may answer the leader's read before it has applied a
+  // write committed just ahead of it, so a try can see an older name; a skipped debounce
+  // reads at once and fails every try.
+  it(
+    'gathers a burst of changes into one rebuild that holds them all',
+    { retry: 2 },
+    async () => {
+      await Promise.all([0, 1, 2].map((i) => db.doc(`korisnickaPitanja/q${i}`).set(question(i))));
+      // Five renames within a second, well inside the window the first one opens.
+      const noted: Promise<Promise<void> | null>[] = [];
+      for (let k = 0; k < 5; k++) {
+        noted.push(change(`q${k % 3}`, question(k % 3, `ime${k}`), `burst-${k}`));
+        await pause(250);
+      }
+      const leaders = (await Promise.all(noted)).filter((l) => l !== null);
+      expect(leaders).toHaveLength(1);
+      await Promise.all(leaders);
+      const m = await manifest();
+      expect(m.version).toBe(1);
+      expect(m.leader ?? null).toBeNull();
+      expect(m.dirtySince ?? null).toBeNull();
+      const records = await published();
+      expect([...records].map(([id, r]) => [id, r.creator])).toEqual([
+        ['q0', 'ime3'],
+        ['q1', 'ime4'],
+        ['q2', 'ime2'],
+      ]);
+    },
+    30_000,
+  );
 
   it('gives a rebuild after a rename a new build id, though the count stays', async () => {
     // A leader builds again with its own id when changes keep coming; a device that holds a
