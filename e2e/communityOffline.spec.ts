@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
 import { returningPlayer } from './support/app';
 import { chooseDeck, playUntil } from './support/game';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 // Enough Duo questions of our own that a deal of 30 holds some (a second deal is played if
 // the first has none).
@@ -15,17 +16,15 @@ test.beforeAll(async () => {
     const id = `${run}-${i}`;
     const value = `Koje dve osobe bi igrale bez mreže ${run} broj ${i}?`;
     texts.set(value, id);
-    await setDoc(`korisnickaPitanja/${id}`, {
-      value,
-      category: 'duo',
-      rarity: 1,
-      creator: 'bez.signala',
-      creatorId: `${run}-author`,
-      views: 1,
-      likes: 0,
-      anonymous: false,
-      timeCreated: new Date(),
-    });
+    await setDoc(
+      `korisnickaPitanja/${id}`,
+      storedQuestion({
+        value,
+        category: 'duo',
+        creator: 'bez.signala',
+        creatorId: `${run}-author`,
+      }),
+    );
   }
   // The functions fold them into the snapshot that the start reads.
   await expect.poll(() => snapshotHolds(texts.values()), { timeout: 90_000 }).toBe(true);

@@ -3,6 +3,7 @@ import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { analyticsReports, appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
 import { flipEnded, frames, returningPlayer, still, textsOver, toAddPage } from './support/app';
 import { centre, chooseDeck, keyboardDeck, press, swipe } from './support/game';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 /** A returning player (rules and hint seen) on the menu; optionally without the cloud. */
 async function openApp(page: Page, { cloud = true } = {}) {
@@ -93,17 +94,15 @@ test.describe('nothing under "Nazad"', () => {
     for (let i = 0; i < 14; i++) {
       const id = `${run}-${i}`;
       ids.push(id);
-      await setDoc(`korisnickaPitanja/${id}`, {
-        value: i % 2 ? huge(i) : long(i),
-        category: 'duo',
-        rarity: 1,
-        creator: 'Mina.k',
-        creatorId: `${run}-author`,
-        views: 1,
-        likes: 0,
-        anonymous: false,
-        timeCreated: new Date(),
-      });
+      await setDoc(
+        `korisnickaPitanja/${id}`,
+        storedQuestion({
+          value: i % 2 ? huge(i) : long(i),
+          category: 'duo',
+          creator: 'Mina.k',
+          creatorId: `${run}-author`,
+        }),
+      );
     }
   });
   test.afterAll(async () => {

@@ -2,7 +2,7 @@
 // the real security rules, in a project of their own.
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { rulesTestEnv } from './support/rulesEnv';
-import { Timestamp, doc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideProjectId } from '../src/cloud/config';
 import { logLines } from '../src/platform/log';
@@ -10,23 +10,14 @@ import { svaPitanja } from '../src/questions/bank';
 import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { emulatorDocs } from '../src/test/emulatorRest';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const projectId = 'demo-zorvik-community';
 overrideProjectId(projectId);
 let env: RulesTestEnvironment;
 
-const question = (views: number, over: Record<string, unknown> = {}) => ({
-  value: `Ko bi verovatno ${views} puta pogledao isti film?`,
-  category: 'vanilla',
-  creator: 'mina',
-  creatorId: 'u1',
-  views,
-  likes: 0,
-  rarity: 1,
-  timeCreated: Timestamp.now(),
-  anonymous: false,
-  ...over,
-});
+const question = (views: number, over: Record<string, unknown> = {}) =>
+  storedQuestion({ value: `Ko bi verovatno ${views} puta pogledao isti film?`, views, ...over });
 
 // The answer comes ordered by "views", so the broken document sits between good ones.
 const fixture: Record<string, Record<string, unknown>> = {

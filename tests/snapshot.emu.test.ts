@@ -8,23 +8,18 @@ import { logLines } from '../src/platform/log';
 import { handleAnswer, sendCommunityQuery } from '../src/questions/community';
 import type { Question } from '../src/questions/question';
 import { owner, toFields, type Plain } from '../scripts/lib/emulatorRest.mjs';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const run = `snap-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
 const documents = `projects/${projectId}/databases/(default)/documents`;
 const made = new Set<string>();
 
-const question = (i: number | string, over: Record<string, Plain> = {}) => ({
-  value: `Ko bi verovatno ${i}. put pitao isto pitanje?`,
-  category: 'vanilla',
-  creator: 'mina',
-  creatorId: `${run}-author`,
-  views: 1,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date(),
-  anonymous: false,
-  ...over,
-});
+const question = (i: number | string, over: Record<string, Plain> = {}) =>
+  storedQuestion({
+    value: `Ko bi verovatno ${i}. put pitao isto pitanje?`,
+    creatorId: `${run}-author`,
+    ...over,
+  });
 
 async function put(id: string, data: Record<string, Plain>) {
   made.add(id);

@@ -8,6 +8,7 @@ import type * as Snapshot from '../functions/src/snapshot';
 import type * as Format from '../functions/src/snapshotFormat';
 import { emulatorHostEnv, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
 import { emulatorDocs } from '../scripts/lib/emulatorRest.mjs';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const project = `${projectId}-leader`;
 const docs = emulatorDocs({ firestoreUrl, projectId: project });
@@ -38,17 +39,13 @@ afterAll(async () => {
   process.env = saved;
 });
 
-const question = (i: number, creator = 'mina') => ({
-  value: `Ko bi verovatno ${i}. put zaboravio ključeve?`,
-  category: 'vanilla',
-  creator,
-  creatorId: 'author',
-  views: 1,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date('2026-05-01T10:00:00Z'),
-  anonymous: false,
-});
+const question = (i: number, creator = 'mina') =>
+  storedQuestion({
+    value: `Ko bi verovatno ${i}. put zaboravio ključeve?`,
+    creator,
+    creatorId: 'author',
+    timeCreated: new Date('2026-05-01T10:00:00Z'),
+  });
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const manifest = async () => (await db.doc('odobrenaPitanja/manifest').get()).data() ?? {};

@@ -7,22 +7,18 @@ import { logLines } from '../src/platform/log';
 import { sendCommunityQuery } from '../src/questions/community';
 import type { Question } from '../src/questions/question';
 import { emulatorDocs } from '../scripts/lib/emulatorRest.mjs';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const projectId = `${functionsProject}-nosnap`;
 overrideProjectId(projectId);
 const docs = emulatorDocs({ firestoreUrl, projectId });
 
-const question = (views: number) => ({
-  value: `Ko bi verovatno pročitao sva pitanja ${views} puta?`,
-  category: 'spicy',
-  creator: 'mina',
-  creatorId: 'u1',
-  views,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date(),
-  anonymous: false,
-});
+const question = (views: number) =>
+  storedQuestion({
+    value: `Ko bi verovatno pročitao sva pitanja ${views} puta?`,
+    category: 'spicy',
+    views,
+  });
 
 // The project is this file's own: nothing of it is left for a later run.
 afterAll(() => docs.clear());

@@ -21,6 +21,7 @@ import { authService } from './global';
 import { nameKey } from './names';
 import { deleteAuthUsers, emulatorDocs, tag } from '../test/emulatorRest';
 import type { OwnQuestions, UserData } from './types';
+import { storedQuestion } from '../test/storedQuestion';
 
 const projectId = 'demo-zorvik-accounts';
 overrideProjectId(projectId);
@@ -179,17 +180,8 @@ describe('the account service in the browser', () => {
       `korisnickaPitanja/tol-b-${t}`,
     );
     await docs.set(`korisnici/${uid}`, { uid, creatorName: 'Tolnir', totalPoints: 7, lastSeen });
-    const question = (value: string, views: number) => ({
-      value,
-      category: 'vanilla',
-      creator: 'Tolnir',
-      creatorId: uid,
-      views,
-      likes: 0,
-      rarity: 1,
-      timeCreated: new Date(),
-      anonymous: false,
-    });
+    const question = (value: string, views: number) =>
+      storedQuestion({ value, creator: 'Tolnir', creatorId: uid, views });
     await docs.set(`korisnickaPitanja/tol-a-${t}`, question('Ko bi čekao pregled?', 0));
     await docs.set(`korisnickaPitanja/tol-b-${t}`, question('Ko bi bio odobren?', 9));
 
