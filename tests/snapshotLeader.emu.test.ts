@@ -109,4 +109,14 @@ describe('the snapshot leader', () => {
     expect(after.chunks).not.toEqual(expect.arrayContaining(before.chunks as string[]));
     expect((await published()).get('q0')?.creator).toBe('mina2');
   }, 30_000);
+
+  it('writes a manifest it cannot read anew, and publishes into it', async () => {
+    await db.doc('odobrenaPitanja/manifest').set({ chunks: 'deo-1', leader: 7, version: 'x' });
+    const leads = await change('q0', question(0), 'after-damage');
+    expect(leads).not.toBeNull();
+    await leads;
+    const m = await manifest();
+    expect(m).toMatchObject({ version: 1, count: 1, leader: null, dirtySince: null });
+    expect((await published()).get('q0')?.creator).toBe('mina');
+  }, 30_000);
 });
