@@ -229,7 +229,7 @@ describe('updateUserData over a failing cloud', () => {
   });
 
   it('an account with no name gets the made-up one, and is told so', async () => {
-    const { service, database, events } = setUp();
+    const { service, database } = setUp();
     const notices: (NameNotice | undefined)[] = [];
     service.nameNotice.subscribe((n) => notices.push(n));
     vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
