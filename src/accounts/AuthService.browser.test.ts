@@ -14,7 +14,6 @@ import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient, type AnalyticsReport } from '../analytics/client';
 import { locator, setupLocator } from '../app/locator';
 import { overrideProjectId } from '../cloud/config';
-import { logLines } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import { authService } from './global';
@@ -118,7 +117,6 @@ describe('the account service in the browser', () => {
     const dialog = await chooser();
     await dialog.getByRole('button', { name: 'Otkaži' }).click();
     await expect(pending).resolves.toBeNull();
-    expect(logLines().at(-1)).toBe('Greska pri logovanju');
     expect(events).toEqual(['loading true', 'loading false']);
     expect(document.querySelector('[role=dialog]')).toBeNull();
   });

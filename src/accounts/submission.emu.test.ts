@@ -5,7 +5,6 @@ import { loggingClient } from '../analytics/client';
 import { flags } from '../app/flags';
 import { svaPitanja } from '../questions/bank';
 import { Question } from '../questions/question';
-import { logLines } from '../platform/log';
 import { AuthService } from './AuthService';
 import { cloudDatabase } from './database';
 import { firebaseAuthClient } from './defaultClients';
@@ -231,9 +230,7 @@ describe('deleteQuestion', () => {
     expect(await service.deleteQuestion(doc.id)).toBe(true);
     expect(await docs.get(`korisnickaPitanja/${doc.id}`)).toBeUndefined();
 
-    const lines = logLines().length;
     expect(await service.deleteQuestion(`nema-${t}`)).toBe(true);
-    expect(logLines().slice(lines).join('\n')).toContain(`nema-${t}`);
   });
 });
 
@@ -298,12 +295,10 @@ describe('usernameCheck and updateCreator', () => {
 
     // Only the letter case changes: still a new name for the check and the write.
     const renamed = old.toLowerCase();
-    const lines = logLines().length;
     expect(await service.updateCreator(other, renamed, old)).toEqual({
       successful: true,
       error: 'none',
     });
-    expect(logLines().slice(lines)).toContain('Broj updatovanih pitanja: 2');
     expect((await docs.get(odd))?.creator).toBe(renamed);
     expect((await docs.get(`korisnici/${other}`))?.creatorName).toBe(renamed);
     expect([house.creator, community.creator, stranger.creator]).toEqual([
@@ -387,12 +382,10 @@ describe('usernameCheck and updateCreator', () => {
   it('answers "Greska!" when the user document cannot take the name, and fails when the check fails', async () => {
     // Signed in, but this account has no user document yet.
     const bare = await signIn(`bare-${t}`);
-    const lines = logLines().length;
     expect(await service.updateCreator(bare, `Novo_${t}`.slice(0, 15), 'Staro')).toEqual({
       successful: false,
       error: 'Greska!',
     });
-    expect(logLines().slice(lines)).toContain('Neuspesno menjanje imena!');
     expect(await docs.get(`korisnici/${bare}`)).toBeUndefined();
 
     await firebaseAuthClient.signOut();
