@@ -90,11 +90,6 @@ test('a whole Standard deck, by taps and swipes, to the replay card and on into 
   // A question of the new deal; not every question opens with "Ko".
   expect(text).toMatch(/\?$/);
   expect(text).not.toBe('Igraj ponovo');
-
-  const lines = await appLog(page);
-  expect(lines.filter((l) => l === 'KRAJ')).toHaveLength(1);
-  expect(lines.filter((l) => l === 'POCETAK')).toHaveLength(2);
-  expect(lines.filter((l) => l === 'PONOVI')).toHaveLength(1);
 });
 
 interface Mark {

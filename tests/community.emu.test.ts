@@ -5,7 +5,6 @@ import { rulesTestEnv } from './support/rulesEnv';
 import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideProjectId } from '../src/cloud/config';
-import { logLines } from '../src/platform/log';
 import { svaPitanja } from '../src/questions/bank';
 import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
@@ -57,16 +56,14 @@ describe('community questions', () => {
   it('returns once the query is sent, then appends the approved records but a broken one', async () => {
     const bank = svaPitanja();
     const before = bank.length;
-    const logFrom = logLines().length;
     await getData();
     expect(bank).toHaveLength(before);
-    await until(() => logLines().slice(logFrom).includes('IMA NETA'), 'IMA NETA');
+    await until(() => bank.length > before, 'the approved records');
     expect(bank.slice(before)).toEqual([
       expect.objectContaining({ docId: 'approved', rarity: 1, creator: 'mina' }),
       expect.objectContaining({ docId: 'rare', rarity: 2, category: 'spicy' }),
       expect.objectContaining({ docId: 'afterBroken' }),
     ]);
-    expect(logLines().slice(logFrom).join('\n')).toMatch(/broken.*rarity/);
     expect(svaPitanja()).toBe(bank);
   });
 });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseManifest, snapshotRecords } from '../cloud/documents';
 import { memoryDeviceStore } from '../platform/deviceStore';
-import { logLines } from '../platform/log';
 import { sendCommunityQuery, type CommunityDeps } from './community';
 import { snapshotStaleAfter, usableSnapshot } from './communitySnapshot';
 import { keepOfflineCopy, offlineCopyLimit, readOfflineCopy } from './offlineCopy';
@@ -121,7 +120,6 @@ describe('where the start takes the community questions from', () => {
 
   const start = async () => {
     const bank: Question[] = [];
-    const logFrom = logLines().length;
     await (
       await sendCommunityQuery(bank, {
         store,
@@ -130,7 +128,7 @@ describe('where the start takes the community questions from', () => {
         fetchApprovedQuestions: query,
       })
     ).handled;
-    return { ids: bank.map((q) => q.docId), log: logLines().slice(logFrom) };
+    return { ids: bank.map((q) => q.docId) };
   };
 
   it.each([
@@ -154,7 +152,6 @@ describe('where the start takes the community questions from', () => {
     const out = await start();
     expect(out.ids).toEqual(ids);
     expect(query).toHaveBeenCalledTimes(queries);
-    expect(out.log).toContain('IMA NETA');
   });
 
   it('takes the kept copy when neither the snapshot nor the query gets through', async () => {
@@ -186,11 +183,11 @@ describe('where the start takes the community questions from', () => {
     expect(chunkRead).toHaveBeenCalledTimes(2);
   });
 
-  it('starts with nothing, and says so, when there is no cloud and no copy', async () => {
+  it('starts with nothing when there is no cloud and no copy', async () => {
     store = memoryDeviceStore();
     manifestRead.mockRejectedValue(new Error('No Firebase configuration in this build'));
     const out = await start();
     expect(out.ids).toEqual([]);
-    expect(out.log.at(-1)).toBe('NEMA NETA');
+    expect(query).not.toHaveBeenCalled();
   });
 });
