@@ -13,6 +13,7 @@ import { renameLimitText } from './submission';
 import { SendRefused, sendRefusalText } from './sendRefused';
 import { emulatorUrls } from '../cloud/config';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
+import { storedQuestion } from '../test/storedQuestion';
 
 // The name check exists only in the app's own demo project: unique ids, removed afterwards.
 const docs = emulatorDocs('demo-zorvik');
@@ -277,17 +278,17 @@ describe('usernameCheck and updateCreator', () => {
     // A named question the app cannot read (its rarity set by hand) takes the name too.
     const odd = `korisnickaPitanja/odd-${t}`;
     paths.push(odd);
-    await docs.set(odd, {
-      value: `Ko bi ovo zapisao rukom ${t}?`,
-      category: 'spicy',
-      creator: old,
-      creatorId: other,
-      views: 0,
-      likes: 0,
-      rarity: '1',
-      timeCreated: new Date(),
-      anonymous: false,
-    });
+    await docs.set(
+      odd,
+      storedQuestion({
+        value: `Ko bi ovo zapisao rukom ${t}?`,
+        category: 'spicy',
+        creator: old,
+        creatorId: other,
+        views: 0,
+        rarity: '1',
+      }),
+    );
     const house = new Question('Ko bi ovo rekao?', 'vanilla', 1, old);
     const community = new Question('Ko bi ono rekao?', 'duo', 1, old, 'some-doc');
     const stranger = new Question('Ko bi treće rekao?', 'duo', 1, `${old}x`);
