@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
-import { returningPlayer } from './support/app';
+import { deleteDoc, setDoc, snapshotHolds } from './support/emulator';
+import { keptOnDevice, returningPlayer } from './support/app';
 import { chooseDeck, playUntil } from './support/game';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 // Enough Duo questions of our own that a deal of 30 holds some (a second deal is played if
 // the first has none).
@@ -15,17 +16,15 @@ test.beforeAll(async () => {
     const id = `${run}-${i}`;
     const value = `Koje dve osobe bi igrale bez mreže ${run} broj ${i}?`;
     texts.set(value, id);
-    await setDoc(`korisnickaPitanja/${id}`, {
-      value,
-      category: 'duo',
-      rarity: 1,
-      creator: 'bez.signala',
-      creatorId: `${run}-author`,
-      views: 1,
-      likes: 0,
-      anonymous: false,
-      timeCreated: new Date(),
-    });
+    await setDoc(
+      `korisnickaPitanja/${id}`,
+      storedQuestion({
+        value,
+        category: 'duo',
+        creator: 'bez.signala',
+        creatorId: `${run}-author`,
+      }),
+    );
   }
   // The functions fold them into the snapshot that the start reads.
   await expect.poll(() => snapshotHolds(texts.values()), { timeout: 90_000 }).toBe(true);
@@ -52,11 +51,16 @@ test('community questions seen online are dealt again at a start without the net
   await returningPlayer(page);
   await page.goto('/');
   await playToOurs(page);
-  const online = await appLog(page);
-  expect(online.some((l) => l.startsWith('Zajednička pitanja bez snimka'))).toBe(false);
+  // The copy for a start without the network holds ours, and names the snapshot's build: the
+  // start read the snapshot, not every question.
   await expect
-    .poll(async () => (await appLog(page)).some((l) => l.includes('sačuvana za rad bez mreže')))
-    .toBe(true);
+    .poll(async () => {
+      const kept = (await keptOnDevice(page, 'communityQuestions')) as
+        { build?: unknown; rows?: unknown[][] } | undefined;
+      const ours = (kept?.rows ?? []).filter((row) => texts.has(String(row[1])));
+      return { build: typeof kept?.build, ours: ours.length };
+    })
+    .toEqual({ build: 'string', ours: seeded });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 30_000,
   });
@@ -66,7 +70,4 @@ test('community questions seen online are dealt again at a start without the net
   await expect(page.locator('#splash .splash-art')).toBeVisible();
   await playToOurs(page);
   await page.screenshot({ path: test.info().outputPath('community-offline.png') });
-  const offline = await appLog(page);
-  expect(offline.some((l) => l.startsWith('Zajednička pitanja iz sačuvane kopije: '))).toBe(true);
-  expect(offline).toContain('IMA NETA');
 });

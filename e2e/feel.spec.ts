@@ -1,8 +1,9 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
-import { analyticsReports, appLog, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
+import { analyticsReports, deleteDoc, setDoc, snapshotHolds } from './support/emulator';
 import { flipEnded, frames, returningPlayer, still, textsOver, toAddPage } from './support/app';
-import { centre, chooseDeck, keyboardDeck, press, swipe } from './support/game';
+import { centre, chooseDeck, keyboardDeck, press, swipe, watchCards } from './support/game';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 /** A returning player (rules and hint seen) on the menu; optionally without the cloud. */
 async function openApp(page: Page, { cloud = true } = {}) {
@@ -27,44 +28,46 @@ async function drag(cdp: CDPSession, target: Locator, ms: number, step = 25) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The advances the page logged: each writes the index it left. */
-const advances = async (page: Page) => (await appLog(page)).filter((l) => /^\d+$/.test(l)).length;
-
 test.describe('one swipe, one card', () => {
   test('a drag held for 1.5 s advances one card; the next needs a new touch', async ({ page }) => {
     await openApp(page);
     const { card, text } = await chooseDeck(page, 'Standard');
+    const cards = await watchCards(text);
     const cdp = await page.context().newCDPSession(page);
     await drag(cdp, card, 1500);
     await flipEnded(card);
     // Nothing follows the lift either (a tap would show within 40 frames): one text throughout.
     expect(await textsOver(text, 40)).toHaveLength(1);
-    expect(await advances(page)).toBe(1);
+    expect(await cards()).toBe(1);
     const first = await text.innerText();
     expect(first).not.toBe('Započni');
     await drag(cdp, card, 300);
     await expect(text).not.toHaveText(first);
     await flipEnded(card);
     expect(await textsOver(text, 40)).toHaveLength(1);
-    expect(await advances(page)).toBe(2);
+    expect(await cards()).toBe(2);
   });
 
   test('"Nazad" right after a fast swipe goes back, and nothing on the menu takes the tap', async ({
     page,
   }) => {
     await openApp(page);
-    const { card, back } = await chooseDeck(page, 'Standard');
+    const { card, text, back } = await chooseDeck(page, 'Standard');
+    const cards = await watchCards(text);
     const cdp = await page.context().newCDPSession(page);
     const { x, y } = await centre(back);
     await swipe(cdp, card);
     await page.touchscreen.tap(x, y);
     await expect(page.getByRole('button', { name: /Standard/ })).toBeVisible({ timeout: 2000 });
-    expect(await advances(page)).toBe(1);
     // A click the menu took late would report within these frames.
     await frames(page, 30);
     const reports = await analyticsReports(page);
     // One report, of the game; no link pad under the finger took the tap as well.
-    expect(reports.filter((r) => r.kind === 'event').map((r) => r.name)).toEqual(['game_played']);
+    const events = reports.filter((r) => r.kind === 'event');
+    expect(events.map((r) => r.name)).toEqual(['game_played']);
+    // The swipe's card came, and the game counted it alone: the tap on "Nazad" dealt none.
+    expect(await cards()).toBe(1);
+    expect(events[0]?.params).toMatchObject({ questions_shown: 1 });
   });
 });
 
@@ -93,17 +96,15 @@ test.describe('nothing under "Nazad"', () => {
     for (let i = 0; i < 14; i++) {
       const id = `${run}-${i}`;
       ids.push(id);
-      await setDoc(`korisnickaPitanja/${id}`, {
-        value: i % 2 ? huge(i) : long(i),
-        category: 'duo',
-        rarity: 1,
-        creator: 'Mina.k',
-        creatorId: `${run}-author`,
-        views: 1,
-        likes: 0,
-        anonymous: false,
-        timeCreated: new Date(),
-      });
+      await setDoc(
+        `korisnickaPitanja/${id}`,
+        storedQuestion({
+          value: i % 2 ? huge(i) : long(i),
+          category: 'duo',
+          creator: 'Mina.k',
+          creatorId: `${run}-author`,
+        }),
+      );
     }
   });
   test.afterAll(async () => {

@@ -9,6 +9,7 @@ import {
 } from './support/emulator';
 import { flipEnded, frames, returningPlayer, settled, still, textsOver } from './support/app';
 import { chooseDeck, doubleTap, nextText, playUntil, swipe, tap, type Deck } from './support/game';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
 
@@ -89,11 +90,6 @@ test('a whole Standard deck, by taps and swipes, to the replay card and on into 
   // A question of the new deal; not every question opens with "Ko".
   expect(text).toMatch(/\?$/);
   expect(text).not.toBe('Igraj ponovo');
-
-  const lines = await appLog(page);
-  expect(lines.filter((l) => l === 'KRAJ')).toHaveLength(1);
-  expect(lines.filter((l) => l === 'POCETAK')).toHaveLength(2);
-  expect(lines.filter((l) => l === 'PONOVI')).toHaveLength(1);
 });
 
 interface Mark {
@@ -328,17 +324,16 @@ test.describe('a community question', () => {
         const id = `${run}-${kind}-${i}`;
         const value = `Koje dve osobe bi zajedno testirale igru ${run} ${kind} broj ${i}?`;
         map.set(value, id);
-        await setDoc(`korisnickaPitanja/${id}`, {
-          value,
-          category: 'duo',
-          rarity: 1,
-          creator: kind === 'named' ? 'probni.igrač' : '',
-          creatorId: `${run}-author`,
-          views: 1,
-          likes: 0,
-          anonymous: kind === 'anonymous',
-          timeCreated: new Date(),
-        });
+        await setDoc(
+          `korisnickaPitanja/${id}`,
+          storedQuestion({
+            value,
+            category: 'duo',
+            creator: kind === 'named' ? 'probni.igrač' : '',
+            creatorId: `${run}-author`,
+            anonymous: kind === 'anonymous',
+          }),
+        );
       }
     }
     // The start reads them from the snapshot the functions rebuild after each change.

@@ -20,6 +20,7 @@ import {
   toAddPage,
   writeQuestion,
 } from './support/app';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 /** A returning player: rules and hints seen, so the app opens on the menu. */
 async function openAddPage(page: Page) {
@@ -225,17 +226,10 @@ test('a new player signs in, renames, sends, sees reviews, deletes, posts anonym
   // Two long waiting questions of this player, written straight into the cloud.
   const long = `Ko bi ${'od svih nas verovatno prvi i bez ikakvog razmišljanja '.repeat(3)}${tag}?`;
   for (const n of [1, 2]) {
-    await setDoc(`korisnickaPitanja/h7-${tag}-long${n}`, {
-      value: long,
-      category: 'vanilla',
-      creator: newName,
-      creatorId: uid,
-      views: 0,
-      likes: 0,
-      rarity: 1,
-      anonymous: false,
-      timeCreated: new Date(),
-    });
+    await setDoc(
+      `korisnickaPitanja/h7-${tag}-long${n}`,
+      storedQuestion({ value: long, creator: newName, creatorId: uid, views: 0 }),
+    );
   }
   await expect(cards).toHaveCount(4);
   // A text longer than three lines ends in an ellipsis.

@@ -9,21 +9,13 @@ import {
   updateDoc,
   type Plain,
 } from '../e2e/support/emulator';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const tag = Math.random().toString(36).slice(2, 8);
 const outbox = 'poslatePoruke';
 
-const question = (creatorId: string, views: number, value: string): Record<string, Plain> => ({
-  value,
-  category: 'vanilla',
-  creator: 'Pera',
-  creatorId,
-  views,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date(),
-  anonymous: false,
-});
+const question = (creatorId: string, views: number, value: string): Record<string, Plain> =>
+  storedQuestion({ value, creator: 'Pera', creatorId, views });
 
 async function poll<T>(read: () => Promise<T>, done: (v: T) => boolean, ms = 20_000): Promise<T> {
   const until = Date.now() + ms;

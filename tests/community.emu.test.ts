@@ -2,31 +2,21 @@
 // the real security rules, in a project of their own.
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { rulesTestEnv } from './support/rulesEnv';
-import { Timestamp, doc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideProjectId } from '../src/cloud/config';
-import { logLines } from '../src/platform/log';
 import { svaPitanja } from '../src/questions/bank';
 import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { emulatorDocs } from '../src/test/emulatorRest';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const projectId = 'demo-zorvik-community';
 overrideProjectId(projectId);
 let env: RulesTestEnvironment;
 
-const question = (views: number, over: Record<string, unknown> = {}) => ({
-  value: `Ko bi verovatno ${views} puta pogledao isti film?`,
-  category: 'vanilla',
-  creator: 'mina',
-  creatorId: 'u1',
-  views,
-  likes: 0,
-  rarity: 1,
-  timeCreated: Timestamp.now(),
-  anonymous: false,
-  ...over,
-});
+const question = (views: number, over: Record<string, unknown> = {}) =>
+  storedQuestion({ value: `Ko bi verovatno ${views} puta pogledao isti film?`, views, ...over });
 
 // The answer comes ordered by "views", so the broken document sits between good ones.
 const fixture: Record<string, Record<string, unknown>> = {
@@ -66,16 +56,14 @@ describe('community questions', () => {
   it('returns once the query is sent, then appends the approved records but a broken one', async () => {
     const bank = svaPitanja();
     const before = bank.length;
-    const logFrom = logLines().length;
     await getData();
     expect(bank).toHaveLength(before);
-    await until(() => logLines().slice(logFrom).includes('IMA NETA'), 'IMA NETA');
+    await until(() => bank.length > before, 'the approved records');
     expect(bank.slice(before)).toEqual([
       expect.objectContaining({ docId: 'approved', rarity: 1, creator: 'mina' }),
       expect.objectContaining({ docId: 'rare', rarity: 2, category: 'spicy' }),
       expect.objectContaining({ docId: 'afterBroken' }),
     ]);
-    expect(logLines().slice(logFrom).join('\n')).toMatch(/broken.*rarity/);
     expect(svaPitanja()).toBe(bank);
   });
 });

@@ -7,23 +7,19 @@ import { tag } from '../scripts/lib/emulatorRest.mjs';
 import { viewDay } from '../src/cloud/names';
 import { likeQuestion, incrementQuestion } from '../src/questions/community';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const run = `cnt-${tag()}`;
 const documents = `projects/${projectId}/databases/(default)/documents`;
 const made: string[] = [];
 const players: string[] = [];
 
-const question = (views: number) => ({
-  value: 'Ko bi verovatno prvi lajkovao ovo pitanje?',
-  category: 'vanilla',
-  creator: 'mina',
-  creatorId: `${run}-author`,
-  views,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date(),
-  anonymous: false,
-});
+const question = (views: number) =>
+  storedQuestion({
+    value: 'Ko bi verovatno prvi lajkovao ovo pitanje?',
+    creatorId: `${run}-author`,
+    views,
+  });
 
 async function put(id: string, views: number) {
   made.push(id);

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { emulatorHostEnv } from '../scripts/lib/emulatorConfig.mjs';
 import { emulatorDocs } from '../src/test/emulatorRest';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const run = promisify(execFile);
 const projectId = 'demo-zorvik-migrate-anonymous';
@@ -14,13 +15,13 @@ const docs = emulatorDocs(projectId);
 const migrate = (...args: string[]) =>
   run('node', ['scripts/migrate-names.mjs', ...args], { env }).then((r) => r.stdout + r.stderr);
 
-const question = (creatorId: string, anonymous: boolean) => ({
-  value: 'Ko bi verovatno poslao ovo bez imena?',
-  creator: anonymous ? '' : 'Mina',
-  creatorId,
-  anonymous,
-  views: 1,
-});
+const question = (creatorId: string, anonymous: boolean) =>
+  storedQuestion({
+    value: 'Ko bi verovatno poslao ovo bez imena?',
+    creator: anonymous ? '' : 'Mina',
+    creatorId,
+    anonymous,
+  });
 
 describe('migrate:names, anonymous questions', () => {
   it('moves them to the author’s anonymous id, new or kept, and reports a dry run first', async () => {

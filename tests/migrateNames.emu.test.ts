@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { nameKey } from '../functions/src/names';
 import { emulatorHostEnv } from '../scripts/lib/emulatorConfig.mjs';
 import { emulatorDocs } from '../src/test/emulatorRest';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const run = promisify(execFile);
 const projectId = 'demo-zorvik-migrate';
@@ -49,12 +50,13 @@ describe('migrate:names', () => {
     await docs.set('imena/žika', { uid: 'holder' });
     await docs.set('imena/mina', { uid: 'mina-first' });
     await docs.set(`imena/${nameKey('Zika')}`, { uid: 'late' });
-    const question = (anonymous: boolean) => ({
-      value: 'Ko bi prvi zaboravio ime?',
-      creator: 'Mina',
-      creatorId: 'mina-first',
-      anonymous,
-    });
+    const question = (anonymous: boolean) =>
+      storedQuestion({
+        value: 'Ko bi prvi zaboravio ime?',
+        creator: 'Mina',
+        creatorId: 'mina-first',
+        anonymous,
+      });
     await docs.set('korisnickaPitanja/old-anonymous', question(true));
     await docs.set('korisnickaPitanja/named', question(false));
 

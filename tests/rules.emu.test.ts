@@ -24,6 +24,7 @@ import { nameKey } from '../functions/src/names';
 import { nameKey as scriptsNameKey } from '../scripts/lib/nameKey.mjs';
 import { emulatorUrls } from '../src/cloud/config';
 import { questionTexts } from './support/questionTexts';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const projectId = 'demo-zorvik-rules';
 let env: RulesTestEnvironment;
@@ -75,17 +76,8 @@ const user = (uid: string, creatorName: string) => ({
   creatorName,
 });
 
-const question = (creatorId: string, creator: string, views: number, likes: number) => ({
-  value: 'Ko bi verovatno prvi zaspao na žurci?',
-  category: 'vanilla',
-  creator,
-  creatorId,
-  views,
-  likes,
-  rarity: 1,
-  timeCreated: Timestamp.now(),
-  anonymous: false,
-});
+const question = (creatorId: string, creator: string, views: number, likes: number) =>
+  storedQuestion({ creator, creatorId, views, likes, timeCreated: Timestamp.now() });
 
 // The anonymous ids that the players' anonymous questions carry.
 const aliceAnon = 'AliceAnonimna1234567';

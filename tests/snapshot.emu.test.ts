@@ -4,27 +4,21 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { deleteDoc, getDoc, projectId, setDoc, updateDoc } from '../e2e/support/emulator';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
-import { logLines } from '../src/platform/log';
 import { handleAnswer, sendCommunityQuery } from '../src/questions/community';
 import type { Question } from '../src/questions/question';
 import { owner, toFields, type Plain } from '../scripts/lib/emulatorRest.mjs';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const run = `snap-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
 const documents = `projects/${projectId}/databases/(default)/documents`;
 const made = new Set<string>();
 
-const question = (i: number | string, over: Record<string, Plain> = {}) => ({
-  value: `Ko bi verovatno ${i}. put pitao isto pitanje?`,
-  category: 'vanilla',
-  creator: 'mina',
-  creatorId: `${run}-author`,
-  views: 1,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date(),
-  anonymous: false,
-  ...over,
-});
+const question = (i: number | string, over: Record<string, Plain> = {}) =>
+  storedQuestion({
+    value: `Ko bi verovatno ${i}. put pitao isto pitanje?`,
+    creatorId: `${run}-author`,
+    ...over,
+  });
 
 async function put(id: string, data: Record<string, Plain>) {
   made.add(id);
@@ -197,10 +191,19 @@ describe('the approved-questions snapshot', () => {
 });
 
 describe('the start-up read', () => {
+  /** Whether a start asked for every question: it does only when the snapshot cannot serve. */
+  let askedEvery = false;
   const load = async (via: 'snapshot' | 'query') => {
     const bank: Question[] = [];
-    if (via === 'snapshot') await (await sendCommunityQuery(bank)).handled;
-    else handleAnswer(bank, await (await fetchApprovedQuestions()).answer);
+    if (via === 'snapshot') {
+      const fetchEvery = () => {
+        askedEvery = true;
+        return fetchApprovedQuestions();
+      };
+      await (
+        await sendCommunityQuery(bank, { fetchApprovedQuestions: fetchEvery })
+      ).handled;
+    } else handleAnswer(bank, await (await fetchApprovedQuestions()).answer);
     // Only this file's questions: other tests may change theirs between the two reads.
     const ours = bank.filter(
       (q) => q.docId!.startsWith(run) || q.docId!.startsWith('snapshot-burst-'),
@@ -213,13 +216,8 @@ describe('the start-up read', () => {
     for (const id of mine)
       await put(id, question(id, { category: 'duo', rarity: 1 + (id.length % 2) }));
     await settled((s) => mine.every((id) => s.records.has(id)), 'the three questions');
-    const logFrom = logLines().length;
     const [viaSnapshot, viaQuery] = [await load('snapshot'), await load('query')];
-    expect(
-      logLines()
-        .slice(logFrom)
-        .some((l) => l.includes('bez snimka')),
-    ).toBe(false);
+    expect(askedEvery).toBe(false);
     expect(viaSnapshot.length).toBeGreaterThanOrEqual(mine.length);
     expect(viaSnapshot).toEqual(viaQuery);
   }, 120_000);

@@ -10,18 +10,9 @@ import {
   recordSize,
   type SnapshotRecord,
 } from '../functions/src/snapshotFormat';
+import { storedQuestion } from '../src/test/storedQuestion';
 
-const doc = (over: Record<string, unknown> = {}) => ({
-  value: 'Ko bi verovatno zaboravio rođendan?',
-  category: 'vanilla',
-  rarity: 1,
-  creator: 'mina',
-  creatorId: 'u1',
-  views: 3,
-  likes: 0,
-  anonymous: false,
-  ...over,
-});
+const doc = (over: Record<string, unknown> = {}) => storedQuestion({ views: 3, ...over });
 
 describe('which changes touch the snapshot', () => {
   it.each([

@@ -8,6 +8,7 @@ import type * as Snapshot from '../functions/src/snapshot';
 import type * as Format from '../functions/src/snapshotFormat';
 import { emulatorHostEnv, firestoreUrl, projectId } from '../scripts/lib/emulatorConfig.mjs';
 import { emulatorDocs } from '../scripts/lib/emulatorRest.mjs';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const project = `${projectId}-leader`;
 const docs = emulatorDocs({ firestoreUrl, projectId: project });
@@ -38,17 +39,13 @@ afterAll(async () => {
   process.env = saved;
 });
 
-const question = (i: number, creator = 'mina') => ({
-  value: `Ko bi verovatno ${i}. put zaboravio ključeve?`,
-  category: 'vanilla',
-  creator,
-  creatorId: 'author',
-  views: 1,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date('2026-05-01T10:00:00Z'),
-  anonymous: false,
-});
+const question = (i: number, creator = 'mina') =>
+  storedQuestion({
+    value: `Ko bi verovatno ${i}. put zaboravio ključeve?`,
+    creator,
+    creatorId: 'author',
+    timeCreated: new Date('2026-05-01T10:00:00Z'),
+  });
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const manifest = async () => (await db.doc('odobrenaPitanja/manifest').get()).data() ?? {};
@@ -77,7 +74,7 @@ describe('the snapshot leader', () => {
   // reads at once and fails every try.
   it(
     'gathers a burst of changes into one rebuild that holds them all',
-    { retry: 2 },
+    { retry: 2, timeout: 30_000 },
     async () => {
       await Promise.all([0, 1, 2].map((i) => db.doc(`korisnickaPitanja/q${i}`).set(question(i))));
       // Five renames within a second, well inside the window the first one opens.
@@ -100,7 +97,6 @@ describe('the snapshot leader', () => {
         ['q2', 'ime2'],
       ]);
     },
-    30_000,
   );
 
   it('gives a rebuild after a rename a new build id, though the count stays', async () => {
@@ -119,5 +115,15 @@ describe('the snapshot leader', () => {
     // Its chunks are new documents: a device still reading the old ones is not overwritten.
     expect(after.chunks).not.toEqual(expect.arrayContaining(before.chunks as string[]));
     expect((await published()).get('q0')?.creator).toBe('mina2');
+  }, 30_000);
+
+  it('writes a manifest it cannot read anew, and publishes into it', async () => {
+    await db.doc('odobrenaPitanja/manifest').set({ chunks: 'deo-1', leader: 7, version: 'x' });
+    const leads = await change('q0', question(0), 'after-damage');
+    expect(leads).not.toBeNull();
+    await leads;
+    const m = await manifest();
+    expect(m).toMatchObject({ version: 1, count: 1, leader: null, dirtySince: null });
+    expect((await published()).get('q0')?.creator).toBe('mina');
   }, 30_000);
 });

@@ -3,26 +3,22 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { firestoreUrl, projectId as functionsProject } from '../scripts/lib/emulatorConfig.mjs';
 import { overrideProjectId } from '../src/cloud/config';
-import { logLines } from '../src/platform/log';
+import { fetchApprovedQuestions } from '../src/cloud/operations';
 import { sendCommunityQuery } from '../src/questions/community';
 import type { Question } from '../src/questions/question';
 import { emulatorDocs } from '../scripts/lib/emulatorRest.mjs';
+import { storedQuestion } from '../src/test/storedQuestion';
 
 const projectId = `${functionsProject}-nosnap`;
 overrideProjectId(projectId);
 const docs = emulatorDocs({ firestoreUrl, projectId });
 
-const question = (views: number) => ({
-  value: `Ko bi verovatno pročitao sva pitanja ${views} puta?`,
-  category: 'spicy',
-  creator: 'mina',
-  creatorId: 'u1',
-  views,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date(),
-  anonymous: false,
-});
+const question = (views: number) =>
+  storedQuestion({
+    value: `Ko bi verovatno pročitao sva pitanja ${views} puta?`,
+    category: 'spicy',
+    views,
+  });
 
 // The project is this file's own: nothing of it is left for a later run.
 afterAll(() => docs.clear());
@@ -32,17 +28,16 @@ describe('no snapshot', () => {
     await docs.clear();
     await docs.set('korisnickaPitanja/approved', question(2));
     await docs.set('korisnickaPitanja/waiting', question(0));
-    const logFrom = logLines().length;
     const bank: Question[] = [];
+    let askedEvery = 0;
+    const fetchEvery = () => {
+      askedEvery += 1;
+      return fetchApprovedQuestions();
+    };
     await (
-      await sendCommunityQuery(bank)
+      await sendCommunityQuery(bank, { fetchApprovedQuestions: fetchEvery })
     ).handled;
+    expect(askedEvery).toBe(1);
     expect(bank.map((q) => q.docId)).toEqual(['approved']);
-    expect(logLines().slice(logFrom)).toEqual(
-      expect.arrayContaining([
-        'Zajednička pitanja bez snimka (no snapshot): čitam svako pitanje',
-        'IMA NETA',
-      ]),
-    );
   });
 });

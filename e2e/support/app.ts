@@ -172,3 +172,27 @@ export async function pixelsInPage(page: Page): Promise<void> {
     };
   });
 }
+
+/**
+ * A value the app keeps on the device (its IndexedDB store), undefined when there is none.
+ * Never creates the database: that is the app's to do, with its own store in it.
+ */
+export function keptOnDevice(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve) => {
+        const r = indexedDB.open('zorvik');
+        r.onupgradeneeded = () => r.transaction?.abort();
+        r.onerror = () => resolve(undefined);
+        r.onsuccess = () => {
+          const db = r.result;
+          if (!db.objectStoreNames.contains('kept')) return resolve(undefined);
+          const get = db.transaction('kept').objectStore('kept').get(k);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => resolve(undefined);
+          db.close();
+        };
+      }),
+    key,
+  );
+}

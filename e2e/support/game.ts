@@ -20,6 +20,24 @@ export function gamePage(page: Page, deck: Deck) {
 }
 export type GamePage = ReturnType<typeof gamePage>;
 
+/**
+ * Counts the cards the page shows from now on: every advance puts one new text on the card,
+ * at its flip's edge. The returned function reads the count.
+ */
+export async function watchCards(text: Locator): Promise<() => Promise<number>> {
+  const counter = await text.evaluateHandle((el) => {
+    const seen = { cards: 0 };
+    let last = el.textContent;
+    new MutationObserver(() => {
+      if (el.textContent === last) return;
+      last = el.textContent;
+      seen.cards += 1;
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+    return seen;
+  });
+  return () => counter.evaluate((seen) => seen.cards);
+}
+
 /** Waits for the card to show a text other than `before`, then for its flip to end; the text. */
 export async function nextText(card: Locator, before: string): Promise<string> {
   await expect(card).not.toHaveText(before);

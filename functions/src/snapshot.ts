@@ -4,7 +4,12 @@
 // writes the chunks and then the manifest, and reads again while changes keep coming.
 // A burst of changes thus costs a rebuild per window, and each trigger at most a read and,
 // once per window, a transaction on the manifest.
-import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import {
+  getFirestore,
+  Timestamp,
+  type Firestore,
+  type Transaction,
+} from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { pause as sleep, untilNotAborted } from './aborted';
@@ -17,10 +22,20 @@ import {
   encodeChunk,
   manifestId,
   snapshotCollection,
-  snapshotFormat,
   toRecord,
   type SnapshotRecord,
 } from './snapshotFormat';
+import {
+  covered,
+  decideClaim,
+  decidePublish,
+  decideRemoval,
+  leaderGone,
+  staleChunks,
+  type LeaseTimes,
+  type ManifestPatch,
+} from './snapshotLease';
+import { emptyManifest, parseManifest, type SnapshotManifest } from './snapshotManifest';
 
 const questions = 'korisnickaPitanja';
 // The emulator hands Firestore events to functions one at a time and waits for each to end,
@@ -35,35 +50,39 @@ const leaseLength = 120_000; // ms
 /** A leader stops taking new work after this, well before the function's own limit. */
 const leaderLimit = 420_000; // ms
 
-interface Manifest {
-  version?: number;
-  chunks?: string[];
-  previousChunks?: string[];
-  /** Read time of the questions the published chunks were built from. */
-  builtFrom?: Timestamp;
-  /** The event id of the leader, while there is one. */
-  leader?: string | null;
-  /** The leader reads the questions at or after this time. */
-  promisedAt?: Timestamp | null;
-  leaseUntil?: Timestamp | null;
-  /** Oldest change that the published chunks may lack; null when they lack none. */
-  dirtySince?: Timestamp | null;
-  /**
-   * Latest removal (rejection, deletion) that the previous build may still hold: the first
-   * build read after it drops the previous one instead of keeping it beside itself.
-   */
-  removedAt?: Timestamp | null;
+const times: LeaseTimes = { debounceWindow, leaseLength };
+const manifestRef = (db: Firestore) => db.collection(snapshotCollection).doc(manifestId);
+type ManifestRef = ReturnType<typeof manifestRef>;
+
+/** The manifest as read; one that cannot be read is taken for none and replaced whole. */
+interface Read {
+  m: SnapshotManifest;
+  replace: boolean;
 }
 
-const ms = (t: Timestamp | null | undefined) => (t ? t.toMillis() : -Infinity);
-const at = (millis: number) => Timestamp.fromMillis(millis);
-const manifestRef = (db: Firestore) => db.collection(snapshotCollection).doc(manifestId);
+function readOf(data: Record<string, unknown> | undefined): Read {
+  const m = parseManifest(data);
+  if (typeof m !== 'string') return { m, replace: false };
+  logger.warn(`snapshot: ${m}; the manifest is written anew`);
+  return { m: emptyManifest, replace: true };
+}
 
-const leaseHeld = (m: Manifest, now: number) => Boolean(m.leader) && ms(m.leaseUntil) > now;
+const timeFields = [
+  'builtAt',
+  'builtFrom',
+  'promisedAt',
+  'leaseUntil',
+  'dirtySince',
+  'removedAt',
+] as const;
 
-/** True when a published snapshot or a leader's promised read takes in a change at `t`. */
-function covered(m: Manifest, t: number, now: number): boolean {
-  return ms(m.builtFrom) > t || (leaseHeld(m, now) && ms(m.promisedAt) > t);
+function write(tx: Transaction, ref: ManifestRef, read: Read, patch: ManifestPatch) {
+  const data: Record<string, unknown> = { ...patch };
+  for (const k of timeFields) {
+    const v = patch[k];
+    if (v !== undefined) data[k] = v === null ? null : Timestamp.fromMillis(v);
+  }
+  tx.set(ref, data, read.replace ? {} : { merge: true });
 }
 
 // The manifest's transactions of one instance go one at a time: the triggers of a burst queue
@@ -76,25 +95,16 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/**
- * A question left the dealt set at `t`: no published copy may keep it once the snapshot has
- * caught up. When the published build was read after it, only the build before holds it and
- * goes now; else the next build read after `t` drops its predecessor.
- */
+/** A question left the dealt set at `t` (see `decideRemoval`). */
 async function noteRemoval(db: Firestore, t: number): Promise<void> {
   const ref = manifestRef(db);
   const stale = await untilNotAborted(() =>
     inTurn(() =>
       db.runTransaction(async (tx) => {
-        const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
-        if (ms(m.builtFrom) > t) {
-          const current = m.chunks ?? [];
-          const old = (m.previousChunks ?? []).filter((id) => !current.includes(id));
-          if (old.length > 0) tx.set(ref, { previousChunks: [] }, { merge: true });
-          return old;
-        }
-        if (ms(m.removedAt) < t) tx.set(ref, { removedAt: at(t) }, { merge: true });
-        return [];
+        const read = readOf((await tx.get(ref)).data());
+        const { write: patch, drop } = decideRemoval(read.m, t);
+        if (patch) write(tx, ref, read, patch);
+        return drop;
       }),
     ),
   );
@@ -113,8 +123,7 @@ export async function noteChange(
   const ref = manifestRef(db);
   return untilNotAborted(async () => {
     // Most triggers of a burst end here, with one read and no write.
-    const seen = ((await ref.get()).data() ?? {}) as Manifest;
-    if (covered(seen, t, Date.now())) return false;
+    if (covered(readOf((await ref.get()).data()).m, t, Date.now())) return false;
     // The triggers of a burst all arrive at once: spread out, most find a leader on a
     // second look instead of all queueing for the manifest's lock.
     await sleep(Math.random() * spread);
@@ -122,36 +131,14 @@ export async function noteChange(
   });
 }
 
-async function claim(
-  db: Firestore,
-  ref: ReturnType<typeof manifestRef>,
-  t: number,
-  me: string,
-): Promise<boolean> {
-  const again = ((await ref.get()).data() ?? {}) as Manifest;
-  if (covered(again, t, Date.now())) return false;
+async function claim(db: Firestore, ref: ManifestRef, t: number, me: string): Promise<boolean> {
+  if (covered(readOf((await ref.get()).data()).m, t, Date.now())) return false;
   return db.runTransaction(
     async (tx) => {
-      const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
-      const now = Date.now();
-      if (covered(m, t, now)) return false;
-      const promisedAt = Math.max(t + 1, now + debounceWindow);
-      if (leaseHeld(m, now)) {
-        // The leader reads once more, after this change too.
-        tx.set(ref, { promisedAt: at(promisedAt) }, { merge: true });
-        return false;
-      }
-      tx.set(
-        ref,
-        {
-          leader: me,
-          promisedAt: at(promisedAt),
-          leaseUntil: at(promisedAt + leaseLength),
-          dirtySince: m.dirtySince ?? at(t),
-        },
-        { merge: true },
-      );
-      return true;
+      const read = readOf((await tx.get(ref)).data());
+      const { write: patch, leads } = decideClaim(read.m, t, Date.now(), me, times);
+      if (patch) write(tx, ref, read, patch);
+      return leads;
     },
     // One try: on contention the fresh read above most often finds the change covered.
     { maxAttempts: 1 },
@@ -187,15 +174,17 @@ async function readApproved(db: Firestore, notBefore: number) {
   }
 }
 
-const buildMs = (id: string) => Number(/^deo-(\d+)-/.exec(id)?.[1] ?? NaN);
-
 /** Deletes chunks that no manifest names and that are older than the published build. */
-async function dropChunks(db: Firestore, keep: string[], publishedMs: number) {
+async function dropChunks(db: Firestore, keep: string[], publishedFrom: number) {
   const refs = await db.collection(snapshotCollection).listDocuments();
-  const old = refs.filter(
-    (r) => r.id !== manifestId && !keep.includes(r.id) && !(buildMs(r.id) >= publishedMs),
+  const old = staleChunks(
+    refs.map((r) => r.id),
+    keep,
+    publishedFrom,
+    manifestId,
   );
-  await Promise.all(old.map((r) => r.delete()));
+  const col = db.collection(snapshotCollection);
+  await Promise.all(old.map((id) => col.doc(id).delete()));
 }
 
 /** One rebuild: read, write the chunks, publish unless a newer build is out. */
@@ -210,63 +199,27 @@ async function rebuild(db: Firestore, me: string, notBefore: number, holdLease: 
       col.doc(ids[i]).set({ build, index: i, count: c.length, records: encodeChunk(c) }),
     ),
   );
+  const built = { build, chunks: ids, count: records.length, skipped, readAt: readTime.toMillis() };
   const ref = manifestRef(db);
   const outcome = await untilNotAborted(() =>
     inTurn(() =>
       db.runTransaction(async (tx) => {
-        const m = ((await tx.get(ref)).data() ?? {}) as Manifest;
-        const update: Record<string, unknown> = {};
-        const newer = ms(m.builtFrom) < readTime.toMillis();
-        // Read after the latest removal: the build before may hold what was removed.
-        const dropPrevious = newer && Boolean(m.removedAt) && ms(m.removedAt) < readTime.toMillis();
-        if (newer) {
-          Object.assign(update, {
-            format: snapshotFormat,
-            version: (m.version ?? 0) + 1,
-            build,
-            chunks: ids,
-            previousChunks: dropPrevious ? [] : (m.chunks ?? []),
-            count: records.length,
-            skipped,
-            builtAt: Timestamp.now(),
-            builtFrom: readTime,
-          });
-          if (dropPrevious) update.removedAt = null;
-        }
-        const mine = m.leader === me;
-        const publishedFrom = Math.max(ms(m.builtFrom), readTime.toMillis());
-        let next: number | null = null;
-        if (ms(m.promisedAt) <= publishedFrom && (mine || !leaseHeld(m, Date.now()))) {
-          // Every promised read is in a published build: nothing is behind.
-          Object.assign(update, { dirtySince: null, promisedAt: null });
-          if (mine) Object.assign(update, { leader: null, leaseUntil: null });
-        } else {
-          // Changes came during the read: whatever is behind is no older than this read.
-          if (newer) update.dirtySince = readTime;
-          if (mine) {
-            next = ms(m.promisedAt);
-            if (holdLease) update.leaseUntil = at(next + leaseLength);
-            else update.leader = null; // past the limit: the next change finds a new leader
-          }
-        }
-        tx.set(ref, update, { merge: true });
-        const keep = newer
-          ? [...ids, ...(dropPrevious ? [] : (m.chunks ?? []))]
-          : [...(m.chunks ?? []), ...(m.previousChunks ?? [])];
-        const publishedMs = Math.max(ms(m.builtFrom), newer ? readTime.toMillis() : -Infinity);
-        return { next, keep, publishedMs };
+        const read = readOf((await tx.get(ref)).data());
+        const decision = decidePublish(read.m, built, me, Date.now(), holdLease, times);
+        write(tx, ref, read, decision.write);
+        return decision;
       }),
     ),
   );
-  if (!Number.isFinite(outcome.publishedMs)) return outcome.next;
-  await dropChunks(db, outcome.keep, outcome.publishedMs);
+  if (Number.isFinite(outcome.publishedFrom))
+    await dropChunks(db, outcome.keep, outcome.publishedFrom);
   return outcome.next;
 }
 
 /** The leader's loop: rebuild until no change is waiting, within the time limit. */
 export async function lead(db: Firestore, me: string): Promise<void> {
   const started = Date.now();
-  let notBefore = ms(((await manifestRef(db).get()).data() as Manifest | undefined)?.promisedAt);
+  let notBefore = readOf((await manifestRef(db).get()).data()).m.promisedAt ?? NaN;
   try {
     while (Number.isFinite(notBefore)) {
       await sleep(notBefore - Date.now());
@@ -287,7 +240,7 @@ export async function lead(db: Firestore, me: string): Promise<void> {
   } catch (e) {
     // Let the next change find a new leader; the manifest stays marked as behind.
     await manifestRef(db)
-      .set({ leader: null, leaseUntil: null }, { merge: true })
+      .set(leaderGone, { merge: true })
       .catch(() => {});
     throw e;
   }

@@ -4,8 +4,7 @@
 /** Where the snapshot lives; only functions write there. */
 export const snapshotCollection = 'odobrenaPitanja';
 export const manifestId = 'manifest';
-/** Bumped when the layout changes, so an app never reads a layout it does not know. */
-export const snapshotFormat = 1;
+export { snapshotFormat } from './snapshotManifest';
 
 /** One approved question as dealing needs it. */
 export interface SnapshotRecord {

@@ -14,13 +14,13 @@ import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient, type AnalyticsReport } from '../analytics/client';
 import { locator, setupLocator } from '../app/locator';
 import { overrideProjectId } from '../cloud/config';
-import { logLines } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import { authService } from './global';
 import { nameKey } from './names';
 import { deleteAuthUsers, emulatorDocs, tag } from '../test/emulatorRest';
 import type { OwnQuestions, UserData } from './types';
+import { storedQuestion } from '../test/storedQuestion';
 
 const projectId = 'demo-zorvik-accounts';
 overrideProjectId(projectId);
@@ -117,7 +117,6 @@ describe('the account service in the browser', () => {
     const dialog = await chooser();
     await dialog.getByRole('button', { name: 'Otkaži' }).click();
     await expect(pending).resolves.toBeNull();
-    expect(logLines().at(-1)).toBe('Greska pri logovanju');
     expect(events).toEqual(['loading true', 'loading false']);
     expect(document.querySelector('[role=dialog]')).toBeNull();
   });
@@ -179,17 +178,8 @@ describe('the account service in the browser', () => {
       `korisnickaPitanja/tol-b-${t}`,
     );
     await docs.set(`korisnici/${uid}`, { uid, creatorName: 'Tolnir', totalPoints: 7, lastSeen });
-    const question = (value: string, views: number) => ({
-      value,
-      category: 'vanilla',
-      creator: 'Tolnir',
-      creatorId: uid,
-      views,
-      likes: 0,
-      rarity: 1,
-      timeCreated: new Date(),
-      anonymous: false,
-    });
+    const question = (value: string, views: number) =>
+      storedQuestion({ value, creator: 'Tolnir', creatorId: uid, views });
     await docs.set(`korisnickaPitanja/tol-a-${t}`, question('Ko bi čekao pregled?', 0));
     await docs.set(`korisnickaPitanja/tol-b-${t}`, question('Ko bi bio odobren?', 9));
 

@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
 import type { ProviderCredential } from '../cloud/auth';
-import { logLines } from '../platform/log';
 import { memoryPreferences } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import type { AppleOutcome, AuthClient, GoogleClient } from './clients';
@@ -72,10 +71,9 @@ describe('googleSignIn', () => {
     expect(events).toEqual(['loading true', 'loading false', 'signedIn true']);
   });
 
-  it('a closed chooser gives null after "Greska pri logovanju"; other failures reach the caller', async () => {
+  it('a closed chooser gives null; other failures reach the caller', async () => {
     const closed = setUp({ google: { signIn: async () => null, signOut: async () => undefined } });
     await expect(closed.service.googleSignIn()).resolves.toBeNull();
-    expect(logLines().at(-1)).toBe('Greska pri logovanju');
     expect(closed.events).toEqual(['loading true', 'loading false']);
     expect(closed.authClient.signInWithCredential).not.toHaveBeenCalled();
 
@@ -153,13 +151,12 @@ describe('appleSignIn', () => {
 });
 
 describe('updateUserData over a failing cloud', () => {
-  it('a refused sign-up write logs "NALOG ODBIJEN!" and signs out', async () => {
+  it('a refused sign-up write signs out', async () => {
     const { service, database, events, authClient } = setUp();
     vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
     vi.mocked(database.setUserOnSignUp).mockRejectedValue(new Error('refused'));
     await service.updateUserData(user);
     await settle();
-    expect(logLines().slice(-2)).toEqual(['Error: refused', 'NALOG ODBIJEN!']);
     expect(events).toEqual(['signedIn false', 'auth signs out', 'google signs out']);
     expect(authClient.signOut).toHaveBeenCalledOnce();
   });
@@ -244,7 +241,7 @@ describe('updateUserData over a failing cloud', () => {
   });
 
   it('a sign-up refused at every name leaves no notice', async () => {
-    const { service, database } = setUp();
+    const { service, database, events } = setUp();
     const notices: (NameNotice | undefined)[] = [];
     service.nameNotice.subscribe((n) => notices.push(n));
     vi.mocked(database.updateUserOnLogIn).mockRejectedValue(notFound);
@@ -255,7 +252,8 @@ describe('updateUserData over a failing cloud', () => {
     await settle();
     expect(vi.mocked(database.setUserOnSignUp)).toHaveBeenCalledTimes(5);
     expect(notices.every((n) => n === undefined)).toBe(true);
-    expect(logLines().at(-1)).toBe('NALOG ODBIJEN!');
+    // Refused for good: signed out, as for any refused sign-up write.
+    expect(events).toEqual(['signedIn false', 'auth signs out', 'google signs out']);
   });
 
   it('a name check that never answers holds the sign-up 5 s at most, then the write decides', async () => {
@@ -283,7 +281,6 @@ describe('updateUserData over a failing cloud', () => {
     await service.updateUserData(user);
     expect(database.setUserOnSignUp).not.toHaveBeenCalled();
     expect(events).toEqual([]);
-    expect(logLines().at(-1)).toMatch(/^Podaci nisu osvezeni: .*server/);
   });
 });
 

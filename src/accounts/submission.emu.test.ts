@@ -5,7 +5,6 @@ import { loggingClient } from '../analytics/client';
 import { flags } from '../app/flags';
 import { svaPitanja } from '../questions/bank';
 import { Question } from '../questions/question';
-import { logLines } from '../platform/log';
 import { AuthService } from './AuthService';
 import { cloudDatabase } from './database';
 import { firebaseAuthClient } from './defaultClients';
@@ -14,6 +13,7 @@ import { renameLimitText } from './submission';
 import { SendRefused, sendRefusalText } from './sendRefused';
 import { emulatorUrls } from '../cloud/config';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
+import { storedQuestion } from '../test/storedQuestion';
 
 // The name check exists only in the app's own demo project: unique ids, removed afterwards.
 const docs = emulatorDocs('demo-zorvik');
@@ -231,9 +231,7 @@ describe('deleteQuestion', () => {
     expect(await service.deleteQuestion(doc.id)).toBe(true);
     expect(await docs.get(`korisnickaPitanja/${doc.id}`)).toBeUndefined();
 
-    const lines = logLines().length;
     expect(await service.deleteQuestion(`nema-${t}`)).toBe(true);
-    expect(logLines().slice(lines).join('\n')).toContain(`nema-${t}`);
   });
 });
 
@@ -280,17 +278,17 @@ describe('usernameCheck and updateCreator', () => {
     // A named question the app cannot read (its rarity set by hand) takes the name too.
     const odd = `korisnickaPitanja/odd-${t}`;
     paths.push(odd);
-    await docs.set(odd, {
-      value: `Ko bi ovo zapisao rukom ${t}?`,
-      category: 'spicy',
-      creator: old,
-      creatorId: other,
-      views: 0,
-      likes: 0,
-      rarity: '1',
-      timeCreated: new Date(),
-      anonymous: false,
-    });
+    await docs.set(
+      odd,
+      storedQuestion({
+        value: `Ko bi ovo zapisao rukom ${t}?`,
+        category: 'spicy',
+        creator: old,
+        creatorId: other,
+        views: 0,
+        rarity: '1',
+      }),
+    );
     const house = new Question('Ko bi ovo rekao?', 'vanilla', 1, old);
     const community = new Question('Ko bi ono rekao?', 'duo', 1, old, 'some-doc');
     const stranger = new Question('Ko bi treće rekao?', 'duo', 1, `${old}x`);
@@ -298,12 +296,10 @@ describe('usernameCheck and updateCreator', () => {
 
     // Only the letter case changes: still a new name for the check and the write.
     const renamed = old.toLowerCase();
-    const lines = logLines().length;
     expect(await service.updateCreator(other, renamed, old)).toEqual({
       successful: true,
       error: 'none',
     });
-    expect(logLines().slice(lines)).toContain('Broj updatovanih pitanja: 2');
     expect((await docs.get(odd))?.creator).toBe(renamed);
     expect((await docs.get(`korisnici/${other}`))?.creatorName).toBe(renamed);
     expect([house.creator, community.creator, stranger.creator]).toEqual([
@@ -396,12 +392,10 @@ describe('usernameCheck and updateCreator', () => {
   it('answers "Greska!" when the user document cannot take the name, and fails when the check fails', async () => {
     // Signed in, but this account has no user document yet.
     const bare = await signIn(`bare-${t}`);
-    const lines = logLines().length;
     expect(await service.updateCreator(bare, `Novo_${t}`.slice(0, 15), 'Staro')).toEqual({
       successful: false,
       error: 'Greska!',
     });
-    expect(logLines().slice(lines)).toContain('Neuspesno menjanje imena!');
     expect(await docs.get(`korisnici/${bare}`)).toBeUndefined();
 
     await firebaseAuthClient.signOut();

@@ -3,7 +3,6 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient, type AnalyticsClient } from '../analytics/client';
 import { overrideProjectId } from '../cloud/config';
-import { logLines } from '../platform/log';
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import { nameKey } from './names';
@@ -109,7 +108,6 @@ describe('first and later sign-ins', () => {
       { kind: 'userProperty', name: 'user_role', value: 'newUser' },
     ]);
     expect(first.signedIn).toEqual([]);
-    expect(logLines()).toContain('Podaci ne postoje -> Sign up');
 
     // What the player did since: a new name and points. A later sign-in keeps them.
     await docs.set(`korisnici/${user.uid}`, { ...doc, creatorName: 'Anica', totalPoints: 12 });
@@ -135,7 +133,6 @@ describe('first and later sign-ins', () => {
       { kind: 'userProperty', name: 'user_role', value: 'user' },
     ]);
     expect(later.signedIn).toEqual([true]);
-    expect(logLines()).toContain('Podaci postoje -> Log In');
   });
 
   it("never names another account's token: the device registers anew and names the fresh one", async () => {
@@ -264,15 +261,9 @@ describe('failures', () => {
     uids.push(other);
     const me = await freshAccount();
     const { s, reports, signedIn } = service();
-    const lines = logLines().length;
     await s.updateUserData({ uid: other, email: null, photoURL: null, displayName: 'Uljez' });
     await pause(1000);
-    const said = logLines().slice(lines);
-    expect(said.some((l) => l.startsWith('Podaci nisu osvezeni') && l.includes('permission'))).toBe(
-      true,
-    );
-    expect(said).not.toContain('Podaci ne postoje -> Sign up');
-    expect(said).not.toContain('NALOG ODBIJEN!');
+    // Refused, and taken for no new account: nothing written, reported or signed out.
     expect(reports).toEqual([]);
     expect(signedIn).toEqual([]);
     expect(await userDoc(other)).toEqual(existing);

@@ -10,6 +10,7 @@ import { svaPitanja } from '../questions/bank';
 import { emulatorDocs } from '../test/emulatorRest';
 import { handOverMark, startOnce, waitMark } from './boot';
 import { flags } from './flags';
+import { storedQuestion } from '../test/storedQuestion';
 
 const projectId = 'demo-zorvik-boot';
 overrideProjectId(projectId);
@@ -22,17 +23,10 @@ beforeAll(async () => {
   await page.viewport(390, 844);
   document.body.append(root);
   await docs.clear();
-  await docs.set('korisnickaPitanja/boot-approved', {
-    value: community,
-    category: 'vanilla',
-    creator: 'Mina',
-    creatorId: 'author',
-    views: 3,
-    likes: 0,
-    rarity: 1,
-    timeCreated: new Date(),
-    anonymous: false,
-  });
+  await docs.set(
+    'korisnickaPitanja/boot-approved',
+    storedQuestion({ value: community, creator: 'Mina', creatorId: 'author', views: 3 }),
+  );
   localStorage.clear();
   // The device's own store, as the last start left it: the rules were seen.
   localStorage.setItem('CapacitorStorage.popRules', 'false');

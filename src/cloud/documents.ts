@@ -156,37 +156,12 @@ export function toNotice(data: StoredData | undefined): Notice | undefined {
   return undefined;
 }
 
-/** The manifest of the approved-questions snapshot, its fields typed or absent. */
-export interface SnapshotManifest {
-  format?: unknown;
-  /** The chunk ids, when the field is a list of texts. */
-  chunks?: string[];
-  count?: number;
-  build?: string;
-  /** Since when the snapshot has been behind its questions (ms), when it is. */
-  dirtySince?: number;
-}
-
-// A time as the database clients give it (a Timestamp) or as a plain read does (a Date).
-const millisOf = (v: unknown): number | undefined =>
-  v instanceof Date
-    ? v.getTime()
-    : typeof v === 'object' &&
-        v !== null &&
-        typeof (v as { toMillis?: unknown }).toMillis === 'function'
-      ? (v as { toMillis(): number }).toMillis()
-      : undefined;
-
-export function toSnapshotManifest(data: StoredData): SnapshotManifest {
-  const { format, chunks, count, build, dirtySince } = data;
-  return {
-    format,
-    ...(Array.isArray(chunks) && chunks.every((c) => typeof c === 'string') ? { chunks } : {}),
-    ...(typeof count === 'number' ? { count } : {}),
-    ...(typeof build === 'string' ? { build } : {}),
-    ...(millisOf(dirtySince) !== undefined ? { dirtySince: millisOf(dirtySince) } : {}),
-  };
-}
+// The function writes the manifest and reads it with the same parser.
+export {
+  parseManifest,
+  snapshotFormat,
+  type SnapshotManifest,
+} from '../../functions/src/snapshotManifest';
 
 function rowsOf(chunk: StoredData | undefined, i: number): unknown[] {
   if (!chunk || typeof chunk.records !== 'string') throw new Error(`chunk ${i} is missing`);
@@ -201,15 +176,14 @@ function rowsOf(chunk: StoredData | undefined, i: number): unknown[] {
  * a record is not a question or the count does not hold: a snapshot is used whole or not at all.
  */
 export function snapshotRecords(
-  manifest: SnapshotManifest,
+  manifest: { count: number | null },
   chunks: readonly (StoredData | undefined)[],
 ): QuestionDoc[] {
   const records: QuestionDoc[] = [];
   chunks.forEach((chunk, i) => {
     for (const row of rowsOf(chunk, i)) {
-      if (!Array.isArray(row) || typeof row[0] !== 'string')
-        throw new Error(`a record of chunk ${i} has no docId`);
-      const [id, value, category, rarity, creator] = row as [string, ...unknown[]];
+      const [id, value, category, rarity, creator]: unknown[] = Array.isArray(row) ? row : [];
+      if (typeof id !== 'string') throw new Error(`a record of chunk ${i} has no docId`);
       records.push(
         toQuestionDoc(id, {
           [q.value]: value,

@@ -20,6 +20,7 @@ import {
   watchUserDoc,
 } from './operations';
 import type { QuestionDocs, UserQuestionDoc } from './documents';
+import { storedQuestion } from '../test/storedQuestion';
 
 const projectId = 'demo-zorvik-live';
 overrideProjectId(projectId);
@@ -27,16 +28,14 @@ const docs = emulatorDocs(projectId);
 // Writes past the rules, as the review outside the app would.
 const adminSet = docs.set;
 
-const question = (creatorId: string, views: number, anonymous = false) => ({
-  value: `Ko bi verovatno ${views} puta zaboravio ključeve?`,
-  category: 'vanilla',
-  creator: 'Mina',
-  creatorId,
-  views,
-  likes: 0,
-  rarity: 1,
-  anonymous,
-});
+const question = (creatorId: string, views: number, anonymous = false) =>
+  storedQuestion({
+    value: `Ko bi verovatno ${views} puta zaboravio ključeve?`,
+    creator: 'Mina',
+    creatorId,
+    views,
+    anonymous,
+  });
 
 let uid = '';
 

@@ -6,23 +6,21 @@ import { cloudConfig, emulatorUrls, overrideProjectId } from './config';
 import { auth } from './firebase';
 import { applyReviewChanges, signedInIsAdmin, type ReviewChange } from './review';
 import { owner } from '../../scripts/lib/emulatorRest.mjs';
+import { storedQuestion } from '../test/storedQuestion';
 
 const projectId = 'demo-zorvik-review';
 overrideProjectId(projectId);
 const docs = emulatorDocs(projectId);
 let uid = '';
 
-const waiting = (i: number) => ({
-  value: `Ko bi verovatno ${i}. prvi otišao kući?`,
-  category: 'vanilla',
-  creator: 'Mina',
-  creatorId: 'author',
-  views: 0,
-  likes: 0,
-  rarity: 1,
-  timeCreated: new Date('2026-05-01T10:00:00Z'),
-  anonymous: false,
-});
+const waiting = (i: number) =>
+  storedQuestion({
+    value: `Ko bi verovatno ${i}. prvi otišao kući?`,
+    creator: 'Mina',
+    creatorId: 'author',
+    views: 0,
+    timeCreated: new Date('2026-05-01T10:00:00Z'),
+  });
 
 beforeAll(async () => {
   const { m, auth: a } = await auth();

@@ -1,5 +1,5 @@
 import { cloudConfig } from './config';
-import { toSnapshotManifest, type SnapshotManifest, type StoredData } from './documents';
+import { parseManifest, type SnapshotManifest, type StoredData } from './documents';
 import { initCloud } from './firebase';
 import { approvedSnapshot as names } from './names';
 import { fromFields, type Value } from './restValues.mjs';
@@ -64,15 +64,16 @@ async function readDocuments(ids: readonly string[]): Promise<(StoredData | unde
 }
 
 /**
- * The manifest of the approved-questions snapshot (undefined when there is none). Resolves
- * as soon as the read is sent; `answer` settles with the database's answer.
+ * The manifest of the approved-questions snapshot: undefined when there is none, a text
+ * saying why when it cannot be read. Resolves as soon as the read is sent; `answer` settles
+ * with the database's answer.
  */
 export async function fetchSnapshotManifest(): Promise<{
-  answer: Promise<SnapshotManifest | undefined>;
+  answer: Promise<SnapshotManifest | string | undefined>;
 }> {
   await initCloud();
   const read = readDocuments([names.manifest]);
-  return { answer: read.then(([d]) => d && toSnapshotManifest(d)) };
+  return { answer: read.then(([d]) => (d ? parseManifest(d) : undefined)) };
 }
 
 /**

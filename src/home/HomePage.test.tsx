@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flags } from '../app/flags';
 import { setupLocator } from '../app/locator';
-import { logLines } from '../platform/log';
 import type { BackHandler } from '../platform/backGesture';
 import { svaPitanja } from '../questions/bank';
 import { Question } from '../questions/question';
@@ -90,14 +89,12 @@ describe('the page holder', () => {
     expect(shown()).toEqual([0]);
   });
 
-  it('the add and help buttons log their lines and open pages 5 and 4', () => {
+  it('the add and help buttons open pages 5 and 4', () => {
     render(<HomePage />);
     fireEvent.click(screen.getByRole('button', { name: 'Dodaj pitanje' }));
-    expect(logLines().at(-1)).toBe('Add Question!');
     expect(shown()).toEqual([5]);
     fireEvent.click(screen.getByRole('button', { name: 'add back' }));
     fireEvent.click(screen.getByRole('button', { name: 'Pravila' }));
-    expect(logLines().at(-1)).toBe('Settings!');
     expect(shown()).toEqual([4]);
   });
 

@@ -9,7 +9,7 @@ import { viewDay, type ReportReason } from '../cloud/names';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { log } from '../platform/log';
-import { snapshotChunkIds } from './communitySnapshot';
+import { usableSnapshot } from './communitySnapshot';
 import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
 
@@ -111,8 +111,8 @@ interface FromSnapshot {
 /** The device's copy, when it is the build a manifest names. */
 async function keptBuild(
   store: DeviceStore,
-  build?: string,
-  count?: number,
+  build: string | undefined,
+  count: number | null,
 ): Promise<Question[] | undefined> {
   if (build === undefined) return undefined;
   try {
@@ -125,19 +125,18 @@ async function keptBuild(
 
 /** The snapshot's records, or why the questions themselves are to be asked. */
 async function viaSnapshot(
-  read: Promise<SnapshotManifest | undefined>,
+  read: Promise<SnapshotManifest | string | undefined>,
   d: CommunityDeps,
 ): Promise<FromSnapshot | string> {
-  const manifest = await read;
-  const ids = snapshotChunkIds(manifest, Date.now());
-  if (typeof ids === 'string') return ids;
-  const { build, count } = manifest!;
+  const snapshot = usableSnapshot(await read, Date.now());
+  if (typeof snapshot === 'string') return snapshot;
+  const build = snapshot.build ?? undefined;
   // Nothing changed since the last start: the device has it all already.
-  const kept = await keptBuild(d.store, build, count);
+  const kept = await keptBuild(d.store, build, snapshot.count);
   if (kept) return { records: kept, build, fromCopy: true };
-  const chunks = await d.fetchSnapshotChunks(ids);
+  const chunks = await d.fetchSnapshotChunks(snapshot.chunks);
   try {
-    const records = snapshotRecords(manifest!, chunks).map(Question.fromDoc);
+    const records = snapshotRecords(snapshot, chunks).map(Question.fromDoc);
     return { records, build, fromCopy: false };
   } catch (e) {
     return `snapshot unreadable: ${String(e)}`;
@@ -178,7 +177,7 @@ export async function sendCommunityQuery(
     await reported;
     return bankGiven ?? builtInBank();
   };
-  let manifest: Promise<SnapshotManifest | undefined>;
+  let manifest: Promise<SnapshotManifest | string | undefined>;
   try {
     ({ answer: manifest } = await d.fetchSnapshotManifest());
   } catch (e) {

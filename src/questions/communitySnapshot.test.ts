@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { snapshotRecords, toSnapshotManifest } from '../cloud/documents';
+import { parseManifest, snapshotRecords } from '../cloud/documents';
 import { memoryDeviceStore } from '../platform/deviceStore';
-import { logLines } from '../platform/log';
 import { sendCommunityQuery, type CommunityDeps } from './community';
-import { snapshotChunkIds, snapshotStaleAfter } from './communitySnapshot';
+import { snapshotStaleAfter, usableSnapshot } from './communitySnapshot';
 import { keepOfflineCopy, offlineCopyLimit, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
 
@@ -24,7 +23,8 @@ const stored = (over: Record<string, unknown> = {}) => ({
   dirtySince: null,
   ...over,
 });
-const manifest = (over: Record<string, unknown> = {}) => toSnapshotManifest(stored(over));
+const manifest = (over: Record<string, unknown> = {}) => parseManifest(stored(over));
+const counted = (count: number) => ({ count });
 const text = (...rs: ReturnType<typeof rec>[]) =>
   JSON.stringify(rs.map((r) => [r.docId, r.value, r.category, r.rarity, r.creator]));
 const chunks = [{ records: text(rec('a'), rec('b')) }, { records: text(rec('c')) }];
@@ -33,12 +33,10 @@ describe('reading a snapshot', () => {
   it.each([
     ['none', undefined, 'no snapshot'],
     ['another format', manifest({ format: 2 }), 'snapshot format 2'],
-    ['no chunk list', manifest({ chunks: 'c0' }), 'snapshot without a chunk list'],
-    [
-      'a chunk list of other things',
-      manifest({ chunks: ['c0', 1] }),
-      'snapshot without a chunk list',
-    ],
+    ['no chunk list', manifest({ chunks: undefined }), 'snapshot without a chunk list'],
+    ['a chunk list that is one text', manifest({ chunks: 'c0' }), /"chunks" is not a list/],
+    ['a chunk list of other things', manifest({ chunks: ['c0', 1] }), /"chunks" is not a list/],
+    ['a time that is no time', manifest({ dirtySince: 'juče' }), /"dirtySince" is not a time/],
     [
       'behind too long',
       manifest({ dirtySince: at(now - snapshotStaleAfter - 1) }),
@@ -50,24 +48,30 @@ describe('reading a snapshot', () => {
       /^snapshot behind since/,
     ],
   ])('refuses a manifest with %s', (_what, m, why) => {
-    const out = snapshotChunkIds(m, now);
+    const out = usableSnapshot(m, now);
     expect(typeof out).toBe('string');
     expect(out).toMatch(why);
   });
 
   it('takes a current manifest, also one whose rebuild is under way', () => {
-    expect(snapshotChunkIds(manifest(), now)).toEqual(['c0', 'c1']);
-    expect(snapshotChunkIds(manifest({ dirtySince: at(now - 60_000) }), now)).toEqual(['c0', 'c1']);
+    expect(usableSnapshot(manifest({ build: 'b1' }), now)).toEqual({
+      chunks: ['c0', 'c1'],
+      build: 'b1',
+      count: 3,
+    });
+    const rebuilding = usableSnapshot(manifest({ dirtySince: at(now - 60_000) }), now);
+    expect(rebuilding).toMatchObject({ chunks: ['c0', 'c1'] });
   });
 
   it('yields every record in order, and fails whole on a missing chunk or a wrong count', () => {
-    expect(snapshotRecords(manifest(), chunks).map((d) => d.id)).toEqual(['a', 'b', 'c']);
-    expect(() => snapshotRecords(manifest(), [chunks[0], undefined])).toThrow(/chunk 1/);
-    expect(() => snapshotRecords(manifest({ count: 4 }), chunks)).toThrow(/counts 4/);
-    expect(() => snapshotRecords(manifest(), [chunks[0], { records: '[["c"' }])).toThrow();
+    expect(snapshotRecords(counted(3), chunks).map((d) => d.id)).toEqual(['a', 'b', 'c']);
+    expect(() => snapshotRecords(counted(3), [chunks[0], undefined])).toThrow(/chunk 1/);
+    expect(() => snapshotRecords(counted(4), chunks)).toThrow(/counts 4/);
+    expect(() => snapshotRecords(counted(3), [chunks[0], { records: '[["c"' }])).toThrow();
+    expect(() => snapshotRecords(counted(3), [chunks[0], { records: '[[7]]' }])).toThrow(/docId/);
     // A record that is no question spoils its snapshot too.
     const bad = { records: text({ ...rec('c'), rarity: '1' as never }) };
-    expect(() => snapshotRecords(manifest(), [chunks[0], bad])).toThrow(/"rarity"/);
+    expect(() => snapshotRecords(counted(3), [chunks[0], bad])).toThrow(/"rarity"/);
   });
 });
 
@@ -116,7 +120,6 @@ describe('where the start takes the community questions from', () => {
 
   const start = async () => {
     const bank: Question[] = [];
-    const logFrom = logLines().length;
     await (
       await sendCommunityQuery(bank, {
         store,
@@ -125,7 +128,7 @@ describe('where the start takes the community questions from', () => {
         fetchApprovedQuestions: query,
       })
     ).handled;
-    return { ids: bank.map((q) => q.docId), log: logLines().slice(logFrom) };
+    return { ids: bank.map((q) => q.docId) };
   };
 
   it.each([
@@ -149,7 +152,6 @@ describe('where the start takes the community questions from', () => {
     const out = await start();
     expect(out.ids).toEqual(ids);
     expect(query).toHaveBeenCalledTimes(queries);
-    expect(out.log).toContain('IMA NETA');
   });
 
   it('takes the kept copy when neither the snapshot nor the query gets through', async () => {
@@ -181,11 +183,11 @@ describe('where the start takes the community questions from', () => {
     expect(chunkRead).toHaveBeenCalledTimes(2);
   });
 
-  it('starts with nothing, and says so, when there is no cloud and no copy', async () => {
+  it('starts with nothing when there is no cloud and no copy', async () => {
     store = memoryDeviceStore();
     manifestRead.mockRejectedValue(new Error('No Firebase configuration in this build'));
     const out = await start();
     expect(out.ids).toEqual([]);
-    expect(out.log.at(-1)).toBe('NEMA NETA');
+    expect(query).not.toHaveBeenCalled();
   });
 });

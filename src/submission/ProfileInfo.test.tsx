@@ -4,7 +4,6 @@ import type { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateCreatorResult, UserData } from '../accounts/types';
 import { flags, prefKeys } from '../app/flags';
-import { logLines } from '../platform/log';
 import { memoryPreferences } from '../platform/preferences';
 import { ProfileInfo } from './ProfileInfo';
 import { testSubmissionDeps, type TestAuthService } from './testService';
@@ -82,7 +81,6 @@ describe('ProfileInfo name', () => {
     expect(field()).toBeNull();
     expect(screen.getByRole('button', { name: 'Žika.99' })).toBeInTheDocument();
     expect(userData!.creatorName).toBe('Žika.99');
-    expect(logLines()).toContain('Žika.99');
   });
 
   it('a refused rename stays in edit mode with its message, kept across cancel and re-edit', async () => {
@@ -141,7 +139,6 @@ describe('ProfileInfo keyboard', () => {
     act(() => keyboard.next(false));
     expect(backVisible).toEqual([false, true]);
     expect(field()).toBeNull();
-    expect(logLines().slice(-2)).toEqual(['opped', 'popped']);
     await user.click(editButton());
     expect(field()).toHaveValue('');
   });

@@ -6,11 +6,11 @@ import { SendRefused, sendRefusalText } from '../accounts/sendRefused';
 import type { UserData } from '../accounts/types';
 import type { OwnQuestions } from '../accounts/types';
 import { toQuestionDocs, toUserQuestionDoc } from '../cloud/documents';
-import { logLines } from '../platform/log';
 import { QuestionAddList } from './QuestionAddList';
 import { failedText, QuestionListController } from './questionList';
 import { ownQuestions, questionDoc, testSubmissionDeps, type TestAuthService } from './testService';
 import { retryDelays } from './useQuestions';
+import { storedQuestion } from '../test/storedQuestion';
 
 let deps: ReturnType<typeof testSubmissionDeps>;
 let service: TestAuthService;
@@ -89,12 +89,11 @@ describe('QuestionAddList', () => {
   it('leaves out a document it cannot read and shows the rest', () => {
     renderList();
     const stored = [
-      { id: 'bad', data: { ...questionDoc('bad'), views: 'x' } },
-      { id: 'ok', data: { ...questionDoc('ok') } },
+      { id: 'bad', data: storedQuestion({ value: 'Ko bi pokvario brojač?', views: 'x' }) },
+      { id: 'ok', data: storedQuestion({ value: 'Ko bi ostao na listi?', views: 0 }) },
     ];
     act(() => questions.next(toQuestionDocs(stored, (d) => toUserQuestionDoc(d.id, d.data))));
-    expect(cardTexts()).toHaveLength(1);
-    expect(logLines().some((l) => l.includes('bad'))).toBe(true);
+    expect(cardTexts()).toEqual(['Ko bi ostao na listi?']);
   });
 
   it('lists the most points first and, among equal points, the newest first', () => {
@@ -336,6 +335,5 @@ describe('QuestionListController._toggleForm', () => {
       sending: false,
       sendError: undefined,
     });
-    expect(logLines().slice(-2)).toEqual(['ADD', 'CANCEL']);
   });
 });
