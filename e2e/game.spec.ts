@@ -416,6 +416,26 @@ test.describe('a community question', () => {
         ),
       )
       .toBe(true);
+    // Other tests count on the same demo questions at the same time: this one watches the
+    // records of its own account, and the counters only for having grown.
+    const uid = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('firebaseLocalStorageDb');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const rows = await new Promise<{ value?: { uid?: unknown } }[]>((resolve, reject) => {
+        const r = db
+          .transaction('firebaseLocalStorage')
+          .objectStore('firebaseLocalStorage')
+          .getAll();
+        r.onsuccess = () => resolve(r.result as { value?: { uid?: unknown } }[]);
+        r.onerror = () => reject(r.error);
+      });
+      const found = rows.map((r) => r.value?.uid).find((v) => typeof v === 'string');
+      return typeof found === 'string' ? found : null;
+    });
+    expect(uid, 'the silent account is kept on the device').not.toBeNull();
     await page.context().setOffline(true);
     const { text, cdp } = await swipeTo(page, card, texts);
     const id = texts.get(text)!;
@@ -431,27 +451,38 @@ test.describe('a community question', () => {
           r.onsuccess = () => resolve(r.result);
           r.onerror = () => reject(r.error);
         });
-        const list = await new Promise<{ kind: string; docId: string }[]>((resolve, reject) => {
-          const r = db.transaction('kept').objectStore('kept').get('pendingCounts');
-          r.onsuccess = () => resolve((r.result as { kind: string; docId: string }[]) ?? []);
-          r.onerror = () => reject(r.error);
-        });
-        return list.filter((c) => c.docId === docId).map((c) => c.kind);
+        const list = await new Promise<{ kind: string; docId: string; day?: number }[]>(
+          (resolve, reject) => {
+            const r = db.transaction('kept').objectStore('kept').get('pendingCounts');
+            r.onsuccess = () =>
+              resolve((r.result as { kind: string; docId: string; day?: number }[]) ?? []);
+            r.onerror = () => reject(r.error);
+          },
+        );
+        return list.filter((c) => c.docId === docId);
       }, id);
-    await expect.poll(waiting).toEqual(['like', 'view']);
-    expect(await getDoc(`korisnickaPitanja/${id}`)).toMatchObject({
-      views: before?.views,
-      likes: before?.likes,
-    });
+    await expect.poll(async () => (await waiting()).map((c) => c.kind)).toEqual(['like', 'view']);
+    const day = (await waiting()).find((c) => c.kind === 'view')?.day;
+    const likeRecord = `korisnickaPitanja/${id}/lajkovi/${uid}`;
+    const viewRecord = `korisnickaPitanja/${id}/pregledi/${uid}_${day}`;
+    // Nothing of this device reached the server while it was offline.
+    expect(await getDoc(likeRecord)).toBeUndefined();
+    expect(await getDoc(viewRecord)).toBeUndefined();
     await page.screenshot({ path: test.info().outputPath('game-offline-counts.png') });
 
     await page.context().setOffline(false);
+    await expect.poll(async () => Boolean(await getDoc(likeRecord))).toBe(true);
+    await expect.poll(async () => Boolean(await getDoc(viewRecord))).toBe(true);
+    // The function folded them into the question.
     await expect
       .poll(async () => {
         const d = await getDoc(`korisnickaPitanja/${id}`);
-        return [d?.views, d?.likes];
+        return (
+          Number(d?.views) >= Number(before?.views) + 1 &&
+          Number(d?.likes) >= Number(before?.likes) + 1
+        );
       })
-      .toEqual([Number(before?.views) + 1, Number(before?.likes) + 1]);
-    await expect.poll(waiting).toEqual([]);
+      .toBe(true);
+    await expect.poll(async () => (await waiting()).length).toBe(0);
   });
 });
