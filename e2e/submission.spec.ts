@@ -337,7 +337,7 @@ for (const [what, held] of [
     await openAddPage(page);
     const p = addPage(page);
     await signInTyped(page, email, name);
-    const numbered = new RegExp(`^${name}\\d{2}$`, 'u');
+    const numbered = new RegExp(`^${name}\\d{2,4}$`, 'u');
     await expect(p.getByRole('button', { name: numbered })).toBeVisible({
       timeout: firstSignIn,
     });

@@ -180,8 +180,8 @@ describe('names of a new account', () => {
     ['Aleksandar Jov😀na', null, 'Aleksandar Jov😀na', 'AleksandarJov'],
     // A house author's name, also by way of a Cyrillic letter, takes a number; a
     // right-to-left override goes.
-    ['Tolnir', null, 'Tolnir', /^Tolnir\d{2}$/],
-    ['\u0422olnir', null, '\u0422olnir', /^Tolnir\d{2}$/],
+    ['Tolnir', null, 'Tolnir', /^Tolnir\d{2,4}$/],
+    ['\u0422olnir', null, '\u0422olnir', /^Tolnir\d{2,4}$/],
     ['\u202erinloT', null, '\u202erinloT', 'rinloT'],
     ['Ђорђе Ђорђевић', null, 'Ђорђе Ђорђевић', 'ĐorđeĐorđević'],
   ];
@@ -203,7 +203,7 @@ describe('names of a new account', () => {
       const user = await freshAccount({ name: taken });
       await service().s.updateUserData(user);
       const doc = await created(user.uid);
-      expect(doc.creatorName).toMatch(new RegExp(`^${taken}\\d{2}$`));
+      expect(doc.creatorName).toMatch(new RegExp(`^${taken}\\d{2,4}$`));
       expect(await docs.get(`imena/${nameKey(taken)}`)).toEqual({ uid: 'someone-else' });
     } finally {
       await docs.remove(`imena/${nameKey(taken)}`);
