@@ -259,6 +259,10 @@ describe('rooms: reading', () => {
 describe('rooms: seats', () => {
   it.each<Case>([
     ['a join of an open room', () => joinSeat('nina', 'ABC3')],
+    [
+      'a join that expires a while after its room',
+      () => joinSeat('nina', 'ABC3', { expiresAt: ahead(6.5) }),
+    ],
     ['a name of the creator-name letters', () => joinSeat('nina', 'ABC3', { name: "Đorđe_Ž.'-" })],
     [
       'a heartbeat 6 s after the last',
@@ -315,7 +319,14 @@ describe('rooms: seats', () => {
           lastSeen: serverTimestamp(),
         }),
     ],
-    ['a seat that outlives its room', () => joinSeat('nina', 'ABC3', { expiresAt: ahead(48) })],
+    [
+      'a seat that outlives its room by days',
+      () => joinSeat('nina', 'ABC3', { expiresAt: ahead(48) }),
+    ],
+    [
+      'a seat that expires before its room',
+      () => joinSeat('nina', 'ABC3', { expiresAt: ahead(1) }),
+    ],
     ['a seat removed', () => deleteDoc(doc(db('gaga'), 'sobe/ABC3/mesta/gaga'))],
   ])('refuses %s', (...c) => check(false, c));
 });
