@@ -8,7 +8,15 @@ import { rooms, type RoomStore, type Watcher } from '../cloud/rooms';
 import { deleteAuthUsers, emulatorDocs } from '../test/emulatorRest';
 import { newRoomCode } from './code';
 import type { Room, RoomCard, Seat } from './model';
-import { createRoom as newRoom, nextCard, reveal, revealDue, start } from './room';
+import {
+  createRoom as newRoom,
+  hostAway,
+  nextCard,
+  reveal,
+  revealDue,
+  start,
+  successor,
+} from './room';
 import { standings } from './tally';
 
 const projectId = 'demo-zorvik-rooms-live';
@@ -98,9 +106,11 @@ async function openRoom(host: Phone, guests: Phone[], deck: Room['deck'] = 1): P
   return (await host.store.fetchRoom(made.code))!;
 }
 
-/** The host's part of a round once everyone has voted: open the votes, count, write the result. */
-async function hostReveal(host: Phone, room: Room): Promise<Room> {
-  const seats = await host.store.fetchSeats(room.code);
+/**
+ * The host's part of a round once its seat listener shows everyone voted: open the votes,
+ * read and count them, write the result.
+ */
+async function hostReveal(host: Phone, room: Room, seats: Seat[]): Promise<Room> {
   const opened: Room = { ...room, phase: 'reveal' };
   await host.store.saveHostMove(room, opened);
   const votes = await host.store.fetchVotes(room.code, room.round);
@@ -179,7 +189,7 @@ describe('a room with four phones', () => {
         (r) => r?.tally != null,
       ),
     );
-    room = await hostReveal(host, live!);
+    room = await hostReveal(host, live!, voted);
     for (const r of await Promise.all(results)) {
       expect(standings(r!.tally!, voted).map((s) => `${s.name}: ${s.votes}`)).toEqual([
         'Gaga: 4',
@@ -276,6 +286,45 @@ describe('a room with four phones', () => {
   });
 });
 
+describe('a host who is gone', () => {
+  it(
+    'hands the room to the present player who joined first, after 20 s',
+    { timeout: 45_000 },
+    async () => {
+      const host = await phone('Hana');
+      const guests = [await phone('Gaga'), await phone('Goran'), await phone('Ana')];
+      const room = await openRoom(host, guests);
+      const [first_, second] = guests;
+      // Too soon: the host's last write was just now.
+      await expect(first_.store.claimHost(room.code)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      // The host's phone sleeps; the guests' beat on (the first after the rules' 5 s).
+      await new Promise((r) => setTimeout(r, 10_500));
+      await Promise.all(guests.map((g) => g.store.beat(room.code)));
+      await new Promise((r) => setTimeout(r, 10_500));
+      const seats = await first_.store.fetchSeats(room.code);
+      const now = Date.now();
+      expect(hostAway(room, now)).toBe(true);
+      expect(successor(room, seats, now)).toBe(first_.uid);
+      const handed = first<Room | null>(
+        (w) => second.store.watchRoom(room.code, w),
+        (r) => r?.host === first_.uid,
+      );
+      await first_.store.claimHost(room.code);
+      expect(await handed).toMatchObject({ host: first_.uid, phase: 'lobby' });
+      // The new host moves the room; the old one no longer can.
+      const after = (await first_.store.fetchRoom(room.code))!;
+      await first_.store.saveHostMove(after, { ...after, locked: true });
+      await expect(
+        host.store.saveHostMove(after, { ...after, phase: 'ended' }),
+      ).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    },
+  );
+});
+
 // Not asserted: printed for the report. A round at 12 phones: the last vote cast → the result
 // drawn on every phone, beside a plain write → listener round trip (the host's write of the
 // room heard by a guest) in the same run.
@@ -309,7 +358,7 @@ describe('timing at 12 phones', () => {
       const revealed = first<Seat[]>(
         (w) => host.store.watchSeats(open.code, w),
         (s) => s.every((x) => x.votedRound === open.round),
-      ).then(() => hostReveal(host, open));
+      ).then((s) => hostReveal(host, open, s));
       const drawn = all.map((p) =>
         first<Room | null>(
           (w) => p.store.watchRoom(open.code, w),
