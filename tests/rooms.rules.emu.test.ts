@@ -1,0 +1,479 @@
+// The rooms' security rules, case by case, against the Firestore emulator in a project of
+// their own: each rule with what it lets through and what it refuses.
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  Timestamp,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  writeBatch,
+  deleteDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { rulesTestEnv } from './support/rulesEnv';
+
+const projectId = 'demo-zorvik-rooms-rules';
+let env: RulesTestEnvironment;
+
+const clients = new Map<string, Firestore>();
+// Every player here has only the silent anonymous account, as a guest in a room has.
+const db = (uid: string): Firestore => {
+  let c = clients.get(uid);
+  if (!c) {
+    const ctx =
+      uid === 'nobody'
+        ? env.unauthenticatedContext()
+        : env.authenticatedContext(uid, { firebase: { sign_in_provider: 'anonymous' } });
+    c = ctx.firestore() as unknown as Firestore;
+    clients.set(uid, c);
+  }
+  return c;
+};
+
+const ago = (s: number) => Timestamp.fromMillis(Date.now() - s * 1000);
+const ahead = (h: number) => Timestamp.fromMillis(Date.now() + h * 3_600_000);
+const card = {
+  value: 'Ko bi prvi zaspao na žurci?',
+  category: 'vanilla',
+  creator: 'Ravela',
+  docId: null,
+};
+const emptyTotals = { overall: {}, spicy: {}, pairs: [] };
+
+// Every room of the fixture expires at one moment, and its seats and votes with it: the TTL
+// policy deletes documents one by one, never what lies below them.
+let expiresAt = ahead(5);
+
+const room = (extra: Record<string, unknown> = {}) => ({
+  host: 'hana',
+  phase: 'voting',
+  deck: 1,
+  round: 2,
+  card,
+  locked: false,
+  timer: 0,
+  timerTripled: false,
+  roundStart: ago(10),
+  hostLastSeen: ago(6),
+  tally: null,
+  totals: emptyTotals,
+  kicked: ['kira'],
+  createdAt: ago(3600),
+  expiresAt,
+  ...extra,
+});
+
+const seat = (lastSeenAgo: number, votedRound = 0, name = 'Gost') => ({
+  name,
+  joinedAt: ago(600),
+  lastSeen: ago(lastSeenAgo),
+  votedRound,
+  expiresAt,
+});
+
+const voteDoc = (chosen: string[], atAgo: number) => ({ chosen, at: ago(atAgo), expiresAt });
+
+// Built before each test, so "6 s ago" is 6 s before the test.
+const fixture = (): Record<string, Record<string, unknown>> => {
+  expiresAt = ahead(5);
+  return fixtureDocs();
+};
+
+const fixtureDocs = (): Record<string, Record<string, unknown>> => ({
+  // A round open for votes; goran has voted, kira was removed.
+  'sobe/ABC3': room(),
+  'sobe/ABC3/mesta/hana': seat(6),
+  'sobe/ABC3/mesta/gaga': seat(6),
+  'sobe/ABC3/mesta/goran': seat(2, 2),
+  'sobe/ABC3/mesta/kira': seat(6),
+  'sobe/ABC3/krugovi/2/glasovi/goran': voteDoc(['gaga'], 3),
+  'sobe/ABC3/krugovi/1/glasovi/gaga': voteDoc(['hana'], 100),
+  // A Duo round.
+  'sobe/DU43': room({ deck: 3, round: 1, kicked: [] }),
+  'sobe/DU43/mesta/hana': seat(6),
+  'sobe/DU43/mesta/gaga': seat(6),
+  'sobe/DU43/mesta/goran': seat(6),
+  // A revealed round.
+  'sobe/RVE3': room({ phase: 'reveal', round: 1, kicked: [] }),
+  'sobe/RVE3/mesta/hana': seat(6, 1),
+  'sobe/RVE3/mesta/gaga': seat(6, 1),
+  'sobe/RVE3/krugovi/1/glasovi/gaga': voteDoc(['hana'], 20),
+  // A locked lobby, whose host beat 2 s ago.
+  'sobe/LCK3': room({ phase: 'lobby', round: 0, card: null, locked: true, hostLastSeen: ago(2) }),
+  'sobe/LCK3/mesta/hana': seat(2),
+  // The host gone 25 s; gaga present, ana away (40 s), kira removed.
+  'sobe/HND6': room({ hostLastSeen: ago(25) }),
+  'sobe/HND6/mesta/hana': seat(25),
+  'sobe/HND6/mesta/gaga': seat(3),
+  'sobe/HND6/mesta/ana': seat(40),
+  'sobe/HND6/mesta/kira': seat(3),
+  // Over.
+  'sobe/END3': room({ phase: 'ended', host: 'vera' }),
+  'sobe/END3/mesta/vera': seat(6),
+  // Hosts' records: hana's room is open, vera's ended an hour ago.
+  'domacini/hana': { room: 'ABC3', at: ago(3600), expiresAt },
+  'domacini/vera': { room: 'END3', at: ago(3600), expiresAt },
+});
+
+beforeAll(async () => {
+  env = await rulesTestEnv(projectId);
+});
+
+afterAll(async () => {
+  await env.clearFirestore();
+  await env.cleanup();
+});
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const admin = ctx.firestore() as unknown as Firestore;
+    await Promise.all(
+      Object.entries(fixture()).map(([path, data]) => setDoc(doc(admin, path), data)),
+    );
+  });
+});
+
+type Case = [string, () => Promise<unknown>];
+const check = (allowed: boolean, [, act]: Case) =>
+  allowed ? assertSucceeds(act()) : assertFails(act());
+
+/** A new room as the app writes it: the room, the host's record and the host's seat. */
+function createRoom(
+  uid: string,
+  code: string,
+  extra: Record<string, unknown> = {},
+  withRecord = true,
+) {
+  const d = db(uid);
+  const b = writeBatch(d);
+  // The room, the record and the seat expire together.
+  const expiresAt = ahead(6);
+  b.set(doc(d, 'sobe', code), {
+    ...room({ host: uid, phase: 'lobby', round: 0, card: null, roundStart: null, kicked: [] }),
+    hostLastSeen: serverTimestamp(),
+    createdAt: serverTimestamp(),
+    expiresAt,
+    ...extra,
+  });
+  if (withRecord) {
+    b.set(doc(d, 'domacini', uid), { room: code, at: serverTimestamp(), expiresAt });
+  }
+  b.set(doc(d, 'sobe', code, 'mesta', uid), {
+    name: 'Domaćin',
+    joinedAt: serverTimestamp(),
+    lastSeen: serverTimestamp(),
+    votedRound: 0,
+    expiresAt,
+  });
+  return b.commit();
+}
+
+const joinSeat = (uid: string, code: string, extra: Record<string, unknown> = {}) =>
+  setDoc(doc(db(uid), 'sobe', code, 'mesta', uid), {
+    name: 'Novak',
+    joinedAt: serverTimestamp(),
+    lastSeen: serverTimestamp(),
+    votedRound: 0,
+    expiresAt,
+    ...extra,
+  });
+
+/** A vote as the app casts it: the vote and its mark on the voter's seat, in one batch. */
+function castVote(
+  uid: string,
+  code: string,
+  round: string,
+  chosen: unknown[],
+  mark = true,
+  markRound = Number(round),
+) {
+  const d = db(uid);
+  const b = writeBatch(d);
+  b.set(doc(d, 'sobe', code, 'krugovi', round, 'glasovi', uid), {
+    chosen,
+    at: serverTimestamp(),
+    expiresAt,
+  });
+  if (mark) b.update(doc(d, 'sobe', code, 'mesta', uid), { votedRound: markRound });
+  return b.commit();
+}
+
+const markOnly = (uid: string, code: string, round: number) =>
+  updateDoc(doc(db(uid), 'sobe', code, 'mesta', uid), { votedRound: round });
+
+const hostUpdate = (uid: string, code: string, patch: Record<string, unknown>) =>
+  updateDoc(doc(db(uid), 'sobe', code), { hostLastSeen: serverTimestamp(), ...patch });
+
+describe('rooms: creating', () => {
+  it.each<Case>([
+    ['a new host, with their record and seat', () => createRoom('nina', 'NEW3')],
+    ['a host whose last room has ended', () => createRoom('vera', 'NEW4')],
+  ])('allows %s', (...c) => check(true, c));
+
+  it.each<Case>([
+    ['a code clash: a taken code', () => createRoom('nina', 'ABC3')],
+    ['a second open room of one host', () => createRoom('hana', 'NEW3')],
+    ['a room without the host record', () => createRoom('nina', 'NEW3', {}, false)],
+    ['a code with a look-alike', () => createRoom('nina', 'AB0C')],
+    ['a room that lives two days', () => createRoom('nina', 'NEW3', { expiresAt: ahead(48) })],
+    ['a room made for another host', () => createRoom('nina', 'NEW3', { host: 'hana' })],
+    [
+      'a room that starts past its lobby',
+      () => createRoom('nina', 'NEW3', { phase: 'voting', round: 1, card }),
+    ],
+    ['a room with a field of its own', () => createRoom('nina', 'NEW3', { extra: 1 })],
+    ['a room without an account', () => createRoom('nobody', 'NEW3')],
+  ])('refuses %s', (...c) => check(false, c));
+});
+
+describe('rooms: reading', () => {
+  it.each<Case>([
+    ['a member the room', () => getDoc(doc(db('gaga'), 'sobe/ABC3'))],
+    ['anyone a missing room (to tell a clash)', () => getDoc(doc(db('nina'), 'sobe/NEW3'))],
+    ['a member the seats', () => getDocs(collection(db('gaga'), 'sobe/ABC3/mesta'))],
+    ['a player their own seat (to rejoin)', () => getDoc(doc(db('kira'), 'sobe/ABC3/mesta/kira'))],
+    ['the host their own record', () => getDoc(doc(db('hana'), 'domacini/hana'))],
+  ])('allows %s', (...c) => check(true, c));
+
+  it.each<Case>([
+    ['a stranger the room', () => getDoc(doc(db('nina'), 'sobe/ABC3'))],
+    ['a removed player the room', () => getDoc(doc(db('kira'), 'sobe/ABC3'))],
+    ['a stranger the seats', () => getDocs(collection(db('nina'), 'sobe/ABC3/mesta'))],
+    ['a listing of all rooms', () => getDocs(collection(db('gaga'), 'sobe'))],
+    ['another host’s record', () => getDoc(doc(db('gaga'), 'domacini/hana'))],
+  ])('refuses %s', (...c) => check(false, c));
+});
+
+describe('rooms: seats', () => {
+  it.each<Case>([
+    ['a join of an open room', () => joinSeat('nina', 'ABC3')],
+    [
+      'a join that expires a while after its room',
+      () => joinSeat('nina', 'ABC3', { expiresAt: ahead(6.5) }),
+    ],
+    ['a name of the creator-name letters', () => joinSeat('nina', 'ABC3', { name: "Đorđe_Ž.'-" })],
+    [
+      'a heartbeat 6 s after the last',
+      () => updateDoc(doc(db('gaga'), 'sobe/ABC3/mesta/gaga'), { lastSeen: serverTimestamp() }),
+    ],
+    [
+      'a new name with a heartbeat',
+      () =>
+        updateDoc(doc(db('gaga'), 'sobe/ABC3/mesta/gaga'), {
+          name: 'Gaga',
+          lastSeen: serverTimestamp(),
+        }),
+    ],
+  ])('allows %s', (...c) => check(true, c));
+
+  it.each<Case>([
+    ['a join of a locked room', () => joinSeat('nina', 'LCK3')],
+    ['a join of an ended room', () => joinSeat('nina', 'END3')],
+    ['a join of a missing room', () => joinSeat('nina', 'NEW3')],
+    ['a removed player’s rejoin (a new seat)', () => joinSeat('kira', 'ABC3')],
+    [
+      'a removed player’s heartbeat',
+      () => updateDoc(doc(db('kira'), 'sobe/ABC3/mesta/kira'), { lastSeen: serverTimestamp() }),
+    ],
+    ['a name of 17', () => joinSeat('nina', 'ABC3', { name: 'A'.repeat(17) })],
+    ['a name with a blank', () => joinSeat('nina', 'ABC3', { name: 'Ana Ana' })],
+    ['an empty name', () => joinSeat('nina', 'ABC3', { name: '' })],
+    ['a seat that claims a vote', () => joinSeat('nina', 'ABC3', { votedRound: 2 })],
+    [
+      'a seat stamped by a phone clock 30 s off',
+      () => joinSeat('nina', 'ABC3', { joinedAt: ago(30) }),
+    ],
+    [
+      'a seat written for another player',
+      () => setDoc(doc(db('nina'), 'sobe/ABC3/mesta/nino'), seat(0)),
+    ],
+    [
+      'a heartbeat 2 s after the last',
+      () => updateDoc(doc(db('goran'), 'sobe/ABC3/mesta/goran'), { lastSeen: serverTimestamp() }),
+    ],
+    [
+      'a heartbeat by a phone clock 30 s off',
+      () => updateDoc(doc(db('gaga'), 'sobe/ABC3/mesta/gaga'), { lastSeen: ago(30) }),
+    ],
+    [
+      'a new name without a heartbeat',
+      () => updateDoc(doc(db('gaga'), 'sobe/ABC3/mesta/gaga'), { name: 'Gaga' }),
+    ],
+    [
+      'a changed join time',
+      () =>
+        updateDoc(doc(db('gaga'), 'sobe/ABC3/mesta/gaga'), {
+          joinedAt: ago(9999),
+          lastSeen: serverTimestamp(),
+        }),
+    ],
+    [
+      'a seat that outlives its room by days',
+      () => joinSeat('nina', 'ABC3', { expiresAt: ahead(48) }),
+    ],
+    [
+      'a seat that expires before its room',
+      () => joinSeat('nina', 'ABC3', { expiresAt: ahead(1) }),
+    ],
+    ['a seat removed', () => deleteDoc(doc(db('gaga'), 'sobe/ABC3/mesta/gaga'))],
+  ])('refuses %s', (...c) => check(false, c));
+});
+
+describe('rooms: votes', () => {
+  it.each<Case>([
+    ['a member’s vote for a member', () => castVote('gaga', 'ABC3', '2', ['goran'])],
+    ['a vote for oneself', () => castVote('gaga', 'ABC3', '2', ['gaga'])],
+    [
+      'a Duo vote for two different members',
+      () => castVote('gaga', 'DU43', '1', ['goran', 'hana']),
+    ],
+    [
+      'a voter their own vote before the reveal',
+      () => getDoc(doc(db('goran'), 'sobe/ABC3/krugovi/2/glasovi/goran')),
+    ],
+    [
+      'a member the votes once revealed',
+      () => getDocs(collection(db('gaga'), 'sobe/RVE3/krugovi/1/glasovi')),
+    ],
+    [
+      'a member a past round’s vote',
+      () => getDoc(doc(db('goran'), 'sobe/ABC3/krugovi/1/glasovi/gaga')),
+    ],
+  ])('allows %s', (...c) => check(true, c));
+
+  it.each<Case>([
+    [
+      'the host reading a vote before the reveal',
+      () => getDoc(doc(db('hana'), 'sobe/ABC3/krugovi/2/glasovi/goran')),
+    ],
+    [
+      'a member listing the votes before the reveal',
+      () => getDocs(collection(db('gaga'), 'sobe/ABC3/krugovi/2/glasovi')),
+    ],
+    [
+      'a stranger listing revealed votes',
+      () => getDocs(collection(db('nina'), 'sobe/RVE3/krugovi/1/glasovi')),
+    ],
+    ['a second vote', () => castVote('goran', 'ABC3', '2', ['hana'])],
+    [
+      'a second vote under another spelling of the round',
+      () => castVote('goran', 'ABC3', '02', ['hana'], true, 2),
+    ],
+    ['a vote for a non-member', () => castVote('gaga', 'ABC3', '2', ['nina'])],
+    ['a vote for a removed player', () => castVote('gaga', 'ABC3', '2', ['kira'])],
+    ['a removed player’s vote', () => castVote('kira', 'ABC3', '2', ['gaga'])],
+    ['a stranger’s vote', () => castVote('nina', 'ABC3', '2', ['gaga'], false)],
+    ['a vote in a past round', () => castVote('gaga', 'ABC3', '1', ['goran'])],
+    ['a vote in a round to come', () => castVote('gaga', 'ABC3', '3', ['goran'])],
+    ['a vote after the reveal', () => castVote('hana', 'RVE3', '1', ['gaga'])],
+    ['a vote without its mark on the seat', () => castVote('gaga', 'ABC3', '2', ['goran'], false)],
+    ['a mark on the seat without a vote', () => markOnly('gaga', 'ABC3', 2)],
+    [
+      'a vote cast for another player',
+      () =>
+        setDoc(doc(db('gaga'), 'sobe/ABC3/krugovi/2/glasovi/hana'), {
+          chosen: ['goran'],
+          at: serverTimestamp(),
+          expiresAt,
+        }),
+    ],
+    ['two choices outside Duo', () => castVote('gaga', 'ABC3', '2', ['goran', 'hana'])],
+    ['a Duo vote for one member twice', () => castVote('gaga', 'DU43', '1', ['goran', 'goran'])],
+    ['a Duo vote for one member', () => castVote('gaga', 'DU43', '1', ['goran'])],
+    [
+      'a Duo vote for a member and a stranger',
+      () => castVote('gaga', 'DU43', '1', ['goran', 'nina']),
+    ],
+    [
+      'a vote that outlives its room',
+      () => {
+        const b = writeBatch(db('gaga'));
+        b.set(doc(db('gaga'), 'sobe/ABC3/krugovi/2/glasovi/gaga'), {
+          chosen: ['goran'],
+          at: serverTimestamp(),
+          expiresAt: ahead(48),
+        });
+        b.update(doc(db('gaga'), 'sobe/ABC3/mesta/gaga'), { votedRound: 2 });
+        return b.commit();
+      },
+    ],
+    [
+      'a vote changed',
+      () => updateDoc(doc(db('goran'), 'sobe/ABC3/krugovi/2/glasovi/goran'), { chosen: ['hana'] }),
+    ],
+    ['a vote taken back', () => deleteDoc(doc(db('goran'), 'sobe/ABC3/krugovi/2/glasovi/goran'))],
+  ])('refuses %s', (...c) => check(false, c));
+});
+
+describe('rooms: the host', () => {
+  const next = { phase: 'voting', round: 2, card, roundStart: serverTimestamp(), tally: null };
+  it.each<Case>([
+    ['the reveal of an open round', () => hostUpdate('hana', 'ABC3', { phase: 'reveal' })],
+    [
+      'the result of a revealed round',
+      () =>
+        hostUpdate('hana', 'RVE3', {
+          tally: { votes: { hana: 1 }, pairs: [] },
+          totals: { ...emptyTotals, overall: { hana: 1 } },
+        }),
+    ],
+    ['the next card after a reveal', () => hostUpdate('hana', 'RVE3', next)],
+    ['the first card from the lobby', () => hostUpdate('hana', 'LCK3', { ...next, round: 1 })],
+    ['a removal', () => hostUpdate('hana', 'ABC3', { kicked: arrayUnion('gaga') })],
+    ['the lock', () => hostUpdate('hana', 'ABC3', { locked: true })],
+    ['the end', () => hostUpdate('hana', 'ABC3', { phase: 'ended' })],
+    ['a heartbeat 6 s after the last', () => hostUpdate('hana', 'ABC3', {})],
+    ['a host claim when the host is 25 s gone', () => hostUpdate('gaga', 'HND6', { host: 'gaga' })],
+  ])('allows %s', (...c) => check(true, c));
+
+  it.each<Case>([
+    ['a non-host phase change', () => hostUpdate('gaga', 'ABC3', { phase: 'reveal' })],
+    ['a non-host card', () => hostUpdate('gaga', 'RVE3', next)],
+    ['a non-host lock', () => hostUpdate('gaga', 'ABC3', { locked: true })],
+    ['a non-host removal', () => hostUpdate('gaga', 'ABC3', { kicked: arrayUnion('goran') })],
+    ['a skipped round number', () => hostUpdate('hana', 'RVE3', { ...next, round: 3 })],
+    [
+      'a new card in the middle of a round',
+      () => hostUpdate('hana', 'ABC3', { card: { ...card, value: 'Ko bi?' } }),
+    ],
+    [
+      'a result before the reveal',
+      () => hostUpdate('hana', 'ABC3', { tally: { votes: { gaga: 1 }, pairs: [] } }),
+    ],
+    ['a changed deck', () => hostUpdate('hana', 'ABC3', { deck: 2 })],
+    ['a longer life', () => hostUpdate('hana', 'ABC3', { expiresAt: ahead(50) })],
+    ['a removal taken back', () => hostUpdate('hana', 'ABC3', { kicked: arrayRemove('kira') })],
+    [
+      'the host removing themselves',
+      () => hostUpdate('hana', 'ABC3', { kicked: arrayUnion('hana') }),
+    ],
+    ['a heartbeat 2 s after the last', () => hostUpdate('hana', 'LCK3', {})],
+    [
+      'a heartbeat by a phone clock 30 s off',
+      () => updateDoc(doc(db('hana'), 'sobe/ABC3'), { hostLastSeen: ago(-30) }),
+    ],
+    ['a host claim while the host is fresh', () => hostUpdate('gaga', 'ABC3', { host: 'gaga' })],
+    ['a host claim by an away member', () => hostUpdate('ana', 'HND6', { host: 'ana' })],
+    ['a host claim by a removed player', () => hostUpdate('kira', 'HND6', { host: 'kira' })],
+    ['a host claim by a stranger', () => hostUpdate('nina', 'HND6', { host: 'nina' })],
+    [
+      'a host claim that also moves the phase',
+      () => hostUpdate('gaga', 'HND6', { host: 'gaga', phase: 'reveal' }),
+    ],
+    ['the role given to another', () => hostUpdate('gaga', 'HND6', { host: 'hana' })],
+    ['a change to an ended room', () => hostUpdate('vera', 'END3', { locked: true })],
+    ['a room deleted', () => deleteDoc(doc(db('hana'), 'sobe/ABC3'))],
+  ])('refuses %s', (...c) => check(false, c));
+});
