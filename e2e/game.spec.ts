@@ -10,6 +10,7 @@ import {
 import { flipEnded, frames, returningPlayer, settled, still, textsOver } from './support/app';
 import { chooseDeck, doubleTap, nextText, playUntil, swipe, tap, type Deck } from './support/game';
 import { storedQuestion } from '../src/test/storedQuestion';
+import { viewDay } from '../src/cloud/names';
 
 const deckSize: Record<Deck, number> = { Standard: 50, Spicy: 50, Duo: 30 };
 
@@ -305,6 +306,24 @@ test('leaving through "Nazad" reports the game and keeps the card', async ({ pag
   expect((await analyticsReports(page)).filter((r) => r.kind === 'event')).toHaveLength(1);
 });
 
+/** The account the SDK keeps on the device (the silent one, unless signed in). */
+function silentUid(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('firebaseLocalStorageDb');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const rows = await new Promise<{ value?: { uid?: unknown } }[]>((resolve, reject) => {
+      const r = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+      r.onsuccess = () => resolve(r.result as { value?: { uid?: unknown } }[]);
+      r.onerror = () => reject(r.error);
+    });
+    const found = rows.map((r) => r.value?.uid).find((v) => typeof v === 'string');
+    return typeof found === 'string' ? found : null;
+  });
+}
+
 test.describe('a community question', () => {
   const run = `e2e-h4-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   const texts = new Map<string, string>();
@@ -375,17 +394,24 @@ test.describe('a community question', () => {
     await root.getByRole('button', { expanded: false }).click();
     await expect(root.getByText('Probni.igrač', { exact: true })).toBeVisible();
 
-    // Another test of this worker may have counted this question already.
+    // Other tests count on the same demo questions at the same time: this one watches the
+    // records of its own account, and the counters only for having grown.
+    // The silent account is made once the menu is up.
+    await expect.poll(() => silentUid(page)).not.toBeNull();
+    const uid = await silentUid(page);
     const before = await getDoc(`korisnickaPitanja/${id}`);
     const [views0, likes0] = [Number(before?.views), Number(before?.likes)];
-    const likes = async () => (await getDoc(`korisnickaPitanja/${id}`))?.likes;
+    const likeRecord = `korisnickaPitanja/${id}/lajkovi/${uid}`;
+    const grown = (field: 'views' | 'likes', from: number) => async () =>
+      Number((await getDoc(`korisnickaPitanja/${id}`))?.[field]) > from;
     await doubleTap(page, card);
     // Shot once the heart has grown past half its size.
     await expect
       .poll(async () => (await heart.boundingBox())?.width ?? 0, { intervals: [30] })
       .toBeGreaterThan(40);
     await page.screenshot({ path: test.info().outputPath('game-like.png') });
-    await expect.poll(likes).toBe(likes0 + 1);
+    await expect.poll(async () => Boolean(await getDoc(likeRecord))).toBe(true);
+    await expect.poll(grown('likes', likes0)).toBe(true);
     await expect(heart).toBeHidden();
     // The second double tap plays the heart again, and sends nothing.
     await doubleTap(page, card);
@@ -394,12 +420,11 @@ test.describe('a community question', () => {
     expect((await appLog(page)).filter((l) => l === 'likesent')).toHaveLength(1);
     await expect(card).toHaveText(text); // a double tap never advances
 
+    const viewRecord = `korisnickaPitanja/${id}/pregledi/${uid}_${viewDay(new Date())}`;
     await swipe(cdp, card);
-    await expect
-      .poll(async () => (await getDoc(`korisnickaPitanja/${id}`))?.views)
-      .toBe(views0 + 1);
+    await expect.poll(async () => Boolean(await getDoc(viewRecord))).toBe(true);
+    await expect.poll(grown('views', views0)).toBe(true);
     // The view was sent well after a second like would have been.
-    expect(await likes()).toBe(likes0 + 1);
     expect((await appLog(page)).filter((l) => l === 'likesent')).toHaveLength(1);
   });
 
@@ -418,23 +443,7 @@ test.describe('a community question', () => {
       .toBe(true);
     // Other tests count on the same demo questions at the same time: this one watches the
     // records of its own account, and the counters only for having grown.
-    const uid = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('firebaseLocalStorageDb');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const rows = await new Promise<{ value?: { uid?: unknown } }[]>((resolve, reject) => {
-        const r = db
-          .transaction('firebaseLocalStorage')
-          .objectStore('firebaseLocalStorage')
-          .getAll();
-        r.onsuccess = () => resolve(r.result as { value?: { uid?: unknown } }[]);
-        r.onerror = () => reject(r.error);
-      });
-      const found = rows.map((r) => r.value?.uid).find((v) => typeof v === 'string');
-      return typeof found === 'string' ? found : null;
-    });
+    const uid = await silentUid(page);
     expect(uid, 'the silent account is kept on the device').not.toBeNull();
     await page.context().setOffline(true);
     const { text, cdp } = await swipeTo(page, card, texts);
