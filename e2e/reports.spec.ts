@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import {
   accounts,
   appLog,
   deleteDoc,
   docs,
   getDoc,
-  projectId,
+  sendReport,
   setDoc,
   snapshotHolds,
 } from './support/emulator';
@@ -15,27 +14,11 @@ import { returningPlayer, shot, still } from './support/app';
 import { chooseDeck, playUntil, swipe } from './support/game';
 
 const laptop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
-const documents = `projects/${projectId}/databases/(default)/documents`;
 
 /** A report as another phone writes it: its own account, the server's time. */
 async function reportFrom(id: string, reason: string): Promise<string> {
   const { uid, idToken } = await accounts.anonymous();
-  const res = await fetch(`${firestoreUrl}/v1/${documents}:commit`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      writes: [
-        {
-          update: {
-            name: `${documents}/korisnickaPitanja/${id}/prijave/${uid}`,
-            fields: { reason: { stringValue: reason } },
-          },
-          updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' }],
-        },
-      ],
-    }),
-  });
-  expect(res.status).toBe(200);
+  expect(await sendReport(idToken, uid, id, reason)).toBe(200);
   return uid;
 }
 

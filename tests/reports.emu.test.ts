@@ -6,19 +6,17 @@ import {
   deleteDoc,
   docs,
   getDoc,
-  projectId,
   setDoc,
+  sendReport,
   snapshotHolds,
   updateDoc,
 } from '../e2e/support/emulator';
-import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { tag } from '../scripts/lib/emulatorRest.mjs';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { reportQuestion } from '../src/questions/community';
 
 const run = `rep-${tag()}`;
-const documents = `projects/${projectId}/databases/(default)/documents`;
 const made: string[] = [];
 const players: string[] = [];
 
@@ -43,27 +41,6 @@ async function until(check: () => Promise<boolean>, what: string, ms = 60_000) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 200));
   }
-}
-
-/** A report as a phone writes it: its own account's token, the server's time. */
-async function sendReport(idToken: string, uid: string, id: string, reason: string) {
-  const res = await fetch(`${firestoreUrl}/v1/${documents}:commit`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      writes: [
-        {
-          update: {
-            name: `${documents}/korisnickaPitanja/${id}/prijave/${uid}`,
-            fields: { reason: { stringValue: reason } },
-          },
-          updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' }],
-          currentDocument: { exists: false },
-        },
-      ],
-    }),
-  });
-  return res.status;
 }
 
 const inQ1 = async (id: string) =>

@@ -63,3 +63,28 @@ export async function snapshotHolds(ids: Iterable<string>): Promise<boolean> {
   }
   return [...ids].every((id) => seen.has(id));
 }
+
+/**
+ * A report as a phone writes it, through the rules: its own account's token, the server's
+ * time, create-only. Yields the HTTP status (200 written, 403 or 409 refused).
+ */
+export async function sendReport(idToken: string, uid: string, id: string, reason: string) {
+  const documents = `projects/${projectId}/databases/(default)/documents`;
+  const res = await fetch(`${firestoreUrl}/v1/${documents}:commit`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `${documents}/korisnickaPitanja/${id}/prijave/${uid}`,
+            fields: { reason: { stringValue: reason } },
+          },
+          updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' }],
+          currentDocument: { exists: false },
+        },
+      ],
+    }),
+  });
+  return res.status;
+}
