@@ -214,6 +214,14 @@ describe('the rules keep the contract', () => {
   });
 });
 
+describe('the rooms', () => {
+  // Their own copy, until rooms import the contract's.
+  it("store under the contract's collection names", async () => {
+    const { roomCollections } = await import('../src/cloud/rooms');
+    expect(roomCollections).toEqual(contract.roomCollections);
+  });
+});
+
 describe("the functions' build of the contract", () => {
   const built = join(root, 'functions', 'lib', 'contract', 'index.js');
 

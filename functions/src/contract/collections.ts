@@ -2,6 +2,18 @@
 // functions, the scripts and firestore.rules all name them; the rules' copies are checked by
 // tests/contract.test.ts.
 
+/** Rooms: one document per room, its id the room code. */
+export const roomCollections = {
+  rooms: 'sobe',
+  /** Below a room: one seat per player, its id the player's uid. */
+  seats: 'mesta',
+  /** Below a room: krugovi/{round}/glasovi/{uid}, one vote per player and round. */
+  rounds: 'krugovi',
+  votes: 'glasovi',
+  /** One record per host: their last room, so that a host holds one open room at a time. */
+  hosts: 'domacini',
+} as const;
+
 export const collections = {
   users: 'korisnici',
   questions: 'korisnickaPitanja',
@@ -28,15 +40,7 @@ export const collections = {
   toldApprovals: 'javljenaOdobrenja',
   /** What the functions would have sent, on the emulators. */
   outbox: 'poslatePoruke',
-  /** Rooms: one document per room, its id the room code. */
-  rooms: 'sobe',
-  /** Below a room: one seat per player, its id the player's uid. */
-  seats: 'mesta',
-  /** Below a room: krugovi/{round}/glasovi/{uid}, one vote per player and round. */
-  rounds: 'krugovi',
-  votes: 'glasovi',
-  /** One record per host: their last room, so that a host holds one open room at a time. */
-  hosts: 'domacini',
+  ...roomCollections,
 } as const;
 
 export const noticeDocId = 'topNotice';
