@@ -4,8 +4,74 @@
 // functions' build (into functions/lib) and the scripts (from functions/lib) all take it as
 // it is. The rules cannot import it: tests/contract.test.ts reads firestore.rules and checks
 // every copy there against it.
-export * from './collections';
-export * from './names';
-export * from './questions';
-export * from './retry';
-export * from './snapshot';
+// Named one by one: the end-to-end runner's loader finds no names behind `export *` here.
+export {
+  checkUsernameFunction,
+  collections,
+  countedField,
+  countRecordFields,
+  nameFields,
+  noticeDocId,
+  noToken,
+  questionFields,
+  reportedFields,
+  reportFields,
+  roomCollections,
+  userFields,
+} from './collections';
+export {
+  claimableName,
+  houseKeys,
+  houseNames,
+  isHouseName,
+  maxNameLength,
+  maxSignUpNameLength,
+  minNameLength,
+  nameCharacters,
+  nameKey,
+  renameCharacters,
+  renamePattern,
+  reservedIdPattern,
+  signUpNameOk,
+} from './names';
+export {
+  anonymousIdAlphabet,
+  anonymousIdLength,
+  categories,
+  type Category,
+  holdAt,
+  isApproved,
+  isCategory,
+  isReportReason,
+  isWaiting,
+  likePoints,
+  maxCombiningRun,
+  maxLineBreaks,
+  maxQuestionLength,
+  minQuestionLength,
+  minReadableChars,
+  questionOpening,
+  questionPoints,
+  type ReportReason,
+  reportReasons,
+  reviewState,
+  type ReviewState,
+  reviewViews,
+  viewDay,
+} from './questions';
+export { isAborted, pause, retryAborted, type RetryPolicy } from './retry';
+export {
+  chunkBuildMs,
+  chunkFields,
+  chunkId,
+  emptyManifest,
+  fromRow,
+  manifestId,
+  millisOf,
+  parseManifest,
+  snapshotFormat,
+  type SnapshotManifest,
+  type SnapshotRecord,
+  type SnapshotRow,
+  toRow,
+} from './snapshot';
