@@ -1,4 +1,8 @@
-import { maxSignUpNameLength, nameCharacters, signUpNameOk } from '../../functions/src/contract';
+import {
+  maxSignUpNameLength,
+  nameCharacters,
+  signUpNameOk,
+} from '../../functions/src/contract/names';
 
 // The checks the database rules make of creator names, so the app never issues a write that
 // the rules are sure to refuse (the rules stay the authority); the key is the one the name
@@ -10,7 +14,7 @@ export {
   nameKey,
   renamePattern,
   signUpNameOk,
-} from '../../functions/src/contract';
+} from '../../functions/src/contract/names';
 
 // Letters that no decomposition takes to one of ours, and what a reader takes them for.
 const lookAlikeLetters: Record<string, string> = {

@@ -6,7 +6,7 @@ import {
   minQuestionLength,
   minReadableChars,
   questionOpening,
-} from '../../functions/src/contract';
+} from '../../functions/src/contract/questions';
 
 export { maxLineBreaks, minReadableChars };
 

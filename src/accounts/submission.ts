@@ -3,7 +3,10 @@ import { isNameFree } from '../cloud/operations';
 import { log } from '../platform/log';
 import { svaPitanja } from '../questions/bank';
 import { maxNameLength, minNameLength } from '../questions/limits';
-import { anonymousIdAlphabet as idAlphabet, anonymousIdLength } from '../../functions/src/contract';
+import {
+  anonymousIdAlphabet as idAlphabet,
+  anonymousIdLength,
+} from '../../functions/src/contract/questions';
 import { isCategory } from '../questions/question';
 import type { RenameStamps } from '../cloud/operations';
 import type { Database } from './database';

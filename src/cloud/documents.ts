@@ -1,4 +1,4 @@
-import { chunkFields, fromRow } from '../../functions/src/contract';
+import { chunkFields, fromRow } from '../../functions/src/contract/snapshot';
 import { questionFields as q, userFields as u } from './names';
 
 // The documents as the app reads them, parsed once here with the stored field names, so no
@@ -158,7 +158,11 @@ export function toNotice(data: StoredData | undefined): Notice | undefined {
 }
 
 // The function writes the manifest and reads it with the same parser.
-export { parseManifest, snapshotFormat, type SnapshotManifest } from '../../functions/src/contract';
+export {
+  parseManifest,
+  snapshotFormat,
+  type SnapshotManifest,
+} from '../../functions/src/contract/snapshot';
 
 function rowsOf(chunk: StoredData | undefined, i: number): unknown[] {
   const text = chunk?.[chunkFields.records];

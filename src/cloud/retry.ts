@@ -1,8 +1,8 @@
 // Counter writes are retried only when the server said that nothing was applied (see the
 // contract's retryAborted); this is the counters' policy.
-import { retryAborted as retry, type RetryPolicy } from '../../functions/src/contract';
+import { retryAborted as retry, type RetryPolicy } from '../../functions/src/contract/retry';
 
-export { isAborted, type RetryPolicy } from '../../functions/src/contract';
+export { isAborted, type RetryPolicy } from '../../functions/src/contract/retry';
 
 // 12 tries with full jitter wait about 30 s at most, far beyond a lock race on one document
 // that 400 players hit at the same moment.

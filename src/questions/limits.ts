@@ -2,8 +2,7 @@
 // are the contract's (functions/src/contract), which the rules' copies are checked against.
 export {
   maxNameLength,
-  maxQuestionLength,
   maxSignUpNameLength,
   minNameLength,
-  minQuestionLength,
-} from '../../functions/src/contract';
+} from '../../functions/src/contract/names';
+export { maxQuestionLength, minQuestionLength } from '../../functions/src/contract/questions';

@@ -1,7 +1,7 @@
 import type { QuestionDoc, UserQuestionDoc } from '../cloud/documents';
-import { houseNames, type Category } from '../../functions/src/contract';
+import { houseNames, type Category } from '../../functions/src/contract/questions';
 
-export { categories, isCategory, type Category } from '../../functions/src/contract';
+export { categories, isCategory, type Category } from '../../functions/src/contract/questions';
 
 /** The decks' names as the menu shows them, by category key; what a screen reader says too. */
 export const deckNames: Readonly<Record<Category, string>> = {

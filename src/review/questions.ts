@@ -2,7 +2,12 @@ import { storedQuestionText } from '../accounts/questionText';
 import { questionFields as f, reportedFields as rf } from '../cloud/names';
 import type { DocData } from '../cloud/review';
 import { isCategory, type Category } from '../questions/question';
-import { isApproved, isWaiting, questionPoints, reviewState } from '../../functions/src/contract';
+import {
+  isApproved,
+  isWaiting,
+  questionPoints,
+  reviewState,
+} from '../../functions/src/contract/questions';
 
 /** One submitted question as the console shows it. */
 export interface ReviewQuestion {

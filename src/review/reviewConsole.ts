@@ -1,6 +1,6 @@
 import type { ReviewChange } from '../cloud/review';
 import { Store } from '../app/store';
-import { reviewViews } from '../../functions/src/contract';
+import { reviewViews } from '../../functions/src/contract/questions';
 import {
   checkedText,
   isCategory,

@@ -1,4 +1,4 @@
-import { maxNameLength, renameCharacters } from '../../functions/src/contract';
+import { maxNameLength, renameCharacters } from '../../functions/src/contract/names';
 
 const allowed = new RegExp(`[${renameCharacters}]`);
 

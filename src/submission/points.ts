@@ -1,5 +1,5 @@
 /** A submitted question's score, which also tells its review state. */
-export { questionPoints } from '../../functions/src/contract';
+export { questionPoints } from '../../functions/src/contract/questions';
 
 // Lowest score of each emoji row, highest first.
 const rows: readonly [number, string][] = [

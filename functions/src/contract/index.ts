@@ -22,7 +22,6 @@ export {
 export {
   claimableName,
   houseKeys,
-  houseNames,
   isHouseName,
   maxNameLength,
   maxSignUpNameLength,
@@ -40,6 +39,7 @@ export {
   categories,
   type Category,
   holdAt,
+  houseNames,
   isApproved,
   isCategory,
   isReportReason,

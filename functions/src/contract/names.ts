@@ -2,6 +2,7 @@
 // firestore.rules keeps copies (nameKey, houseKey, renameNameOk, signUpNameOk): the contract
 // test checks them, and the "name keys" table of tests/rules.emu.test.ts runs one set of names
 // through the rules and this file.
+import { houseNames } from './questions';
 
 /** The characters a creator name may hold: the letters a Serbian player types, digits, `. _ - '`. */
 export const nameCharacters = "A-Za-z0-9ŠĐČĆŽšđčćž._'-";
@@ -13,9 +14,6 @@ export const minNameLength = 3;
 export const maxNameLength = 15;
 /** A name derived at sign-up may be one unit longer (stored names of 16 exist because of it). */
 export const maxSignUpNameLength = 16;
-
-/** The authors of the built-in questions: no player may take their names, nor a look-alike. */
-export const houseNames: readonly string[] = ['Ravela', 'Tolnir', 'Bruda'];
 
 const plainLetters: Record<string, string> = { š: 's', đ: 'd', č: 'c', ć: 'c', ž: 'z' };
 
@@ -36,18 +34,21 @@ export function nameKey(name: string): string {
 }
 
 /** The house authors' keys: no player can hold them, nor a name that looks like them. */
-export const houseKeys: readonly string[] = houseNames.map(nameKey);
+// Marked pure so that a bundle taking one name of this file leaves the rest out.
+export const houseKeys: readonly string[] = /* @__PURE__ */ houseNames.map(nameKey);
 
 export const isHouseName = (name: string) => houseKeys.includes(nameKey(name));
 
 /** What the rename field admits, and what a rename may store. */
-export const renamePattern = new RegExp(
+export const renamePattern = /* @__PURE__ */ new RegExp(
   `^[${renameCharacters}]{${minNameLength},${maxNameLength}}$`,
 );
 
 // Only what a Serbian player types: nothing hidden (blanks, controls, bidi controls,
 // zero-width or combining characters) and no letter that passes for another.
-const signUpCharacters = new RegExp(`^[${nameCharacters}]{1,${maxSignUpNameLength}}$`);
+const signUpCharacters = /* @__PURE__ */ new RegExp(
+  `^[${nameCharacters}]{1,${maxSignUpNameLength}}$`,
+);
 /** Names that cannot be document ids: "." and "..", and ids the database keeps for itself. */
 export const reservedIdPattern = /^(\.{1,2}|__.*__)$/;
 

@@ -11,6 +11,12 @@ export function isCategory(value: unknown): value is Category {
   return typeof value === 'string' && (categories as readonly string[]).includes(value);
 }
 
+/**
+ * The authors of the built-in questions: no player may take their names, nor a look-alike
+ * (see `houseKeys`).
+ */
+export const houseNames: readonly string[] = ['Ravela', 'Tolnir', 'Bruda'];
+
 /** The fewest units a question may have as typed. */
 export const minQuestionLength = 20;
 /** The most units a question may have before the closing "?" is added. */
