@@ -18,6 +18,14 @@ import { randomInt } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { errorMessage } from '../src/platform/errorMessage.mjs';
 import { adminApp } from './lib/adminApp.mjs';
+import {
+  anonymousIdAlphabet as idAlphabet,
+  anonymousIdLength,
+  collections,
+  nameFields,
+  questionFields as q,
+  userFields as u,
+} from './lib/contract.mjs';
 import { nameKey, unusable } from './lib/nameKey.mjs';
 
 export { nameKey, unusable };
@@ -32,16 +40,16 @@ const millis = (t) => (t && typeof t.toMillis === 'function' ? t.toMillis() : In
  * taken back), each with uid and name or key.
  */
 export async function migrateNames(db, { dryRun = false } = {}) {
-  const users = (await db.collection('korisnici').get()).docs.sort(
-    (a, b) => millis(a.get('firstSeen')) - millis(b.get('firstSeen')) || a.id.localeCompare(b.id),
+  const users = (await db.collection(collections.users).get()).docs.sort(
+    (a, b) => millis(a.get(u.firstSeen)) - millis(b.get(u.firstSeen)) || a.id.localeCompare(b.id),
   );
-  const registry = db.collection('imena');
-  const holders = new Map((await registry.get()).docs.map((d) => [d.id, d.get('uid')]));
+  const registry = db.collection(collections.names);
+  const holders = new Map((await registry.get()).docs.map((d) => [d.id, d.get(nameFields.uid)]));
   const report = { claimed: [], held: [], clashes: [], unusable: [], released: [] };
   // The keys given out in this run, and to whom.
   const given = new Map();
   for (const user of users) {
-    const name = user.get('creatorName');
+    const name = user.get(u.creatorName);
     const entry = { uid: user.id, name };
     const why = unusable(name);
     if (why) {
@@ -80,9 +88,9 @@ export async function migrateNames(db, { dryRun = false } = {}) {
 // claimed it meanwhile, under today's rules, keeps it.
 function claim(db, ref, uid, was) {
   return db.runTransaction(async (tx) => {
-    const now = (await tx.get(ref)).get('uid');
+    const now = (await tx.get(ref)).get(nameFields.uid);
     if (now !== was) return { holder: now };
-    tx.set(ref, { uid });
+    tx.set(ref, { [nameFields.uid]: uid });
     return 'claimed';
   });
 }
@@ -92,8 +100,10 @@ function release(db, ref) {
   return db.runTransaction(async (tx) => {
     const key = await tx.get(ref);
     if (!key.exists) return false;
-    const user = await tx.get(db.collection('korisnici').doc(String(key.get('uid'))));
-    const name = user.get('creatorName');
+    const user = await tx.get(
+      db.collection(collections.users).doc(String(key.get(nameFields.uid))),
+    );
+    const name = user.get(u.creatorName);
     if (!unusable(name) && nameKey(name) === ref.id) return false;
     tx.delete(ref);
     return true;
@@ -106,20 +116,21 @@ function release(db, ref) {
  */
 export async function blankAnonymous(db, { dryRun = false } = {}) {
   const named = (
-    await db.collection('korisnickaPitanja').where('anonymous', '==', true).get()
-  ).docs.filter((d) => d.get('creator') !== '');
+    await db.collection(collections.questions).where(q.anonymous, '==', true).get()
+  ).docs.filter((d) => d.get(q.creator) !== '');
   for (let i = 0; i < named.length && !dryRun; i += 400) {
     const batch = db.batch();
-    for (const d of named.slice(i, i + 400)) batch.update(d.ref, { creator: '' });
+    for (const d of named.slice(i, i + 400)) batch.update(d.ref, { [q.creator]: '' });
     await batch.commit();
   }
   return named.length;
 }
 
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 /** A new anonymous id as the app makes them: 20 random letters and digits. */
 export const newAnonymousId = () =>
-  Array.from({ length: 20 }, () => idAlphabet[randomInt(idAlphabet.length)]).join('');
+  Array.from({ length: anonymousIdLength }, () => idAlphabet[randomInt(idAlphabet.length)]).join(
+    '',
+  );
 
 /**
  * Moves every anonymous question that carries its author's uid to the author's anonymous id,
@@ -127,11 +138,12 @@ export const newAnonymousId = () =>
  * their questions move). Yields `moved` (questions), `players` and `newIds`.
  */
 export async function moveAnonymous(db, { dryRun = false } = {}) {
-  const anonymous = (await db.collection('korisnickaPitanja').where('anonymous', '==', true).get())
-    .docs;
+  const anonymous = (
+    await db.collection(collections.questions).where(q.anonymous, '==', true).get()
+  ).docs;
   const byAuthor = new Map();
   for (const d of anonymous) {
-    const creatorId = d.get('creatorId');
+    const creatorId = d.get(q.creatorId);
     if (typeof creatorId !== 'string' || creatorId === '') continue;
     const list = byAuthor.get(creatorId) ?? [];
     list.push(d);
@@ -140,16 +152,18 @@ export async function moveAnonymous(db, { dryRun = false } = {}) {
   const report = { moved: 0, players: 0, newIds: 0 };
   for (const [uid, questions] of byAuthor) {
     // Ids that are anonymous ids already, or name no player, stay as they are.
-    const user = await db.collection('korisnici').doc(uid).get();
+    const user = await db.collection(collections.users).doc(uid).get();
     if (!user.exists) continue;
-    let id = user.get('anonymousId');
+    let id = user.get(u.anonymousId);
     if (typeof id !== 'string') {
       id = newAnonymousId();
       report.newIds++;
       if (!dryRun) {
         const batch = db.batch();
-        batch.create(db.collection('anonimniAutori').doc(id), { uid });
-        batch.update(user.ref, { anonymousId: id });
+        batch.create(db.collection(collections.anonymousAuthors).doc(id), {
+          [nameFields.uid]: uid,
+        });
+        batch.update(user.ref, { [u.anonymousId]: id });
         await batch.commit();
       }
     }
@@ -157,7 +171,7 @@ export async function moveAnonymous(db, { dryRun = false } = {}) {
     report.moved += questions.length;
     for (let i = 0; i < questions.length && !dryRun; i += 400) {
       const batch = db.batch();
-      for (const d of questions.slice(i, i + 400)) batch.update(d.ref, { creatorId: id });
+      for (const d of questions.slice(i, i + 400)) batch.update(d.ref, { [q.creatorId]: id });
       await batch.commit();
     }
   }

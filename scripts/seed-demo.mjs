@@ -4,6 +4,13 @@
 // database is touched.
 //   node scripts/seed-demo.mjs [projectId]     (default: the emulators' project)
 import { randomInt } from 'node:crypto';
+import {
+  anonymousIdAlphabet as idAlphabet,
+  anonymousIdLength,
+  collections,
+  noticeDocId,
+  noToken,
+} from './lib/contract.mjs';
 import { nameKey, unusable } from './lib/nameKey.mjs';
 import { pathToFileURL } from 'node:url';
 import { authUrl, firestoreUrl, projectId as defaultProject } from './lib/emulatorConfig.mjs';
@@ -97,9 +104,10 @@ const approved = {
 const day = 86_400_000; // ms
 const start = Date.UTC(2026, 0, 10, 18, 0, 0);
 
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const randomAnonymousId = () =>
-  Array.from({ length: 20 }, () => idAlphabet[randomInt(idAlphabet.length)]).join('');
+  Array.from({ length: anonymousIdLength }, () => idAlphabet[randomInt(idAlphabet.length)]).join(
+    '',
+  );
 
 function question(value, category, creatorIndex, n, anonymousIds, over = {}) {
   const anonymous = n % 6 === 5;
@@ -130,7 +138,7 @@ export function demoDocuments(kept = {}) {
   for (const [category, texts] of Object.entries(approved)) {
     texts.forEach((value, i) => {
       const id = `demo-${category}-${String(i + 1).padStart(2, '0')}`;
-      docs[`korisnickaPitanja/${id}`] = question(
+      docs[`${collections.questions}/${id}`] = question(
         value,
         category,
         n % users.length,
@@ -140,7 +148,7 @@ export function demoDocuments(kept = {}) {
       n += 1;
     });
   }
-  docs['korisnickaPitanja/demo-waiting'] = question(
+  docs[`${collections.questions}/demo-waiting`] = question(
     'Ko bi na sastanak kućnog saveta doneo prezentaciju?',
     'vanilla',
     0,
@@ -149,7 +157,7 @@ export function demoDocuments(kept = {}) {
     { views: 0, likes: 0 },
   );
   // Turned down by the review as a copy of a built-in question.
-  docs['korisnickaPitanja/demo-rejected'] = question(
+  docs[`${collections.questions}/demo-rejected`] = question(
     'Ko bi verovatno zaboravio sopstveni rođendan?',
     'vanilla',
     2,
@@ -158,7 +166,7 @@ export function demoDocuments(kept = {}) {
     { views: -1, likes: 0 },
   );
   // Approved, but of a rarity that is never dealt.
-  docs['korisnickaPitanja/demo-rare'] = question(
+  docs[`${collections.questions}/demo-rare`] = question(
     'Ko bi na profil za upoznavanje stavio sliku sa mature?',
     'spicy',
     1,
@@ -168,23 +176,25 @@ export function demoDocuments(kept = {}) {
   );
   [...users, demoAdmin].forEach((u, i) => {
     const first = new Date(start - (i + 1) * 3 * day);
-    docs[`korisnici/${u.id}`] = {
+    docs[`${collections.users}/${u.id}`] = {
       uid: u.id,
       lastSeen: new Date(start + 30 * day),
       firstSeen: first,
       totalPoints: 0,
-      notificationToken: 'noneToken',
+      notificationToken: noToken,
       email: `${u.id}@example.com`,
       photoUrl: 'anon',
       displayName: u.displayName,
       creatorName: u.creatorName,
       ...(i < users.length ? { anonymousId: anonymousIds[i] } : {}),
     };
-    if (i < users.length) docs[`anonimniAutori/${anonymousIds[i]}`] = { uid: u.id };
+    if (i < users.length)
+      docs[`${collections.anonymousAuthors}/${anonymousIds[i]}`] = { uid: u.id };
     // A house author's name holds no key.
-    if (!unusable(u.creatorName)) docs[`imena/${nameKey(u.creatorName)}`] = { uid: u.id };
+    if (!unusable(u.creatorName))
+      docs[`${collections.names}/${nameKey(u.creatorName)}`] = { uid: u.id };
   });
-  docs['other/topNotice'] = {
+  docs[`${collections.other}/${noticeDocId}`] = {
     value: 'Nova pitanja pregledamo svake nedelje. Hvala vam na strpljenju i dobrim idejama!',
   };
   return docs;
@@ -237,7 +247,7 @@ export async function seed(projectId = defaultProject) {
     try {
       const kept = {};
       for (const u of users) {
-        const id = (await docs.get(`korisnici/${u.id}`))?.anonymousId;
+        const id = (await docs.get(`${collections.users}/${u.id}`))?.anonymousId;
         if (typeof id === 'string') kept[u.id] = id;
       }
       const count = await docs.commit(demoDocuments(kept));

@@ -1,9 +1,18 @@
-// Everything `npm test` needs on a fresh machine: packages, Chromium, Java, the emulator.
-import { ensureChromium, ensureJavaAndEmulator, ensureNodeModules, log } from './lib/setup.mjs';
+// Everything `npm test` needs on a fresh machine: packages, the functions' build, Chromium, Java,
+// the emulator.
+import {
+  buildFunctions,
+  ensureChromium,
+  ensureJavaAndEmulator,
+  ensureNodeModules,
+  log,
+} from './lib/setup.mjs';
 import { errorMessage } from '../src/platform/errorMessage.mjs';
 
 try {
   ensureNodeModules();
+  // The scripts and the contract's test read the functions' build.
+  buildFunctions();
   ensureChromium();
   ensureJavaAndEmulator();
 } catch (e) {

@@ -22,7 +22,7 @@ describe('untilNotAborted', () => {
     const attempt = failing(codes);
     const waits: number[] = [];
     const sleep = async (ms: number) => void waits.push(ms);
-    const run = untilNotAborted(attempt, { tries: 3, sleep });
+    const run = untilNotAborted(attempt, { attempts: 3, sleep });
     if (outcome === 'built') await expect(run).resolves.toBe('built');
     else await expect(run).rejects.toThrow(outcome);
     expect(attempt).toHaveBeenCalledTimes(calls);

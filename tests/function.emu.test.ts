@@ -4,7 +4,7 @@ import { deleteDoc, setDoc } from '../e2e/support/emulator';
 import { checksPerWindow } from '../functions/src/checkUsername';
 import { cloudConfig, emulatorUrls } from '../src/cloud/config';
 import { auth, functions } from '../src/cloud/firebase';
-import { nameKey } from '../functions/src/names';
+import { nameKey } from '../functions/src/contract';
 import { callCheckUsername, isNameFree } from '../src/cloud/operations';
 
 const tag = Math.random().toString(36).slice(2, 8);

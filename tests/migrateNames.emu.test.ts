@@ -3,7 +3,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import { nameKey } from '../functions/src/names';
+import { nameKey } from '../functions/src/contract';
 import { emulatorHostEnv } from '../scripts/lib/emulatorConfig.mjs';
 import { emulatorDocs } from '../src/test/emulatorRest';
 import { storedQuestion } from '../src/test/storedQuestion';

@@ -20,7 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nameKey } from '../functions/src/names';
+import { nameKey } from '../functions/src/contract';
 import { nameKey as scriptsNameKey } from '../scripts/lib/nameKey.mjs';
 import { emulatorUrls } from '../src/cloud/config';
 import { questionTexts } from './support/questionTexts';

@@ -1,6 +1,6 @@
 // The demo data: what a first game and the add-question page need, loaded again and again
 // without harm.
-import { nameKey } from '../functions/src/names';
+import { nameKey } from '../functions/src/contract';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seed } from '../scripts/seed-demo.mjs';
 import { inCreatorName } from '../src/questions/question';

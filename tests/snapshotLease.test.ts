@@ -15,7 +15,7 @@ import {
   parseManifest,
   snapshotFormat,
   type SnapshotManifest,
-} from '../functions/src/snapshotManifest';
+} from '../functions/src/contract';
 
 const times = { debounceWindow: 10_000, leaseLength: 120_000 };
 const now = 1_000_000;

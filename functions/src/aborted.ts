@@ -1,27 +1,19 @@
-/** True for the database's ABORTED: contention, lock timeouts; nothing of the attempt applied. */
-export function aborted(e: unknown): boolean {
-  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  return code === 10 || code === 'aborted'; // gRPC ABORTED
-}
+import { pause, retryAborted, type RetryPolicy } from './contract/retry';
 
-/** Waits `millis` ms (none when negative). */
-export const pause = (millis: number) =>
-  new Promise<void>((r) => setTimeout(r, Math.max(0, millis)));
+export { pause };
 
 /**
- * Runs `attempt` again while the database aborts it for contention (many triggers of one
- * burst at the manifest at once), after a random wait that doubles each time, up to `tries`.
+ * The functions' tries on contention (many triggers of one burst at the manifest at once):
+ * a random wait that doubles each time, up to 3 s, 10 tries in all.
  */
-export async function untilNotAborted<T>(
-  attempt: () => Promise<T>,
-  { tries = 10, sleep = pause }: { tries?: number; sleep?: (ms: number) => Promise<void> } = {},
-): Promise<T> {
-  for (let n = 1; ; n++) {
-    try {
-      return await attempt();
-    } catch (e) {
-      if (!aborted(e) || n >= tries) throw e;
-      await sleep(Math.random() * Math.min(3000, 50 * 2 ** n));
-    }
-  }
-}
+export const transactionRetry: RetryPolicy = {
+  attempts: 10,
+  baseDelay: 100,
+  maxDelay: 3000,
+  random: Math.random,
+  sleep: pause,
+};
+
+/** Runs `attempt` again while the database aborts it for contention. */
+export const untilNotAborted = <T>(attempt: () => Promise<T>, over: Partial<RetryPolicy> = {}) =>
+  retryAborted(attempt, { ...transactionRetry, ...over });

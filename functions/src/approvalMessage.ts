@@ -1,5 +1,6 @@
 // What the author is told when a question of theirs is approved. No Firebase here, so the
 // decision can be tested as plain calls.
+import { isApproved, isWaiting, noToken } from './contract';
 
 export const approvalTitle = 'Tvoje pitanje je odobreno!';
 /** How much of the question the message quotes (characters). */
@@ -13,14 +14,14 @@ export interface PushMessage {
   questionId: string;
 }
 
-/** Waiting for review is exactly 0; above 0 is approved. */
+/** The review took the question from waiting to approved. */
 export function isApproval(before: unknown, after: unknown): boolean {
-  return before === 0 && typeof after === 'number' && after > 0;
+  return isWaiting(before) && isApproved(after);
 }
 
 /** A token the push service can take; the app stores "noneToken" or null when it has none. */
 export function usableToken(token: unknown): token is string {
-  return typeof token === 'string' && token.trim() !== '' && token !== 'noneToken';
+  return typeof token === 'string' && token.trim() !== '' && token !== noToken;
 }
 
 /** The question's start, cut at a word where it can be. */

@@ -2,16 +2,8 @@ import { FieldValue, getFirestore, type DocumentReference } from 'firebase-admin
 import { logger } from 'firebase-functions';
 import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { approvalMessage, isApproval } from './approvalMessage';
+import { collections, nameFields, questionFields as qf, userFields } from './contract';
 import { isStaleToken, sender } from './sender';
-
-/** One record per question whose author has been told; only the functions touch it. */
-export const toldCollection = 'javljenaOdobrenja';
-
-/** Push tokens, each with the uid of the account that registered it on its device. */
-export const tokenCollection = 'pushTokeni';
-
-/** Anonymous id → its holder's uid; written by the app's send, read only here. */
-export const anonymousAuthors = 'anonimniAutori';
 
 /**
  * The author's uid: a named question carries it, an anonymous one the author's anonymous id,
@@ -19,7 +11,9 @@ export const anonymousAuthors = 'anonimniAutori';
  */
 async function authorOf(creatorId: string): Promise<string> {
   const db = getFirestore();
-  const holder: unknown = (await db.collection(anonymousAuthors).doc(creatorId).get()).get('uid');
+  const holder: unknown = (
+    await db.collection(collections.anonymousAuthors).doc(creatorId).get()
+  ).get(nameFields.uid);
   return typeof holder === 'string' && holder !== '' ? holder : creatorId;
 }
 
@@ -31,21 +25,21 @@ const alreadyExists = 6;
  * come more than once; the record of the approval lets only the first one send.
  */
 export const notifyApproval = onDocumentUpdated(
-  { document: 'korisnickaPitanja/{questionId}', region: 'europe-west1' },
+  { document: `${collections.questions}/{questionId}`, region: 'europe-west1' },
   async (event) => {
     const before = event.data?.before.data();
     const after = event.data?.after.data();
-    if (!before || !after || !isApproval(before.views, after.views)) return;
-    const creatorId: unknown = after.creatorId;
+    if (!before || !after || !isApproval(before[qf.views], after[qf.views])) return;
+    const creatorId: unknown = after[qf.creatorId];
     if (typeof creatorId !== 'string' || creatorId === '') return;
     const userRef = getFirestore()
-      .collection('korisnici')
+      .collection(collections.users)
       .doc(await authorOf(creatorId));
     const user = await userRef.get();
     const message = approvalMessage(
       event.params.questionId,
-      after.value,
-      user.get('notificationToken'),
+      after[qf.value],
+      user.get(userFields.notificationToken),
     );
     if (!message) return;
     // A user document can name any text as its token: only one that the author's own
@@ -56,7 +50,7 @@ export const notifyApproval = onDocumentUpdated(
     }
     try {
       await getFirestore()
-        .collection(toldCollection)
+        .collection(collections.toldApprovals)
         .doc(event.params.questionId)
         .create({ creatorId, at: FieldValue.serverTimestamp() });
     } catch (e) {
@@ -75,8 +69,8 @@ export const notifyApproval = onDocumentUpdated(
 
 async function boundTo(token: string, uid: string): Promise<boolean> {
   try {
-    const record = await getFirestore().collection(tokenCollection).doc(token).get();
-    return record.get('uid') === uid;
+    const record = await getFirestore().collection(collections.pushTokens).doc(token).get();
+    return record.get(nameFields.uid) === uid;
   } catch (e) {
     // A token that cannot be a document id was never registered.
     logger.warn('push token not readable as a record', { error: String(e) });
@@ -92,7 +86,8 @@ async function clearToken(ref: DocumentReference, token: string): Promise<void> 
   await getFirestore()
     .runTransaction(async (tx) => {
       const now = await tx.get(ref);
-      if (now.get('notificationToken') === token) tx.update(ref, { notificationToken: null });
+      if (now.get(userFields.notificationToken) === token)
+        tx.update(ref, { [userFields.notificationToken]: null });
     })
     .catch((e: unknown) => logger.warn('stale token not cleared', { error: String(e) }));
 }

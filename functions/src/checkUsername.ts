@@ -1,19 +1,12 @@
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { untilNotAborted } from './aborted';
-import { nameKey } from './names';
+import { collections, houseKeys, nameFields, nameKey, renamePattern } from './contract';
 
 // The registry of taken names: one document per name, its id the name's key.
-const registry = 'imena';
+const registry = collections.names;
 // Per-account records of this check's calls; no client can read or write them.
-const checkCounts = 'imenaProvere';
-
-// The authors of the built-in questions: no player may take their names, nor a look-alike.
-const houseNames = ['Ravela', 'Tolnir', 'Bruda'];
-const houseKeys = houseNames.map(nameKey);
-
-/** What the rename field admits; anything else can never be taken. */
-const renamePattern = /^[a-zA-Z0-9đžćčšĐŽĆČŠ._]{3,15}$/;
+const checkCounts = collections.nameChecks;
 
 /** At most this many checks per account in one window. */
 export const checksPerWindow = 30;
@@ -58,7 +51,10 @@ async function countCall(uid: string): Promise<void> {
   // A call that began before another instance wrote the start counts in the first window.
   const window = Math.max(0, Math.floor((now - (await windowStart(uid, now))) / windowMs));
   const hint = `${uid}/${window}`;
-  const calls = getFirestore().collection(checkCounts).doc(uid).collection('pozivi');
+  const calls = getFirestore()
+    .collection(checkCounts)
+    .doc(uid)
+    .collection(collections.nameCheckCalls);
   for (;;) {
     const slot = nextSlots.get(hint) ?? 0;
     if (slot >= checksPerWindow) {
@@ -106,5 +102,5 @@ export const checkUsername = onCall({ region: 'europe-west1' }, async (request) 
     askable ? getFirestore().collection(registry).doc(key).get() : undefined,
   ]);
   if (!holder) return { occupied: 1 };
-  return { occupied: holder.exists && holder.get('uid') !== uid ? 1 : 0 };
+  return { occupied: holder.exists && holder.get(nameFields.uid) !== uid ? 1 : 0 };
 });

@@ -1,14 +1,20 @@
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { untilNotAborted } from './aborted';
+import {
+  collections,
+  countedField,
+  holdAt,
+  isApproved,
+  isReportReason,
+  questionFields,
+  reportedFields as rf,
+  reportFields,
+} from './contract';
 
-const questions = 'korisnickaPitanja';
+const questions = collections.questions;
 /** One report per account and question: `prijave/{uid}` with its reason and time. */
-export const reportsCollection = 'prijave';
-/** The reasons a player can give, as stored. */
-export const reportReasons = ['uvredljivo', 'stvarnaOsoba', 'ponavljaSe', 'besmisleno', 'drugo'];
-/** Reports from this many accounts hold a question back from dealing until the maker decides. */
-export const holdAt = 3;
+const reportsCollection = collections.reports;
 
 /**
  * Folds one report into its question: the count, the count per reason, and the hold once
@@ -24,31 +30,25 @@ export async function foldReport(questionId: string, uid: string): Promise<void>
   await untilNotAborted(() =>
     db.runTransaction(async (tx) => {
       const [r, q] = await Promise.all([tx.get(record), tx.get(question)]);
-      if (!r.exists || r.get('counted') !== undefined) return;
-      const views: unknown = q.get('views');
-      const reason: unknown = r.get('reason');
-      const at: unknown = r.get('at');
-      const keptAt: unknown = q.get('keptAt');
+      if (!r.exists || r.get(countedField) !== undefined) return;
+      const reason: unknown = r.get(reportFields.reason);
+      const at: unknown = r.get(reportFields.at);
+      const keptAt: unknown = q.get(rf.keptAt);
       const afterKeep =
         !(keptAt instanceof Timestamp) ||
         (at instanceof Timestamp && at.toMillis() > keptAt.toMillis());
       const counts =
-        q.exists &&
-        typeof views === 'number' &&
-        views > 0 &&
-        typeof reason === 'string' &&
-        reportReasons.includes(reason) &&
-        afterKeep;
+        q.exists && isApproved(q.get(questionFields.views)) && isReportReason(reason) && afterKeep;
       if (counts) {
-        const before: unknown = q.get('reports');
+        const before: unknown = q.get(rf.reports);
         const total = (typeof before === 'number' ? before : 0) + 1;
         tx.update(question, {
-          reports: total,
-          [`reportReasons.${reason}`]: FieldValue.increment(1),
-          ...(total >= holdAt ? { held: true } : {}),
+          [rf.reports]: total,
+          [`${rf.reportReasons}.${reason}`]: FieldValue.increment(1),
+          ...(total >= holdAt ? { [rf.held]: true } : {}),
         });
       }
-      tx.update(record, { counted: counts });
+      tx.update(record, { [countedField]: counts });
     }),
   );
 }

@@ -1,9 +1,7 @@
 import { getFirestore, FieldValue } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import type { PushMessage } from './approvalMessage';
-
-/** What the emulators would have sent; only admins may read it. */
-export const outboxCollection = 'poslatePoruke';
+import { collections } from './contract';
 
 export type Sender = (message: PushMessage) => Promise<void>;
 
@@ -34,7 +32,7 @@ const emulatorSender: Sender = async (message) => {
     });
   }
   await getFirestore()
-    .collection(outboxCollection)
+    .collection(collections.outbox)
     .add({ ...message, sentAt: FieldValue.serverTimestamp() });
 };
 

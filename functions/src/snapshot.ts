@@ -35,9 +35,18 @@ import {
   type LeaseTimes,
   type ManifestPatch,
 } from './snapshotLease';
-import { emptyManifest, parseManifest, type SnapshotManifest } from './snapshotManifest';
+import {
+  chunkFields,
+  collections,
+  emptyManifest,
+  parseManifest,
+  questionFields as qf,
+  reportedFields,
+  reviewViews,
+  type SnapshotManifest,
+} from './contract';
 
-const questions = 'korisnickaPitanja';
+const questions = collections.questions;
 // The emulator hands Firestore events to functions one at a time and waits for each to end,
 // so there a trigger answers at once and leads on after it (see `approvedSnapshot`).
 const onEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
@@ -150,8 +159,8 @@ async function readApproved(db: Firestore, notBefore: number) {
   for (;;) {
     const snap = await db
       .collection(questions)
-      .where('views', '>', 0)
-      .select('value', 'category', 'rarity', 'creator', 'held')
+      .where(qf.views, '>', reviewViews.waiting)
+      .select(qf.value, qf.category, qf.rarity, qf.creator, reportedFields.held)
       .get();
     const readAt = snap.readTime.toMillis();
     // Server and function clocks may differ: the promise is kept in server time.
@@ -162,7 +171,7 @@ async function readApproved(db: Firestore, notBefore: number) {
     const records: SnapshotRecord[] = [];
     let held = 0;
     for (const d of snap.docs) {
-      if (d.get('held') === true) {
+      if (d.get(reportedFields.held) === true) {
         held += 1;
         continue;
       }
@@ -196,7 +205,12 @@ async function rebuild(db: Firestore, me: string, notBefore: number, holdLease: 
   const col = db.collection(snapshotCollection);
   await Promise.all(
     chunks.map((c, i) =>
-      col.doc(ids[i]).set({ build, index: i, count: c.length, records: encodeChunk(c) }),
+      col.doc(ids[i]).set({
+        [chunkFields.build]: build,
+        [chunkFields.index]: i,
+        [chunkFields.count]: c.length,
+        [chunkFields.records]: encodeChunk(c),
+      }),
     ),
   );
   const built = { build, chunks: ids, count: records.length, skipped, readAt: readTime.toMillis() };
@@ -227,7 +241,7 @@ export async function lead(db: Firestore, me: string): Promise<void> {
       // A busy burst's lock timeouts can outlast the manifest's own tries: the leader builds
       // again rather than leave the change to the next one that comes.
       const next = await untilNotAborted(() => rebuild(db, me, notBefore, holdLease), {
-        tries: 4,
+        attempts: 4,
       });
       notBefore = next ?? NaN;
       if (!holdLease && next !== null) {

@@ -1,40 +1,30 @@
 // The approved-questions snapshot: what dealing needs of every approved question, in a few
-// documents. Pure code, shared with the benchmarks; the app reads the same layout.
+// documents. Pure code, shared with the benchmarks; the layout itself is the contract's, which
+// the app reads with.
+import {
+  collections,
+  isApproved,
+  questionFields as qf,
+  reportedFields,
+  toRow,
+  type SnapshotRecord,
+} from './contract';
 
 /** Where the snapshot lives; only functions write there. */
-export const snapshotCollection = 'odobrenaPitanja';
-export const manifestId = 'manifest';
-export { snapshotFormat } from './snapshotManifest';
-
-/** One approved question as dealing needs it. */
-export interface SnapshotRecord {
-  docId: string;
-  value: string;
-  category: string;
-  rarity: number;
-  creator: string;
-}
-
-/**
- * A chunk keeps its records as one JSON text of [docId, value, category, rarity, creator]
- * rows: a single field is read and decoded at a fraction of the cost of thousands of maps,
- * and it makes one index entry instead of one per record.
- */
-export type SnapshotRow = [string, string, string, number, string];
+export const snapshotCollection = collections.snapshot;
+export {
+  chunkId,
+  manifestId,
+  snapshotFormat,
+  type SnapshotRecord,
+  type SnapshotRow,
+} from './contract';
 
 /** Firestore's limit is 1 MiB a document; the rest is headroom for the chunk's other fields. */
 export const chunkBudget = 900_000; // bytes of the JSON text
 export const chunkMaxRecords = 4000;
 /** A record larger than this would crowd a chunk; no question the app sends comes near it. */
 export const recordMaxBytes = 100_000;
-
-const toRow = (r: SnapshotRecord): SnapshotRow => [
-  r.docId,
-  r.value,
-  r.category,
-  r.rarity,
-  r.creator,
-];
 
 /** The record's bytes in a chunk's text, its separating comma included. */
 export function recordSize(r: SnapshotRecord): number {
@@ -53,7 +43,12 @@ export function toRecord(
   data: Record<string, unknown> | undefined,
 ): SnapshotRecord | string {
   if (!data) return 'no data';
-  const { value, category, rarity, creator } = data;
+  const {
+    [qf.value]: value,
+    [qf.category]: category,
+    [qf.rarity]: rarity,
+    [qf.creator]: creator,
+  } = data;
   if (typeof value !== 'string') return '"value" is not a text';
   if (typeof category !== 'string') return '"category" is not a text';
   if (typeof creator !== 'string') return '"creator" is not a text';
@@ -68,9 +63,9 @@ export function dealtRecord(
   docId: string,
   data: Record<string, unknown> | undefined,
 ): SnapshotRecord | null {
-  if (!data || typeof data.views !== 'number' || !(data.views > 0)) return null;
+  if (!data || !isApproved(data[qf.views])) return null;
   // Held back by players' reports until the maker decides.
-  if (data.held === true) return null;
+  if (data[reportedFields.held] === true) return null;
   const r = toRecord(docId, data);
   return typeof r === 'string' ? null : r;
 }
@@ -103,9 +98,6 @@ export function chunkRecords(records: SnapshotRecord[]): SnapshotRecord[][] {
   if (current.length > 0) chunks.push(current);
   return chunks;
 }
-
-/** Id of chunk `index` of a build; a build's chunks never overwrite another build's. */
-export const chunkId = (build: string, index: number) => `deo-${build}-${index}`;
 
 /**
  * The change's commit time (ms, server time), never earlier than the real one: a later time

@@ -1,6 +1,6 @@
 // The snapshot's decisions, apart from the database: each takes the manifest as a
 // transaction read it, the time and the change, and says what to write. Times are ms.
-import { snapshotFormat, type SnapshotManifest } from './snapshotManifest';
+import { chunkBuildMs, snapshotFormat, type SnapshotManifest } from './contract';
 
 /** A write to the manifest, merged into it; times in ms. */
 export type ManifestPatch = Partial<Omit<SnapshotManifest, 'builtAt'>> & { builtAt?: number };
@@ -141,8 +141,6 @@ export function decidePublish(
 /** The leader failed: the next change finds a new one; the manifest stays marked behind. */
 export const leaderGone: ManifestPatch = { leader: null, leaseUntil: null };
 
-const buildMs = (id: string) => Number(/^deo-(\d+)-/.exec(id)?.[1] ?? NaN);
-
 /**
  * Of the snapshot's documents, the chunks to delete: those no manifest names (`keep`) that
  * are older than the published build. A newer build's chunks, written but not yet published,
@@ -155,6 +153,6 @@ export function staleChunks(
   manifestId: string,
 ) {
   return ids.filter(
-    (id) => id !== manifestId && !keep.includes(id) && !(buildMs(id) >= publishedFrom),
+    (id) => id !== manifestId && !keep.includes(id) && !(chunkBuildMs(id) >= publishedFrom),
   );
 }

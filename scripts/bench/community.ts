@@ -17,10 +17,10 @@ import {
 } from '../../functions/src/snapshotFormat';
 import { toQuestionDoc, toQuestionDocs } from '../../src/cloud/documents';
 import { fetchApprovedQuestions } from '../../src/cloud/operations';
-import { approvedSnapshot } from '../../src/cloud/names';
+import { approvedSnapshot, collections } from '../../src/cloud/names';
 import { memoryDeviceStore } from '../../src/platform/deviceStore';
 import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
-import type { Question } from '../../src/questions/question';
+import { categories, type Question } from '../../src/questions/question';
 import { median, medianMs, ms } from './lib/time';
 import type { Row } from './lib/types';
 
@@ -38,11 +38,9 @@ async function emulatorUp(): Promise<boolean> {
   }
 }
 
-const categories = ['vanilla', 'spicy', 'duo'];
-
 function questionDoc(i: number, views: number): [string, Fields] {
   return [
-    `korisnickaPitanja/q${String(i).padStart(6, '0')}`,
+    `${collections.questions}/q${String(i).padStart(6, '0')}`,
     {
       value: `Ko bi verovatno po ${i}. put pročitao ovo pitanje do kraja?`,
       category: categories[i % 3],

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { cloudConfig } from '../../src/cloud/config';
-import { viewDay } from '../../src/cloud/names';
+import { collections, viewDay } from '../../src/cloud/names';
 import {
   authUrl,
   firestoreUrl,
@@ -37,7 +37,7 @@ async function must(path: string, init: RequestInit): Promise<void> {
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
 }
 
-const hot = `${documents}/korisnickaPitanja/hot`;
+const hot = `${documents}/${collections.questions}/hot`;
 
 async function reset(): Promise<void> {
   await must(`v1/${hot}`, {
@@ -118,7 +118,7 @@ async function sendRecord(idToken: string, path: string): Promise<number> {
 
 async function counted(n: number): Promise<{ took: number; views: number; likes: number }> {
   const id = `bench-counted-${Date.now().toString(36)}`;
-  const path = `korisnickaPitanja/${id}`;
+  const path = `${collections.questions}/${id}`;
   await demo.set(path, {
     value: 'Ko bi verovatno prvi video ovo pitanje?',
     category: 'vanilla',
@@ -136,8 +136,8 @@ async function counted(n: number): Promise<{ took: number; views: number; likes:
     const started = performance.now();
     await Promise.all(
       phones.flatMap((p) => [
-        sendRecord(p.idToken, `${path}/pregledi/${p.uid}_${day}`),
-        sendRecord(p.idToken, `${path}/lajkovi/${p.uid}`),
+        sendRecord(p.idToken, `${path}/${collections.views}/${p.uid}_${day}`),
+        sendRecord(p.idToken, `${path}/${collections.likes}/${p.uid}`),
       ]),
     );
     let c = { views: 0, likes: 0 };
@@ -149,7 +149,7 @@ async function counted(n: number): Promise<{ took: number; views: number; likes:
     }
     return { took: performance.now() - started, ...c };
   } finally {
-    for (const kind of ['pregledi', 'lajkovi']) {
+    for (const kind of [collections.views, collections.likes]) {
       for (const r of await demo.list(`${path}/${kind}`))
         await demo.remove(`${path}/${kind}/${r.id}`);
     }

@@ -1,34 +1,20 @@
-import { nameCharacters, nameKey } from '../../functions/src/names';
-import { maxNameLength, maxSignUpNameLength, minNameLength } from '../questions/limits';
-import { creatorNames } from '../questions/question';
+import {
+  maxSignUpNameLength,
+  nameCharacters,
+  signUpNameOk,
+} from '../../functions/src/contract/names';
 
-// The checks the database rules make of creator names, mirrored so the app never issues a
-// write that the rules are sure to refuse. The rules stay the authority. The key is the one
-// the name check computes: both import it from one file.
-
-export { nameCharacters, nameKey };
-
-/** The house authors' keys: no player can hold them, nor a name that looks like them. */
-export const houseKeys: readonly string[] = creatorNames.map(nameKey);
-
-/** What the rename field admits, and what a rename may store. */
-export const renamePattern = new RegExp(
-  `^[a-zA-Z0-9đžćčšĐŽĆČŠ._]{${minNameLength},${maxNameLength}}$`,
-);
-
-// Only what a Serbian player types: nothing hidden (blanks, controls, bidi controls,
-// zero-width or combining characters) and no letter that passes for another.
-const signUpCharacters = new RegExp(`^[${nameCharacters}]{1,${maxSignUpNameLength}}$`);
-
-/** A name that sign-up may store: up to 16 of those characters, usable as a key. */
-export function signUpNameOk(name: string): boolean {
-  return signUpCharacters.test(name) && !/^(\.{1,2}|__.*__)$/.test(name);
-}
-
-/** A sign-up name that a player can hold: well formed and not a house author's. */
-export function claimableName(name: string): boolean {
-  return signUpNameOk(name) && !houseKeys.includes(nameKey(name));
-}
+// The checks the database rules make of creator names, so the app never issues a write that
+// the rules are sure to refuse (the rules stay the authority); the key is the one the name
+// check computes. All of them are the contract's.
+export {
+  claimableName,
+  houseKeys,
+  nameCharacters,
+  nameKey,
+  renamePattern,
+  signUpNameOk,
+} from '../../functions/src/contract/names';
 
 // Letters that no decomposition takes to one of ours, and what a reader takes them for.
 const lookAlikeLetters: Record<string, string> = {

@@ -1,3 +1,4 @@
+import { noToken } from '../cloud/names';
 import { log } from '../platform/log';
 
 /** What binding the device's push token to an account reaches. */
@@ -12,7 +13,7 @@ export interface TokenBinding {
 
 // A document id can hold no "/" and at most 1500 bytes; the push services' tokens never do.
 const bindable = (token: string) =>
-  token !== '' && token !== 'noneToken' && !token.includes('/') && token.length <= 1000;
+  token !== '' && token !== noToken && !token.includes('/') && token.length <= 1000;
 
 /**
  * The device's token, bound to the account, or undefined when there is none the account may

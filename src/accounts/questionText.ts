@@ -1,10 +1,16 @@
 import { capitalize } from '../app/capitalize';
-import { maxQuestionLength, minQuestionLength } from '../questions/limits';
+import {
+  maxCombiningRun,
+  maxLineBreaks,
+  maxQuestionLength,
+  minQuestionLength,
+  minReadableChars,
+  questionOpening,
+} from '../../functions/src/contract/questions';
 
-/** Line breaks a card can show before the text stops reading as one question. */
-export const maxLineBreaks = 3;
-/** Letters or digits a question needs: spaces and marks alone say nothing. */
-export const minReadableChars = 10;
+export { maxLineBreaks, minReadableChars };
+
+const combiningRun = new RegExp(`\\p{M}{${maxCombiningRun + 1}}`, 'u');
 
 // Invisible format characters by name, for engines whose Unicode tables are older.
 const invisible = /[\u00ad\u061c\u200b\u200e\u200f\u202a-\u202e\u2060-\u2069\ufeff]/u;
@@ -23,7 +29,7 @@ export function readableText(s: string): boolean {
     !/\p{Cc}/u.test(s.replaceAll('\n', '')) &&
     !/[\p{Cf}\p{Zl}\p{Zp}]/u.test(s.replace(/[\u200c\u200d]/gu, '')) &&
     !invisible.test(s) &&
-    !/\p{M}{3}/u.test(s)
+    !combiningRun.test(s)
   );
 }
 
@@ -35,7 +41,7 @@ export function storedQuestionText(text: string): string | null {
   if (text.length < minQuestionLength) return null;
   const value = capitalize(text);
   if (value.length > maxQuestionLength) return null;
-  if (!value.startsWith('Ko')) return null;
+  if (!value.startsWith(questionOpening)) return null;
   const stored = value.endsWith('?') ? value : `${value}?`;
   return readableText(stored) ? stored : null;
 }

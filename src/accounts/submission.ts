@@ -3,6 +3,10 @@ import { isNameFree } from '../cloud/operations';
 import { log } from '../platform/log';
 import { svaPitanja } from '../questions/bank';
 import { maxNameLength, minNameLength } from '../questions/limits';
+import {
+  anonymousIdAlphabet as idAlphabet,
+  anonymousIdLength,
+} from '../../functions/src/contract/questions';
 import { isCategory } from '../questions/question';
 import type { RenameStamps } from '../cloud/operations';
 import type { Database } from './database';
@@ -27,11 +31,9 @@ export interface SendMemory {
   anonymousId?: { uid: string; id: string };
 }
 
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 /** A new anonymous id: 20 random letters and digits (about 119 bits), as the rules take. */
 export function newAnonymousId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  const bytes = crypto.getRandomValues(new Uint8Array(anonymousIdLength));
   // 256 = 4 × 62 + 8: the slight lean towards the first 8 characters costs under a bit.
   return Array.from(bytes, (b) => idAlphabet[b % idAlphabet.length]).join('');
 }

@@ -1,4 +1,4 @@
-import { userFields as f } from '../cloud/names';
+import { noToken, userFields as f } from '../cloud/names';
 import { maxNameLength, maxSignUpNameLength } from '../questions/limits';
 import type { UserData, AuthUser } from './types';
 
@@ -38,7 +38,7 @@ export function signUpFields(facts: SignInFacts, generatedName: () => string): U
     [f.lastSeen]: now,
     [f.totalPoints]: 0,
     [f.firstSeen]: now,
-    [f.notificationToken]: token ?? 'noneToken',
+    [f.notificationToken]: token ?? noToken,
     [f.email]: user.email ?? email ?? 'anon',
     [f.photoUrl]: user.photoURL ?? 'anon',
     [f.displayName]: displayName,

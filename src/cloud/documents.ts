@@ -1,3 +1,4 @@
+import { chunkFields, fromRow } from '../../functions/src/contract/snapshot';
 import { questionFields as q, userFields as u } from './names';
 
 // The documents as the app reads them, parsed once here with the stored field names, so no
@@ -161,11 +162,12 @@ export {
   parseManifest,
   snapshotFormat,
   type SnapshotManifest,
-} from '../../functions/src/snapshotManifest';
+} from '../../functions/src/contract/snapshot';
 
 function rowsOf(chunk: StoredData | undefined, i: number): unknown[] {
-  if (!chunk || typeof chunk.records !== 'string') throw new Error(`chunk ${i} is missing`);
-  const rows: unknown = JSON.parse(chunk.records);
+  const text = chunk?.[chunkFields.records];
+  if (typeof text !== 'string') throw new Error(`chunk ${i} is missing`);
+  const rows: unknown = JSON.parse(text);
   if (!Array.isArray(rows)) throw new Error(`chunk ${i} holds no list`);
   return rows;
 }
@@ -182,7 +184,7 @@ export function snapshotRecords(
   const records: QuestionDoc[] = [];
   chunks.forEach((chunk, i) => {
     for (const row of rowsOf(chunk, i)) {
-      const [id, value, category, rarity, creator]: unknown[] = Array.isArray(row) ? row : [];
+      const { docId: id, value, category, rarity, creator } = fromRow(row);
       if (typeof id !== 'string') throw new Error(`a record of chunk ${i} has no docId`);
       records.push(
         toQuestionDoc(id, {

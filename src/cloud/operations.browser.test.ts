@@ -1,6 +1,6 @@
 // The live reads and the account writes, in the browser against the emulators, in a project
 // of their own, with the real security rules.
-import { nameKey } from '../../functions/src/names';
+import { nameKey } from '../../functions/src/contract';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

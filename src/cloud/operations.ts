@@ -22,6 +22,7 @@ import {
   questionFields as q,
   reportedFields,
   reportFields,
+  reviewViews,
   userFields as u,
   type ReportReason,
 } from './names';
@@ -41,7 +42,9 @@ const toDocs = (snap: Snap): QuestionDocs =>
 export async function fetchApprovedQuestions(): Promise<{ answer: Promise<QuestionDocs> }> {
   const { m, db } = await firestoreLite();
   const answer = m
-    .getDocs(m.query(m.collection(db, collections.questions), m.where(q.views, '>', 0)))
+    .getDocs(
+      m.query(m.collection(db, collections.questions), m.where(q.views, '>', reviewViews.waiting)),
+    )
     // Held back by reports until the maker decides; older documents have no such field.
     .then((snap) => ({
       docs: snap.docs.filter((d) => d.get(reportedFields.held) !== true),
@@ -343,7 +346,7 @@ export async function addQuestion(question: NewQuestion): Promise<string> {
     [q.category]: question.category,
     [q.creator]: question.creator,
     [q.creatorId]: question.creatorId,
-    [q.views]: 0,
+    [q.views]: reviewViews.waiting,
     [q.likes]: 0,
     [q.rarity]: 1,
     // The server's moment, also for a send queued offline: the rules take no other.

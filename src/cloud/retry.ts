@@ -1,19 +1,8 @@
-// Counter writes are retried only when the server said that nothing was applied: "aborted"
-// is a commit that lost a lock race on a busy document. After any other failure (a deadline,
-// an outage once the request was sent, an unknown error) the increment may have landed, so
-// trying again could count one view twice.
+// Counter writes are retried only when the server said that nothing was applied (see the
+// contract's retryAborted); this is the counters' policy.
+import { retryAborted as retry, type RetryPolicy } from '../../functions/src/contract/retry';
 
-export interface RetryPolicy {
-  /** Tries in all, the first included. */
-  attempts: number;
-  /** Wait before the first retry; doubles each time, up to maxDelay. ms */
-  baseDelay: number;
-  /** ms */
-  maxDelay: number;
-  /** Uniform in [0, 1). */
-  random: () => number;
-  sleep: (ms: number) => Promise<void>;
-}
+export { isAborted, type RetryPolicy } from '../../functions/src/contract/retry';
 
 // 12 tries with full jitter wait about 30 s at most, far beyond a lock race on one document
 // that 400 players hit at the same moment.
@@ -25,23 +14,6 @@ export const counterRetry: RetryPolicy = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-export function isAborted(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'aborted';
-}
-
 /** Runs `write` until it succeeds, fails with another error, or runs out of tries. */
-export async function retryAborted<T>(
-  write: () => Promise<T>,
-  policy: RetryPolicy = counterRetry,
-): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await write();
-    } catch (e) {
-      if (!isAborted(e) || attempt >= policy.attempts) throw e;
-      // Full jitter: the writers that collided spread out instead of colliding again.
-      const cap = Math.min(policy.maxDelay, policy.baseDelay * 2 ** (attempt - 1));
-      await policy.sleep(policy.random() * cap);
-    }
-  }
-}
+export const retryAborted = <T>(write: () => Promise<T>, policy: RetryPolicy = counterRetry) =>
+  retry(write, policy);

@@ -1,9 +1,7 @@
 import type { QuestionDoc, UserQuestionDoc } from '../cloud/documents';
+import { houseNames, type Category } from '../../functions/src/contract/questions';
 
-/** Category keys of the three decks. */
-export type Category = 'vanilla' | 'spicy' | 'duo';
-
-export const categories: readonly Category[] = ['vanilla', 'spicy', 'duo'];
+export { categories, isCategory, type Category } from '../../functions/src/contract/questions';
 
 /** The decks' names as the menu shows them, by category key; what a screen reader says too. */
 export const deckNames: Readonly<Record<Category, string>> = {
@@ -11,10 +9,6 @@ export const deckNames: Readonly<Record<Category, string>> = {
   spicy: 'Spicy',
   duo: 'Duo',
 };
-
-export function isCategory(value: unknown): value is Category {
-  return value === 'vanilla' || value === 'spicy' || value === 'duo';
-}
 
 /** One card of the game. */
 export class Question {
@@ -66,7 +60,7 @@ export class UserQuestion extends Question {
 }
 
 /** The house authors. */
-export const creatorNames: readonly string[] = ['Ravela', 'Tolnir', 'Bruda'];
+export const creatorNames = houseNames;
 
 /** True for a house question's author, compared exactly. */
 export function inCreatorName(name: string): boolean {

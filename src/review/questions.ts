@@ -2,6 +2,12 @@ import { storedQuestionText } from '../accounts/questionText';
 import { questionFields as f, reportedFields as rf } from '../cloud/names';
 import type { DocData } from '../cloud/review';
 import { isCategory, type Category } from '../questions/question';
+import {
+  isApproved,
+  isWaiting,
+  questionPoints,
+  reviewState,
+} from '../../functions/src/contract/questions';
 
 /** One submitted question as the console shows it. */
 export interface ReviewQuestion {
@@ -72,13 +78,15 @@ export function questionStart(value: string): string {
 }
 
 /** An approved question that players have reported since the maker last kept it. */
-export const isReported = (q: ReviewQuestion) => q.views > 0 && (q.reports > 0 || q.held);
+export const isReported = (q: ReviewQuestion) => isApproved(q.views) && (q.reports > 0 || q.held);
 
 /** The points the owner's card shows. */
-export const points = (q: ReviewQuestion) => q.views + 5 * q.likes;
+export const points = (q: ReviewQuestion) => questionPoints(q);
+
+const tabOf = { waiting: 'queue', approved: 'approved', rejected: 'rejected' } as const;
 
 export function stateOf(q: ReviewQuestion): Tab {
-  return q.views === 0 ? 'queue' : q.views > 0 ? 'approved' : 'rejected';
+  return tabOf[reviewState(q.views)];
 }
 
 const time = (q: ReviewQuestion) => q.timeCreated?.getTime() ?? 0;
@@ -116,9 +124,9 @@ export interface AuthorRecord {
 export function authorRecords(all: readonly ReviewQuestion[]): Map<string, AuthorRecord> {
   const out = new Map<string, AuthorRecord>();
   for (const q of all) {
-    if (q.views === 0) continue;
+    if (isWaiting(q.views)) continue;
     const r = out.get(q.creatorId) ?? { approved: 0, rejected: 0 };
-    if (q.views > 0) r.approved += 1;
+    if (isApproved(q.views)) r.approved += 1;
     else r.rejected += 1;
     out.set(q.creatorId, r);
   }
@@ -129,8 +137,8 @@ export function authorRecords(all: readonly ReviewQuestion[]): Map<string, Autho
 export function earlierRecord(records: Map<string, AuthorRecord>, q: ReviewQuestion): AuthorRecord {
   const r = records.get(q.creatorId) ?? { approved: 0, rejected: 0 };
   return {
-    approved: r.approved - (q.views > 0 ? 1 : 0),
-    rejected: r.rejected - (q.views < 0 ? 1 : 0),
+    approved: r.approved - (reviewState(q.views) === 'approved' ? 1 : 0),
+    rejected: r.rejected - (reviewState(q.views) === 'rejected' ? 1 : 0),
   };
 }
 

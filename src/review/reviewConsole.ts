@@ -1,5 +1,6 @@
 import type { ReviewChange } from '../cloud/review';
 import { Store } from '../app/store';
+import { reviewViews } from '../../functions/src/contract/questions';
 import {
   checkedText,
   isCategory,
@@ -79,7 +80,7 @@ export class ReviewConsole extends Store<ConsoleState> {
   /** How many wait for review (a pending action already counts as done). */
   waitingCount(s: ConsoleState = this.getState()): number {
     const hidden = new Set(s.pending?.changes.map((c) => c.id));
-    return s.all.filter((q) => q.views === 0 && !hidden.has(q.id)).length;
+    return s.all.filter((q) => stateOf(q) === 'queue' && !hidden.has(q.id)).length;
   }
 
   /** How many reported questions wait for the maker's decision. */
@@ -157,7 +158,7 @@ export class ReviewConsole extends Store<ConsoleState> {
     if (list.length === 0) return;
     this.act(
       `Odbijeno: ${list.length} ${plural(list.length)}`,
-      list.map((q) => ({ id: q.id, fields: { views: -1 } })),
+      list.map((q) => ({ id: q.id, fields: { views: reviewViews.rejected } })),
     );
   }
 
@@ -296,7 +297,9 @@ export class ReviewConsole extends Store<ConsoleState> {
 
 // Approving an anonymous question also drops the name it was sent under, so no card shows it.
 function approval(q: ReviewQuestion): ReviewChange['fields'] {
-  return q.anonymous && q.creator !== '' ? { views: 1, creator: '' } : { views: 1 };
+  return q.anonymous && q.creator !== ''
+    ? { views: reviewViews.approved, creator: '' }
+    : { views: reviewViews.approved };
 }
 
 /** What a key does; null for keys the console leaves alone. */

@@ -1,6 +1,6 @@
-import { maxNameLength } from '../questions/limits';
+import { maxNameLength, renameCharacters } from '../../functions/src/contract/names';
 
-const allowed = /[a-zA-Z0-9đžćčšĐŽĆČŠ._]/;
+const allowed = new RegExp(`[${renameCharacters}]`);
 
 /**
  * What the name field keeps of an edit: characters outside the allowed set are dropped,

@@ -1,9 +1,5 @@
-import type { UserQuestion } from '../questions/question';
-
 /** A submitted question's score, which also tells its review state. */
-export function questionPoints(q: Pick<UserQuestion, 'views' | 'likes'>): number {
-  return q.views + 5 * q.likes;
-}
+export { questionPoints } from '../../functions/src/contract/questions';
 
 // Lowest score of each emoji row, highest first.
 const rows: readonly [number, string][] = [

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { UserData } from '../accounts/types';
-import { userFields } from '../cloud/names';
+import { noToken, userFields } from '../cloud/names';
 import { boundDeviceToken } from '../accounts/pushToken';
 import { prefKeys } from '../app/flags';
 import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
@@ -46,5 +46,5 @@ export type ApprovalPush = ReturnType<typeof useApprovalPushOffer>;
 /** Whether a user document names a push token the approval push can use. */
 export function tokenStored(userData: UserData | undefined): boolean {
   const t = userData?.[userFields.notificationToken];
-  return typeof t === 'string' && t !== '' && t !== 'noneToken';
+  return typeof t === 'string' && t !== '' && t !== noToken;
 }

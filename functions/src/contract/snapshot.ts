@@ -1,6 +1,53 @@
-// The snapshot's manifest as the function and the app read it. The app imports this file
-// too (src/cloud/snapshot.ts), so it imports nothing and knows no database client: a time
-// is whatever has `toMillis()` (the clients' Timestamp) or a Date (a plain read).
+// The approved-questions snapshot as the function writes it and the app reads it: the manifest,
+// the chunks and their rows. No database client here: a time is whatever has `toMillis()`
+// (the clients' Timestamp) or a Date (a plain read).
+
+/** The manifest's id in the snapshot's collection. */
+export const manifestId = 'manifest';
+
+/** Id of chunk `index` of a build; a build's chunks never overwrite another build's. */
+export const chunkId = (build: string, index: number) => `deo-${build}-${index}`;
+
+/** The build time (ms) in a chunk's id, NaN when the id is no chunk's. */
+export const chunkBuildMs = (id: string) => Number(/^deo-(\d+)-/.exec(id)?.[1] ?? NaN);
+
+/** The fields of a chunk: its build, its place in it, its count and its rows as one JSON text. */
+export const chunkFields = {
+  build: 'build',
+  index: 'index',
+  count: 'count',
+  records: 'records',
+} as const;
+
+/** One approved question as dealing needs it. */
+export interface SnapshotRecord {
+  docId: string;
+  value: string;
+  category: string;
+  rarity: number;
+  creator: string;
+}
+
+/**
+ * A chunk keeps its records as one JSON text of [docId, value, category, rarity, creator]
+ * rows: a single field is read and decoded at a fraction of the cost of thousands of maps,
+ * and it makes one index entry instead of one per record.
+ */
+export type SnapshotRow = [string, string, string, number, string];
+
+export const toRow = (r: SnapshotRecord): SnapshotRow => [
+  r.docId,
+  r.value,
+  r.category,
+  r.rarity,
+  r.creator,
+];
+
+/** A stored row's values by name, unchecked; a row that is no list has none. */
+export function fromRow(row: unknown): { [K in keyof SnapshotRecord]: unknown } {
+  const [docId, value, category, rarity, creator]: unknown[] = Array.isArray(row) ? row : [];
+  return { docId, value, category, rarity, creator };
+}
 
 /** Bumped when the layout changes, so an app never reads a layout it does not know. */
 export const snapshotFormat = 1;
