@@ -5,13 +5,30 @@ import type { StoredData } from './documents';
 import { playerUid } from './auth';
 import { firestore } from './firebase';
 import { lazyListener } from './listen';
-import { toRoom, toSeat, toVote, type Room, type Seat, type Vote } from './roomDocs';
+import {
+  addToTotals,
+  awayAfter,
+  pairKey,
+  resultTally,
+  toRoom,
+  toRoundResult,
+  toSeat,
+  toVote,
+  withResult,
+  type Room,
+  type RoundResult,
+  type Seat,
+  type Vote,
+} from './roomDocs';
 
 export const roomCollections = {
   rooms: 'sobe',
   /** Below a room: one seat per player, its id the player's uid. */
   seats: 'mesta',
-  /** Below a room: krugovi/{round}/glasovi/{uid}, one vote per player and round. */
+  /**
+   * Below a room: krugovi/{round}, the round's result (sealed until revealed), and below it
+   * glasovi/{uid}, one vote per player and round.
+   */
   rounds: 'krugovi',
   votes: 'glasovi',
   /** One record per host: their last room, so that a host holds one open room at a time. */
@@ -27,6 +44,8 @@ export interface Db {
 const roomRef = ({ m, db }: Db, code: string) => m.doc(db, roomCollections.rooms, code);
 const seatRef = ({ m, db }: Db, code: string, uid: string) =>
   m.doc(db, roomCollections.rooms, code, roomCollections.seats, uid);
+const resultRef = ({ m, db }: Db, code: string, round: number) =>
+  m.doc(db, roomCollections.rooms, code, roomCollections.rounds, String(round));
 const votesRef = ({ m, db }: Db, code: string, round: number) =>
   m.collection(
     db,
@@ -215,31 +234,149 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
     await c.m.updateDoc(seatRef(c, code, await player()), { lastSeen: c.m.serverTimestamp() });
   }
 
-  /** The player's vote of the open round, marked on their seat in the same batch. */
-  async function castVote(room: Room, chosen: readonly string[]): Promise<void> {
+  /**
+   * The player's vote of the open round in one batch, with no transaction (votes never wait
+   * on one another): the vote, its mark on the seat, and its count in the round's sealed
+   * result. `reveal` also opens the result, which the rules admit only for the vote that
+   * brings the count to what the round waits for; refused, the vote is sent again without.
+   */
+  async function castVote(
+    room: Room,
+    chosen: readonly string[],
+    { reveal = false }: { reveal?: boolean } = {},
+  ): Promise<void> {
     const c = await client();
+    const { m } = c;
     const uid = await player();
-    const b = c.m.writeBatch(c.db);
-    b.set(c.m.doc(votesRef(c, room.code, room.round), uid), {
-      chosen: [...chosen],
-      at: c.m.serverTimestamp(),
-      expiresAt: c.m.Timestamp.fromMillis(room.expiresAt),
-    });
-    b.update(seatRef(c, room.code, uid), { votedRound: room.round });
-    await b.commit();
+    const send = (open: boolean) => {
+      const b = m.writeBatch(c.db);
+      b.set(m.doc(votesRef(c, room.code, room.round), uid), {
+        chosen: [...chosen],
+        at: m.serverTimestamp(),
+        expiresAt: m.Timestamp.fromMillis(room.expiresAt),
+      });
+      b.update(seatRef(c, room.code, uid), { votedRound: room.round });
+      const counts: unknown[] = [new m.FieldPath('voted'), m.increment(1)];
+      for (const id of new Set(chosen)) counts.push(new m.FieldPath('counts', id), m.increment(1));
+      if (chosen.length === 2) {
+        counts.push(new m.FieldPath('pairs', pairKey(chosen[0], chosen[1])), m.increment(1));
+      }
+      if (open) counts.push(new m.FieldPath('revealed'), true);
+      const [first, value, ...more] = counts as [FirestoreModule.FieldPath, unknown];
+      b.update(resultRef(c, room.code, room.round), first, value, ...more);
+      return b.commit();
+    };
+    if (!reveal) return send(false);
+    try {
+      await send(true);
+    } catch (e) {
+      if (errorCode(e) !== 'permission-denied') throw e;
+      await send(false);
+    }
   }
 
   /**
    * Stores the host's move from `before` to `after` (both as the room logic made them): the
    * changed fields, the host's heartbeat, and the round's start when a new round is dealt.
-   * With nothing changed it is the host's heartbeat (refused within 5 s of the last).
+   * A new round's sealed result is made in the same batch, waiting for `expected` votes (the
+   * players present; counted from the seats when not given). With nothing changed it is the
+   * host's heartbeat (refused within 5 s of the last).
    */
-  async function saveHostMove(before: Room, after: Room): Promise<void> {
+  async function saveHostMove(before: Room, after: Room, expected?: number): Promise<void> {
     const c = await client();
     const patch: Record<string, unknown> = { hostLastSeen: c.m.serverTimestamp() };
     for (const key of movable) if (!same(before[key], after[key])) patch[key] = after[key];
-    if (after.round !== before.round) patch.roundStart = c.m.serverTimestamp();
-    await c.m.updateDoc(roomRef(c, after.code), patch);
+    if (after.round === before.round) {
+      await c.m.updateDoc(roomRef(c, after.code), patch);
+      return;
+    }
+    patch.roundStart = c.m.serverTimestamp();
+    const waitFor = expected ?? (await presentCount(after));
+    const b = c.m.writeBatch(c.db);
+    b.update(roomRef(c, after.code), patch);
+    b.set(resultRef(c, after.code, after.round), {
+      round: after.round,
+      expected: waitFor,
+      voted: 0,
+      counts: {},
+      pairs: {},
+      revealed: false,
+      expiresAt: c.m.Timestamp.fromMillis(after.expiresAt),
+    });
+    await b.commit();
+  }
+
+  /** The room's players heard from within the last 30 s, by this phone's clock. */
+  async function presentCount(room: Room): Promise<number> {
+    const now = Date.now();
+    return (await fetchSeats(room.code)).filter(
+      (s) => !room.kicked.includes(s.uid) && now - s.lastSeen <= awayAfter,
+    ).length;
+  }
+
+  /** Lowers the number of votes the open round waits for, when a player has gone away. */
+  async function lowerExpected(room: Room, expected: number): Promise<void> {
+    const c = await client();
+    await c.m.updateDoc(resultRef(c, room.code, room.round), { expected });
+  }
+
+  const reveals = new Map<string, Promise<void>>();
+
+  /**
+   * The host's reveal of the open round (Otkrij, the timer, or everyone voted): first the
+   * round's result is opened, which every phone's listener takes at once; then the room
+   * moves to the reveal with the result and the game's totals. A no-op once revealed, and a
+   * second call while one runs shares it.
+   */
+  function revealRound(room: Room): Promise<void> {
+    if (room.phase === 'reveal' || room.phase === 'ended') return Promise.resolve();
+    if (room.phase !== 'voting' || !room.card) {
+      return Promise.reject(new Error(`No open round to reveal in room ${room.code}`));
+    }
+    const key = `${room.code}/${room.round}`;
+    let running = reveals.get(key);
+    if (!running) {
+      running = revealOpen(room).finally(() => reveals.delete(key));
+      reveals.set(key, running);
+    }
+    return running;
+  }
+
+  async function revealOpen(room: Room): Promise<void> {
+    const c = await client();
+    const { m } = c;
+    const ref = resultRef(c, room.code, room.round);
+    let result: RoundResult | null = null;
+    try {
+      await m.updateDoc(ref, { revealed: true });
+    } catch (e) {
+      // The last voter may have opened it already; anything else is a refusal.
+      if (errorCode(e) !== 'permission-denied') throw e;
+      result = await readResult(c, room).catch(() => null);
+      if (!result?.revealed) throw e;
+    }
+    result ??= await readResult(c, room);
+    if (!result?.revealed) throw new Error(`The result of round ${room.round} is not open`);
+    const tally = resultTally(result, room.kicked);
+    try {
+      await m.updateDoc(roomRef(c, room.code), {
+        phase: 'reveal',
+        tally,
+        totals: addToTotals(room.totals, tally, room.card!.category),
+        hostLastSeen: m.serverTimestamp(),
+      });
+    } catch (e) {
+      if (errorCode(e) !== 'permission-denied') throw e;
+      // Another phone of the host (or the next host) moved it on: the totals hold it once.
+      const now = await fetchRoom(room.code);
+      if (now?.round === room.round && now.phase === 'reveal') return;
+      throw e;
+    }
+  }
+
+  async function readResult(c: Db, room: Room): Promise<RoundResult | null> {
+    const s = await c.m.getDoc(resultRef(c, room.code, room.round));
+    return s.exists() ? toRoundResult(s.data()) : null;
   }
 
   /** Takes the host role of a room whose host has been gone 20 s (the rules check it). */
@@ -282,17 +419,60 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
   }
 
   /**
-   * The room, live: every phone listens to this one document. `next` gets null when the room
-   * is gone; a removed player's listener fails with permission-denied. Returns the unsubscribe.
+   * The room, live: every phone listens to this document and to the newest revealed result
+   * of its rounds (a result can be read only once revealed, so the query asks for revealed
+   * ones alone, and a round's result enters it the moment it opens). The room comes in the
+   * reveal with its tally as soon as its open round's result is revealed. `next` gets null
+   * when the room is gone; a removed player's listener fails with permission-denied.
+   * Returns the unsubscribe.
    */
   function watchRoom(code: string, w: Watcher<Room | null>): () => void {
-    const sub = lazyListener(client, (c, next: (r: Room | null) => void, fail) =>
-      c.m.onSnapshot(
+    const sub = lazyListener(client, (c, next: (r: Room | null) => void, fail) => {
+      const { m } = c;
+      let room: Room | null | undefined;
+      let result: RoundResult | null | undefined;
+      // A gone room's results are refused (the rules ask the room who is a member).
+      let resultsRefused: unknown;
+      const emit = () => {
+        if (room === null) return next(null);
+        if (room === undefined) return;
+        if (resultsRefused !== undefined) return fail(resultsRefused);
+        if (result !== undefined) next(withResult(room, result));
+      };
+      const stopRoom = m.onSnapshot(
         roomRef(c, code),
-        (s) => next(s.exists() ? toRoom(code, s.data({ serverTimestamps: 'estimate' })) : null),
+        (s) => {
+          room = s.exists() ? toRoom(code, s.data({ serverTimestamps: 'estimate' })) : null;
+          emit();
+        },
         fail,
-      ),
-    ).subscribe(w);
+      );
+      const stopResults = m.onSnapshot(
+        m.query(
+          m.collection(c.db, roomCollections.rooms, code, roomCollections.rounds),
+          m.where('revealed', '==', true),
+          m.orderBy('round', 'desc'),
+          m.limit(1),
+        ),
+        { includeMetadataChanges: true },
+        (s) => {
+          // Only the server's counts: a phone's own vote, applied locally, is no result.
+          const d = s.docs[0];
+          if (d?.metadata.hasPendingWrites) return;
+          result = d ? toRoundResult(d.data()) : null;
+          emit();
+        },
+        (e) => {
+          if (errorCode(e) !== 'permission-denied') return fail(e);
+          resultsRefused = e;
+          emit();
+        },
+      );
+      return () => {
+        stopRoom();
+        stopResults();
+      };
+    }).subscribe(w);
     return () => sub.unsubscribe();
   }
 
@@ -324,6 +504,8 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
     fetchOwnVote,
     watchRoom,
     watchSeats,
+    revealRound,
+    lowerExpected,
   };
 }
 
