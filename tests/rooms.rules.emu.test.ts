@@ -94,6 +94,7 @@ const result = (round: number, extra: Record<string, unknown> = {}) => ({
   round,
   expected: 3,
   voted: 0,
+  voters: {},
   counts: {},
   pairs: {},
   revealed: false,
@@ -115,7 +116,7 @@ const fixtureDocs = (): Record<string, Record<string, unknown>> => ({
   'sobe/ABC3/mesta/goran': seat(2, 2),
   'sobe/ABC3/mesta/kira': seat(6),
   'sobe/ABC3/krugovi/2/glasovi/goran': voteDoc(['gaga'], 3),
-  'sobe/ABC3/krugovi/2': result(2, { voted: 1, counts: { gaga: 1 } }),
+  'sobe/ABC3/krugovi/2': result(2, { voted: 1, voters: { goran: true }, counts: { gaga: 1 } }),
   'sobe/ABC3/krugovi/1/glasovi/gaga': voteDoc(['hana'], 100),
   'sobe/ABC3/krugovi/1': result(1, { voted: 1, counts: { hana: 1 }, revealed: true }),
   // A Duo round.
@@ -129,12 +130,22 @@ const fixtureDocs = (): Record<string, Record<string, unknown>> => ({
   'sobe/LST3/mesta/hana': seat(6, 1),
   'sobe/LST3/mesta/gaga': seat(6, 1),
   'sobe/LST3/mesta/goran': seat(6),
-  'sobe/LST3/krugovi/1': result(1, { voted: 2, counts: { goran: 2 } }),
+  'sobe/LST3/krugovi/1': result(1, {
+    voted: 2,
+    voters: { hana: true, gaga: true },
+    counts: { goran: 2 },
+  }),
   // Opened by the last voter; the host has not moved the room on yet.
   'sobe/OPN3': room({ round: 1, kicked: [] }),
   'sobe/OPN3/mesta/hana': seat(6, 1),
   'sobe/OPN3/mesta/gaga': seat(6),
-  'sobe/OPN3/krugovi/1': result(1, { expected: 1, voted: 1, counts: { gaga: 1 }, revealed: true }),
+  'sobe/OPN3/krugovi/1': result(1, {
+    expected: 1,
+    voted: 1,
+    voters: { hana: true },
+    counts: { gaga: 1 },
+    revealed: true,
+  }),
   'sobe/OPN3/krugovi/1/glasovi/hana': voteDoc(['gaga'], 3),
   // A revealed round.
   'sobe/RVE3': room({ phase: 'reveal', round: 1, kicked: [] }),
@@ -234,7 +245,7 @@ function castVote(
   chosen: unknown[],
   mark = true,
   markRound = Number(round),
-  count: Record<string, unknown> | null = counted(chosen as string[]),
+  count: Record<string, unknown> | null = counted(uid, chosen as string[]),
 ) {
   const d = db(uid);
   const b = writeBatch(d);
@@ -248,12 +259,16 @@ function castVote(
   return b.commit();
 }
 
-/** The result's changes that a vote for `chosen` makes. */
-function counted(chosen: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const out: Record<string, unknown> = { voted: increment(1), ...extra };
+/** The result's changes that `voter`'s vote for `chosen` makes. */
+function counted(
+  voter: string,
+  chosen: string[],
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { voted: increment(1), [`voters.${voter}`]: true };
   for (const c of new Set(chosen)) out[`counts.${c}`] = increment(1);
   if (chosen.length === 2) out[`pairs.${[...chosen].sort().join('|')}`] = increment(1);
-  return out;
+  return Object.assign(out, extra);
 }
 
 /** Revealed results of a room, as every phone asks for them. */
@@ -276,6 +291,7 @@ function dealRound(
   code: string,
   round: number,
   made: Record<string, unknown> | null = result(round),
+  extra: Record<string, unknown> = {},
 ) {
   const d = db(uid);
   const b = writeBatch(d);
@@ -286,6 +302,7 @@ function dealRound(
     roundStart: serverTimestamp(),
     tally: null,
     hostLastSeen: serverTimestamp(),
+    ...extra,
   });
   if (made) b.set(doc(d, 'sobe', code, 'krugovi', String(round)), made);
   return b.commit();
@@ -419,7 +436,15 @@ describe('rooms: votes', () => {
     [
       'the last vote, opening the result',
       () =>
-        castVote('goran', 'LST3', '1', ['hana'], true, 1, counted(['hana'], { revealed: true })),
+        castVote(
+          'goran',
+          'LST3',
+          '1',
+          ['hana'],
+          true,
+          1,
+          counted('goran', ['hana'], { revealed: true }),
+        ),
     ],
     [
       'a Duo vote for two different members',
@@ -454,8 +479,25 @@ describe('rooms: votes', () => {
     ],
     ['a second vote', () => castVote('goran', 'ABC3', '2', ['hana'])],
     [
+      'a vote counted without naming its voter',
+      () =>
+        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
+          voted: increment(1),
+          'counts.goran': increment(1),
+        }),
+    ],
+    [
+      'a vote counted under another voter’s name',
+      () =>
+        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
+          ...counted('gaga', ['goran']),
+          'voters.gaga': null,
+          'voters.hana': true,
+        }),
+    ],
+    [
       'a second count without a second vote',
-      () => resultUpdate('goran', 'ABC3', '2', counted(['hana'])),
+      () => resultUpdate('goran', 'ABC3', '2', counted('goran', ['gaga'])),
     ],
     ['a vote in a round its last voter closed', () => castVote('gaga', 'OPN3', '1', ['hana'])],
     [
@@ -467,6 +509,7 @@ describe('rooms: votes', () => {
       () =>
         castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
           voted: increment(1),
+          'voters.gaga': true,
           'counts.goran': increment(2),
         }),
     ],
@@ -475,6 +518,7 @@ describe('rooms: votes', () => {
       () =>
         castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
           voted: increment(1),
+          'voters.gaga': true,
           'counts.hana': increment(1),
         }),
     ],
@@ -488,12 +532,16 @@ describe('rooms: votes', () => {
           ['goran'],
           true,
           2,
-          counted(['goran'], { 'counts.nina': increment(1) }),
+          counted('gaga', ['goran'], { 'counts.nina': increment(1) }),
         ),
     ],
     [
       'the voters not counted up',
-      () => castVote('gaga', 'ABC3', '2', ['goran'], true, 2, { 'counts.goran': increment(1) }),
+      () =>
+        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
+          'voters.gaga': true,
+          'counts.goran': increment(1),
+        }),
     ],
     [
       'the voters counted up by two',
@@ -505,7 +553,7 @@ describe('rooms: votes', () => {
           ['goran'],
           true,
           2,
-          counted(['goran'], { voted: increment(2) }),
+          counted('gaga', ['goran'], { voted: increment(2) }),
         ),
     ],
     [
@@ -513,6 +561,7 @@ describe('rooms: votes', () => {
       () =>
         castVote('gaga', 'DU43', '1', ['goran', 'hana'], true, 1, {
           voted: increment(1),
+          'voters.gaga': true,
           'counts.goran': increment(1),
           'counts.hana': increment(1),
         }),
@@ -521,7 +570,7 @@ describe('rooms: votes', () => {
       'a Duo vote counted under another pair',
       () =>
         castVote('gaga', 'DU43', '1', ['goran', 'hana'], true, 1, {
-          ...counted(['goran', 'hana']),
+          ...counted('gaga', ['goran', 'hana']),
           'pairs.goran|hana': null,
           'pairs.gaga|hana': increment(1),
         }),
@@ -529,11 +578,28 @@ describe('rooms: votes', () => {
     [
       'a vote opening the result before everyone voted',
       () =>
-        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, counted(['goran'], { revealed: true })),
+        castVote(
+          'gaga',
+          'ABC3',
+          '2',
+          ['goran'],
+          true,
+          2,
+          counted('gaga', ['goran'], { revealed: true }),
+        ),
     ],
     [
       'a vote that lowers what the round waits for',
-      () => castVote('gaga', 'ABC3', '2', ['goran'], true, 2, counted(['goran'], { expected: 1 })),
+      () =>
+        castVote(
+          'gaga',
+          'ABC3',
+          '2',
+          ['goran'],
+          true,
+          2,
+          counted('gaga', ['goran'], { expected: 1 }),
+        ),
     ],
     [
       'a second vote under another spelling of the round',
@@ -624,7 +690,10 @@ describe('rooms: round results', () => {
       () => resultUpdate('hana', 'ABC3', '2', { expected: 5 }),
     ],
     ['the host changing a count', () => resultUpdate('hana', 'ABC3', '2', { 'counts.hana': 3 })],
-    ['the host sealing a revealed round again', () => resultUpdate('hana', 'ABC3', '1', { revealed: false })],
+    [
+      'the host sealing a revealed round again',
+      () => resultUpdate('hana', 'ABC3', '1', { revealed: false }),
+    ],
     [
       'a result made outside a new round',
       () => setDoc(doc(db('hana'), 'sobe/ABC3/krugovi/3'), result(3)),
@@ -637,11 +706,21 @@ describe('rooms: the host', () => {
   const next = { phase: 'voting', round: 2, card, roundStart: serverTimestamp(), tally: null };
   it.each<Case>([
     [
-      'the reveal with its result once the result is open',
+      'the room’s reveal once the result is open',
+      () => hostUpdate('hana', 'OPN3', { phase: 'reveal' }),
+    ],
+    [
+      'the next card after a round its last voter opened, with the totals',
+      () =>
+        dealRound('hana', 'OPN3', 2, result(2), {
+          totals: { ...emptyTotals, overall: { gaga: 1 } },
+        }),
+    ],
+    [
+      'the end with the last round in the totals',
       () =>
         hostUpdate('hana', 'OPN3', {
-          phase: 'reveal',
-          tally: { votes: { gaga: 1 }, pairs: [] },
+          phase: 'ended',
           totals: { ...emptyTotals, overall: { gaga: 1 } },
         }),
     ],
@@ -669,6 +748,20 @@ describe('rooms: the host', () => {
         }),
     ],
     ['the next card without its result', () => hostUpdate('hana', 'RVE3', next)],
+    ['the next card while the round is sealed', () => dealRound('hana', 'ABC3', 3, result(3))],
+    [
+      'the totals changed in the middle of a round',
+      () => hostUpdate('hana', 'ABC3', { totals: { ...emptyTotals, overall: { hana: 9 } } }),
+    ],
+    [
+      'the result written into the room at its reveal',
+      () =>
+        hostUpdate('hana', 'OPN3', {
+          phase: 'reveal',
+          tally: { votes: { gaga: 1 }, pairs: [] },
+          totals: { ...emptyTotals, overall: { gaga: 1 } },
+        }),
+    ],
     ['the next card with a result made by a guest', () => dealRound('gaga', 'RVE3', 2)],
     [
       'the next card with a result that has votes already',

@@ -9,7 +9,6 @@ import {
   addToTotals,
   awayAfter,
   pairKey,
-  resultTally,
   toRoom,
   toRoundResult,
   toSeat,
@@ -46,6 +45,14 @@ const seatRef = ({ m, db }: Db, code: string, uid: string) =>
   m.doc(db, roomCollections.rooms, code, roomCollections.seats, uid);
 const resultRef = ({ m, db }: Db, code: string, round: number) =>
   m.doc(db, roomCollections.rooms, code, roomCollections.rounds, String(round));
+/** The newest revealed result of a room's rounds: the only results anyone may read. */
+const revealedResults = ({ m, db }: Db, code: string) =>
+  m.query(
+    m.collection(db, roomCollections.rooms, code, roomCollections.rounds),
+    m.where('revealed', '==', true),
+    m.orderBy('round', 'desc'),
+    m.limit(1),
+  );
 const votesRef = ({ m, db }: Db, code: string, round: number) =>
   m.collection(
     db,
@@ -256,7 +263,12 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
         expiresAt: m.Timestamp.fromMillis(room.expiresAt),
       });
       b.update(seatRef(c, room.code, uid), { votedRound: room.round });
-      const counts: unknown[] = [new m.FieldPath('voted'), m.increment(1)];
+      const counts: unknown[] = [
+        new m.FieldPath('voted'),
+        m.increment(1),
+        new m.FieldPath('voters', uid),
+        true,
+      ];
       for (const id of new Set(chosen)) counts.push(new m.FieldPath('counts', id), m.increment(1));
       if (chosen.length === 2) {
         counts.push(new m.FieldPath('pairs', pairKey(chosen[0], chosen[1])), m.increment(1));
@@ -279,13 +291,21 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
    * Stores the host's move from `before` to `after` (both as the room logic made them): the
    * changed fields, the host's heartbeat, and the round's start when a new round is dealt.
    * A new round's sealed result is made in the same batch, waiting for `expected` votes (the
-   * players present; counted from the seats when not given). With nothing changed it is the
-   * host's heartbeat (refused within 5 s of the last).
+   * players present; counted from the seats when not given). Leaving a reveal for the next
+   * round or the end, the revealed round is added to the game's totals (unless `after`
+   * holds it already). With nothing changed it is the host's heartbeat (refused within 5 s
+   * of the last).
    */
   async function saveHostMove(before: Room, after: Room, expected?: number): Promise<void> {
     const c = await client();
     const patch: Record<string, unknown> = { hostLastSeen: c.m.serverTimestamp() };
     for (const key of movable) if (!same(before[key], after[key])) patch[key] = after[key];
+    const leaving = after.round !== before.round || after.phase === 'ended';
+    if (leaving && before.phase === 'reveal' && before.tally && before.card) {
+      if (same(before.totals, after.totals)) {
+        patch.totals = addToTotals(before.totals, before.tally, before.card.category);
+      }
+    }
     if (after.round === before.round) {
       await c.m.updateDoc(roomRef(c, after.code), patch);
       return;
@@ -298,6 +318,7 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
       round: after.round,
       expected: waitFor,
       voted: 0,
+      voters: {},
       counts: {},
       pairs: {},
       revealed: false,
@@ -323,14 +344,15 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
   const reveals = new Map<string, Promise<void>>();
 
   /**
-   * The host's reveal of the open round (Otkrij, the timer, or everyone voted): first the
-   * round's result is opened, which every phone's listener takes at once; then the room
-   * moves to the reveal with the result and the game's totals. A no-op once revealed, and a
-   * second call while one runs shares it.
+   * The host's reveal of the open round (Otkrij, the timer, or everyone voted): one write
+   * that opens the round's result, which every phone's listener takes at once. The room
+   * document stays as it is until the next round or the end, which add the result to the
+   * totals. A no-op once revealed (by the host or by the last vote); a second call while one
+   * runs shares it.
    */
   function revealRound(room: Room): Promise<void> {
     if (room.phase === 'reveal' || room.phase === 'ended') return Promise.resolve();
-    if (room.phase !== 'voting' || !room.card) {
+    if (room.phase !== 'voting') {
       return Promise.reject(new Error(`No open round to reveal in room ${room.code}`));
     }
     const key = `${room.code}/${room.round}`;
@@ -344,33 +366,13 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
 
   async function revealOpen(room: Room): Promise<void> {
     const c = await client();
-    const { m } = c;
-    const ref = resultRef(c, room.code, room.round);
-    let result: RoundResult | null = null;
     try {
-      await m.updateDoc(ref, { revealed: true });
+      await c.m.updateDoc(resultRef(c, room.code, room.round), { revealed: true });
     } catch (e) {
       // The last voter may have opened it already; anything else is a refusal.
       if (errorCode(e) !== 'permission-denied') throw e;
-      result = await readResult(c, room).catch(() => null);
+      const result = await readResult(c, room).catch(() => null);
       if (!result?.revealed) throw e;
-    }
-    result ??= await readResult(c, room);
-    if (!result?.revealed) throw new Error(`The result of round ${room.round} is not open`);
-    const tally = resultTally(result, room.kicked);
-    try {
-      await m.updateDoc(roomRef(c, room.code), {
-        phase: 'reveal',
-        tally,
-        totals: addToTotals(room.totals, tally, room.card!.category),
-        hostLastSeen: m.serverTimestamp(),
-      });
-    } catch (e) {
-      if (errorCode(e) !== 'permission-denied') throw e;
-      // Another phone of the host (or the next host) moved it on: the totals hold it once.
-      const now = await fetchRoom(room.code);
-      if (now?.round === room.round && now.phase === 'reveal') return;
-      throw e;
     }
   }
 
@@ -388,11 +390,15 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
     });
   }
 
-  /** The room once; null when there is none. */
+  /** The room once, in the reveal with its tally once its round is open; null when there is none. */
   async function fetchRoom(code: string): Promise<Room | null> {
     const c = await client();
     const s = await c.m.getDoc(roomRef(c, code));
-    return s.exists() ? toRoom(code, s.data({ serverTimestamps: 'estimate' })) : null;
+    if (!s.exists()) return null;
+    const room = toRoom(code, s.data({ serverTimestamps: 'estimate' }));
+    if (room.phase !== 'voting') return room;
+    const open = await c.m.getDocs(revealedResults(c, code));
+    return withResult(room, open.empty ? null : toRoundResult(open.docs[0].data()));
   }
 
   async function fetchSeats(code: string): Promise<Seat[]> {
@@ -448,12 +454,7 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
         fail,
       );
       const stopResults = m.onSnapshot(
-        m.query(
-          m.collection(c.db, roomCollections.rooms, code, roomCollections.rounds),
-          m.where('revealed', '==', true),
-          m.orderBy('round', 'desc'),
-          m.limit(1),
-        ),
+        revealedResults(c, code),
         { includeMetadataChanges: true },
         (s) => {
           // Only the server's counts: a phone's own vote, applied locally, is no result.

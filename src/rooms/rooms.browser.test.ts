@@ -200,13 +200,12 @@ describe('a room with four phones', () => {
       ]);
       expect(r!.tally!.pairs).toContainEqual({ ...pair, n: 3 });
     }
-    // The host moves the room on with the game's totals, once however often it is asked.
+    // The host's reveal is then a no-op, however often it is asked.
     await Promise.all([host.store.revealRound(live!), host.store.revealRound(live!)]);
     await host.store.revealRound(live!);
     room = (await host.store.fetchRoom(room.code))!;
     expect(room).toMatchObject({ phase: 'reveal', round: 1 });
-    expect(room.totals.overall[gaga.uid]).toBe(4);
-    expect(room.totals.pairs).toContainEqual({ ...pair, n: 3 });
+    expect(room.tally!.votes[gaga.uid]).toBe(4);
     // The vote is kept for its voter, and readable by all once revealed.
     expect(await djordje.store.fetchOwnVote(room.code, 1)).toEqual({
       voter: djordje.uid,
@@ -223,6 +222,13 @@ describe('a room with four phones', () => {
       value(nextCard(room, host.uid, card(2, 'duo'), Date.now())),
     );
     const [gaga, goran] = guests;
+    // Dealt, the revealed round is in the game's totals.
+    const dealt = (await host.store.fetchRoom(room.code))!;
+    expect(dealt.totals.overall[gaga.uid]).toBe(4);
+    expect(dealt.totals.pairs).toContainEqual({
+      ...(gaga.uid < goran.uid ? { a: gaga.uid, b: goran.uid } : { a: goran.uid, b: gaga.uid }),
+      n: 3,
+    });
     await gaga.store.castVote(next, [host.uid, goran.uid]);
     const shown = guests.map((g) =>
       first<Room | null>(
@@ -237,10 +243,9 @@ describe('a room with four phones', () => {
     await expect(goran.store.castVote(next, [host.uid, gaga.uid])).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    room = (await host.store.fetchRoom(room.code))!;
-    expect(room.totals.overall[goran.uid]).toBe(4);
     await host.store.revealRound(next);
-    expect((await host.store.fetchRoom(room.code))!.totals.overall[goran.uid]).toBe(4);
+    room = (await host.store.fetchRoom(room.code))!;
+    expect(room).toMatchObject({ phase: 'reveal', round: 2 });
   });
 
   it('removes a player: their listener fails and they cannot come back', async () => {
@@ -309,6 +314,8 @@ describe('a room with four phones', () => {
     stop();
     const count = seen.length;
     await deal(host, room, value(nextCard(room, host.uid, card(3), Date.now())));
+    // Round 2 counted once in the totals: Goran's 3 and 1.
+    expect((await host.store.fetchRoom(room.code))!.totals.overall[guests[1].uid]).toBe(4);
     await first<Room | null>(
       (w) => guests[1].store.watchRoom(room.code, w),
       (r) => r?.round === 3,
@@ -385,8 +392,8 @@ describe('a room of 12 phones', () => {
       }
       await host.store.revealRound(open);
       const shown = (await host.store.fetchRoom(open.code))!;
-      expect(shown.totals.overall[host.uid]).toBe(11 * i);
       room = await deal(host, shown, value(nextCard(shown, host.uid, card(i), Date.now())));
+      expect((await host.store.fetchRoom(open.code))!.totals.overall[host.uid]).toBe(11 * i);
     }
   });
 });
