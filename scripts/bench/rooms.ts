@@ -180,6 +180,17 @@ export default async function roomsBench(): Promise<Row[]> {
         value: `p50 ${ms(all.p50)}, p95 ${ms(all.p95)}`,
       },
     ];
+    // The rules' reads, from firestore.rules: a vote's batch reads the room and the chosen
+    // seat (none more when a player picks themselves; two in Duo); the other documents it
+    // checks are its own writes (getAfter). Dealing reads the last round's result and the
+    // room, opening reads the room; a denied try costs what its rules read before refusing.
+    // Charged per document, once per request; the upper bound also charges every getAfter.
+    const ruleReads = (v: Variant, upper: boolean) => {
+      const perVote = 2 + (upper ? 3 : 0);
+      const host = 2 + 1 + (upper ? 2 : 0);
+      const denied = v === 'voter' ? (players - 1) * (upper ? 5 : 2) + 1 : 0;
+      return (players * perVote + host + denied) / players;
+    };
     const names: Record<Variant, string> = {
       host: 'opened by the host on seeing every vote',
       voter: 'opened by the last vote (every vote tries)',
@@ -202,6 +213,13 @@ export default async function roomsBench(): Promise<Row[]> {
           section,
           measure: `documents per round per player, ${names[v]} (client side)`,
           value: `${(reads / players).toFixed(2)} read, ${(writes / players).toFixed(2)} written, ${(denied / players).toFixed(2)} refused writes`,
+        },
+        {
+          section,
+          measure: `reads per round per player with the rules' own, ${names[v]}`,
+          value: `${(reads / players + ruleReads(v, false)).toFixed(1)} (rules ${ruleReads(v, false).toFixed(1)}); at most ${(reads / players + ruleReads(v, true)).toFixed(1)} if every getAfter is charged`,
+          target: 'at most 6',
+          met: reads / players + ruleReads(v, false) <= 6,
         },
       );
     }

@@ -78,8 +78,7 @@ function counted(): Db['m'] {
         if ('docChanges' in s) {
           const changed = s.docChanges().filter((d) => d.type !== 'removed').length;
           counts.reads += first ? Math.max(1, s.size) : changed;
-        }
-        else if (!s.metadata.hasPendingWrites || first) counts.reads += 1;
+        } else if (!s.metadata.hasPendingWrites || first) counts.reads += 1;
         first = false;
       }
       next(s);
@@ -97,6 +96,8 @@ let seats: Seat[] = [];
 const drawn = { result: {} as Record<number, number>, lock: {} as Record<string, number> };
 const seatDrawn: Record<string, number> = {};
 let hostReveals = false;
+/** The reveal the host's seats started, by round. */
+const reveals: Record<number, Promise<void>> = {};
 
 const painted = (mark: () => void) => requestAnimationFrame(() => setTimeout(mark, 0));
 
@@ -140,8 +141,9 @@ function drawSeats(next: Seat[]) {
     );
   for (const s of next) if (!(s.name in seatDrawn)) painted(() => (seatDrawn[s.name] ??= now()));
   // The host reveals as soon as its seats show every present player's vote.
-  if (hostReveals && room && revealDue(room, next, Date.now())) {
-    void store.revealRound(room).catch((e: unknown) => console.error('reveal', e));
+  if (hostReveals && room && !(room.round in reveals) && revealDue(room, next, Date.now())) {
+    reveals[room.round] = store.revealRound(room);
+    reveals[room.round].catch((e: unknown) => console.error('reveal', e));
   }
 }
 
@@ -215,10 +217,9 @@ const phone = {
     await store.castVote(room!, [chosen], { reveal });
     return pressed;
   },
-  /** The host moves the room on with its totals once the round is open. */
+  /** Waits for the reveal the host's seats started. */
   async reveal(): Promise<void> {
-    // Shares the reveal the seats started, or opens (and moves on) the round itself.
-    await store.revealRound({ ...room!, phase: 'voting' });
+    await reveals[room!.round];
   },
   /** A plain write: the host locks or unlocks the room. Returns when it was sent. */
   async toggleLock(): Promise<number> {
