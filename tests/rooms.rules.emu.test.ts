@@ -130,6 +130,11 @@ const fixtureDocs = (): Record<string, Record<string, unknown>> => ({
   'sobe/LST3/mesta/hana': seat(6, 1),
   'sobe/LST3/mesta/gaga': seat(6, 1),
   'sobe/LST3/mesta/goran': seat(6),
+  // Everyone was away as the round began: it waits for the host.
+  'sobe/NON3': room({ round: 1, kicked: [] }),
+  'sobe/NON3/mesta/hana': seat(40),
+  'sobe/NON3/mesta/gaga': seat(40),
+  'sobe/NON3/krugovi/1': result(1, { expected: 0 }),
   'sobe/LST3/krugovi/1': result(1, {
     voted: 2,
     voters: { hana: true, gaga: true },
@@ -434,6 +439,10 @@ describe('rooms: votes', () => {
     ['a member’s vote for a member', () => castVote('gaga', 'ABC3', '2', ['goran'])],
     ['a vote for oneself', () => castVote('gaga', 'ABC3', '2', ['gaga'])],
     [
+      'a sealed vote in a round that waits for nobody',
+      () => castVote('gaga', 'NON3', '1', ['hana']),
+    ],
+    [
       'the last vote, opening the result',
       () =>
         castVote(
@@ -586,6 +595,19 @@ describe('rooms: votes', () => {
           true,
           2,
           counted('gaga', ['goran'], { revealed: true }),
+        ),
+    ],
+    [
+      'a vote opening a round that waits for nobody',
+      () =>
+        castVote(
+          'gaga',
+          'NON3',
+          '1',
+          ['hana'],
+          true,
+          1,
+          counted('gaga', ['hana'], { revealed: true }),
         ),
     ],
     [

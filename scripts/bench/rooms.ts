@@ -19,7 +19,7 @@ import { join } from 'node:path';
 export const needsEmulators = true;
 
 const players = 12;
-const rounds = 24;
+const rounds = 60;
 const section = `A room of ${players} phones on the emulators`;
 const outDir = join(root, 'dist-bench-rooms');
 
@@ -37,6 +37,9 @@ async function page(url: string, slowDown: number) {
   });
   const p = await context.newPage();
   p.on('pageerror', (e) => console.error(`bench: rooms page: ${e.message}`));
+  p.on('console', (m) => {
+    if (m.type() === 'error') console.error(`bench: rooms page: ${m.text()} ${m.location().url}`);
+  });
   const cdp = await context.newCDPSession(p);
   const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (slowDown > 1) await throttle(slowDown);
@@ -46,7 +49,11 @@ async function page(url: string, slowDown: number) {
   return { page: p, opened, unthrottle: () => throttle(1), close: () => context.close() };
 }
 
-const call = <T>(p: Page, body: string): Promise<T> => p.evaluate(body) as Promise<T>;
+let step = '';
+const call = <T>(p: Page, body: string): Promise<T> =>
+  (p.evaluate(body) as Promise<T>).catch((e: unknown) => {
+    throw new Error(`${step}: ${body}: ${e instanceof Error ? e.message : String(e)}`);
+  });
 
 async function until(p: Page, test: string, ms = 20_000): Promise<void> {
   await p.waitForFunction(test, undefined, { timeout: ms, polling: 5 });
@@ -108,6 +115,7 @@ export default async function roomsBench(): Promise<Row[]> {
     const hostUid = await call<string>(hp, 'window.phone.room().host');
     for (let r = 1; r <= rounds; r++) {
       const variant: Variant = r % 2 ? 'host' : 'voter';
+      step = `round ${r}`;
       const before = await counts();
       await call(hp, `window.phone.deal(${r}, true)`);
       await Promise.all(
@@ -119,6 +127,7 @@ export default async function roomsBench(): Promise<Row[]> {
         ),
       );
       const flag = variant === 'voter';
+      step = `round ${r}, waiting for ${await call<number>(hp, 'window.phone.expected')}`;
       // Every phone but the last votes; a phone cannot know it is the last one.
       await Promise.all(
         phones.slice(0, -1).map((p) => call(p, `window.phone.vote('${hostUid}', ${flag})`)),

@@ -13,7 +13,7 @@ import * as fs from 'firebase/firestore';
 import { cloudConfig } from '../../../src/cloud/config';
 import { roomStore, type Db, type RoomStore } from '../../../src/cloud/rooms';
 import { newRoomCode } from '../../../src/rooms/code';
-import type { Room, RoomCard, Seat } from '../../../src/rooms/model';
+import { heartbeatEvery, type Room, type RoomCard, type Seat } from '../../../src/rooms/model';
 import { createRoom, nextCard, revealDue, roundExpected, start } from '../../../src/rooms/room';
 import { standings } from '../../../src/rooms/tally';
 
@@ -155,6 +155,8 @@ const card = (i: number): RoomCard => ({
 });
 
 const phone = {
+  /** What the last round dealt waits for. */
+  expected: 0,
   counts,
   drawn,
   seatDrawn,
@@ -197,8 +199,13 @@ const phone = {
     const j = await store.joinRoom(code, name);
     if (j.kind !== 'seated') throw new Error(`not seated: ${j.kind}`);
   },
+  /** Listens to the room and beats the seat as a shown room does. */
   watch(code: string): void {
     store.watchRoom(code, { next: drawRoom, error: (e) => console.error(e) });
+    setInterval(
+      () => void store.beat(code).catch((e: unknown) => console.error('beat', e)),
+      heartbeatEvery,
+    );
   },
   /** The host's next round (the first from the lobby), waiting for every present player. */
   async deal(i: number, revealOnSeats: boolean): Promise<void> {
@@ -209,7 +216,8 @@ const phone = {
         ? start(r, seats, uid, card(i), Date.now())
         : nextCard(r, uid, card(i), Date.now());
     if (!next.ok) throw new Error(next.error);
-    await store.saveHostMove(r, next.value, roundExpected(next.value, seats, Date.now()));
+    phone.expected = roundExpected(next.value, seats, Date.now());
+    await store.saveHostMove(r, next.value, phone.expected);
   },
   /** A tap on a player: returns when it was pressed. */
   async vote(chosen: string, reveal: boolean): Promise<number> {
