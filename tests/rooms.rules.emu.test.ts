@@ -13,9 +13,14 @@ import {
   doc,
   getDoc,
   getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
   serverTimestamp,
   setDoc,
   updateDoc,
+  where,
   writeBatch,
   deleteDoc,
   type Firestore,
@@ -84,6 +89,19 @@ const seat = (lastSeenAgo: number, votedRound = 0, name = 'Gost') => ({
 
 const voteDoc = (chosen: string[], atAgo: number) => ({ chosen, at: ago(atAgo), expiresAt });
 
+/** A round's sealed result. */
+const result = (round: number, extra: Record<string, unknown> = {}) => ({
+  round,
+  expected: 3,
+  voted: 0,
+  voters: {},
+  counts: {},
+  pairs: {},
+  revealed: false,
+  expiresAt,
+  ...extra,
+});
+
 // Built before each test, so "6 s ago" is 6 s before the test.
 const fixture = (): Record<string, Record<string, unknown>> => {
   expiresAt = ahead(5);
@@ -98,17 +116,48 @@ const fixtureDocs = (): Record<string, Record<string, unknown>> => ({
   'sobe/ABC3/mesta/goran': seat(2, 2),
   'sobe/ABC3/mesta/kira': seat(6),
   'sobe/ABC3/krugovi/2/glasovi/goran': voteDoc(['gaga'], 3),
+  'sobe/ABC3/krugovi/2': result(2, { voted: 1, voters: { goran: true }, counts: { gaga: 1 } }),
   'sobe/ABC3/krugovi/1/glasovi/gaga': voteDoc(['hana'], 100),
+  'sobe/ABC3/krugovi/1': result(1, { voted: 1, counts: { hana: 1 }, revealed: true }),
   // A Duo round.
   'sobe/DU43': room({ deck: 3, round: 1, kicked: [] }),
   'sobe/DU43/mesta/hana': seat(6),
   'sobe/DU43/mesta/gaga': seat(6),
   'sobe/DU43/mesta/goran': seat(6),
+  'sobe/DU43/krugovi/1': result(1),
+  // One vote to go: hana and gaga have voted, goran has not.
+  'sobe/LST3': room({ round: 1, kicked: [] }),
+  'sobe/LST3/mesta/hana': seat(6, 1),
+  'sobe/LST3/mesta/gaga': seat(6, 1),
+  'sobe/LST3/mesta/goran': seat(6),
+  // Everyone was away as the round began: it waits for the host.
+  'sobe/NON3': room({ round: 1, kicked: [] }),
+  'sobe/NON3/mesta/hana': seat(40),
+  'sobe/NON3/mesta/gaga': seat(40),
+  'sobe/NON3/krugovi/1': result(1, { expected: 0 }),
+  'sobe/LST3/krugovi/1': result(1, {
+    voted: 2,
+    voters: { hana: true, gaga: true },
+    counts: { goran: 2 },
+  }),
+  // Opened by the last voter; the host has not moved the room on yet.
+  'sobe/OPN3': room({ round: 1, kicked: [] }),
+  'sobe/OPN3/mesta/hana': seat(6, 1),
+  'sobe/OPN3/mesta/gaga': seat(6),
+  'sobe/OPN3/krugovi/1': result(1, {
+    expected: 1,
+    voted: 1,
+    voters: { hana: true },
+    counts: { gaga: 1 },
+    revealed: true,
+  }),
+  'sobe/OPN3/krugovi/1/glasovi/hana': voteDoc(['gaga'], 3),
   // A revealed round.
   'sobe/RVE3': room({ phase: 'reveal', round: 1, kicked: [] }),
   'sobe/RVE3/mesta/hana': seat(6, 1),
   'sobe/RVE3/mesta/gaga': seat(6, 1),
   'sobe/RVE3/krugovi/1/glasovi/gaga': voteDoc(['hana'], 20),
+  'sobe/RVE3/krugovi/1': result(1, { expected: 2, voted: 1, counts: { hana: 1 }, revealed: true }),
   // A locked lobby, whose host beat 2 s ago.
   'sobe/LCK3': room({ phase: 'lobby', round: 0, card: null, locked: true, hostLastSeen: ago(2) }),
   'sobe/LCK3/mesta/hana': seat(2),
@@ -190,7 +239,10 @@ const joinSeat = (uid: string, code: string, extra: Record<string, unknown> = {}
     ...extra,
   });
 
-/** A vote as the app casts it: the vote and its mark on the voter's seat, in one batch. */
+/**
+ * A vote as the app casts it: the vote, its mark on the voter's seat and its count in the
+ * round's result, in one batch. `count` replaces the result's changes.
+ */
 function castVote(
   uid: string,
   code: string,
@@ -198,6 +250,7 @@ function castVote(
   chosen: unknown[],
   mark = true,
   markRound = Number(round),
+  count: Record<string, unknown> | null = counted(uid, chosen as string[]),
 ) {
   const d = db(uid);
   const b = writeBatch(d);
@@ -207,6 +260,56 @@ function castVote(
     expiresAt,
   });
   if (mark) b.update(doc(d, 'sobe', code, 'mesta', uid), { votedRound: markRound });
+  if (count) b.update(doc(d, 'sobe', code, 'krugovi', round), count);
+  return b.commit();
+}
+
+/** The result's changes that `voter`'s vote for `chosen` makes. */
+function counted(
+  voter: string,
+  chosen: string[],
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { voted: increment(1), [`voters.${voter}`]: true };
+  for (const c of new Set(chosen)) out[`counts.${c}`] = increment(1);
+  if (chosen.length === 2) out[`pairs.${[...chosen].sort().join('|')}`] = increment(1);
+  return Object.assign(out, extra);
+}
+
+/** Revealed results of a room, as every phone asks for them. */
+const revealedResults = (uid: string, code: string) =>
+  getDocs(
+    query(
+      collection(db(uid), 'sobe', code, 'krugovi'),
+      where('revealed', '==', true),
+      orderBy('round', 'desc'),
+      limit(1),
+    ),
+  );
+
+const resultUpdate = (uid: string, code: string, round: string, patch: Record<string, unknown>) =>
+  updateDoc(doc(db(uid), 'sobe', code, 'krugovi', round), patch);
+
+/** The host's next round: the room moved on and its sealed result made, in one batch. */
+function dealRound(
+  uid: string,
+  code: string,
+  round: number,
+  made: Record<string, unknown> | null = result(round),
+  extra: Record<string, unknown> = {},
+) {
+  const d = db(uid);
+  const b = writeBatch(d);
+  b.update(doc(d, 'sobe', code), {
+    phase: 'voting',
+    round,
+    card,
+    roundStart: serverTimestamp(),
+    tally: null,
+    hostLastSeen: serverTimestamp(),
+    ...extra,
+  });
+  if (made) b.set(doc(d, 'sobe', code, 'krugovi', String(round)), made);
   return b.commit();
 }
 
@@ -336,6 +439,23 @@ describe('rooms: votes', () => {
     ['a member’s vote for a member', () => castVote('gaga', 'ABC3', '2', ['goran'])],
     ['a vote for oneself', () => castVote('gaga', 'ABC3', '2', ['gaga'])],
     [
+      'a sealed vote in a round that waits for nobody',
+      () => castVote('gaga', 'NON3', '1', ['hana']),
+    ],
+    [
+      'the last vote, opening the result',
+      () =>
+        castVote(
+          'goran',
+          'LST3',
+          '1',
+          ['hana'],
+          true,
+          1,
+          counted('goran', ['hana'], { revealed: true }),
+        ),
+    ],
+    [
       'a Duo vote for two different members',
       () => castVote('gaga', 'DU43', '1', ['goran', 'hana']),
     ],
@@ -367,6 +487,142 @@ describe('rooms: votes', () => {
       () => getDocs(collection(db('nina'), 'sobe/RVE3/krugovi/1/glasovi')),
     ],
     ['a second vote', () => castVote('goran', 'ABC3', '2', ['hana'])],
+    [
+      'a vote counted without naming its voter',
+      () =>
+        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
+          voted: increment(1),
+          'counts.goran': increment(1),
+        }),
+    ],
+    [
+      'a vote counted under another voter’s name',
+      () =>
+        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
+          ...counted('gaga', ['goran']),
+          'voters.gaga': null,
+          'voters.hana': true,
+        }),
+    ],
+    [
+      'a second count without a second vote',
+      () => resultUpdate('goran', 'ABC3', '2', counted('goran', ['gaga'])),
+    ],
+    ['a vote in a round its last voter closed', () => castVote('gaga', 'OPN3', '1', ['hana'])],
+    [
+      'a vote left out of the result',
+      () => castVote('gaga', 'ABC3', '2', ['goran'], true, 2, null),
+    ],
+    [
+      'a count changed by two',
+      () =>
+        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
+          voted: increment(1),
+          'voters.gaga': true,
+          'counts.goran': increment(2),
+        }),
+    ],
+    [
+      'a count for another than the chosen',
+      () =>
+        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
+          voted: increment(1),
+          'voters.gaga': true,
+          'counts.hana': increment(1),
+        }),
+    ],
+    [
+      'a count for a non-member',
+      () =>
+        castVote(
+          'gaga',
+          'ABC3',
+          '2',
+          ['goran'],
+          true,
+          2,
+          counted('gaga', ['goran'], { 'counts.nina': increment(1) }),
+        ),
+    ],
+    [
+      'the voters not counted up',
+      () =>
+        castVote('gaga', 'ABC3', '2', ['goran'], true, 2, {
+          'voters.gaga': true,
+          'counts.goran': increment(1),
+        }),
+    ],
+    [
+      'the voters counted up by two',
+      () =>
+        castVote(
+          'gaga',
+          'ABC3',
+          '2',
+          ['goran'],
+          true,
+          2,
+          counted('gaga', ['goran'], { voted: increment(2) }),
+        ),
+    ],
+    [
+      'a Duo vote without its pair',
+      () =>
+        castVote('gaga', 'DU43', '1', ['goran', 'hana'], true, 1, {
+          voted: increment(1),
+          'voters.gaga': true,
+          'counts.goran': increment(1),
+          'counts.hana': increment(1),
+        }),
+    ],
+    [
+      'a Duo vote counted under another pair',
+      () =>
+        castVote('gaga', 'DU43', '1', ['goran', 'hana'], true, 1, {
+          ...counted('gaga', ['goran', 'hana']),
+          'pairs.goran|hana': null,
+          'pairs.gaga|hana': increment(1),
+        }),
+    ],
+    [
+      'a vote opening the result before everyone voted',
+      () =>
+        castVote(
+          'gaga',
+          'ABC3',
+          '2',
+          ['goran'],
+          true,
+          2,
+          counted('gaga', ['goran'], { revealed: true }),
+        ),
+    ],
+    [
+      'a vote opening a round that waits for nobody',
+      () =>
+        castVote(
+          'gaga',
+          'NON3',
+          '1',
+          ['hana'],
+          true,
+          1,
+          counted('gaga', ['hana'], { revealed: true }),
+        ),
+    ],
+    [
+      'a vote that lowers what the round waits for',
+      () =>
+        castVote(
+          'gaga',
+          'ABC3',
+          '2',
+          ['goran'],
+          true,
+          2,
+          counted('gaga', ['goran'], { expected: 1 }),
+        ),
+    ],
     [
       'a second vote under another spelling of the round',
       () => castVote('goran', 'ABC3', '02', ['hana'], true, 2),
@@ -417,20 +673,81 @@ describe('rooms: votes', () => {
   ])('refuses %s', (...c) => check(false, c));
 });
 
+describe('rooms: round results', () => {
+  it.each<Case>([
+    ['a member a revealed result', () => getDoc(doc(db('gaga'), 'sobe/RVE3/krugovi/1'))],
+    ['a member asking for revealed results', () => revealedResults('goran', 'ABC3')],
+    ['the host opening the round', () => resultUpdate('hana', 'ABC3', '2', { revealed: true })],
+    [
+      'the host lowering what the round waits for',
+      () => resultUpdate('hana', 'ABC3', '2', { expected: 2 }),
+    ],
+  ])('allows %s', (...c) => check(true, c));
+
+  it.each<Case>([
+    [
+      'the host reading a result before the reveal',
+      () => getDoc(doc(db('hana'), 'sobe/ABC3/krugovi/2')),
+    ],
+    [
+      'a member reading a result before the reveal',
+      () => getDoc(doc(db('goran'), 'sobe/ABC3/krugovi/2')),
+    ],
+    [
+      'a member listing results without asking for revealed ones',
+      () => getDocs(collection(db('goran'), 'sobe/ABC3/krugovi')),
+    ],
+    ['a stranger asking for revealed results', () => revealedResults('nina', 'RVE3')],
+    ['a removed player asking for revealed results', () => revealedResults('kira', 'ABC3')],
+    [
+      'a non-host opening the round before everyone voted',
+      () => resultUpdate('gaga', 'ABC3', '2', { revealed: true }),
+    ],
+    [
+      'a non-host lowering what the round waits for',
+      () => resultUpdate('gaga', 'ABC3', '2', { expected: 1 }),
+    ],
+    [
+      'the host raising what the round waits for',
+      () => resultUpdate('hana', 'ABC3', '2', { expected: 5 }),
+    ],
+    ['the host changing a count', () => resultUpdate('hana', 'ABC3', '2', { 'counts.hana': 3 })],
+    [
+      'the host sealing a revealed round again',
+      () => resultUpdate('hana', 'ABC3', '1', { revealed: false }),
+    ],
+    [
+      'a result made outside a new round',
+      () => setDoc(doc(db('hana'), 'sobe/ABC3/krugovi/3'), result(3)),
+    ],
+    ['a result removed', () => deleteDoc(doc(db('hana'), 'sobe/ABC3/krugovi/2'))],
+  ])('refuses %s', (...c) => check(false, c));
+});
+
 describe('rooms: the host', () => {
   const next = { phase: 'voting', round: 2, card, roundStart: serverTimestamp(), tally: null };
   it.each<Case>([
-    ['the reveal of an open round', () => hostUpdate('hana', 'ABC3', { phase: 'reveal' })],
     [
-      'the result of a revealed round',
+      'the room’s reveal once the result is open',
+      () => hostUpdate('hana', 'OPN3', { phase: 'reveal' }),
+    ],
+    [
+      'the next card after a round its last voter opened, with the totals',
       () =>
-        hostUpdate('hana', 'RVE3', {
-          tally: { votes: { hana: 1 }, pairs: [] },
-          totals: { ...emptyTotals, overall: { hana: 1 } },
+        dealRound('hana', 'OPN3', 2, result(2), {
+          totals: { ...emptyTotals, overall: { gaga: 1 } },
         }),
     ],
-    ['the next card after a reveal', () => hostUpdate('hana', 'RVE3', next)],
-    ['the first card from the lobby', () => hostUpdate('hana', 'LCK3', { ...next, round: 1 })],
+    [
+      'the end with the last round in the totals',
+      () =>
+        hostUpdate('hana', 'OPN3', {
+          phase: 'ended',
+          totals: { ...emptyTotals, overall: { gaga: 1 } },
+        }),
+    ],
+    ['the next card after a reveal, with its sealed result', () => dealRound('hana', 'RVE3', 2)],
+    ['the first card from the lobby, with its sealed result', () => dealRound('hana', 'LCK3', 1)],
     ['a removal', () => hostUpdate('hana', 'ABC3', { kicked: arrayUnion('gaga') })],
     ['the lock', () => hostUpdate('hana', 'ABC3', { locked: true })],
     ['the end', () => hostUpdate('hana', 'ABC3', { phase: 'ended' })],
@@ -439,7 +756,43 @@ describe('rooms: the host', () => {
   ])('allows %s', (...c) => check(true, c));
 
   it.each<Case>([
-    ['a non-host phase change', () => hostUpdate('gaga', 'ABC3', { phase: 'reveal' })],
+    ['a non-host phase change', () => hostUpdate('gaga', 'OPN3', { phase: 'reveal' })],
+    [
+      'the reveal while the result is sealed',
+      () => hostUpdate('hana', 'ABC3', { phase: 'reveal' }),
+    ],
+    [
+      'a result written again after the reveal (counted twice)',
+      () =>
+        hostUpdate('hana', 'RVE3', {
+          tally: { votes: { hana: 1 }, pairs: [] },
+          totals: { ...emptyTotals, overall: { hana: 2 } },
+        }),
+    ],
+    ['the next card without its result', () => hostUpdate('hana', 'RVE3', next)],
+    ['the next card while the round is sealed', () => dealRound('hana', 'ABC3', 3, result(3))],
+    [
+      'the totals changed in the middle of a round',
+      () => hostUpdate('hana', 'ABC3', { totals: { ...emptyTotals, overall: { hana: 9 } } }),
+    ],
+    [
+      'the result written into the room at its reveal',
+      () =>
+        hostUpdate('hana', 'OPN3', {
+          phase: 'reveal',
+          tally: { votes: { gaga: 1 }, pairs: [] },
+          totals: { ...emptyTotals, overall: { gaga: 1 } },
+        }),
+    ],
+    ['the next card with a result made by a guest', () => dealRound('gaga', 'RVE3', 2)],
+    [
+      'the next card with a result that has votes already',
+      () => dealRound('hana', 'RVE3', 2, result(2, { voted: 1, counts: { hana: 1 } })),
+    ],
+    [
+      'the next card with a result already open',
+      () => dealRound('hana', 'RVE3', 2, result(2, { revealed: true })),
+    ],
     ['a non-host card', () => hostUpdate('gaga', 'RVE3', next)],
     ['a non-host lock', () => hostUpdate('gaga', 'ABC3', { locked: true })],
     ['a non-host removal', () => hostUpdate('gaga', 'ABC3', { kicked: arrayUnion('goran') })],

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FieldTypeError } from './documents';
-import { toRoom, toSeat, toVote } from './roomDocs';
+import {
+  pairKey,
+  resultTally,
+  toRoom,
+  toRoundResult,
+  toSeat,
+  toVote,
+  withResult,
+  type RoundResult,
+} from './roomDocs';
 
 // What a snapshot gives for a stored time.
 const at = (ms: number) => ({ toMillis: () => ms });
@@ -73,5 +82,60 @@ describe('stored rooms', () => {
       chosen: ['a', 'b'],
     });
     expect(() => toVote('u', 2, { chosen: 'a' })).toThrow(FieldTypeError);
+  });
+});
+
+describe('stored round results', () => {
+  const result = (extra: Partial<RoundResult> = {}): RoundResult => ({
+    round: 2,
+    expected: 4,
+    voted: 4,
+    counts: { a: 3, b: 4, k: 1 },
+    pairs: { [pairKey('b', 'a')]: 3, [pairKey('k', 'b')]: 1 },
+    revealed: true,
+    ...extra,
+  });
+
+  it('reads a result as stored, and refuses a count that cannot be one', () => {
+    const stored = { ...result(), voters: { a: true }, expiresAt: at(9) };
+    expect(toRoundResult(stored)).toEqual(result());
+    expect(() => toRoundResult({ ...stored, counts: { a: -1 } })).toThrow('"counts"');
+    expect(() => toRoundResult({ ...stored, revealed: 'yes' })).toThrow('"revealed"');
+  });
+
+  it('keys a pair alike whichever way it was chosen', () => {
+    expect(pairKey('b', 'a')).toBe('a|b');
+    expect(pairKey('a', 'b')).toBe('a|b');
+  });
+
+  it('tallies without removed players, a pair with one of them, or empty counts', () => {
+    expect(resultTally(result({ counts: { a: 3, b: 4, k: 1, z: 0 } }), ['k'])).toEqual({
+      votes: { a: 3, b: 4 },
+      pairs: [{ a: 'a', b: 'b', n: 3 }],
+    });
+  });
+
+  const room = (extra: Record<string, unknown> = {}) =>
+    toRoom('ABC3', {
+      ...stored({ phase: 'voting', tally: null, kicked: ['k'] }),
+      ...extra,
+    });
+
+  it.each<[string, Record<string, unknown>, Partial<RoundResult> | null, boolean]>([
+    ['its open round once revealed', {}, {}, true],
+    ['a reveal the host has stored', { phase: 'reveal' }, {}, true],
+    ['not a sealed result', {}, { revealed: false }, false],
+    ['not an earlier round', {}, { round: 1 }, false],
+    ['not without any result', {}, null, false],
+    ['not an ended game', { phase: 'ended' }, {}, false],
+  ])('shows the room in the reveal: %s', (_, extra, res, revealed) => {
+    const r = room(extra);
+    const shown = withResult(r, res && result(res));
+    if (!revealed) return expect(shown).toEqual(r);
+    expect(shown).toEqual({
+      ...r,
+      phase: 'reveal',
+      tally: { votes: { a: 3, b: 4 }, pairs: [{ a: 'a', b: 'b', n: 3 }] },
+    });
   });
 });

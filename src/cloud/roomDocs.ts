@@ -3,6 +3,9 @@
 // milliseconds since the epoch, by the server's clock.
 import { FieldTypeError, type StoredData } from './documents';
 
+/** A seat whose heartbeat is older than this is away and not waited for. */
+export const awayAfter = 30_000; // ms
+
 export type Phase = 'lobby' | 'voting' | 'reveal' | 'ended';
 /** The deck number: 1 Standard, 2 Spicy, 3 Duo. */
 export type Deck = 1 | 2 | 3;
@@ -171,4 +174,83 @@ export function toSeat(uid: string, data: StoredData): Seat {
 
 export function toVote(voter: string, round: number, data: StoredData): Vote {
   return { voter, round, chosen: field(data, 'chosen', isUids, 'uids') };
+}
+
+/**
+ * One round's result as stored beside its votes: each vote adds itself to the counts in its
+ * own batch, and the document stays sealed (unreadable, host included) until `revealed`.
+ */
+export interface RoundResult {
+  round: number;
+  /** The present players at the round's start; the host may lower it when one goes away. */
+  expected: number;
+  voted: number;
+  /** Votes by chosen uid. */
+  counts: Record<string, number>;
+  /** Duo: how often two players were chosen together, by `pairKey`. */
+  pairs: Record<string, number>;
+  revealed: boolean;
+}
+
+/** The stored key of a Duo pair: the two uids in order, joined by "|". */
+export const pairKey = (x: string, y: string): string => (x < y ? `${x}|${y}` : `${y}|${x}`);
+
+export function toRoundResult(data: StoredData): RoundResult {
+  return {
+    round: field(data, 'round', isInt, 'an integer'),
+    expected: field(data, 'expected', isInt, 'an integer'),
+    voted: field(data, 'voted', isInt, 'an integer'),
+    counts: field(data, 'counts', isCounts, 'counts'),
+    pairs: field(data, 'pairs', isCounts, 'counts'),
+    revealed: field(data, 'revealed', (v) => typeof v === 'boolean', 'a boolean'),
+  };
+}
+
+function addPair(pairs: PairCount[], a: string, b: string, n: number): void {
+  const found = pairs.find((p) => p.a === a && p.b === b);
+  if (found) found.n += n;
+  else pairs.push({ a, b, n });
+}
+
+/**
+ * The round's tally from its result: counts of removed players are left out, and a pair
+ * with one of them; pairs listed in the order of their keys, so every phone has them alike.
+ */
+export function resultTally(result: RoundResult, kicked: readonly string[]): Tally {
+  const out = new Set(kicked);
+  const votes: Record<string, number> = {};
+  for (const [uid, n] of Object.entries(result.counts)) if (!out.has(uid) && n > 0) votes[uid] = n;
+  const pairs: PairCount[] = [];
+  for (const key of Object.keys(result.pairs).sort()) {
+    const [a, b] = key.split('|');
+    const n = result.pairs[key];
+    if (a && b && a < b && n > 0 && !out.has(a) && !out.has(b)) addPair(pairs, a, b, n);
+  }
+  return { votes, pairs };
+}
+
+/**
+ * The room as the phones show it: once its open round's result is revealed, in the reveal
+ * with that result, even before the host has moved the room document on.
+ */
+export function withResult(room: Room, result: RoundResult | null): Room {
+  if (!result?.revealed || result.round !== room.round || room.round === 0) return room;
+  if (room.phase !== 'voting' && room.phase !== 'reveal') return room;
+  return { ...room, phase: 'reveal', tally: resultTally(result, room.kicked) };
+}
+
+/** The game's totals with one more round's tally added. */
+export function addToTotals(totals: Totals, tally: Tally, category: RoomCard['category']): Totals {
+  const next: Totals = {
+    overall: { ...totals.overall },
+    spicy: { ...totals.spicy },
+    pairs: totals.pairs.map((p) => ({ ...p })),
+  };
+  const add = (into: Record<string, number>) => {
+    for (const [uid, n] of Object.entries(tally.votes)) into[uid] = (into[uid] ?? 0) + n;
+  };
+  add(next.overall);
+  if (category === 'spicy') add(next.spicy);
+  for (const p of tally.pairs) addPair(next.pairs, p.a, p.b, p.n);
+  return next;
 }

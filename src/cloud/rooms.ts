@@ -5,13 +5,29 @@ import type { StoredData } from './documents';
 import { playerUid } from './auth';
 import { firestore } from './firebase';
 import { lazyListener } from './listen';
-import { toRoom, toSeat, toVote, type Room, type Seat, type Vote } from './roomDocs';
+import {
+  addToTotals,
+  awayAfter,
+  pairKey,
+  toRoom,
+  toRoundResult,
+  toSeat,
+  toVote,
+  withResult,
+  type Room,
+  type RoundResult,
+  type Seat,
+  type Vote,
+} from './roomDocs';
 
 export const roomCollections = {
   rooms: 'sobe',
   /** Below a room: one seat per player, its id the player's uid. */
   seats: 'mesta',
-  /** Below a room: krugovi/{round}/glasovi/{uid}, one vote per player and round. */
+  /**
+   * Below a room: krugovi/{round}, the round's result (sealed until revealed), and below it
+   * glasovi/{uid}, one vote per player and round.
+   */
   rounds: 'krugovi',
   votes: 'glasovi',
   /** One record per host: their last room, so that a host holds one open room at a time. */
@@ -27,6 +43,16 @@ export interface Db {
 const roomRef = ({ m, db }: Db, code: string) => m.doc(db, roomCollections.rooms, code);
 const seatRef = ({ m, db }: Db, code: string, uid: string) =>
   m.doc(db, roomCollections.rooms, code, roomCollections.seats, uid);
+const resultRef = ({ m, db }: Db, code: string, round: number) =>
+  m.doc(db, roomCollections.rooms, code, roomCollections.rounds, String(round));
+/** The newest revealed result of a room's rounds: the only results anyone may read. */
+const revealedResults = ({ m, db }: Db, code: string) =>
+  m.query(
+    m.collection(db, roomCollections.rooms, code, roomCollections.rounds),
+    m.where('revealed', '==', true),
+    m.orderBy('round', 'desc'),
+    m.limit(1),
+  );
 const votesRef = ({ m, db }: Db, code: string, round: number) =>
   m.collection(
     db,
@@ -215,31 +241,144 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
     await c.m.updateDoc(seatRef(c, code, await player()), { lastSeen: c.m.serverTimestamp() });
   }
 
-  /** The player's vote of the open round, marked on their seat in the same batch. */
-  async function castVote(room: Room, chosen: readonly string[]): Promise<void> {
+  /**
+   * The player's vote of the open round in one batch, with no transaction (votes never wait
+   * on one another): the vote, its mark on the seat, and its count in the round's sealed
+   * result. `reveal` also opens the result, which the rules admit only for the vote that
+   * brings the count to what the round waits for; refused, the vote is sent again without.
+   */
+  async function castVote(
+    room: Room,
+    chosen: readonly string[],
+    { reveal = false }: { reveal?: boolean } = {},
+  ): Promise<void> {
     const c = await client();
+    const { m } = c;
     const uid = await player();
-    const b = c.m.writeBatch(c.db);
-    b.set(c.m.doc(votesRef(c, room.code, room.round), uid), {
-      chosen: [...chosen],
-      at: c.m.serverTimestamp(),
-      expiresAt: c.m.Timestamp.fromMillis(room.expiresAt),
-    });
-    b.update(seatRef(c, room.code, uid), { votedRound: room.round });
-    await b.commit();
+    const send = (open: boolean) => {
+      const b = m.writeBatch(c.db);
+      b.set(m.doc(votesRef(c, room.code, room.round), uid), {
+        chosen: [...chosen],
+        at: m.serverTimestamp(),
+        expiresAt: m.Timestamp.fromMillis(room.expiresAt),
+      });
+      b.update(seatRef(c, room.code, uid), { votedRound: room.round });
+      const counts: unknown[] = [
+        new m.FieldPath('voted'),
+        m.increment(1),
+        new m.FieldPath('voters', uid),
+        true,
+      ];
+      for (const id of new Set(chosen)) counts.push(new m.FieldPath('counts', id), m.increment(1));
+      if (chosen.length === 2) {
+        counts.push(new m.FieldPath('pairs', pairKey(chosen[0], chosen[1])), m.increment(1));
+      }
+      if (open) counts.push(new m.FieldPath('revealed'), true);
+      const [first, value, ...more] = counts as [FirestoreModule.FieldPath, unknown];
+      b.update(resultRef(c, room.code, room.round), first, value, ...more);
+      return b.commit();
+    };
+    if (!reveal) return send(false);
+    try {
+      await send(true);
+    } catch (e) {
+      if (errorCode(e) !== 'permission-denied') throw e;
+      await send(false);
+    }
   }
 
   /**
    * Stores the host's move from `before` to `after` (both as the room logic made them): the
    * changed fields, the host's heartbeat, and the round's start when a new round is dealt.
-   * With nothing changed it is the host's heartbeat (refused within 5 s of the last).
+   * A new round's sealed result is made in the same batch, waiting for `expected` votes (the
+   * players present; counted from the seats when not given). Leaving a reveal for the next
+   * round or the end, the revealed round is added to the game's totals (unless `after`
+   * holds it already). With nothing changed it is the host's heartbeat (refused within 5 s
+   * of the last).
    */
-  async function saveHostMove(before: Room, after: Room): Promise<void> {
+  async function saveHostMove(before: Room, after: Room, expected?: number): Promise<void> {
     const c = await client();
     const patch: Record<string, unknown> = { hostLastSeen: c.m.serverTimestamp() };
     for (const key of movable) if (!same(before[key], after[key])) patch[key] = after[key];
-    if (after.round !== before.round) patch.roundStart = c.m.serverTimestamp();
-    await c.m.updateDoc(roomRef(c, after.code), patch);
+    const leaving = after.round !== before.round || after.phase === 'ended';
+    if (leaving && before.phase === 'reveal' && before.tally && before.card) {
+      if (same(before.totals, after.totals)) {
+        patch.totals = addToTotals(before.totals, before.tally, before.card.category);
+      }
+    }
+    if (after.round === before.round) {
+      await c.m.updateDoc(roomRef(c, after.code), patch);
+      return;
+    }
+    patch.roundStart = c.m.serverTimestamp();
+    const waitFor = expected ?? (await presentCount(after));
+    const b = c.m.writeBatch(c.db);
+    b.update(roomRef(c, after.code), patch);
+    b.set(resultRef(c, after.code, after.round), {
+      round: after.round,
+      expected: waitFor,
+      voted: 0,
+      voters: {},
+      counts: {},
+      pairs: {},
+      revealed: false,
+      expiresAt: c.m.Timestamp.fromMillis(after.expiresAt),
+    });
+    await b.commit();
+  }
+
+  /** The room's players heard from within the last 30 s, by this phone's clock. */
+  async function presentCount(room: Room): Promise<number> {
+    const now = Date.now();
+    return (await fetchSeats(room.code)).filter(
+      (s) => !room.kicked.includes(s.uid) && now - s.lastSeen <= awayAfter,
+    ).length;
+  }
+
+  /** Lowers the number of votes the open round waits for, when a player has gone away. */
+  async function lowerExpected(room: Room, expected: number): Promise<void> {
+    const c = await client();
+    await c.m.updateDoc(resultRef(c, room.code, room.round), { expected });
+  }
+
+  const reveals = new Map<string, Promise<void>>();
+
+  /**
+   * The host's reveal of the open round (Otkrij, the timer, or everyone voted): one write
+   * that opens the round's result, which every phone's listener takes at once. The room
+   * document stays as it is until the next round or the end, which add the result to the
+   * totals. A no-op once revealed (by the host or by the last vote); a second call while one
+   * runs shares it.
+   */
+  function revealRound(room: Room): Promise<void> {
+    if (room.phase === 'reveal' || room.phase === 'ended') return Promise.resolve();
+    if (room.phase !== 'voting') {
+      return Promise.reject(new Error(`No open round to reveal in room ${room.code}`));
+    }
+    const key = `${room.code}/${room.round}`;
+    let running = reveals.get(key);
+    if (!running) {
+      running = revealOpen(room).finally(() => reveals.delete(key));
+      reveals.set(key, running);
+    }
+    return running;
+  }
+
+  async function revealOpen(room: Room): Promise<void> {
+    const c = await client();
+    try {
+      await c.m.updateDoc(resultRef(c, room.code, room.round), { revealed: true });
+    } catch (e) {
+      // The last voter may have opened it already; anything else is a refusal.
+      if (errorCode(e) !== 'permission-denied') throw e;
+      const result = await readResult(c, room).catch(() => null);
+      if (!result?.revealed) throw e;
+    }
+  }
+
+  async function readResult(c: Db, room: Room): Promise<RoundResult | null> {
+    const s = await c.m.getDoc(resultRef(c, room.code, room.round));
+    return s.exists() ? toRoundResult(s.data()) : null;
   }
 
   /** Takes the host role of a room whose host has been gone 20 s (the rules check it). */
@@ -251,11 +390,15 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
     });
   }
 
-  /** The room once; null when there is none. */
+  /** The room once, in the reveal with its tally once its round is open; null when there is none. */
   async function fetchRoom(code: string): Promise<Room | null> {
     const c = await client();
     const s = await c.m.getDoc(roomRef(c, code));
-    return s.exists() ? toRoom(code, s.data({ serverTimestamps: 'estimate' })) : null;
+    if (!s.exists()) return null;
+    const room = toRoom(code, s.data({ serverTimestamps: 'estimate' }));
+    if (room.phase !== 'voting') return room;
+    const open = await c.m.getDocs(revealedResults(c, code));
+    return withResult(room, open.empty ? null : toRoundResult(open.docs[0].data()));
   }
 
   async function fetchSeats(code: string): Promise<Seat[]> {
@@ -282,17 +425,55 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
   }
 
   /**
-   * The room, live: every phone listens to this one document. `next` gets null when the room
-   * is gone; a removed player's listener fails with permission-denied. Returns the unsubscribe.
+   * The room, live: every phone listens to this document and to the newest revealed result
+   * of its rounds (a result can be read only once revealed, so the query asks for revealed
+   * ones alone, and a round's result enters it the moment it opens). The room comes in the
+   * reveal with its tally as soon as its open round's result is revealed. `next` gets null
+   * when the room is gone; a removed player's listener fails with permission-denied.
+   * Returns the unsubscribe.
    */
   function watchRoom(code: string, w: Watcher<Room | null>): () => void {
-    const sub = lazyListener(client, (c, next: (r: Room | null) => void, fail) =>
-      c.m.onSnapshot(
+    const sub = lazyListener(client, (c, next: (r: Room | null) => void, fail) => {
+      const { m } = c;
+      let room: Room | null | undefined;
+      let result: RoundResult | null | undefined;
+      // A gone room's results are refused (the rules ask the room who is a member).
+      let resultsRefused: unknown;
+      const emit = () => {
+        if (room === null) return next(null);
+        if (room === undefined) return;
+        if (resultsRefused !== undefined) return fail(resultsRefused);
+        if (result !== undefined) next(withResult(room, result));
+      };
+      const stopRoom = m.onSnapshot(
         roomRef(c, code),
-        (s) => next(s.exists() ? toRoom(code, s.data({ serverTimestamps: 'estimate' })) : null),
+        (s) => {
+          room = s.exists() ? toRoom(code, s.data({ serverTimestamps: 'estimate' })) : null;
+          emit();
+        },
         fail,
-      ),
-    ).subscribe(w);
+      );
+      const stopResults = m.onSnapshot(
+        revealedResults(c, code),
+        { includeMetadataChanges: true },
+        (s) => {
+          // Only the server's counts: a phone's own vote, applied locally, is no result.
+          const d = s.docs[0];
+          if (d?.metadata.hasPendingWrites) return;
+          result = d ? toRoundResult(d.data()) : null;
+          emit();
+        },
+        (e) => {
+          if (errorCode(e) !== 'permission-denied') return fail(e);
+          resultsRefused = e;
+          emit();
+        },
+      );
+      return () => {
+        stopRoom();
+        stopResults();
+      };
+    }).subscribe(w);
     return () => sub.unsubscribe();
   }
 
@@ -324,6 +505,8 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
     fetchOwnVote,
     watchRoom,
     watchSeats,
+    revealRound,
+    lowerExpected,
   };
 }
 

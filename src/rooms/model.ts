@@ -2,12 +2,15 @@
 // and round. Times are milliseconds since the epoch, by the server's clock where stored.
 import type { Deck, Totals, TimerSeconds } from '../cloud/roomDocs';
 
+export { awayAfter } from '../cloud/roomDocs';
+
 export type {
   Deck,
   PairCount,
   Phase,
   Room,
   RoomCard,
+  RoundResult,
   Seat,
   Tally,
   TimerSeconds,
@@ -18,8 +21,6 @@ export type {
 export const timerChoices: readonly TimerSeconds[] = [0, 20, 30, 60];
 export const minPlayers = 3;
 export const maxPlayers = 24;
-/** A seat whose heartbeat is older than this is away and not waited for. */
-export const awayAfter = 30_000; // ms
 /** A host whose heartbeat is older than this hands the room on. */
 export const hostAwayAfter = 20_000; // ms
 /** How often a shown room writes its heartbeat; the rules refuse beats closer than minBeatGap. */

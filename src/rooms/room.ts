@@ -126,6 +126,10 @@ const dealRound = (room: Room, card: RoomCard, now: number): Room => ({
   hostLastSeen: now,
 });
 
+/** How many votes a new round waits for: the players present as it starts. */
+export const roundExpected = (room: Room, seats: readonly Seat[], now: number): number =>
+  presentMembers(room, seats, now).length;
+
 /** A player's vote of the open round: one member, or two different ones in Duo. */
 export function vote(
   room: Room,

@@ -12,8 +12,8 @@ import {
   createRoom as newRoom,
   hostAway,
   nextCard,
-  reveal,
   revealDue,
+  roundExpected,
   start,
   successor,
 } from './room';
@@ -106,17 +106,11 @@ async function openRoom(host: Phone, guests: Phone[], deck: Room['deck'] = 1): P
   return (await host.store.fetchRoom(made.code))!;
 }
 
-/**
- * The host's part of a round once its seat listener shows everyone voted: open the votes,
- * read and count them, write the result.
- */
-async function hostReveal(host: Phone, room: Room, seats: Seat[]): Promise<Room> {
-  const opened: Room = { ...room, phase: 'reveal' };
-  await host.store.saveHostMove(room, opened);
-  const votes = await host.store.fetchVotes(room.code, room.round);
-  const shown = value(reveal(room, seats, votes, host.uid, Date.now()));
-  await host.store.saveHostMove(opened, shown);
-  return shown;
+/** The host deals the next round, waiting for every seat's vote. */
+async function deal(host: Phone, before: Room, dealt: Room): Promise<Room> {
+  const seats = await host.store.fetchSeats(before.code);
+  await host.store.saveHostMove(before, dealt, roundExpected(dealt, seats, Date.now()));
+  return dealt;
 }
 
 beforeAll(async () => {
@@ -152,22 +146,33 @@ describe('a room with four phones', () => {
     expect((await guests[0].store.fetchSeats(room.code)).length).toBe(4);
   });
 
-  it('plays a Duo round: secret votes, then the result on every phone at once', async () => {
+  it('plays a Duo round: secret votes and counts, then the result on every phone at once', async () => {
     const seats = await host.store.fetchSeats(room.code);
-    const dealt = value(start(room, seats, host.uid, card(1, 'duo'), Date.now()));
-    await host.store.saveHostMove(room, dealt);
+    const dealt = await deal(
+      host,
+      room,
+      value(start(room, seats, host.uid, card(1, 'duo'), Date.now())),
+    );
     const live = await first<Room | null>(
       (w) => guests[2].store.watchRoom(room.code, w),
       (r) => r?.phase === 'voting',
     );
-    expect(live).toMatchObject({ round: 1, card: card(1, 'duo') });
+    expect(live).toMatchObject({ round: 1, card: card(1, 'duo'), tally: null });
+    expect(dealt.round).toBe(1);
 
     // Gaga and Goran chosen by three, Hana and Gaga by one.
     const [gaga, goran, djordje] = guests;
     await host.store.castVote(live!, [gaga.uid, goran.uid]);
     await gaga.store.castVote(live!, [host.uid, gaga.uid]);
-    await goran.store.castVote(live!, [gaga.uid, goran.uid]);
-    // Nobody reads a vote before the reveal, the host neither.
+    // A reload mid-round: the guest is back in their seat with their vote kept.
+    const back = await gaga.store.joinRoom(room.code, 'Gaga');
+    expect(back).toMatchObject({ kind: 'seated', rejoined: true, seat: { votedRound: 1 } });
+    expect(await gaga.store.fetchOwnVote(room.code, 1)).toMatchObject({
+      chosen: [host.uid, gaga.uid],
+    });
+    // Not the last vote: its try to open the round is refused, and it is sent again sealed.
+    await goran.store.castVote(live!, [gaga.uid, goran.uid], { reveal: true });
+    // Nobody reads a vote or a count before the reveal, the host neither.
     await expect(host.store.fetchVotes(room.code, 1)).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -176,31 +181,31 @@ describe('a room with four phones', () => {
     });
     const waiting = await host.store.fetchSeats(room.code);
     expect(revealDue(live!, waiting, Date.now())).toBe(false);
-    await djordje.store.castVote(live!, [gaga.uid, goran.uid]);
-    const voted = await first<Seat[]>(
-      (w) => host.store.watchSeats(room.code, w),
-      (s) => s.every((x) => x.votedRound === 1),
-    );
-    expect(revealDue(live!, voted, Date.now())).toBe(true);
 
-    const results = guests.map((g) =>
+    const results = [host, ...guests].map((g) =>
       first<Room | null>(
         (w) => g.store.watchRoom(room.code, w),
-        (r) => r?.tally != null,
+        (r) => r?.phase === 'reveal' && r.tally != null,
       ),
     );
-    room = await hostReveal(host, live!, voted);
+    // The last vote opens the result itself: no step of the host's between.
+    await djordje.store.castVote(live!, [gaga.uid, goran.uid], { reveal: true });
+    const pair =
+      gaga.uid < goran.uid ? { a: gaga.uid, b: goran.uid } : { a: goran.uid, b: gaga.uid };
     for (const r of await Promise.all(results)) {
-      expect(standings(r!.tally!, voted).map((s) => `${s.name}: ${s.votes}`)).toEqual([
+      expect(standings(r!.tally!, seats).map((s) => `${s.name}: ${s.votes}`)).toEqual([
         'Gaga: 4',
         'Goran: 3',
         'Hana: 1',
       ]);
-      expect(r!.totals.pairs).toContainEqual({
-        ...(gaga.uid < goran.uid ? { a: gaga.uid, b: goran.uid } : { a: goran.uid, b: gaga.uid }),
-        n: 3,
-      });
+      expect(r!.tally!.pairs).toContainEqual({ ...pair, n: 3 });
     }
+    // The host's reveal is then a no-op, however often it is asked.
+    await Promise.all([host.store.revealRound(live!), host.store.revealRound(live!)]);
+    await host.store.revealRound(live!);
+    room = (await host.store.fetchRoom(room.code))!;
+    expect(room).toMatchObject({ phase: 'reveal', round: 1 });
+    expect(room.tally!.votes[gaga.uid]).toBe(4);
     // The vote is kept for its voter, and readable by all once revealed.
     expect(await djordje.store.fetchOwnVote(room.code, 1)).toEqual({
       voter: djordje.uid,
@@ -208,6 +213,39 @@ describe('a room with four phones', () => {
       chosen: [gaga.uid, goran.uid],
     });
     expect((await gaga.store.fetchVotes(room.code, 1)).length).toBe(4);
+  });
+
+  it("reveals on the host's tap with the votes so far, and takes no vote after", async () => {
+    const next = await deal(
+      host,
+      room,
+      value(nextCard(room, host.uid, card(2, 'duo'), Date.now())),
+    );
+    const [gaga, goran] = guests;
+    // Dealt, the revealed round is in the game's totals.
+    const dealt = (await host.store.fetchRoom(room.code))!;
+    expect(dealt.totals.overall[gaga.uid]).toBe(4);
+    expect(dealt.totals.pairs).toContainEqual({
+      ...(gaga.uid < goran.uid ? { a: gaga.uid, b: goran.uid } : { a: goran.uid, b: gaga.uid }),
+      n: 3,
+    });
+    await gaga.store.castVote(next, [host.uid, goran.uid]);
+    const shown = guests.map((g) =>
+      first<Room | null>(
+        (w) => g.store.watchRoom(room.code, w),
+        (r) => r?.round === 2 && r.phase === 'reveal',
+      ),
+    );
+    await host.store.revealRound(next);
+    for (const r of await Promise.all(shown)) {
+      expect(r!.tally!.votes).toEqual({ [host.uid]: 1, [goran.uid]: 1 });
+    }
+    await expect(goran.store.castVote(next, [host.uid, gaga.uid])).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await host.store.revealRound(next);
+    room = (await host.store.fetchRoom(room.code))!;
+    expect(room).toMatchObject({ phase: 'reveal', round: 2 });
   });
 
   it('removes a player: their listener fails and they cannot come back', async () => {
@@ -275,11 +313,12 @@ describe('a room with four phones', () => {
     await new Promise((r) => setTimeout(r, 200));
     stop();
     const count = seen.length;
-    const next = value(nextCard(room, host.uid, card(2), Date.now()));
-    await host.store.saveHostMove(room, next);
+    await deal(host, room, value(nextCard(room, host.uid, card(3), Date.now())));
+    // Round 2 counted once in the totals: Goran's 3 and 1.
+    expect((await host.store.fetchRoom(room.code))!.totals.overall[guests[1].uid]).toBe(4);
     await first<Room | null>(
       (w) => guests[1].store.watchRoom(room.code, w),
-      (r) => r?.round === 2,
+      (r) => r?.round === 3,
     );
     expect(seen.length).toBe(count);
     expect(count).toBeGreaterThan(0);
@@ -325,72 +364,36 @@ describe('a host who is gone', () => {
   );
 });
 
-// Not asserted: printed for the report. A round at 12 phones: the last vote cast → the result
-// drawn on every phone, beside a plain write → listener round trip (the host's write of the
-// room heard by a guest) in the same run.
-describe('timing at 12 phones', () => {
-  it('measures vote → result on every phone', { timeout: 120_000 }, async () => {
+// Twelve phones, each with its own connection: the last vote opens the round, and every
+// phone has the result (timed by `npm run bench -- --only rooms`).
+describe('a room of 12 phones', () => {
+  it("shows every round's result on every phone", { timeout: 90_000 }, async () => {
     const host = await phone('Domacin');
     const guests = await Promise.all(Array.from({ length: 11 }, (_, i) => phone(`Gost${i + 1}`)));
     const all = [host, ...guests];
-    let room = await openRoom(host, guests);
-    const seats = await host.store.fetchSeats(room.code);
-    const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-    const result: number[] = [];
-    const plain: number[] = [];
-    const rounds = 12;
-
-    const lobby = room;
-    room = value(start(room, seats, host.uid, card(0), Date.now()));
-    await host.store.saveHostMove(lobby, room);
-    for (let i = 1; i <= rounds; i++) {
+    const lobby = await openRoom(host, guests);
+    let room = await deal(
+      host,
+      lobby,
+      value(start(lobby, await host.store.fetchSeats(lobby.code), host.uid, card(0), Date.now())),
+    );
+    for (let i = 1; i <= 3; i++) {
       const open = room;
-      await Promise.all(
-        all.map((p) =>
-          first<Room | null>(
-            (w) => p.store.watchRoom(open.code, w),
-            (r) => r?.round === open.round && r.phase === 'voting',
-          ),
-        ),
-      );
-      // The host reveals as soon as its seat listener shows every vote.
-      const revealed = first<Seat[]>(
-        (w) => host.store.watchSeats(open.code, w),
-        (s) => s.every((x) => x.votedRound === open.round),
-      ).then((s) => hostReveal(host, open, s));
       const drawn = all.map((p) =>
         first<Room | null>(
           (w) => p.store.watchRoom(open.code, w),
-          (r) => r?.round === open.round && r.tally != null,
-        ).then(() => performance.now()),
+          (r) => r?.round === open.round && r.phase === 'reveal',
+        ),
       );
       await Promise.all(all.slice(0, -1).map((p) => p.store.castVote(open, [host.uid])));
-      const t0 = performance.now();
-      await all.at(-1)!.store.castVote(open, [guests[0].uid]);
-      const shown = await revealed;
-      result.push(Math.max(...(await Promise.all(drawn))) - t0);
-
-      // A plain write → listener: the host locks or unlocks, a guest hears it.
-      const lockedNow = { ...shown, locked: !shown.locked };
-      const heard = first<Room | null>(
-        (w) => guests[0].store.watchRoom(open.code, w),
-        (r) => r?.locked === lockedNow.locked,
-      ).then(() => performance.now());
-      // Let the listener deliver its first snapshot, so only the write is timed.
-      await new Promise((r) => setTimeout(r, 50));
-      const t1 = performance.now();
-      await host.store.saveHostMove(shown, lockedNow);
-      plain.push((await heard) - t1);
-
-      room = value(nextCard(lockedNow, host.uid, card(i), Date.now()));
-      await host.store.saveHostMove(lockedNow, room);
+      await all.at(-1)!.store.castVote(open, [guests[0].uid], { reveal: true });
+      for (const r of await Promise.all(drawn)) {
+        expect(r!.tally!.votes).toEqual({ [host.uid]: 11, [guests[0].uid]: 1 });
+      }
+      await host.store.revealRound(open);
+      const shown = (await host.store.fetchRoom(open.code))!;
+      room = await deal(host, shown, value(nextCard(shown, host.uid, card(i), Date.now())));
+      expect((await host.store.fetchRoom(open.code))!.totals.overall[host.uid]).toBe(11 * i);
     }
-    console.log(
-      `rooms, 12 phones, ${rounds} rounds: last vote → result drawn on every phone ` +
-        `p95 ${p95(result).toFixed(0)} ms (median ${median(result).toFixed(0)} ms); ` +
-        `plain write → listener p95 ${p95(plain).toFixed(0)} ms (median ${median(plain).toFixed(0)} ms)`,
-    );
-    expect(result).toHaveLength(rounds);
   });
 });

@@ -1,6 +1,5 @@
 // Counting a round's votes and the game's awards. Only votes of players still in the room
 // count, and only for players still in it.
-import type { Category } from '../questions/question';
 import type { PairCount, Seat, Tally, Totals, Vote } from './model';
 
 const pairOf = (x: string, y: string): [string, string] => (x < y ? [x, y] : [y, x]);
@@ -9,10 +8,6 @@ function addPair(pairs: PairCount[], a: string, b: string, n: number): void {
   const found = pairs.find((p) => p.a === a && p.b === b);
   if (found) found.n += n;
   else pairs.push({ a, b, n });
-}
-
-function addCounts(into: Record<string, number>, from: Record<string, number>): void {
-  for (const [uid, n] of Object.entries(from)) into[uid] = (into[uid] ?? 0) + n;
 }
 
 /** The round's result from its votes; `members` are the uids still in the room. */
@@ -30,18 +25,9 @@ export function tallyVotes(votes: readonly Vote[], members: ReadonlySet<string>)
   return tally;
 }
 
-/** The game's totals with one more round's tally added. */
-export function addToTotals(totals: Totals, tally: Tally, category: Category): Totals {
-  const next: Totals = {
-    overall: { ...totals.overall },
-    spicy: { ...totals.spicy },
-    pairs: totals.pairs.map((p) => ({ ...p })),
-  };
-  addCounts(next.overall, tally.votes);
-  if (category === 'spicy') addCounts(next.spicy, tally.votes);
-  for (const p of tally.pairs) addPair(next.pairs, p.a, p.b, p.n);
-  return next;
-}
+// The store folds a revealed round into the totals itself, so the fold lives with the stored
+// form; the room logic uses the same one.
+export { addToTotals } from '../cloud/roomDocs';
 
 export interface Standing {
   uid: string;
