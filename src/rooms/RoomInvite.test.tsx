@@ -25,7 +25,7 @@ function sharerAnswering(outcome: Promise<ShareOutcome>) {
 describe('the room invite', () => {
   it('shows the code by its name and a QR code of exactly the link, with a quiet zone', () => {
     render(<RoomInvite code="AB3K" link={link} sharer={sharerAnswering(new Promise(() => {}))} />);
-    expect(screen.getByLabelText('Kod sobe')).toHaveTextContent(/^AB3K$/);
+    expect(screen.getByLabelText('Kod sobe').textContent).toBe('AB3K');
     const qr = screen.getByRole('img', { name: /QR kod sobe AB3K/ });
     const drawn = paintedModules(qr as unknown as SVGSVGElement);
     expect(drawn).toEqual(encode(link, qrOptions).data);
