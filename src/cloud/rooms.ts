@@ -6,6 +6,9 @@ import { playerUid } from './auth';
 import { firestore } from './firebase';
 import { lazyListener } from './listen';
 import { toRoom, toSeat, toVote, type Room, type Seat, type Vote } from './roomDocs';
+// The round's count is the room logic's; only the provisional reveal below uses it.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { addToTotals, tallyVotes } from '../rooms/tally';
 
 export const roomCollections = {
   rooms: 'sobe',
@@ -331,3 +334,45 @@ export type RoomStore = ReturnType<typeof roomStore>;
 
 /** The rooms of this phone's player (the silent anonymous account at least). */
 export const rooms: RoomStore = roomStore(firestore, playerUid);
+
+/**
+ * The reveal of a room's open round, by its host: the phase first (the votes become
+ * readable), then the round's result from its votes. Safe to call again and from several
+ * places at once: a round already revealed with its result is left alone, and one revealed
+ * without it (a call cut short) gets it.
+ */
+export function roomRevealer(store: RoomStore): (room: Room) => Promise<void> {
+  const running = new Map<string, Promise<void>>();
+  async function revealNow(room: Room): Promise<void> {
+    let current = await store.fetchRoom(room.code);
+    if (!current?.card || current.round !== room.round) return;
+    const category = current.card.category;
+    if (current.phase === 'voting') {
+      const shown: Room = { ...current, phase: 'reveal' };
+      await store.saveHostMove(current, shown);
+      current = shown;
+    }
+    if (current.phase !== 'reveal' || current.tally !== null) return;
+    const [seats, votes] = await Promise.all([
+      store.fetchSeats(room.code),
+      store.fetchVotes(room.code, room.round),
+    ]);
+    const kicked = current.kicked;
+    const inRoom = new Set(seats.filter((s) => !kicked.includes(s.uid)).map((s) => s.uid));
+    const tally = tallyVotes(votes, inRoom);
+    await store.saveHostMove(current, {
+      ...current,
+      tally,
+      totals: addToTotals(current.totals, tally, category),
+    });
+  }
+  return (room) => {
+    const key = `${room.code}/${room.round}`;
+    const run = running.get(key) ?? revealNow(room).finally(() => running.delete(key));
+    running.set(key, run);
+    return run;
+  };
+}
+
+/** The reveal of the open round, from this phone (its host). */
+export const revealRound: (room: Room) => Promise<void> = roomRevealer(rooms);
