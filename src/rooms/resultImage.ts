@@ -45,7 +45,7 @@ function fitted(ctx: Ctx, text: string, width: number, weight: 400 | 700, size: 
   return `${cut.trimEnd()}…`;
 }
 
-function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number) {
+function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number | number[]) {
   ctx.beginPath();
   ctx.roundRect(x, y, w, h, r);
 }
