@@ -1,0 +1,207 @@
+// The game's results as a picture to share, drawn on the phone: a canvas the size of a
+// phone's photo in portrait (4:5, as feeds show it whole), JPEG kept under the size bound.
+import { css, deckFade, iconColors } from '../ui/palette';
+import type { Deck, Seat, Totals } from './model';
+import { gameResults, votesText, type AwardLine, type GameResults } from './results';
+
+export interface ResultImageInput {
+  totals: Totals;
+  seats: readonly Seat[];
+  deck: Deck;
+  endedAt: number;
+}
+
+export const imageWidth = 1080;
+export const imageHeight = 1350;
+/** What a share may carry without a messenger squeezing it further. */
+export const maxImageBytes = 300_000;
+const qualities = [0.88, 0.78, 0.66, 0.5];
+
+const fontFamily = 'Raleway, system-ui, sans-serif';
+const font = (weight: 400 | 700, size: number) => `${weight} ${size}px ${fontFamily}`;
+const dark = 'rgb(35 35 35)';
+const dim = 'rgb(255 255 255 / 0.72)';
+const margin = 64;
+
+type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The page's own fonts, loaded before the canvas uses them (a canvas does not wait). */
+async function fontsReady(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(
+    [font(400, 40), font(700, 40)].map((f) => document.fonts.load(f).catch(() => [])),
+  );
+}
+
+/** Sets the largest size up to `size` at which `text` fits `width`, cutting it when none does. */
+function fitted(ctx: Ctx, text: string, width: number, weight: 400 | 700, size: number): string {
+  const least = Math.round(size * 0.6);
+  for (let s = size; s >= least; s -= 2) {
+    ctx.font = font(weight, s);
+    if (ctx.measureText(text).width <= width) return text;
+  }
+  let cut = text;
+  while (cut.length > 1 && ctx.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1);
+  return `${cut.trimEnd()}…`;
+}
+
+function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number | number[]) {
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+}
+
+function cornerFade(ctx: Ctx, x: number, y: number, w: number, h: number, deck: Deck) {
+  const [from, to] = deckFade(deck);
+  const g = ctx.createLinearGradient(x, y, x + w, y + h);
+  g.addColorStop(0, css(from));
+  g.addColorStop(1, css(to));
+  return g;
+}
+
+const awardColor: Record<AwardLine['kind'], string> = {
+  mostVotes: css(deckFade(1)[0]),
+  mostSpicy: css(iconColors.spicy),
+  duoPair: css(iconColors.duo),
+};
+
+function drawHeader(ctx: Ctx, r: GameResults, deck: Deck): number {
+  const h = 230;
+  const w = imageWidth - 2 * margin;
+  roundRect(ctx, margin, margin, w, h, 36);
+  ctx.fillStyle = cornerFade(ctx, margin, margin, w, h, deck);
+  ctx.fill();
+  ctx.fillStyle = dark;
+  ctx.textBaseline = 'alphabetic';
+  ctx.font = font(700, 104);
+  ctx.fillText('Zorvik?', margin + 44, margin + 125);
+  ctx.fillText(
+    fitted(ctx, `${r.deckName} · ${r.date}`, w - 88, 700, 46),
+    margin + 44,
+    margin + 192,
+  );
+  return margin + h;
+}
+
+function drawAward(ctx: Ctx, a: AwardLine, y: number, h: number): void {
+  const x = margin;
+  const w = imageWidth - 2 * margin;
+  roundRect(ctx, x, y, w, h, 28);
+  ctx.fillStyle = dark;
+  ctx.fill();
+  // The award's colour as a bar down its side.
+  ctx.fillStyle = awardColor[a.kind];
+  roundRect(ctx, x, y, 16, h, [28, 0, 0, 28]);
+  ctx.fill();
+  const tx = x + 48;
+  const tw = w - 80;
+  ctx.fillStyle = awardColor[a.kind];
+  ctx.fillText(fitted(ctx, a.title.toUpperCase(), tw, 700, 34), tx, y + 52);
+  if (a.winners) {
+    ctx.fillStyle = '#fff';
+    ctx.fillText(fitted(ctx, a.winners, tw, 700, 54), tx, y + 114);
+    ctx.fillStyle = dim;
+    ctx.fillText(fitted(ctx, `${a.detail} · ${a.subtitle}`, tw, 400, 30), tx, y + 156);
+  } else {
+    ctx.fillStyle = dim;
+    ctx.fillText(fitted(ctx, a.detail, tw, 400, 34), tx, y + 116);
+  }
+}
+
+function drawStandings(ctx: Ctx, r: GameResults, top: number): void {
+  ctx.fillStyle = '#fff';
+  ctx.font = font(700, 46);
+  ctx.fillText('Tabela', margin, top + 46);
+  const footer = imageHeight - 70;
+  const rowH = 50;
+  const first = top + 66;
+  const rows = Math.max(1, Math.floor((footer - 20 - first) / rowH));
+  // Two columns when one would not hold everyone.
+  const columns = r.placings.length > rows ? 2 : 1;
+  const room = rows * columns;
+  const shown = r.placings.length > room ? r.placings.slice(0, room - 1) : r.placings;
+  const colW = (imageWidth - 2 * margin - (columns - 1) * 32) / columns;
+  shown.forEach((p, i) => {
+    const col = Math.floor(i / rows);
+    const x = margin + col * (colW + 32);
+    const y = first + (i % rows) * rowH;
+    ctx.fillStyle = p.place === 1 && p.votes > 0 ? css(deckFade(2)[0]) : dim;
+    ctx.font = font(700, 32);
+    ctx.fillText(`${p.place}.`, x, y + 36);
+    const votes = votesText(p.votes);
+    ctx.font = font(400, 30);
+    const vw = ctx.measureText(votes).width;
+    ctx.fillStyle = dim;
+    ctx.fillText(votes, x + colW - vw, y + 36);
+    ctx.fillStyle = '#fff';
+    ctx.fillText(fitted(ctx, p.name, colW - vw - 88, 700, 34), x + 64, y + 36);
+  });
+  const more = r.placings.length - shown.length;
+  if (more > 0) {
+    const i = shown.length;
+    ctx.fillStyle = dim;
+    ctx.font = font(400, 30);
+    const x = margin + Math.floor(i / rows) * (colW + 32) + 64;
+    ctx.fillText(`i još ${more}`, x, first + (i % rows) * rowH + 36);
+  }
+  ctx.fillStyle = dim;
+  ctx.font = font(400, 30);
+  const line = 'Igrali smo Zorvik, svako na svom telefonu';
+  ctx.fillText(line, (imageWidth - ctx.measureText(line).width) / 2, imageHeight - 44);
+}
+
+function draw(ctx: Ctx, input: ResultImageInput): void {
+  const r = gameResults(input.totals, input.seats, input.deck, input.endedAt);
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, imageWidth, imageHeight);
+  let y = drawHeader(ctx, r, input.deck) + 36;
+  const awardH = r.awards.length > 2 ? 170 : 180;
+  for (const a of r.awards) {
+    drawAward(ctx, a, y, awardH);
+    y += awardH + 20;
+  }
+  drawStandings(ctx, r, y + 12);
+}
+
+interface Surface {
+  ctx: Ctx;
+  toBlob(quality: number): Promise<Blob>;
+}
+
+function surface(): Surface {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const c = new OffscreenCanvas(imageWidth, imageHeight);
+    const ctx = c.getContext('2d');
+    if (ctx) return { ctx, toBlob: (quality) => c.convertToBlob({ type: 'image/jpeg', quality }) };
+  }
+  const c = document.createElement('canvas');
+  c.width = imageWidth;
+  c.height = imageHeight;
+  const ctx = c.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  return {
+    ctx,
+    toBlob: (quality) =>
+      new Promise((resolve, reject) =>
+        c.toBlob(
+          (b) => (b ? resolve(b) : reject(new Error('the canvas made no image'))),
+          'image/jpeg',
+          quality,
+        ),
+      ),
+  };
+}
+
+/**
+ * The results picture as a JPEG under `maxImageBytes`; a busy picture is saved at a lower
+ * quality rather than sent too large. Throws when the device cannot draw it.
+ */
+export async function makeResultImage(input: ResultImageInput): Promise<Blob> {
+  await fontsReady();
+  const s = surface();
+  draw(s.ctx, input);
+  for (const q of qualities) {
+    const blob = await s.toBlob(q);
+    if (blob.size <= maxImageBytes) return blob;
+  }
+  throw new Error('the results image stays too large');
+}
