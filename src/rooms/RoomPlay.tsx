@@ -76,27 +76,7 @@ function Lobby({
     <>
       <RoomInvite code={room.code} link={deps.linkOf(room.code)} />
       <h2 className="room-screen__subtitle">Igrači ({inRoom.length})</h2>
-      <ul className="room-screen__players" aria-label="Igrači u sobi">
-        {inRoom.map((s) => (
-          <li key={s.uid} className="room-screen__player" data-away={!isPresent(s, now)}>
-            <span className="room-screen__player-name">
-              <bdi>{s.name}</bdi>
-              {who(s, room, me) && <small> ({who(s, room, me)})</small>}
-              {!isPresent(s, now) && <small> · nije tu</small>}
-            </span>
-            {isHost && s.uid !== me && (
-              <button
-                type="button"
-                className="room-screen__small"
-                aria-label={`Izbaci ${s.name}`}
-                onClick={() => void session.kick(s.uid)}
-              >
-                Izbaci
-              </button>
-            )}
-          </li>
-        ))}
-      </ul>
+      <Players view={view} session={session} isHost={isHost} />
       {isHost ? (
         <div className="room-screen__actions">
           <button
@@ -116,6 +96,43 @@ function Lobby({
         </p>
       )}
     </>
+  );
+}
+
+/** The room's players, live; the host may remove any of them. */
+function Players({
+  view,
+  session,
+  isHost,
+}: {
+  view: RoomView;
+  session: RoomSession;
+  isHost: boolean;
+}) {
+  const { room, seats, me, now } = view;
+  const inRoom = members(room, seats).sort((a, b) => a.joinedAt - b.joinedAt);
+  return (
+    <ul className="room-screen__players" aria-label="Igrači u sobi">
+      {inRoom.map((s) => (
+        <li key={s.uid} className="room-screen__player" data-away={!isPresent(s, now)}>
+          <span className="room-screen__player-name">
+            <bdi>{s.name}</bdi>
+            {who(s, room, me) && <small> ({who(s, room, me)})</small>}
+            {!isPresent(s, now) && <small> · nije tu</small>}
+          </span>
+          {isHost && s.uid !== me && (
+            <button
+              type="button"
+              className="room-screen__small"
+              aria-label={`Izbaci ${s.name}`}
+              onClick={() => void session.kick(s.uid)}
+            >
+              Izbaci
+            </button>
+          )}
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -157,6 +174,13 @@ function Round({
       ) : (
         <Reveal view={view} session={session} isHost={isHost} />
       )}
+      {isHost && (
+        <details className="room-screen__manage">
+          <summary>Igrači i soba</summary>
+          <Players view={view} session={session} isHost={isHost} />
+          <LockButton room={room} session={session} />
+        </details>
+      )}
     </>
   );
 }
@@ -181,7 +205,7 @@ function Voting({
   session: RoomSession;
   isHost: boolean;
 }) {
-  const { room, seats, me, now, ownVote } = view;
+  const { room, seats, now, ownVote } = view;
   const need = choicesPerVote(room.deck);
   const [picked, setPicked] = useState<string[]>([]);
   const inRoom = members(room, seats).sort((a, b) => a.joinedAt - b.joinedAt);

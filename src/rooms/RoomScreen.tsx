@@ -1,10 +1,4 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type FormEvent,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { announce } from '../ui/announce';
 import { maxSignUpNameLength } from '../questions/limits';
@@ -13,7 +7,7 @@ import { Panel } from './RoomPanel';
 import type { RoomOpen, RoomScreenDeps } from './roomDeps';
 import { timerChoices } from './model';
 import { RoomPlay } from './RoomPlay';
-import { RoomResults } from './RoomResults';
+import { ResultsPage } from './ResultsPage';
 import { RoomSession, type SessionState } from './RoomSession';
 import { SpicyConfirm } from './SpicyConfirm';
 import '../ui/elevation.css';
@@ -40,6 +34,11 @@ export function RoomScreen({
     return () => session.dispose();
   }, [session, open]);
 
+  const inRoom = state.kind === 'room' ? state.room.code : null;
+  useEffect(() => {
+    if (inRoom) deps.atRoom?.(inRoom);
+  }, [deps, inRoom]);
+
   const view = useRef<HTMLDivElement>(null);
   const place = placeOf(state);
   // Each new screen takes the keyboard to its heading and is named to a screen reader.
@@ -51,6 +50,19 @@ export function RoomScreen({
     announce(heading.textContent ?? '');
   }, [place]);
 
+  if (state.kind === 'results') {
+    const { room, seats } = state;
+    // The end move stamps the host's time: the game's end.
+    return (
+      <ResultsPage
+        totals={room.totals}
+        seats={seats}
+        deck={room.deck}
+        endedAt={room.hostLastSeen}
+        onDone={onDone}
+      />
+    );
+  }
   return (
     <HexagonBackground className="room-screen">
       <div ref={view} className="room-screen__column" data-place={place}>
@@ -107,7 +119,7 @@ function Screen({
     case 'room':
       return <RoomPlay view={state} session={session} deps={deps} onBack={onDone} />;
     case 'results':
-      return <RoomResults room={state.room} seats={state.seats} onDone={onDone} />;
+      return null;
     case 'kicked':
       return <Notice title="Izbačen si" text="Domaćin te je izbacio iz sobe." onDone={onDone} />;
     case 'failed':
@@ -220,12 +232,7 @@ function HostSetup({
           <legend>Špil</legend>
           {([1, 2, 3] as const).map((d) => (
             <label key={d} className="room-screen__choice" data-deck={d}>
-              <input
-                type="radio"
-                name="deck"
-                checked={deck === d}
-                onChange={() => pick(d)}
-              />
+              <input type="radio" name="deck" checked={deck === d} onChange={() => pick(d)} />
               <span>{deckNames[d]}</span>
             </label>
           ))}
@@ -234,12 +241,7 @@ function HostSetup({
           <legend>Tajmer</legend>
           {timerChoices.map((t) => (
             <label key={t} className="room-screen__choice">
-              <input
-                type="radio"
-                name="timer"
-                checked={timer === t}
-                onChange={() => setTimer(t)}
-              />
+              <input type="radio" name="timer" checked={timer === t} onChange={() => setTimer(t)} />
               <span>{timerName(t)}</span>
             </label>
           ))}

@@ -1,7 +1,7 @@
 // One phone's part in a room: joining, the live room and its seats, the heartbeat, the host's
 // duties and the hand-over of the host role. The views read `state` and call the commands.
 import type { CreateOutcome, JoinOutcome, Watcher } from '../cloud/rooms';
-import { newRoomCode } from './code';
+import { newRoomCode, normalRoomCode } from './code';
 import {
   heartbeatEvery,
   type Deck,
@@ -98,6 +98,7 @@ export interface HostChoice {
 
 export const texts = {
   creating: 'Pravim sobu…',
+  badCode: 'To nije kod sobe: kod ima 4 znaka, na primer K7MW.',
   joining: 'Ulazim u sobu…',
   name: "Ime: od 1 do 16 slova ili cifara (i . _ ' -), bez razmaka.",
   missing: 'Soba sa tim kodom ne postoji ili je istekla.',
@@ -167,7 +168,9 @@ export class RoomSession {
   }
 
   /** A link or a typed code: straight back into a seat held, else the name form. */
-  async openCode(code: string): Promise<void> {
+  async openCode(typed: string): Promise<void> {
+    const code = normalRoomCode(typed);
+    if (!code) return this.replace({ kind: 'failed', message: texts.badCode });
     const name = await this.deps.loadName().catch(() => '');
     const held = await this.deps.hasSeat(code).catch(() => false);
     if (held) return this.join(code, name || 'Igrac', { remember: false });

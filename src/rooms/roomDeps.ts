@@ -11,8 +11,9 @@ export interface RoomScreenDeps {
   Card: RoomCardView;
   /** The room's link, as another phone opens it. */
   linkOf(code: string): string;
+  /** This phone is in the room: its address becomes the room's link. */
+  atRoom?(code: string): void;
 }
 
 /** How the room was opened: the host's entry, or a link or a typed code. */
 export type RoomOpen = { kind: 'host' } | { kind: 'join'; code: string };
-
