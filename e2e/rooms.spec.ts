@@ -62,6 +62,15 @@ async function createRoom(host: Phone, deck: 'Standard' | 'Duo', shots?: string)
   await host.page.getByRole('button', { name: 'Igraj u sobi' }).tap();
   const name = layer(host).getByRole('textbox', { name: 'Tvoje ime' });
   await name.fill(host.name);
+  if (shots) {
+    // Spicy waits for the host's word that everyone is 18+; cancelled, the deck stays.
+    await layer(host).getByRole('radio', { name: 'Spicy' }).tap();
+    const dialog = host.page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await axe(host, 'spicy confirmation');
+    await dialog.getByRole('button', { name: 'Odustani' }).tap();
+    await expect(layer(host).getByRole('radio', { name: 'Spicy' })).not.toBeChecked();
+  }
   await layer(host).getByRole('radio', { name: deck }).check();
   if (shots) {
     await shot(host.page, `${shots}-setup`);
@@ -275,4 +284,27 @@ test('a round played by keyboard alone', async ({ browser }, info) => {
   } finally {
     await Promise.all([host, ana, boris].map((p) => p.context.close().catch(() => {})));
   }
+});
+
+test('the menu keeps its decks and links; offline the room entries say so', async ({ page }) => {
+  await returningPlayer(page);
+  await page.goto('/');
+  for (const name of ['Standard', 'Spicy', 'Duo', 'YT', 'IG', 'WEB'])
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await shot(page, 'menu-rooms');
+  await page.context().setOffline(true);
+  await expect(page.getByText('Za igru u sobi treba internet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Igraj u sobi' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Igraj u sobi' }).tap({ force: true });
+  await expect(page.locator('.room-layer')).toHaveCount(0);
+  await shot(page, 'menu-offline');
+  // The one-phone game plays as before.
+  await page.getByRole('button', { name: 'Standard', exact: true }).tap();
+  const card = page.locator('[data-page="1"]').getByTestId('game-card');
+  await card.tap();
+  await expect(card.getByTestId('card-text')).not.toHaveText('Započni');
+  await page.context().setOffline(false);
 });
