@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as config from '../cloud/config';
 import { RoomEntries } from './RoomEntries';
+import { roomOfPath } from './RoomLayer';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,5 +40,19 @@ describe('the menu’s room entries', () => {
       act(() => void dispatchEvent(new Event('online')));
       expect(screen.queryByRole('status')).toBeNull();
     }
+  });
+});
+
+describe('the room link', () => {
+  it.each([
+    ['/s/K7MW', { kind: 'join', code: 'K7MW' }],
+    ['/s/k7mw/', { kind: 'join', code: 'k7mw' }],
+    ['/s/%E0%A4%A', { kind: 'join', code: '%E0%A4%A' }],
+    ['/', null],
+    ['/s/', null],
+    ['/s/K7MW/x', null],
+    ['/review/', null],
+  ])('%s opens %j', (path, open) => {
+    expect(roomOfPath(path)).toEqual(open);
   });
 });
