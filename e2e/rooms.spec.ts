@@ -12,6 +12,7 @@ import {
   type TestInfo,
 } from '@playwright/test';
 import { returningPlayer, settled, shot } from './support/app';
+import { doubleTap } from './support/game';
 
 /** A phone: its own context, origin (`phoneN.localhost`) and so its own anonymous account. */
 interface Phone {
@@ -151,11 +152,15 @@ test('six phones play rooms: join, vote, reveal, reload, hand-over, kick, lock, 
       await button(host, 'Počni igru').tap();
       await sameCard(all);
       await axe(ana, 'voting');
+      // A double tap likes the card, as on the one-phone game's card.
+      await doubleTap(ceca.page, layer(ceca).getByTestId('game-card'));
+      await expect(layer(ceca).getByTestId('heart')).toBeVisible();
       for (const p of [host, boris, ceca, dule, eva]) await vote(p, 'Ana');
       await shot(ana.page, 'room-voting');
       await vote(ana, 'Boris');
       for (const p of all) await revealed(p, ['Ana: 5', 'Boris: 1']);
       await shot(dule.page, 'room-reveal');
+      await shot(host.page, 'room-reveal-host');
       await axe(dule, 'reveal');
     });
 
@@ -193,6 +198,9 @@ test('six phones play rooms: join, vote, reveal, reload, hand-over, kick, lock, 
       await seesEveryone(host, all);
       await button(host, 'Počni igru').tap();
       await sameCard(all);
+      await button(ana, 'Eva').tap();
+      await shot(ana.page, 'room-duo-picking');
+      await button(ana, 'Eva').tap();
       for (const p of [host, ana, boris, ceca, dule]) await vote(p, 'Eva', 'Dule');
       await vote(eva, 'Ana', 'Dule');
       for (const p of all) await revealed(p, ['Dule: 6', 'Eva: 5', 'Ana: 1']);
@@ -216,6 +224,7 @@ test('six phones play rooms: join, vote, reveal, reload, hand-over, kick, lock, 
       await layer(ana).getByRole('button', { name: 'Izbaci Eva' }).tap();
       await expect(eva.page.getByRole('heading', { name: 'Izbačen si' })).toBeVisible();
       await shot(eva.page, 'room-kicked');
+      await axe(eva, 'removed');
       await eva.page.getByRole('button', { name: 'Nazad u meni' }).tap();
       await expect(eva.page.getByRole('button', { name: 'Igraj u sobi' })).toBeVisible();
       await expect(eva.page).toHaveURL(/\/$/);
