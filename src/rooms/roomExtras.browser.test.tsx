@@ -13,6 +13,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { Seat, Totals } from './model';
 import { ResultsPage } from './ResultsPage';
 import { RoomInvite } from './RoomInvite';
+import { readQr } from './qrRead.testkit';
 import { SpicyConfirm } from './SpicyConfirm';
 
 const shots = '../../test-results';
@@ -23,6 +24,34 @@ async function axeFindings(): Promise<string[]> {
   return r.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * The QR code as the screen shows it: the modules sampled at their centres from a screenshot
+ * of the page, as a camera would see them.
+ */
+async function qrFromScreen(qr: Element): Promise<boolean[][]> {
+  const shot = await page.screenshot({ base64: true, save: false });
+  const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const scale = bitmap.width / window.innerWidth;
+  const box = qr.getBoundingClientRect();
+  const modules = Number(qr.getAttribute('viewBox')!.split(' ')[2]);
+  const step = box.width / modules;
+  return Array.from({ length: modules }, (_, y) =>
+    Array.from({ length: modules }, (_, x) => {
+      const px = ctx.getImageData(
+        Math.floor((box.left + (x + 0.5) * step) * scale),
+        Math.floor((box.top + (y + 0.5) * step) * scale),
+        1,
+        1,
+      ).data;
+      return px[0] + px[1] + px[2] < 3 * 128;
+    }),
+  );
 }
 
 /** Entrances finished, so the picture shows what stays. */
@@ -63,10 +92,11 @@ describe('room pieces at 390×844', () => {
       </Phone>,
     );
     const qr = screen.getByRole('img', { name: /QR kod sobe K7PX/ });
-    // A side of 8 cm at the phone's 390 CSS pixels over about 7 cm would be absurd; 280
-    // points is about 4.5 cm on a phone, which a camera reads from two metres.
+    // 280 CSS pixels are about 4.5 cm on a phone: a camera reads that across a table.
     expect(qr.getBoundingClientRect().width).toBeGreaterThanOrEqual(280);
     expect(screen.getByLabelText('Kod sobe').getBoundingClientRect().height).toBeGreaterThan(60);
+    await settled();
+    expect(readQr(await qrFromScreen(qr))).toBe('https://zorvik.example/s/K7PX');
     await settled();
     expect(await axeFindings()).toEqual([]);
     await page.screenshot({ path: `${shots}/room-invite.png` });
