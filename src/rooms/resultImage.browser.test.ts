@@ -1,10 +1,11 @@
+/// <reference types="@vitest/browser-playwright" />
 // The results picture as a phone's browser draws it, with the page's own fonts.
 import '@fontsource/raleway/latin-400.css';
 import '@fontsource/raleway/latin-ext-400.css';
 import '@fontsource/raleway/latin-700.css';
 import '@fontsource/raleway/latin-ext-700.css';
-import { describe, expect, it } from 'vitest';
-import { commands, page } from 'vitest/browser';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { cdp, commands, page } from 'vitest/browser';
 import { blobToBase64 } from '../platform/share';
 import type { Deck, Seat, Totals } from './model';
 import { imageHeight, imageWidth, makeResultImage, maxImageBytes } from './resultImage';
@@ -100,4 +101,32 @@ describe('the results image', () => {
       URL.revokeObjectURL(url);
     },
   );
+
+  it('is timed on a processor slowed six times, as a modest phone runs it', async () => {
+    const session = cdp();
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    onTestFinished(async () => {
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+    const input = { deck: 3 as Deck, seats, totals: busyTotals(), endedAt };
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < 10; i++) {
+      const t0 = performance.now();
+      bytes = (await makeResultImage(input)).size;
+      times.push(performance.now() - t0);
+    }
+    expect(bytes).toBeLessThanOrEqual(maxImageBytes);
+    const sorted = [...times].sort((a, b) => a - b);
+    await commands.writeFile(
+      'test-results/result-image-slowed.json',
+      JSON.stringify({
+        rate: 6,
+        bytes,
+        medianMs: +sorted[5].toFixed(1),
+        maxMs: +sorted[9].toFixed(1),
+        ms: times.map((t) => +t.toFixed(1)),
+      }),
+    );
+  });
 });

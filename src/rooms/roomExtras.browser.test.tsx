@@ -1,3 +1,4 @@
+/// <reference types="@vitest/browser-playwright" />
 // The invite, the Spicy confirmation and the results page in Chromium at phone size: drawn
 // with the app's fonts and theme, scanned by axe, and photographed for a look.
 import '@fontsource/raleway/latin-400.css';
@@ -8,8 +9,8 @@ import '../app/theme.css';
 import { cleanup, render, screen } from '@testing-library/react';
 import axe from 'axe-core';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { cdp, page, userEvent } from 'vitest/browser';
 import type { Seat, Totals } from './model';
 import { ResultsPage } from './ResultsPage';
 import { RoomInvite } from './RoomInvite';
@@ -159,7 +160,14 @@ describe('room pieces at 390×844', () => {
   });
 
   it('the results of a game nobody voted in, with less motion asked for', async () => {
-    const matcher = matchMedia('(prefers-reduced-motion: reduce)');
+    const session = cdp();
+    await session.send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+    });
+    onTestFinished(async () => {
+      await session.send('Emulation.setEmulatedMedia', { features: [] });
+    });
+    expect(matchMedia('(prefers-reduced-motion: reduce)').matches).toBe(true);
     render(
       <Phone>
         <ResultsPage
@@ -172,7 +180,7 @@ describe('room pieces at 390×844', () => {
       </Phone>,
     );
     const award = screen.getAllByRole('listitem')[0];
-    if (matcher.matches) expect(getComputedStyle(award).animationName).toBe('none');
+    expect(getComputedStyle(award).animationName).toBe('none');
     await settled();
     expect(await axeFindings()).toEqual([]);
     await page.screenshot({ path: `${shots}/results-empty.png` });
