@@ -9,7 +9,7 @@ import '../app/theme.css';
 import { cleanup, render, screen } from '@testing-library/react';
 import axe from 'axe-core';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import type { Seat, Totals } from './model';
 import { ResultsPage } from './ResultsPage';
@@ -102,11 +102,27 @@ describe('room pieces at 390×844', () => {
     expect(await axeFindings()).toEqual([]);
     await page.screenshot({ path: `${shots}/room-invite.png` });
 
-    // With no Web Share here, the link goes to the clipboard, or the player is told it did not.
+    // With no Web Share here, the link goes to the clipboard (the page's own calls watched,
+    // not replaced), and the player is told so only when it went.
+    const written = vi.spyOn(navigator.clipboard, 'writeText');
+    const commanded = vi.spyOn(document, 'execCommand');
+    onTestFinished(() => {
+      written.mockRestore();
+      commanded.mockRestore();
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Podeli link' }));
     await expect
       .poll(() => screen.getByRole('status').textContent)
-      .toMatch(/Link je kopiran|Link nije podeljen/);
+      .toBe('Link je kopiran. Pošalji ga ostalima.');
+    const byApi = written.mock.results[0]?.value as Promise<void> | undefined;
+    const apiWrote =
+      !!byApi &&
+      (await byApi.then(
+        () => true,
+        () => false,
+      ));
+    expect(written).toHaveBeenCalledWith('https://zorvik.example/s/K7PX');
+    expect(apiWrote || commanded.mock.results.some((r) => r.value === true)).toBe(true);
     await page.screenshot({ path: `${shots}/room-invite-shared.png` });
   });
 
