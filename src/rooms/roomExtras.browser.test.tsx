@@ -98,7 +98,6 @@ describe('room pieces at 390×844', () => {
     expect(screen.getByLabelText('Kod sobe').getBoundingClientRect().height).toBeGreaterThan(60);
     await settled();
     expect(readQr(await qrFromScreen(qr))).toBe('https://zorvik.example/s/K7PX');
-    await settled();
     expect(await axeFindings()).toEqual([]);
     await page.screenshot({ path: `${shots}/room-invite.png` });
 
