@@ -259,6 +259,18 @@ function surface(): Surface {
   };
 }
 
+/** The best of the qualities whose picture keeps under `max`; throws when none does. */
+export async function underBound(
+  toBlob: (quality: number) => Promise<Blob>,
+  max = maxImageBytes,
+): Promise<Blob> {
+  for (const q of qualities) {
+    const blob = await toBlob(q);
+    if (blob.size <= max) return blob;
+  }
+  throw new Error('the results image stays too large');
+}
+
 /**
  * The results picture as a JPEG under `maxImageBytes`; a busy picture is saved at a lower
  * quality rather than sent too large. Throws when the device cannot draw it.
@@ -267,9 +279,5 @@ export async function makeResultImage(input: ResultImageInput): Promise<Blob> {
   await fontsReady();
   const s = surface();
   draw(s.ctx, input);
-  for (const q of qualities) {
-    const blob = await s.toBlob(q);
-    if (blob.size <= maxImageBytes) return blob;
-  }
-  throw new Error('the results image stays too large');
+  return underBound(s.toBlob);
 }
