@@ -129,4 +129,31 @@ describe('the results image', () => {
       }),
     );
   });
+
+  it('is timed while the page is busy, as a page with live listeners and drawing is', async () => {
+    // The page's thread taken in 40 ms slices, with hardly a moment idle.
+    let on = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const t = performance.now();
+      while (performance.now() - t < 40);
+      if (on) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    onTestFinished(() => {
+      on = false;
+    });
+    const input = { deck: 3 as Deck, seats, totals: busyTotals(), endedAt };
+    const times: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const t0 = performance.now();
+      expect((await makeResultImage(input)).size).toBeLessThanOrEqual(maxImageBytes);
+      times.push(performance.now() - t0);
+    }
+    on = false;
+    await commands.writeFile(
+      'test-results/result-image-busy.json',
+      JSON.stringify({ busySliceMs: 40, ms: times.map((t) => +t.toFixed(1)) }),
+    );
+  });
 });

@@ -235,28 +235,38 @@ interface Surface {
   toBlob(quality: number): Promise<Blob>;
 }
 
+/** A data: address's bytes as a Blob. */
+function dataUrlBlob(url: string): Blob {
+  const [head, body] = url.split(',', 2);
+  const type = /^data:([^;,]+)/.exec(head)?.[1] ?? 'application/octet-stream';
+  return new Blob([Uint8Array.from(atob(body), (c) => c.charCodeAt(0))], { type });
+}
+
 function surface(): Surface {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const c = new OffscreenCanvas(imageWidth, imageHeight);
+  // In a page, its canvas encodes at once. The asynchronous encoders (OffscreenCanvas's
+  // convertToBlob, the canvas's toBlob) wait for the page's idle time: measured, over a
+  // second while the page is busy, against some 15 ms at once.
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = imageWidth;
+    c.height = imageHeight;
     const ctx = c.getContext('2d');
-    if (ctx) return { ctx, toBlob: (quality) => c.convertToBlob({ type: 'image/jpeg', quality }) };
+    if (!ctx) throw new Error('no 2d canvas');
+    return {
+      ctx,
+      toBlob: async (quality) => {
+        const blob = dataUrlBlob(c.toDataURL('image/jpeg', quality));
+        // A canvas that cannot make a JPEG gives a PNG, or nothing at all.
+        if (blob.type !== 'image/jpeg') throw new Error('the canvas made no JPEG');
+        return blob;
+      },
+    };
   }
-  const c = document.createElement('canvas');
-  c.width = imageWidth;
-  c.height = imageHeight;
+  // A worker has no page: its OffscreenCanvas.
+  const c = new OffscreenCanvas(imageWidth, imageHeight);
   const ctx = c.getContext('2d');
   if (!ctx) throw new Error('no 2d canvas');
-  return {
-    ctx,
-    toBlob: (quality) =>
-      new Promise((resolve, reject) =>
-        c.toBlob(
-          (b) => (b ? resolve(b) : reject(new Error('the canvas made no image'))),
-          'image/jpeg',
-          quality,
-        ),
-      ),
-  };
+  return { ctx, toBlob: (quality) => c.convertToBlob({ type: 'image/jpeg', quality }) };
 }
 
 /** The best of the qualities whose picture keeps under `max`; throws when none does. */
