@@ -26,7 +26,9 @@ function sharerAnswering(outcome: Promise<ShareOutcome>) {
 describe('the room invite', () => {
   it('shows the code by its name and a QR code of exactly the link, with a quiet zone', () => {
     render(<RoomInvite code="AB3K" link={link} sharer={sharerAnswering(new Promise(() => {}))} />);
-    expect(screen.getByLabelText('Kod sobe').textContent).toBe('AB3K');
+    const code = screen.getByLabelText('Kod sobe');
+    expect(code.textContent).toBe('AB3K');
+    expect(code).toHaveAccessibleDescription('A B 3 K');
     const qr = screen.getByRole('img', { name: /QR kod sobe AB3K/ });
     const drawn = paintedModules(qr as unknown as SVGSVGElement);
     expect(drawn).toEqual(encode(link, qrOptions).data);
