@@ -240,8 +240,14 @@ let sharerShared: Sharer | undefined;
 /** The device's sharing: the native sheet in the shells, Web Share or its fallback on the web. */
 export function sharer(): Sharer {
   if (sharerShared) return sharerShared;
-  const web = webSharer(browserShareApi());
-  if (!isNative()) return (sharerShared = web);
+  if (!isNative()) return (sharerShared = webSharer(browserShareApi()));
+  // A web view may open a download link in place of the app: the shells never follow one.
+  const web = webSharer({
+    ...browserShareApi(),
+    download: () => {
+      throw new Error('a shell saves no downloads');
+    },
+  });
   const files = registerPlugin<FilesystemPlugin>('Filesystem');
   sharerShared = nativeSharer(
     {

@@ -130,9 +130,13 @@ describe('the results page', () => {
     );
     const view = render(page(seats));
     await screen.findByRole('img', { name: /Slika rezultata/ });
-    await act(async () => view.rerender(page(seats.map((s) => ({ ...s, lastSeen: 99 })))));
+    // Longer than the picture waits for the page's frames.
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
+    view.rerender(page(seats.map((s) => ({ ...s, lastSeen: 99 }))));
+    await settle();
     expect(makeImage).toHaveBeenCalledTimes(1);
-    await act(async () => view.rerender(page([seat('a', 'Anica'), ...seats.slice(1)])));
+    view.rerender(page([seat('a', 'Anica'), ...seats.slice(1)]));
+    await settle();
     expect(makeImage).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('region', { name: 'Tabela' })).toHaveTextContent('Anica');
   });

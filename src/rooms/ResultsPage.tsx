@@ -1,4 +1,5 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { afterFrame } from '../platform/frames';
 import { sharer as deviceSharer, type Sharer } from '../platform/share';
 import { CornerFade } from '../ui/gradients';
 import { HexagonBackground } from '../ui/HexagonBackground';
@@ -68,14 +69,17 @@ export function ResultsPage({
     let live = true;
     let url: string | undefined;
     setPicture({ state: 'making' });
-    makeImage(input.current).then(
-      (blob) => {
-        if (!live) return;
-        url = URL.createObjectURL(blob);
-        setPicture({ state: 'ready', blob, url });
-      },
-      () => live && setPicture({ state: 'failed' }),
-    );
+    // The page is drawn first; the picture takes the thread for a moment.
+    afterFrame(2)
+      .then(() => (live ? makeImage(input.current) : Promise.reject(new Error('gone'))))
+      .then(
+        (blob) => {
+          if (!live) return;
+          url = URL.createObjectURL(blob);
+          setPicture({ state: 'ready', blob, url });
+        },
+        () => live && setPicture({ state: 'failed' }),
+      );
     return () => {
       live = false;
       if (url) URL.revokeObjectURL(url);

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { sharer as deviceSharer, type Sharer } from '../platform/share';
 import { qrDrawing } from './qrPath';
 import { useShare } from './useShare';
@@ -24,6 +24,7 @@ export function RoomInvite({
 }) {
   const [share] = useState(() => sharer ?? deviceSharer());
   const qr = useMemo(() => qrDrawing(link), [link]);
+  const spelledId = useId();
   const { share: run, notice, busy } = useShare('link');
   const onShare = () =>
     void run(() =>
@@ -38,9 +39,18 @@ export function RoomInvite({
       <span className="room-invite__caption" aria-hidden="true">
         {codeLabel}
       </span>
-      <p className="room-invite__code" aria-label={codeLabel} role="group">
+      <p
+        className="room-invite__code"
+        aria-label={codeLabel}
+        aria-describedby={spelledId}
+        role="group"
+      >
         {code}
       </p>
+      {/* A screen reader would say the code as a word; this spells it out. */}
+      <span id={spelledId} className="room-invite__spelled">
+        {[...code].join(' ')}
+      </span>
       <svg
         className="room-invite__qr"
         role="img"

@@ -31,7 +31,7 @@ it('opens with the focus on its title, keeps Tab inside and gives the focus back
   render(<Host onConfirm={confirmed} />);
   const opener = screen.getByRole('button', { name: 'Spicy' });
   await user.click(opener);
-  const dialog = screen.getByRole('alertdialog', { name: 'Spicy je samo za odrasle' });
+  const dialog = screen.getByRole('dialog', { name: 'Spicy je samo za odrasle' });
   expect(dialog).toHaveAccessibleDescription(/od 18 godina/);
   expect(screen.getByRole('heading', { name: 'Spicy je samo za odrasle' })).toHaveFocus();
 
@@ -47,7 +47,7 @@ it('opens with the focus on its title, keeps Tab inside and gives the focus back
   expect(no).toHaveFocus();
 
   await user.keyboard('{Escape}');
-  expect(screen.queryByRole('alertdialog')).toBeNull();
+  expect(screen.queryByRole('dialog')).toBeNull();
   expect(opener).toHaveFocus();
   expect(confirmed).not.toHaveBeenCalled();
 
@@ -60,8 +60,8 @@ it('opens with the focus on its title, keeps Tab inside and gives the focus back
 it('a press beside the panel cancels; one on the panel does not', () => {
   const onCancel = vi.fn();
   render(<SpicyConfirm onConfirm={() => {}} onCancel={onCancel} />);
-  fireEvent.pointerDown(screen.getByRole('alertdialog'));
+  fireEvent.pointerDown(screen.getByRole('dialog'));
   expect(onCancel).not.toHaveBeenCalled();
-  fireEvent.pointerDown(screen.getByRole('alertdialog').parentElement!);
+  fireEvent.pointerDown(screen.getByRole('dialog').parentElement!);
   expect(onCancel).toHaveBeenCalledTimes(1);
 });

@@ -63,7 +63,7 @@ export function SpicyConfirm({ onConfirm, onCancel }: { onConfirm(): void; onCan
       <div
         ref={panel}
         className="spicy-confirm__panel elev7"
-        role="alertdialog"
+        role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={textId}

@@ -1,10 +1,11 @@
+/// <reference types="@vitest/browser-playwright" />
 // The results picture as a phone's browser draws it, with the page's own fonts.
 import '@fontsource/raleway/latin-400.css';
 import '@fontsource/raleway/latin-ext-400.css';
 import '@fontsource/raleway/latin-700.css';
 import '@fontsource/raleway/latin-ext-700.css';
-import { describe, expect, it } from 'vitest';
-import { commands, page } from 'vitest/browser';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { cdp, commands, page } from 'vitest/browser';
 import { blobToBase64 } from '../platform/share';
 import type { Deck, Seat, Totals } from './model';
 import { imageHeight, imageWidth, makeResultImage, maxImageBytes } from './resultImage';
@@ -100,4 +101,59 @@ describe('the results image', () => {
       URL.revokeObjectURL(url);
     },
   );
+
+  it('is timed on a processor slowed six times, as a modest phone runs it', async () => {
+    const session = cdp();
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    onTestFinished(async () => {
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+    const input = { deck: 3 as Deck, seats, totals: busyTotals(), endedAt };
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < 10; i++) {
+      const t0 = performance.now();
+      bytes = (await makeResultImage(input)).size;
+      times.push(performance.now() - t0);
+    }
+    expect(bytes).toBeLessThanOrEqual(maxImageBytes);
+    const sorted = [...times].sort((a, b) => a - b);
+    await commands.writeFile(
+      'test-results/result-image-slowed.json',
+      JSON.stringify({
+        rate: 6,
+        bytes,
+        medianMs: +sorted[5].toFixed(1),
+        maxMs: +sorted[9].toFixed(1),
+        ms: times.map((t) => +t.toFixed(1)),
+      }),
+    );
+  });
+
+  it('is timed while the page is busy, as a page with live listeners and drawing is', async () => {
+    // The page's thread taken in 40 ms slices, with hardly a moment idle.
+    let on = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const t = performance.now();
+      while (performance.now() - t < 40);
+      if (on) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    onTestFinished(() => {
+      on = false;
+    });
+    const input = { deck: 3 as Deck, seats, totals: busyTotals(), endedAt };
+    const times: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const t0 = performance.now();
+      expect((await makeResultImage(input)).size).toBeLessThanOrEqual(maxImageBytes);
+      times.push(performance.now() - t0);
+    }
+    on = false;
+    await commands.writeFile(
+      'test-results/result-image-busy.json',
+      JSON.stringify({ busySliceMs: 40, ms: times.map((t) => +t.toFixed(1)) }),
+    );
+  });
 });

@@ -40,9 +40,15 @@ function fitted(ctx: Ctx, text: string, width: number, weight: 400 | 700, size: 
     ctx.font = font(weight, s);
     if (ctx.measureText(text).width <= width) return text;
   }
-  let cut = text;
-  while (cut.length > 1 && ctx.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1);
-  return `${cut.trimEnd()}…`;
+  return cut(ctx, text, width);
+}
+
+/** `text` cut to `width` at the font set, with an ellipsis when anything was cut. */
+function cut(ctx: Ctx, text: string, width: number): string {
+  if (ctx.measureText(text).width <= width) return text;
+  let part = text;
+  while (part.length > 1 && ctx.measureText(`${part}…`).width > width) part = part.slice(0, -1);
+  return `${part.trimEnd()}…`;
 }
 
 function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number | number[]) {
@@ -82,9 +88,66 @@ function drawHeader(ctx: Ctx, r: GameResults, deck: Deck): number {
   return margin + h;
 }
 
-function drawAward(ctx: Ctx, a: AwardLine, y: number, h: number): void {
+/** Greedy lines of the pieces of `text` between `gap`s; a piece may be wider than `width`. */
+function lineUp(ctx: Ctx, text: string, gap: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const piece of text.split(gap)) {
+    const next = line ? `${line}${gap}${piece}` : piece;
+    if (line && ctx.measureText(next).width > width) {
+      lines.push(gap === ' ' ? line : `${line}${gap.trimEnd()}`);
+      line = piece;
+    } else line = next;
+  }
+  lines.push(line);
+  return lines;
+}
+
+/**
+ * `text` in at most `max` lines of `width` at `size`: broken between the names of a list
+ * where that serves, else between words; the last line is cut when the words run over.
+ */
+function wrapped(ctx: Ctx, text: string, width: number, size: number, max: number): string[] {
+  ctx.font = font(700, size);
+  const fits = (lines: string[]) =>
+    lines.length <= max && lines.every((l) => ctx.measureText(l).width <= width);
+  const byNames = lineUp(ctx, text, ', ', width);
+  if (fits(byNames)) return byNames;
+  const lines = lineUp(ctx, text, ' ', width);
+  const kept = lines.slice(0, max);
+  kept[kept.length - 1] = lines.slice(max - 1).join(' ');
+  return kept.map((l) => cut(ctx, l, width));
+}
+
+interface AwardDrawing {
+  award: AwardLine;
+  /** The winners' lines: one that fits shrunk a little, else two smaller ones. */
+  winners: string[];
+  size: number;
+  height: number;
+}
+
+const winnerSize = 54;
+const winnerLeast = 44;
+const wrappedSize = 40;
+const textWidth = imageWidth - 2 * margin - 80;
+
+function layAward(ctx: Ctx, award: AwardLine, base: number): AwardDrawing {
+  if (!award.winners) return { award, winners: [], size: 0, height: base };
+  for (let size = winnerSize; size >= winnerLeast; size -= 2) {
+    ctx.font = font(700, size);
+    if (ctx.measureText(award.winners).width <= textWidth)
+      return { award, winners: [award.winners], size, height: base };
+  }
+  const winners = wrapped(ctx, award.winners, textWidth, wrappedSize, 2);
+  return { award, winners, size: wrappedSize, height: base + (winners.length - 1) * 46 - 8 };
+}
+
+function drawAward(ctx: Ctx, d: AwardDrawing, y: number): void {
+  const a = d.award;
   const x = margin;
   const w = imageWidth - 2 * margin;
+  const h = d.height;
   roundRect(ctx, x, y, w, h, 28);
   ctx.fillStyle = dark;
   ctx.fill();
@@ -93,17 +156,21 @@ function drawAward(ctx: Ctx, a: AwardLine, y: number, h: number): void {
   roundRect(ctx, x, y, 16, h, [28, 0, 0, 28]);
   ctx.fill();
   const tx = x + 48;
-  const tw = w - 80;
   ctx.fillStyle = awardColor[a.kind];
-  ctx.fillText(fitted(ctx, a.title.toUpperCase(), tw, 700, 34), tx, y + 52);
-  if (a.winners) {
+  ctx.fillText(fitted(ctx, a.title.toUpperCase(), textWidth, 700, 34), tx, y + 52);
+  if (d.winners.length) {
     ctx.fillStyle = '#fff';
-    ctx.fillText(fitted(ctx, a.winners, tw, 700, 54), tx, y + 114);
+    let line = y + (d.winners.length > 1 ? 104 : 114);
+    for (const text of d.winners) {
+      ctx.font = font(700, d.size);
+      ctx.fillText(text, tx, line);
+      line += 46;
+    }
     ctx.fillStyle = dim;
-    ctx.fillText(fitted(ctx, `${a.detail} · ${a.subtitle}`, tw, 400, 30), tx, y + 156);
+    ctx.fillText(fitted(ctx, `${a.detail} · ${a.subtitle}`, textWidth, 400, 30), tx, y + h - 18);
   } else {
     ctx.fillStyle = dim;
-    ctx.fillText(fitted(ctx, a.detail, tw, 400, 34), tx, y + 116);
+    ctx.fillText(fitted(ctx, a.detail, textWidth, 400, 34), tx, y + 116);
   }
 }
 
@@ -154,10 +221,11 @@ function draw(ctx: Ctx, input: ResultImageInput): void {
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, imageWidth, imageHeight);
   let y = drawHeader(ctx, r, input.deck) + 36;
-  const awardH = r.awards.length > 2 ? 170 : 180;
+  const base = r.awards.length > 2 ? 170 : 180;
   for (const a of r.awards) {
-    drawAward(ctx, a, y, awardH);
-    y += awardH + 20;
+    const d = layAward(ctx, a, base);
+    drawAward(ctx, d, y);
+    y += d.height + 20;
   }
   drawStandings(ctx, r, y + 12);
 }
@@ -167,28 +235,50 @@ interface Surface {
   toBlob(quality: number): Promise<Blob>;
 }
 
+/** A data: address's bytes as a Blob. */
+function dataUrlBlob(url: string): Blob {
+  const [head, body] = url.split(',', 2);
+  const type = /^data:([^;,]+)/.exec(head)?.[1] ?? 'application/octet-stream';
+  return new Blob([Uint8Array.from(atob(body), (c) => c.charCodeAt(0))], { type });
+}
+
 function surface(): Surface {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const c = new OffscreenCanvas(imageWidth, imageHeight);
+  // In a page, its canvas encodes at once. The asynchronous encoders (OffscreenCanvas's
+  // convertToBlob, the canvas's toBlob) wait for the page's idle time: measured, over a
+  // second while the page is busy, against some 15 ms at once.
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = imageWidth;
+    c.height = imageHeight;
     const ctx = c.getContext('2d');
-    if (ctx) return { ctx, toBlob: (quality) => c.convertToBlob({ type: 'image/jpeg', quality }) };
+    if (!ctx) throw new Error('no 2d canvas');
+    return {
+      ctx,
+      toBlob: async (quality) => {
+        const blob = dataUrlBlob(c.toDataURL('image/jpeg', quality));
+        // A canvas that cannot make a JPEG gives a PNG, or nothing at all.
+        if (blob.type !== 'image/jpeg') throw new Error('the canvas made no JPEG');
+        return blob;
+      },
+    };
   }
-  const c = document.createElement('canvas');
-  c.width = imageWidth;
-  c.height = imageHeight;
+  // A worker has no page: its OffscreenCanvas.
+  const c = new OffscreenCanvas(imageWidth, imageHeight);
   const ctx = c.getContext('2d');
   if (!ctx) throw new Error('no 2d canvas');
-  return {
-    ctx,
-    toBlob: (quality) =>
-      new Promise((resolve, reject) =>
-        c.toBlob(
-          (b) => (b ? resolve(b) : reject(new Error('the canvas made no image'))),
-          'image/jpeg',
-          quality,
-        ),
-      ),
-  };
+  return { ctx, toBlob: (quality) => c.convertToBlob({ type: 'image/jpeg', quality }) };
+}
+
+/** The best of the qualities whose picture keeps under `max`; throws when none does. */
+export async function underBound(
+  toBlob: (quality: number) => Promise<Blob>,
+  max = maxImageBytes,
+): Promise<Blob> {
+  for (const q of qualities) {
+    const blob = await toBlob(q);
+    if (blob.size <= max) return blob;
+  }
+  throw new Error('the results image stays too large');
 }
 
 /**
@@ -199,9 +289,5 @@ export async function makeResultImage(input: ResultImageInput): Promise<Blob> {
   await fontsReady();
   const s = surface();
   draw(s.ctx, input);
-  for (const q of qualities) {
-    const blob = await s.toBlob(q);
-    if (blob.size <= maxImageBytes) return blob;
-  }
-  throw new Error('the results image stays too large');
+  return underBound(s.toBlob);
 }
