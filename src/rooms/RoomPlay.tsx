@@ -170,7 +170,8 @@ function Round({
         </div>
       )}
       {room.phase === 'voting' ? (
-        <Voting view={view} session={session} isHost={isHost} />
+        // Each round starts with no pick of its own.
+        <Voting key={room.round} view={view} session={session} isHost={isHost} />
       ) : (
         <Reveal view={view} session={session} isHost={isHost} />
       )}

@@ -164,16 +164,26 @@ describe('joining', () => {
 });
 
 describe('presence and the host', () => {
-  it('beats every 10 s while shown, and not while hidden', async () => {
+  it('beats every 10 s while shown, not while hidden, and at once for a seat taken back', async () => {
     const p = phone('g');
     await p.session.join('KMNP', 'Ana');
     p.fake.room(baseRoom());
-    expect(p.fake.store.beat).toHaveBeenCalledTimes(1);
+    // The new seat was stamped as it was taken.
+    expect(p.fake.store.beat).toHaveBeenCalledTimes(0);
     await p.pass(10_000);
-    expect(p.fake.store.beat).toHaveBeenCalledTimes(2);
+    expect(p.fake.store.beat).toHaveBeenCalledTimes(1);
     p.clock.visible = false;
     await p.pass(30_000);
-    expect(p.fake.store.beat).toHaveBeenCalledTimes(2);
+    expect(p.fake.store.beat).toHaveBeenCalledTimes(1);
+
+    const back = phone('g');
+    back.fake.store.joinRoom.mockResolvedValueOnce({
+      kind: 'seated',
+      seat: seat('g', t0),
+      rejoined: true,
+    });
+    await back.session.join('KMNP', 'Ana');
+    expect(back.fake.store.beat).toHaveBeenCalledTimes(1);
   });
 
   it('the host reveals once every present player voted, not waiting for one away', async () => {

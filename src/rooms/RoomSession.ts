@@ -209,7 +209,9 @@ export class RoomSession {
       }
       if (outcome.kind !== 'created') throw new Error('open room');
       await this.deps.keepSeat(outcome.code).catch(() => {});
-      this.enter(outcome.code, uid);
+      // The seat and the room were stamped just now: the first heartbeats can wait.
+      this.lastHostWrite = this.deps.now();
+      this.enter(outcome.code, uid, false);
     } catch (e) {
       this.deps.log(`room not created: ${String(e)}`);
       this.replace({ kind: 'setup', name: choice.name, error: texts.network });
@@ -232,7 +234,8 @@ export class RoomSession {
       if (joined.kind === 'refused')
         return this.replace({ kind: 'failed', message: texts.refused });
       await this.deps.keepSeat(code).catch(() => {});
-      this.enter(code, uid);
+      // A seat taken back was last heard of before: it beats at once.
+      this.enter(code, uid, joined.rejoined);
     } catch (e) {
       this.deps.log(`room not joined: ${String(e)}`);
       this.replace({ kind: 'name', code, name, error: texts.network });
@@ -241,7 +244,7 @@ export class RoomSession {
 
   // --- the room, live --------------------------------------------------------------------
 
-  private enter(code: string, uid: string): void {
+  private enter(code: string, uid: string, beatNow: boolean): void {
     if (this.disposed) return;
     this.code = code;
     this.me = uid;
@@ -256,7 +259,8 @@ export class RoomSession {
       }),
     );
     this.watchSeats();
-    this.beat(true);
+    if (beatNow) this.beat(true);
+    else this.lastBeat = this.deps.now();
   }
 
   private watchSeats(): void {
