@@ -66,7 +66,7 @@ async function createRoom(host: Phone, deck: 'Standard' | 'Duo', shots?: string)
   if (shots) {
     // Spicy waits for the host's word that everyone is 18+; cancelled, the deck stays.
     await layer(host).getByRole('radio', { name: 'Spicy' }).tap();
-    const dialog = host.page.getByRole('alertdialog');
+    const dialog = host.page.getByRole('dialog', { name: 'Spicy je samo za odrasle' });
     await expect(dialog).toBeVisible();
     await axe(host, 'spicy confirmation');
     await dialog.getByRole('button', { name: 'Odustani' }).tap();
@@ -117,7 +117,13 @@ async function sameCard(all: readonly Phone[]): Promise<string> {
   const first = layer(all[0]).getByTestId('card-text');
   await expect(first).not.toBeEmpty();
   const text = (await first.textContent())!;
-  for (const p of all.slice(1)) await expect(layer(p).getByTestId('card-text')).toHaveText(text);
+  // The icon card credits the category of a house question or the author of a community one.
+  const credit = (p: Phone) => layer(p).getByRole('button', { name: /^(Kategorija|Autor): / });
+  const named = (await credit(all[0]).getAttribute('aria-label'))!;
+  for (const p of all.slice(1)) {
+    await expect(layer(p).getByTestId('card-text')).toHaveText(text);
+    await expect(credit(p)).toHaveAttribute('aria-label', named);
+  }
   return text;
 }
 

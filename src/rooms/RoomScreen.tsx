@@ -43,6 +43,8 @@ export function RoomScreen({
   const place = placeOf(state);
   // Each new screen takes the keyboard to its heading and is named to a screen reader.
   useEffect(() => {
+    // A new screen opens at its top (the card and the result), wherever the last one was left.
+    if (view.current) view.current.scrollTop = 0;
     const heading = view.current?.querySelector<HTMLElement>('h1, h2');
     if (!heading) return;
     heading.tabIndex = -1;
