@@ -15,7 +15,17 @@ const layers = {
   accounts: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
   game: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
   submission: ['accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
-  home: ['game', 'submission', 'accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
+  home: [
+    'game',
+    'submission',
+    'rooms',
+    'accounts',
+    'analytics',
+    'questions',
+    'ui',
+    'cloud',
+    'platform',
+  ],
   // Playing in a room, each player on their own phone.
   rooms: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
   // The maker's review console, an entry of its own: nothing of the game imports it.

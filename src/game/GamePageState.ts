@@ -23,6 +23,27 @@ export function iconColorOf(iconName: string): Argb {
 /** The label of a community question sent without a name. */
 export const anonymousLabel = 'Anonimno';
 
+/**
+ * What the icon card and its bubble say of a question: the category of a house question, or
+ * its author (a star) for a community one.
+ */
+export function creditOf(q: Pick<Question, 'creator' | 'category'>): {
+  label: string;
+  iconName: string;
+} {
+  if (inCreatorName(q.creator)) return { label: capitalize(q.category), iconName: q.category };
+  // An anonymous question is stored without a name.
+  const label = q.creator === '' ? anonymousLabel : capitalize(drawableName(q.creator));
+  return { label, iconName: 'star' };
+}
+
+/** The heart of a like: bounces to full size, shrinks elastically to 70 %, then goes. */
+export async function playHeart(heart: AnimationDriver): Promise<void> {
+  if (!(await heart.run(1, { duration: 500, curve: bounceOut }))) return;
+  if (!(await heart.run(0.7, { duration: 400, curve: elasticIn(0.4) }))) return;
+  heart.set(0);
+}
+
 /** Everything the page state reaches outside itself, so tests can hand in their own. */
 export interface GameDeps {
   analytics: Pick<AnalyticsService, 'logGamePlayed'>;
@@ -227,14 +248,9 @@ export class GamePageState extends Store<GameView> {
     this.nextText = q.value;
     this.index += 1;
     this.mix.shown(q);
-    if (inCreatorName(q.creator)) {
-      this.label = capitalize(q.category);
-      this.iconName = q.category;
-    } else {
-      // An anonymous question is stored without a name.
-      this.label = q.creator === '' ? anonymousLabel : capitalize(drawableName(q.creator));
-      this.iconName = 'star';
-    }
+    const credit = creditOf(q);
+    this.label = credit.label;
+    this.iconName = credit.iconName;
     this.iconColor = iconColorOf(this.iconName);
   }
 
@@ -266,11 +282,8 @@ export class GamePageState extends Store<GameView> {
   }
 
   /** The heart: bounces to full size, shrinks elastically to 70 %, then goes. */
-  async _playHeartAnimation(): Promise<void> {
-    const heart = this.heartController;
-    if (!(await heart.run(1, { duration: 500, curve: bounceOut }))) return;
-    if (!(await heart.run(0.7, { duration: 400, curve: elasticIn(0.4) }))) return;
-    heart.set(0);
+  _playHeartAnimation(): Promise<void> {
+    return playHeart(this.heartController);
   }
 
   private takeNextText(): void {

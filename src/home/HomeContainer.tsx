@@ -7,6 +7,8 @@ import { ChooseCategoryButton } from './ChooseCategoryButton';
 import { launchURL } from '../platform/launchURL';
 import { links } from '../platform/links';
 import { pages } from './pageSwitching';
+import { RoomEntries } from './RoomEntries';
+import type { RoomOpen } from '../rooms/roomDeps';
 import { SocialPad, type MenuDeps } from './SocialPad';
 import { TopBar } from './TopBar';
 import './HomeContainer.css';
@@ -45,9 +47,12 @@ export function HomeContainer({
   changeIndex,
   active,
   deps,
+  onRoom,
 }: {
   changeIndex: (index: number) => void;
   active: boolean;
+  /** Opens a room: the host's new one, or one joined by its code. */
+  onRoom?: (open: RoomOpen) => void;
   /** Outside services; the app's own unless a test brings its own. */
   deps?: MenuDeps;
 }) {
@@ -69,6 +74,7 @@ export function HomeContainer({
             />
           ))}
         </nav>
+        {onRoom && <RoomEntries onRoom={onRoom} />}
         <div className="home-menu__links">
           {pads.map((p) => (
             <SocialPad

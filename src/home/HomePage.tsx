@@ -6,6 +6,9 @@ import { AddQuestionPage } from '../submission/AddQuestionPage';
 import { onBackGesture } from '../platform/backGesture';
 import { afterNextFrame } from '../platform/frames';
 import { HomeContainer } from './HomeContainer';
+import { RoomLayer, roomOfPath } from './RoomLayer';
+import type { RoomOpen } from '../rooms/roomDeps';
+import { firstFocusTarget } from '../ui/usePageFocus';
 import { backGesture, initialPage, pages } from './pageSwitching';
 import { SettingsPage } from './SettingsPage';
 import './HomePage.css';
@@ -43,6 +46,22 @@ export function HomePage({
     setCurrentIndex(index);
   }, []);
   const toMenu = useCallback(() => _changePage(pages.menu), [_changePage]);
+  // A room opened from the menu or by its link (/s/CODE) lies over the pages until left.
+  const [room, setRoom] = useState<RoomOpen | null>(() => roomOfPath(location.pathname));
+  const roomRef = useRef(room);
+  useEffect(() => {
+    roomRef.current = room;
+  }, [room]);
+  const home = useRef<HTMLDivElement>(null);
+  const closeRoom = useCallback(() => {
+    if (location.pathname !== '/') history.replaceState(null, '', '/');
+    roomRef.current = null;
+    setRoom(null);
+    afterNextFrame(() => {
+      const page = home.current?.querySelector<HTMLElement>(`[data-page="${indexRef.current}"]`);
+      if (page) firstFocusTarget(page)?.focus({ preventScroll: true });
+    });
+  }, []);
 
   useEffect(() => {
     indexRef.current = currentIndex;
@@ -57,6 +76,10 @@ export function HomePage({
       if (!live) return;
       // Before the hand-over the back gesture is not the home page's to take.
       stopBack = deps.onBackGesture(() => {
+        if (roomRef.current) {
+          closeRoom();
+          return false;
+        }
         const { next, mayClose } = backGesture(indexRef.current);
         if (!mayClose) {
           indexRef.current = next;
@@ -73,7 +96,7 @@ export function HomePage({
       live = false;
       stopBack?.();
     };
-  }, [handedOver, _changePage, deps]);
+  }, [handedOver, _changePage, closeRoom, deps]);
 
   const slot = (index: number, page: ReactNode) => {
     const active = index === currentIndex;
@@ -83,7 +106,7 @@ export function HomePage({
         className="home-page__slot"
         data-page={index}
         hidden={!active}
-        inert={!active}
+        inert={!active || room !== null}
       >
         {(allMade || active) && page}
       </div>
@@ -92,13 +115,14 @@ export function HomePage({
 
   const is = (index: number) => index === currentIndex;
   return (
-    <div className="home-page">
-      {slot(0, <HomeContainer changeIndex={_changePage} active={is(0)} />)}
+    <div ref={home} className="home-page">
+      {slot(0, <HomeContainer changeIndex={_changePage} active={is(0)} onRoom={setRoom} />)}
       {slot(1, <GamePage mix={mix1()} number={1} onBack={toMenu} active={is(1)} />)}
       {slot(2, <GamePage mix={mix2()} number={2} onBack={toMenu} active={is(2)} />)}
       {slot(3, <GamePage mix={mix3()} number={3} onBack={toMenu} active={is(3)} />)}
       {slot(4, <SettingsPage changeIndexTo={toMenu} active={is(4)} />)}
       {slot(5, <AddQuestionPage onBack={toMenu} active={is(5)} />)}
+      {room && <RoomLayer open={room} onDone={closeRoom} />}
     </div>
   );
 }

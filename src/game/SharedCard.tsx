@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import type { Category } from '../questions/question';
+import { announce } from '../ui/announce';
+import { AnimationDriver } from '../ui/driver';
+import { reducedMotion } from '../ui/reducedMotion';
+import { CardGestures, type PointerSample } from './cardGestures';
+import { creditOf, playHeart } from './GamePageState';
+import { Heart } from './Heart';
+import { IconRow } from './IconRow';
+import { QuestionCard } from './QuestionCard';
+import './GamePage.css';
+
+/** A question as a card shows it: its text, category and author. */
+export interface SharedQuestion {
+  value: string;
+  category: Category;
+  creator: string;
+}
+
+export interface SharedCardProps {
+  question: SharedQuestion;
+  /** A double tap (or the L key): the heart, and whatever the caller counts for it. */
+  onLike?: () => void;
+}
+
+const likedText = 'Sviđa ti se';
+
+function sample(e: PointerEvent): PointerSample {
+  return {
+    pointerId: e.pointerId,
+    x: e.clientX,
+    y: e.clientY,
+    pointerType: e.pointerType,
+    button: e.button,
+  };
+}
+
+/**
+ * A question shown as the game page shows it, without the deck: the icon card with its
+ * author credit and bubble, the card, and the heart of a double tap. A tap does nothing, as
+ * the card is moved on by someone else.
+ */
+export function SharedCard({ question, onLike }: SharedCardProps) {
+  const [creator] = useState(() => new AnimationDriver(300));
+  const [heart] = useState(() => new AnimationDriver(1000));
+  const [showCreator, setShowCreator] = useState(false);
+  const { label, iconName } = creditOf(question);
+
+  const like = useCallback(() => {
+    void playHeart(heart);
+    onLike?.();
+    announce(likedText);
+  }, [heart, onLike]);
+  const [gestures] = useState(
+    () =>
+      new CardGestures({
+        onTap: () => {},
+        onDragMove: () => false,
+        onDoubleTap: () => likeRef.like(),
+      }),
+  );
+  // The gestures are made once; the like they call is the present one.
+  const [likeRef] = useState(() => ({ like: () => {} }));
+  likeRef.like = like;
+  useEffect(
+    () => () => {
+      gestures.reset();
+      creator.stop();
+      heart.stop();
+    },
+    [gestures, creator, heart],
+  );
+
+  const toggleCreator = useCallback(() => {
+    const step = reducedMotion() ? { duration: 0 } : undefined;
+    if (showCreator) {
+      void creator.run(0, step).then((done) => {
+        if (!done) return;
+        creator.set(0);
+        setShowCreator(false);
+      });
+    } else {
+      setShowCreator(true);
+      void creator.run(1, step);
+    }
+  }, [creator, showCreator]);
+
+  const onPointer = (handle: (p: PointerSample) => void) => (e: PointerEvent) => {
+    if (e.type === 'pointerdown') e.currentTarget.setPointerCapture?.(e.pointerId);
+    handle(sample(e));
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === 'l' || e.key === 'L') {
+      e.preventDefault();
+      like();
+    }
+  };
+
+  return (
+    <div className="shared-card">
+      <IconRow
+        question
+        showCreator={showCreator}
+        label={label}
+        iconName={iconName}
+        icons={[question.category, 'star']}
+        creator={creator.value}
+        onIconTap={toggleCreator}
+      />
+      <div className="game-page__card-area">
+        <div
+          className="game-page__card"
+          data-testid="game-card"
+          role="group"
+          tabIndex={0}
+          aria-roledescription="karta"
+          aria-label={`${question.value} Dupli dodir ili L: sviđa mi se.`}
+          onPointerDown={onPointer((p) => gestures.down(p))}
+          onPointerMove={onPointer((p) => gestures.move(p))}
+          onPointerUp={onPointer((p) => gestures.up(p))}
+          onPointerCancel={onPointer((p) => gestures.cancel(p))}
+          onKeyDown={onKeyDown}
+        >
+          <QuestionCard text={question.value} />
+        </div>
+        <Heart size={heart.value} />
+      </div>
+    </div>
+  );
+}
