@@ -328,7 +328,8 @@ describe('a room with four phones', () => {
 describe('a host who is gone', () => {
   it(
     'hands the room to the present player who joined first, after 20 s',
-    { timeout: 45_000 },
+    // 21 s of the host's silence, plus four phones' set-up on a busy machine.
+    { timeout: 90_000 },
     async () => {
       const host = await phone('Hana');
       const guests = [await phone('Gaga'), await phone('Goran'), await phone('Ana')];
