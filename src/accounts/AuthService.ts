@@ -11,16 +11,15 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { AnalyticsService } from '../analytics/AnalyticsService';
-import { prefKeys } from '../app/flags';
-import { locator } from '../app/locator';
+import type { AnalyticsService } from '../analytics/AnalyticsService';
+import { prefKeys } from '../state/flags';
 import { userFields as userFieldNames } from '../cloud/names';
 import type { Notice } from '../cloud/documents';
 import { log } from '../platform/log';
-import { openPreferences, type OpenPreferences } from '../platform/preferences';
+import type { OpenPreferences } from '../platform/preferences';
+import type { QuestionBank } from '../questions/bank';
 import type { AppleClient, AuthClient, GoogleClient } from './clients';
-import { cloudDatabase, isNotFound, type Database } from './database';
-import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './defaultClients';
+import { isNotFound, type Database } from './database';
 import { appleErrorCodes, PlatformError } from './PlatformError';
 import * as submission from './submission';
 import type {
@@ -53,7 +52,7 @@ const holderCheckLimit = 5000; // ms
 
 const isDenied = (e: unknown) => (e as { code?: unknown } | null)?.code === 'permission-denied';
 
-const unseeded: RandomSource = { nextInt: (max) => Math.floor(Math.random() * max) };
+export const unseeded: RandomSource = { nextInt: (max) => Math.floor(Math.random() * max) };
 
 /** What the service is built from; tests hand in their own parts. */
 export interface AuthServiceDeps {
@@ -69,10 +68,14 @@ export interface AuthServiceDeps {
   preferences: OpenPreferences;
   /** A fresh registration of this device at the push service. */
   renewPushToken: () => Promise<string>;
+  /** Whether the player posts anonymously (the profile's switch). */
+  postAnonymously(): boolean;
+  /** The bank whose house and community questions follow a rename of their creator. */
+  bank(): Promise<QuestionBank>;
 }
 
 // Loaded only when a device's token turns out to be another account's.
-async function renewDevicePushToken(): Promise<string> {
+export async function renewDevicePushToken(): Promise<string> {
   const [{ pushClient }, messaging] = await Promise.all([
     import('../platform/push'),
     import('../cloud/messaging'),
@@ -106,6 +109,8 @@ export class AuthService implements AuthServiceApi {
   readonly #apple: AppleClient;
   readonly #preferences: OpenPreferences;
   readonly #renewPushToken: () => Promise<string>;
+  readonly #postAnonymously: () => boolean;
+  readonly #bank: () => Promise<QuestionBank>;
   readonly #sent: submission.SendMemory = {};
   /** True while a sign-up writes the user document: nobody listens to it meanwhile. */
   readonly #signingUp = new BehaviorSubject(false);
@@ -113,19 +118,21 @@ export class AuthService implements AuthServiceApi {
   /** The name a new account got instead of its own, until the player has seen it. */
   readonly nameNotice: Observable<NameNotice | undefined> = this.#nameNotice;
 
-  constructor(deps: Partial<AuthServiceDeps> = {}) {
-    this.googleClient = deps.googleClient ?? defaultGoogleClient();
-    this.authClient = deps.authClient ?? firebaseAuthClient;
-    this.database = deps.database ?? cloudDatabase;
-    this.analytics = deps.analytics ?? locator.get(AnalyticsService);
+  constructor(deps: AuthServiceDeps) {
+    this.googleClient = deps.googleClient;
+    this.authClient = deps.authClient;
+    this.database = deps.database;
+    this.analytics = deps.analytics;
     this.signedIn = new Subject<boolean>();
     this.loading = new Subject<boolean>();
     this.nameAlphabet = nameAlphabet;
-    this.random = deps.random ?? unseeded;
-    this.now = deps.now ?? (() => new Date());
-    this.#apple = deps.appleClient ?? defaultAppleClient();
-    this.#preferences = deps.preferences ?? openPreferences;
-    this.#renewPushToken = deps.renewPushToken ?? renewDevicePushToken;
+    this.random = deps.random;
+    this.now = deps.now;
+    this.#apple = deps.appleClient;
+    this.#preferences = deps.preferences;
+    this.#renewPushToken = deps.renewPushToken;
+    this.#postAnonymously = deps.postAnonymously;
+    this.#bank = deps.bank;
     this.userChanges = this.authClient.userChanges();
     // One derivation for all listeners, so each sign-in state is told and followed once.
     this.profile = this.userChanges.pipe(
@@ -376,6 +383,7 @@ export class AuthService implements AuthServiceApi {
       creatorId,
       text,
       category,
+      this.#postAnonymously(),
       this.now(),
       this.#sent,
       this.now,
@@ -391,7 +399,7 @@ export class AuthService implements AuthServiceApi {
   }
 
   updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult> {
-    return submission.updateCreator(this.database, uid, newName, currentName, this.now);
+    return submission.updateCreator(this.database, uid, newName, currentName, this.now, this.#bank);
   }
 }
 

@@ -1,4 +1,4 @@
-import { capitalize } from '../app/capitalize';
+import { capitalize } from '../ui/capitalize';
 import { maxQuestionLength, minQuestionLength } from '../questions/limits';
 
 /** Line breaks a card can show before the text stops reading as one question. */

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
-import { flags } from '../app/flags';
+import { FlagStore } from '../state/flags';
+import { memoryPreferences } from '../platform/preferences';
+import { cloudAuthTestDeps } from '../test/authService';
 import { svaPitanja } from '../questions/bank';
 import { Question } from '../questions/question';
 import { AuthService } from './AuthService';
@@ -21,14 +23,21 @@ const t = tag();
 const paths: string[] = [];
 const uids: string[] = [];
 const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
+// The post-anonymously choice and the bank the services of this file share.
+const flags = new FlagStore(async () => memoryPreferences());
+const bank = svaPitanja();
 const newService = (now?: () => Date) =>
-  new AuthService({
-    googleClient: { signIn: async () => null, signOut: async () => undefined },
-    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
-    analytics: new AnalyticsService(loggingClient()),
-    database: { ...cloudDatabase, callCheckUsername },
-    now,
-  });
+  new AuthService(
+    cloudAuthTestDeps(
+      {
+        analytics: new AnalyticsService(loggingClient()),
+        database: { ...cloudDatabase, callCheckUsername },
+        now,
+        bank: async () => bank,
+      },
+      flags,
+    ),
+  );
 const service = newService();
 
 let uid = '';
@@ -292,7 +301,7 @@ describe('usernameCheck and updateCreator', () => {
     const house = new Question('Ko bi ovo rekao?', 'vanilla', 1, old);
     const community = new Question('Ko bi ono rekao?', 'duo', 1, old, 'some-doc');
     const stranger = new Question('Ko bi treće rekao?', 'duo', 1, `${old}x`);
-    svaPitanja().push(house, community, stranger);
+    bank.add([house, community, stranger]);
 
     // Only the letter case changes: still a new name for the check and the write.
     const renamed = old.toLowerCase();

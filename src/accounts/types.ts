@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import type { AuthUser } from '../cloud/auth';
 import type { Notice, QuestionDocs, UserDoc, UserQuestionDoc } from '../cloud/documents';
 
-export type { AuthUser };
+export type { AuthUser, UserQuestionDoc };
 
 /** A user document: every stored field, the ones the app uses typed (see `toUserDoc`). */
 export type UserData = UserDoc;

@@ -1,13 +1,12 @@
-import { useState, useRef } from 'react';
-import { AnalyticsService } from '../analytics/AnalyticsService';
-import { locator } from '../app/locator';
+import { useRef } from 'react';
+import { useServices } from '../services/ServicesContext';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { usePageFocus } from '../ui/usePageFocus';
 import { ChooseCategoryButton } from './ChooseCategoryButton';
 import { launchURL } from '../platform/launchURL';
 import { links } from '../platform/links';
 import { pages } from './pageSwitching';
-import { SocialPad, type MenuDeps } from './SocialPad';
+import { SocialPad } from './SocialPad';
 import { TopBar } from './TopBar';
 import './HomeContainer.css';
 
@@ -38,20 +37,15 @@ const pads = [
   },
 ] as const;
 
-const appMenuDeps = (): MenuDeps => ({ analytics: locator.get(AnalyticsService) });
-
 /** The home menu: the title bar, the three decks and the three links. */
 export function HomeContainer({
   changeIndex,
   active,
-  deps,
 }: {
   changeIndex: (index: number) => void;
   active: boolean;
-  /** Outside services; the app's own unless a test brings its own. */
-  deps?: MenuDeps;
 }) {
-  const [d] = useState(() => deps ?? appMenuDeps());
+  const d = useServices();
   const page = useRef<HTMLDivElement>(null);
   usePageFocus(active, page, 'Početni meni');
   return (

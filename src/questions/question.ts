@@ -72,3 +72,6 @@ export const creatorNames: readonly string[] = ['Ravela', 'Tolnir', 'Bruda'];
 export function inCreatorName(name: string): boolean {
   return creatorNames.includes(name);
 }
+
+/** Why a player reports a card. */
+export { reportReasons, type ReportReason } from '../cloud/names';

@@ -12,7 +12,7 @@ import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
 import { useApprovalPushOffer, type ApprovalPush } from './useApprovalPushOffer';
 import { useQuestions } from './useQuestions';
-import { useStore } from '../app/useStore';
+import { useStore } from '../state/useStore';
 import './QuestionAddList.css';
 
 const scrollMs = 300;
@@ -34,7 +34,7 @@ export function QuestionAddList({
   const { service, ticker } = deps;
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
-  const own = useApprovalPushOffer(deps.preferences);
+  const own = useApprovalPushOffer(deps);
   const push = shared ?? own;
   const [ctl] = useState(
     () =>
@@ -116,8 +116,9 @@ export function QuestionAddList({
     target?.focus({ preventScroll: true });
   });
 
-  // Read anew on every redraw: the service replaces the stream at each sign-in change.
-  const view = useQuestions(service.questions);
+  // Each sign-in has a stream of its own.
+  const { session } = useStore(deps.session);
+  const view = useQuestions(session.kind === 'signedIn' ? session.questions : undefined);
 
   if (view.kind === 'error') {
     return (

@@ -1,11 +1,11 @@
 import { SendRefused } from '../accounts/sendRefused';
 import type { AuthServiceApi, OwnQuestions, UserData } from '../accounts/types';
-import type { UserQuestionDoc } from '../cloud/documents';
+import type { UserQuestionDoc } from '../accounts/types';
 import { log } from '../platform/log';
 import { maxQuestionLength } from '../questions/limits';
 import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
-import { Store } from '../app/store';
+import { Store } from '../state/store';
 import { questionPoints } from './points';
 
 /** Shown when a send failed for another reason than the server's refusal. */

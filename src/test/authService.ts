@@ -10,9 +10,15 @@ import type {
   UserData,
 } from '../accounts/types';
 import type { Notice, UserQuestionDoc } from '../cloud/documents';
+import type { AuthServiceDeps } from '../accounts/AuthService';
+import { cloudAuthDeps } from '../accounts/cloudDeps';
+import { SessionStore } from '../accounts/session';
+import { svaPitanja } from '../questions/bank';
 import { memoryPreferences } from '../platform/preferences';
-import { testTicker } from '../test/ticker';
-import type { SubmissionDeps } from './deps';
+import { FlagStore } from '../state/flags';
+import type { Services } from '../services/services';
+import type { SubmissionDeps } from '../submission/deps';
+import { testTicker } from './ticker';
 
 export class TestAuthService implements AuthServiceApi {
   readonly profile = new Subject<UserData | undefined>();
@@ -53,17 +59,35 @@ export class TestAuthService implements AuthServiceApi {
   }
 }
 
+/** Approval-push parts that reach nothing: the permission is never asked. */
+export function testApprovalPush() {
+  return {
+    permission: {
+      state: vi.fn(async () => 'unsupported' as const),
+      request: vi.fn(async () => 'denied' as const),
+    },
+    push: { getToken: vi.fn(async () => 'test-token') },
+    storeToken: vi.fn(async (_uid: string, _token: string) => undefined),
+    clearToken: vi.fn(async (_uid: string) => undefined),
+  };
+}
+
 /**
- * The screens' deps for a test: this service, a keyboard the test drives, frames on timers
- * and a store in memory (the test may open another).
+ * The screens' deps for a test: this service and the session over it, a keyboard the test
+ * drives, frames on timers and a store in memory (the test may open another).
  */
 export function testSubmissionDeps(service = new TestAuthService()) {
   const store = memoryPreferences();
+  const preferences = async () => store;
   const deps: SubmissionDeps & { service: TestAuthService; keyboard: Subject<boolean> } = {
     service,
+    session: new SessionStore(service),
     keyboard: new Subject<boolean>(),
     ticker: testTicker,
-    preferences: async () => store,
+    preferences,
+    flags: new FlagStore(preferences),
+    approvalPush: testApprovalPush(),
+    appleSignIn: false,
   };
   return deps;
 }
@@ -89,3 +113,42 @@ export function questionDoc(
 
 /** One answer of the live query: these documents, none unreadable. */
 export const ownQuestions = (...docs: UserQuestionDoc[]): OwnQuestions => ({ docs, skipped: [] });
+
+/**
+ * The real account service's deps against the emulators, for a test: the cloud's clients and
+ * database, no Google or Apple window, the post-anonymously choice of `flags`, a bank of its
+ * own; `over` replaces any of them.
+ */
+export function cloudAuthTestDeps(
+  over: Partial<AuthServiceDeps> & Pick<AuthServiceDeps, 'analytics'>,
+  flags = new FlagStore(async () => memoryPreferences()),
+): AuthServiceDeps {
+  const bank = svaPitanja();
+  const preferences = over.preferences ?? (async () => memoryPreferences());
+  const base = cloudAuthDeps({
+    analytics: over.analytics,
+    preferences,
+    postAnonymously: () => flags.postAnonimously,
+    bank: async () => bank,
+  });
+  return {
+    ...base,
+    googleClient: { signIn: async () => null, signOut: async () => undefined },
+    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
+    ...Object.fromEntries(Object.entries(over).filter(([, v]) => v !== undefined)),
+  };
+}
+
+/** The app's services as the add-question page of a test sees them: these deps. */
+export function submissionServices(deps: SubmissionDeps): Partial<Services> {
+  return {
+    account: deps.service,
+    session: deps.session,
+    keyboard: deps.keyboard,
+    ticker: deps.ticker,
+    preferences: deps.preferences,
+    flags: deps.flags,
+    approvalPush: deps.approvalPush,
+    appleSignIn: deps.appleSignIn,
+  };
+}
