@@ -23,7 +23,7 @@ function counterPage(name: string) {
 }
 const games = [1, 2, 3].map((n) => counterPage(`game${n}`));
 // Like the real game page, each deals its deck when it is made.
-const deals: Array<{ number: number; bank: Question[] }> = [];
+const deals: Array<{ number: number; deck: string; bank: Question[] }> = [];
 let backHandler: BackHandler | undefined;
 let services: Services;
 let flags: FlagStore;
@@ -31,7 +31,7 @@ const pages: HomePages = {
   GamePage: function GamePage({ number, mix, ...rest }) {
     useState(() => {
       mix.resetList();
-      deals.push({ number, bank: [...services.bank.list] });
+      deals.push({ number, deck: mix.name, bank: [...services.bank.list] });
     });
     const Page = games[number - 1];
     return <Page {...rest} />;
@@ -162,6 +162,12 @@ describe('the page holder', () => {
       expect(deals.map((d) => d.number)).toEqual([1, 2, 3]);
     });
     for (const d of deals) expect(d.bank).toContain(record);
+    // Each deck page plays its own deck of the app's three.
+    expect(deals.map((d) => [d.number, d.deck])).toEqual([
+      [1, 'standard'],
+      [2, 'spicy'],
+      [3, 'duo'],
+    ]);
     expect(shown()).toEqual([0]);
   });
 
