@@ -151,7 +151,7 @@ describe('the account service in the browser', () => {
     const questions = questionsNow();
     await waitFor(() => expect(questions).toEqual([{ docs: [], skipped: [] }]));
     const text = `Ko bi ovo poslao iz pregledača ${t}?`;
-    expect(await service.sendQuestion(`Prva${t}`, user.uid, text, 'duo')).toBe(true);
+    expect(await services.submission.sendQuestion(`Prva${t}`, user.uid, text, 'duo')).toBe(true);
     await waitFor(() => expect(questions.at(-1)).toMatchObject({ docs: [{ value: text }] }));
     const sent = (questions.at(-1) as OwnQuestions).docs[0]!.id;
     cleanup.push(`korisnickaPitanja/${sent}`);
@@ -222,8 +222,6 @@ describe('the account service in the browser', () => {
       cloudAuthDeps({
         analytics: new AnalyticsService(client),
         preferences: openPreferences,
-        postAnonymously: () => false,
-        bank: async () => svaPitanja(),
       }),
     );
     const seen: string[] = [];

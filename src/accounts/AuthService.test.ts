@@ -6,7 +6,6 @@ import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
 import type { ProviderCredential } from '../cloud/auth';
 import { memoryPreferences } from '../platform/preferences';
-import { QuestionBank } from '../questions/bank';
 import { AuthService, unseeded, type AuthServiceDeps } from './AuthService';
 import type { AppleOutcome, AuthClient, GoogleClient } from './clients';
 import { cloudDatabase, type Database } from './database';
@@ -51,8 +50,6 @@ function setUp(over: { google?: GoogleClient; apple?: () => Promise<AppleOutcome
     now: () => new Date(),
     preferences: async () => memoryPreferences(),
     renewPushToken: async () => 'renewed-token',
-    postAnonymously: () => false,
-    bank: async () => new QuestionBank([]),
   };
   const service = new AuthService(deps);
   service.signedIn.subscribe((v) => events.push(`signedIn ${v}`));

@@ -14,22 +14,12 @@ import {
 import type { AnalyticsService } from '../analytics/AnalyticsService';
 import { prefKeys } from '../state/flags';
 import { userFields as userFieldNames } from '../cloud/names';
-import type { Notice } from '../cloud/documents';
 import { log } from '../platform/log';
 import type { OpenPreferences } from '../platform/preferences';
-import type { QuestionBank } from '../questions/bank';
 import type { AppleClient, AuthClient, GoogleClient } from './clients';
 import { isNotFound, type Database } from './database';
 import { appleErrorCodes, PlatformError } from './PlatformError';
-import * as submission from './submission';
-import type {
-  AuthServiceApi,
-  AuthUser,
-  NameNotice,
-  OwnQuestions,
-  UpdateCreatorResult,
-  UserData,
-} from './types';
+import type { AuthServiceApi, AuthUser, NameNotice, OwnQuestions, UserData } from './types';
 import { claimableName, nameKey, numberedName, signUpNameOk, toNameCharacters } from './names';
 import { cutToSignUpLength, logInFields, signUpFields, type SignInFacts } from './userFields';
 import { boundDeviceToken } from './pushToken';
@@ -68,10 +58,6 @@ export interface AuthServiceDeps {
   preferences: OpenPreferences;
   /** A fresh registration of this device at the push service. */
   renewPushToken: () => Promise<string>;
-  /** Whether the player posts anonymously (the profile's switch). */
-  postAnonymously(): boolean;
-  /** The bank whose house and community questions follow a rename of their creator. */
-  bank(): Promise<QuestionBank>;
 }
 
 // Loaded only when a device's token turns out to be another account's.
@@ -91,7 +77,7 @@ export async function renewDevicePushToken(): Promise<string> {
 const byteString = (v: Uint8Array | string) =>
   typeof v === 'string' ? v : Array.from(v, (b) => String.fromCharCode(b)).join('');
 
-/** The account service: sign-in, the user document, live streams, and question submission. */
+/** The account service: sign-in, the user document and its live streams. */
 export class AuthService implements AuthServiceApi {
   readonly googleClient: GoogleClient;
   readonly authClient: AuthClient;
@@ -109,9 +95,6 @@ export class AuthService implements AuthServiceApi {
   readonly #apple: AppleClient;
   readonly #preferences: OpenPreferences;
   readonly #renewPushToken: () => Promise<string>;
-  readonly #postAnonymously: () => boolean;
-  readonly #bank: () => Promise<QuestionBank>;
-  readonly #sent: submission.SendMemory = {};
   /** True while a sign-up writes the user document: nobody listens to it meanwhile. */
   readonly #signingUp = new BehaviorSubject(false);
   readonly #nameNotice = new BehaviorSubject<NameNotice | undefined>(undefined);
@@ -131,8 +114,6 @@ export class AuthService implements AuthServiceApi {
     this.#apple = deps.appleClient;
     this.#preferences = deps.preferences;
     this.#renewPushToken = deps.renewPushToken;
-    this.#postAnonymously = deps.postAnonymously;
-    this.#bank = deps.bank;
     this.userChanges = this.authClient.userChanges();
     // One derivation for all listeners, so each sign-in state is told and followed once.
     this.profile = this.userChanges.pipe(
@@ -370,36 +351,6 @@ export class AuthService implements AuthServiceApi {
     let out = '';
     for (let i = 0; i < length; i++) out += this.nameAlphabet[this.random.nextInt(72)];
     return out;
-  }
-
-  getNotice(): Promise<Notice | undefined> {
-    return this.database.fetchNotice();
-  }
-
-  sendQuestion(creatorName: string, creatorId: string, text: string, category: string) {
-    return submission.sendQuestion(
-      this.database,
-      creatorName,
-      creatorId,
-      text,
-      category,
-      this.#postAnonymously(),
-      this.now(),
-      this.#sent,
-      this.now,
-    );
-  }
-
-  deleteQuestion(docId: string): Promise<boolean> {
-    return submission.deleteQuestion(this.database, docId);
-  }
-
-  usernameCheck(name: string): Promise<boolean> {
-    return submission.usernameCheck(this.database, name);
-  }
-
-  updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult> {
-    return submission.updateCreator(this.database, uid, newName, currentName, this.now, this.#bank);
   }
 }
 

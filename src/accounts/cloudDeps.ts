@@ -1,6 +1,5 @@
 import type { AnalyticsService } from '../analytics/AnalyticsService';
 import type { OpenPreferences } from '../platform/preferences';
-import type { QuestionBank } from '../questions/bank';
 import { renewDevicePushToken, unseeded, type AuthServiceDeps } from './AuthService';
 import { cloudDatabase } from './database';
 import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './defaultClients';
@@ -9,8 +8,6 @@ import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './d
 export function cloudAuthDeps(parts: {
   analytics: AnalyticsService;
   preferences: OpenPreferences;
-  postAnonymously(): boolean;
-  bank(): Promise<QuestionBank>;
 }): AuthServiceDeps {
   return {
     googleClient: defaultGoogleClient(),

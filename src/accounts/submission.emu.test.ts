@@ -1,13 +1,10 @@
 // Sending, deleting and renaming against the emulators (rules and the name check included).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AnalyticsService } from '../analytics/AnalyticsService';
-import { loggingClient } from '../analytics/client';
 import { FlagStore } from '../state/flags';
 import { memoryPreferences } from '../platform/preferences';
-import { cloudAuthTestDeps } from '../test/authService';
 import { svaPitanja } from '../questions/bank';
 import { Question } from '../questions/question';
-import { AuthService } from './AuthService';
+import { SubmissionService } from './submissionService';
 import { cloudDatabase } from './database';
 import { firebaseAuthClient } from './defaultClients';
 import { nameKey } from './names';
@@ -26,18 +23,13 @@ const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
 // The post-anonymously choice and the bank the services of this file share.
 const flags = new FlagStore(async () => memoryPreferences());
 const bank = svaPitanja();
-const newService = (now?: () => Date) =>
-  new AuthService(
-    cloudAuthTestDeps(
-      {
-        analytics: new AnalyticsService(loggingClient()),
-        database: { ...cloudDatabase, callCheckUsername },
-        now,
-        bank: async () => bank,
-      },
-      flags,
-    ),
-  );
+const newService = (now: () => Date = () => new Date()) =>
+  new SubmissionService({
+    database: { ...cloudDatabase, callCheckUsername },
+    now,
+    postAnonymously: () => flags.postAnonimously,
+    bank: async () => bank,
+  });
 const service = newService();
 
 let uid = '';

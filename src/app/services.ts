@@ -1,7 +1,9 @@
 import { cloudApprovalPush } from '../accounts/approvalPush';
 import { AuthService } from '../accounts/AuthService';
 import { cloudAuthDeps } from '../accounts/cloudDeps';
+import { cloudDatabase } from '../accounts/database';
 import { SessionStore } from '../accounts/session';
+import { SubmissionService } from '../accounts/submissionService';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient, type AnalyticsClient } from '../analytics/client';
 import { firebaseAnalyticsClient } from '../analytics/firebaseClient';
@@ -37,19 +39,18 @@ export function makeServices(
 ): Services {
   const preferences = openPreferences;
   const analytics = new AnalyticsService(analyticsClient());
-  const account = new AuthService(
-    cloudAuthDeps({
-      analytics,
-      preferences,
-      postAnonymously: () => start.flags.postAnonimously,
-      bank: start.bank,
-    }),
-  );
+  const account = new AuthService(cloudAuthDeps({ analytics, preferences }));
   const counts = start.counts;
   return {
     analytics,
     session: new SessionStore(account),
     account,
+    submission: new SubmissionService({
+      database: cloudDatabase,
+      now: () => new Date(),
+      postAnonymously: () => start.flags.postAnonimously,
+      bank: start.bank,
+    }),
     preferences,
     approvalPush: cloudApprovalPush(preferences),
     keyboard: keyboardChanges(),

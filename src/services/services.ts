@@ -1,5 +1,6 @@
 import type { AnalyticsService } from '../analytics/AnalyticsService';
 import type { ApprovalPushParts } from '../accounts/approvalPush';
+import type { SubmissionApi } from '../accounts/submissionService';
 import type { AuthServiceApi } from '../accounts/types';
 import type { BackHandler } from '../platform/backGesture';
 import type { KeyboardChanges } from '../platform/keyboard';
@@ -28,8 +29,10 @@ export interface Services {
   analytics: AnalyticsService;
   /** The player's account as one state: loading, signed out, or signed in. */
   session: SessionStore;
-  /** Sign-in, sending, renaming and deleting: the account service's commands. */
+  /** Sign-in and sign-out: the account service's commands. */
   account: AuthServiceApi;
+  /** Sending, deleting and renaming. */
+  submission: SubmissionApi;
   /** The device store. */
   preferences: OpenPreferences;
   /** The approval-push offer's platform and cloud parts. */

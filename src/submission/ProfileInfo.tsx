@@ -38,6 +38,7 @@ export function ProfileInfo({ userData, setBackVisible, deps, push }: Props) {
     () =>
       new ProfileController({
         service: deps.service,
+        submission: deps.submission,
         userData: () => latest.current.userData,
         setBackVisible: (v) => latest.current.setBackVisible(v),
         focusName: () => {

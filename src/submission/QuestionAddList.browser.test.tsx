@@ -5,6 +5,9 @@ import { NEVER, type Subscription } from 'rxjs';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import rules from '../../firestore.rules?raw';
 import { AuthService } from '../accounts/AuthService';
+import { cloudDatabase } from '../accounts/database';
+import { SubmissionService } from '../accounts/submissionService';
+import { svaPitanja } from '../questions/bank';
 import { SessionStore } from '../accounts/session';
 import { FlagStore } from '../state/flags';
 import { cloudAuthTestDeps, testApprovalPush } from '../test/authService';
@@ -71,6 +74,12 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
   const preferences = async () => memoryPreferences();
   const deps: SubmissionDeps = {
     service,
+    submission: new SubmissionService({
+      database: cloudDatabase,
+      now: () => new Date(),
+      postAnonymously: () => false,
+      bank: async () => svaPitanja(),
+    }),
     session,
     keyboard: NEVER,
     ticker: frameTicker,

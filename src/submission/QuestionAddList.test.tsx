@@ -330,7 +330,7 @@ describe('AddQuestionForm', () => {
 
 describe('QuestionListController._toggleForm', () => {
   it('scrolls +140 on opening and -50 on closing, and takes the focus away', () => {
-    const ctlDeps = { service, scrollBy: vi.fn(), blurFocus: vi.fn() };
+    const ctlDeps = { submission: service, scrollBy: vi.fn(), blurFocus: vi.fn() };
     const ctl = new QuestionListController(ctlDeps);
     ctl._toggleForm(true);
     ctl.setText('Ko bi');

@@ -31,7 +31,7 @@ export function QuestionAddList({
   /** The approval notices, shared with the profile panel's switch. */
   push?: ApprovalPush;
 }) {
-  const { service, ticker } = deps;
+  const { submission, ticker } = deps;
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
   const own = useApprovalPushOffer(deps);
@@ -39,7 +39,7 @@ export function QuestionAddList({
   const [ctl] = useState(
     () =>
       new QuestionListController({
-        service,
+        submission,
         // After the next frame, so an opening form is laid out before the list moves to it.
         scrollBy: (delta) =>
           ticker.request(() => {
@@ -62,7 +62,7 @@ export function QuestionAddList({
   const [deletes] = useState(
     () =>
       new PendingDeletes({
-        write: (id) => service.deleteQuestion(id),
+        write: (id) => submission.deleteQuestion(id),
         schedule: (fn, ms) => {
           const t = setTimeout(fn, ms);
           return () => clearTimeout(t);

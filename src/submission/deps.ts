@@ -1,5 +1,6 @@
 import type { ApprovalPushParts } from '../accounts/approvalPush';
 import type { SessionStore } from '../accounts/session';
+import type { SubmissionApi } from '../accounts/submissionService';
 import type { AuthServiceApi } from '../accounts/types';
 import type { KeyboardChanges } from '../platform/keyboard';
 import type { OpenPreferences } from '../platform/preferences';
@@ -9,8 +10,10 @@ import type { Ticker } from '../ui/driver';
 
 /** Everything the add-question page's screens reach outside themselves. */
 export interface SubmissionDeps {
-  /** Sign-in, sending, renaming and deleting. */
+  /** Sign-in and sign-out. */
   service: AuthServiceApi;
+  /** Sending, deleting and renaming. */
+  submission: SubmissionApi;
   /** The player's account as one state, which the page draws. */
   session: SessionStore;
   keyboard: KeyboardChanges;
@@ -29,6 +32,7 @@ export interface SubmissionDeps {
 export function submissionDeps(s: Services): SubmissionDeps {
   return {
     service: s.account,
+    submission: s.submission,
     session: s.session,
     keyboard: s.keyboard,
     ticker: s.ticker,

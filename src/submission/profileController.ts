@@ -1,3 +1,4 @@
+import type { SubmissionApi } from '../accounts/submissionService';
 import type { AuthServiceApi, UpdateCreatorResult, UserData } from '../accounts/types';
 import type { FlagStore } from '../state/flags';
 import { log } from '../platform/log';
@@ -18,6 +19,7 @@ export interface ProfileState {
 /** Everything the card's state reaches outside itself: the account service and its view. */
 export interface ProfileDeps {
   service: AuthServiceApi;
+  submission: Pick<SubmissionApi, 'updateCreator'>;
   userData(): UserData | undefined;
   setBackVisible(visible: boolean): void;
   /** Asks for the keyboard focus on the name field (it may not be drawn yet). */
@@ -89,7 +91,7 @@ export class ProfileController extends Store<ProfileState> {
     this.set({ saving: true });
     let result: UpdateCreatorResult;
     try {
-      result = await this.deps.service.updateCreator(uid, typed, current);
+      result = await this.deps.submission.updateCreator(uid, typed, current);
     } catch (e) {
       log(`Promena imena nije uspela: ${String(e)}`);
       result = { successful: false, error: renameFailedText };

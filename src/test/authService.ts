@@ -13,7 +13,6 @@ import type { Notice, UserQuestionDoc } from '../cloud/documents';
 import type { AuthServiceDeps } from '../accounts/AuthService';
 import { cloudAuthDeps } from '../accounts/cloudDeps';
 import { SessionStore } from '../accounts/session';
-import { svaPitanja } from '../questions/bank';
 import { memoryPreferences } from '../platform/preferences';
 import { FlagStore } from '../state/flags';
 import type { Services } from '../services/services';
@@ -79,8 +78,14 @@ export function testApprovalPush() {
 export function testSubmissionDeps(service = new TestAuthService()) {
   const store = memoryPreferences();
   const preferences = async () => store;
-  const deps: SubmissionDeps & { service: TestAuthService; keyboard: Subject<boolean> } = {
+  const deps: SubmissionDeps & {
+    service: TestAuthService;
+    submission: TestAuthService;
+    keyboard: Subject<boolean>;
+  } = {
     service,
+    // The stand-in takes the sends and renames too, so a test reads them off one object.
+    submission: service,
     session: new SessionStore(service),
     keyboard: new Subject<boolean>(),
     ticker: testTicker,
@@ -116,21 +121,13 @@ export const ownQuestions = (...docs: UserQuestionDoc[]): OwnQuestions => ({ doc
 
 /**
  * The real account service's deps against the emulators, for a test: the cloud's clients and
- * database, no Google or Apple window, the post-anonymously choice of `flags`, a bank of its
- * own; `over` replaces any of them.
+ * database, no Google or Apple window; `over` replaces any of them.
  */
 export function cloudAuthTestDeps(
   over: Partial<AuthServiceDeps> & Pick<AuthServiceDeps, 'analytics'>,
-  flags = new FlagStore(async () => memoryPreferences()),
 ): AuthServiceDeps {
-  const bank = svaPitanja();
   const preferences = over.preferences ?? (async () => memoryPreferences());
-  const base = cloudAuthDeps({
-    analytics: over.analytics,
-    preferences,
-    postAnonymously: () => flags.postAnonimously,
-    bank: async () => bank,
-  });
+  const base = cloudAuthDeps({ analytics: over.analytics, preferences });
   return {
     ...base,
     googleClient: { signIn: async () => null, signOut: async () => undefined },
@@ -143,6 +140,7 @@ export function cloudAuthTestDeps(
 export function submissionServices(deps: SubmissionDeps): Partial<Services> {
   return {
     account: deps.service,
+    submission: deps.submission,
     session: deps.session,
     keyboard: deps.keyboard,
     ticker: deps.ticker,

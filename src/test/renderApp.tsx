@@ -39,6 +39,8 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     analytics: new AnalyticsService(loggingClient()),
     session: new SessionStore(account),
     account,
+    // The stand-in account service takes the sends and renames too.
+    submission: account instanceof TestAuthService ? account : new TestAuthService(),
     preferences,
     approvalPush: testApprovalPush(),
     keyboard: new Subject<boolean>(),
