@@ -95,9 +95,9 @@ export function HomePage({
   return (
     <div className="home-page">
       {slot(0, <HomeContainer changeIndex={_changePage} active={is(0)} />)}
-      {slot(1, <GamePage mix={decks[0]} number={1} onBack={toMenu} active={is(1)} />)}
-      {slot(2, <GamePage mix={decks[1]} number={2} onBack={toMenu} active={is(2)} />)}
-      {slot(3, <GamePage mix={decks[2]} number={3} onBack={toMenu} active={is(3)} />)}
+      {slot(1, <GamePage mix={decks.mix1} number={1} onBack={toMenu} active={is(1)} />)}
+      {slot(2, <GamePage mix={decks.mix2} number={2} onBack={toMenu} active={is(2)} />)}
+      {slot(3, <GamePage mix={decks.mix3} number={3} onBack={toMenu} active={is(3)} />)}
       {slot(4, <SettingsPage changeIndexTo={toMenu} active={is(4)} />)}
       {slot(5, <AddQuestionPage onBack={toMenu} active={is(5)} />)}
     </div>

@@ -1,7 +1,7 @@
 import { firestoreLite, initCloud } from '../cloud/firebase';
 import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
 import { evaluateStartupModulesEagerly } from '../cloud/startupModules';
-import { sendCommunityQuery, startCounting } from '../questions/community';
+import { startCounting } from '../questions/community';
 import { isIos } from '../platform/device';
 import { afterNextFrame, whenIdle } from '../platform/frames';
 import { log } from '../platform/log';
@@ -60,8 +60,7 @@ export function startOnce(): AppStart {
     openPreferences,
     initCloud,
     setUpPop: () => services.flags.setUpPop(),
-    // Resolves once the query is sent; the answer fills the bank when it comes.
-    getData: async () => void (await sendCommunityQuery(services.bank, services.community)),
+    getData: () => services.getData(),
     makeHome: () => {
       performance.mark?.(waitMark);
       wait();

@@ -27,8 +27,9 @@ describe('the wiring', () => {
       services.analytics,
     );
     // The three decks deal from the one bank.
-    expect(services.decks.map((d) => d.name)).toEqual(['standard', 'spicy', 'duo']);
-    for (const deck of services.decks) {
+    const { mix1, mix2, mix3 } = services.decks;
+    expect([mix1, mix2, mix3].map((d) => d.name)).toEqual(['standard', 'spicy', 'duo']);
+    for (const deck of [mix1, mix2, mix3]) {
       expect(deck.list.length).toBeGreaterThan(0);
       for (const q of deck.list) expect(bank.list).toContain(q);
     }
@@ -36,7 +37,7 @@ describe('the wiring', () => {
 
   it('the decks keep what they show on the device, written when the app is left', async () => {
     const { services } = await wired();
-    const [standard] = services.decks;
+    const standard = services.decks.mix1;
     standard.shown(standard.list[0]);
     dispatchEvent(new Event('pagehide'));
     await expect

@@ -4,6 +4,7 @@ import type { QuestionBank } from '../questions/bank';
 import {
   cloudCommunityDeps,
   cloudCountDeps,
+  sendCommunityQuery,
   type CommunityDeps,
   type CountDeps,
 } from '../questions/community';
@@ -22,15 +23,23 @@ export interface StartupServices {
   bank(): Promise<QuestionBank>;
   community: CommunityDeps;
   counts: CountDeps;
+  /**
+   * Sends the start-up's read of the approved community questions into the bank; resolves
+   * once it is sent, the answer fills the bank when it comes.
+   */
+  getData(): Promise<void>;
 }
 
 export function makeStartupServices(): StartupServices {
   const store = deviceStore();
   let bank: Promise<QuestionBank> | undefined;
+  const loadBank = () => (bank ??= import('../questions/bank').then((m) => m.svaPitanja()));
+  const community = cloudCommunityDeps(store);
   return {
     flags: new FlagStore(openPreferences),
-    bank: () => (bank ??= import('../questions/bank').then((m) => m.svaPitanja())),
-    community: cloudCommunityDeps(store),
+    bank: loadBank,
+    community,
     counts: cloudCountDeps(store),
+    getData: async () => void (await sendCommunityQuery(loadBank, community)),
   };
 }

@@ -13,7 +13,7 @@ import { GamePage } from './GamePage';
 /** A fresh start: the decks and the device's history made anew, the store as the last run left it. */
 function start() {
   const history = deviceShownHistory(openPreferences);
-  const [mix] = makeDecks(svaPitanja(), history);
+  const { mix1: mix } = makeDecks(svaPitanja(), history);
   return { mix, history };
 }
 

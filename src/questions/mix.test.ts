@@ -7,7 +7,7 @@ import { randomBelow, seededRandomSource, shuffle, type RandomSource } from './r
 /** The app's three decks over a newly built bank, as the wiring makes them. */
 function freshDecks() {
   const bank = svaPitanja();
-  const [mix1, mix2, mix3] = makeDecks(bank, undefined);
+  const { mix1, mix2, mix3 } = makeDecks(bank, undefined);
   return {
     bank,
     mix1: () => mix1,

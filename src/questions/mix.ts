@@ -126,8 +126,12 @@ function longestAgoFirst(eligible: Question[], wanted: number, history: ShownHis
   return fresh;
 }
 
-/** The three decks of the menu, in its order: Standard, Spicy, Duo. */
-export type Decks = readonly [Mix, Mix, Mix];
+/** The three decks of the menu: `mix1` Standard, `mix2` Spicy, `mix3` Duo. */
+export interface Decks {
+  readonly mix1: Mix;
+  readonly mix2: Mix;
+  readonly mix3: Mix;
+}
 
 /**
  * The Standard deck (50 everyday questions), the Spicy one (50 risqué) and the Duo one (30
@@ -139,9 +143,9 @@ export function makeDecks(bank: QuestionBank, history: ShownHistory | undefined)
     bankChanges: (l: () => void) => bank.onChange(l),
     history,
   };
-  return [
-    new Mix('standard', ['vanilla'], [50], options),
-    new Mix('spicy', ['spicy'], [50], options),
-    new Mix('duo', ['duo'], [30], options),
-  ];
+  return {
+    mix1: new Mix('standard', ['vanilla'], [50], options),
+    mix2: new Mix('spicy', ['spicy'], [50], options),
+    mix3: new Mix('duo', ['duo'], [30], options),
+  };
 }
