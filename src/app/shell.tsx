@@ -1,4 +1,5 @@
 import { GamePage } from '../game/GamePage';
+import { QuestionBank } from '../questions/bank';
 import { ServicesProvider } from '../services/ServicesContext';
 import { AddQuestionPage } from '../submission/AddQuestionPage';
 import { HomePage, type HomePages } from './HomePage';
@@ -16,7 +17,11 @@ export async function appHome(
   start: StartupServices,
   appleSignIn: boolean,
 ): Promise<HomeComponent> {
-  const services = makeServices(start, await start.bank(), appleSignIn);
+  const bank = await start.bank();
+  // Named here so the bank's file comes with the screens' code, side by side, and not after
+  // it: the decks deal from it at once.
+  if (!(bank instanceof QuestionBank)) throw new Error('the question bank did not load');
+  const services = makeServices(start, bank, appleSignIn);
   return function AppHome({ handedOver }) {
     return (
       <ServicesProvider services={services}>
