@@ -4,69 +4,56 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Imports run one way: the entry over the screens, the screens over the services, the
-// services over cloud/ and platform/. Each folder of src/ names the folders it may import.
+// Imports run one way: the entries (src/app/) over the features, the features over the
+// services, the services over cloud/ and platform/. Each folder of src/ names the folders it
+// may import; a test file may reach further (a test of the wiring builds the app's own).
 const layers = {
   platform: [],
   cloud: ['platform'],
-  ui: ['questions', 'platform'],
+  // The observable store and the start-up flags.
+  state: ['platform'],
+  // Shared drawing pieces: no domain.
+  ui: ['state', 'platform'],
   questions: ['cloud', 'platform'],
   analytics: ['cloud', 'platform'],
-  accounts: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
-  game: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
-  submission: ['accounts', 'analytics', 'questions', 'ui', 'cloud', 'platform'],
-  home: [
-    'game',
-    'submission',
-    'rooms',
-    'accounts',
-    'analytics',
-    'questions',
-    'ui',
-    'cloud',
-    'platform',
-  ],
-  // Playing in a room, each player on their own phone.
-  rooms: ['analytics', 'questions', 'ui', 'cloud', 'platform'],
-  // The maker's review console, an entry of its own: nothing of the game imports it.
-  review: ['accounts', 'questions', 'ui', 'cloud', 'platform'],
+  accounts: ['chooser', 'analytics', 'questions', 'state', 'ui', 'cloud', 'platform'],
+  // The emulators' account chooser, the accounts' and the console's sign-in window.
+  chooser: ['accounts', 'ui', 'cloud', 'platform'],
+  // What the screens reach outside themselves, as one set (`Services`, `useServices`).
+  services: ['accounts', 'analytics', 'questions', 'state', 'ui', 'cloud', 'platform'],
+  // The features. They never import each other, and they reach the cloud through services/
+  // (rooms: a rooms service there, over src/cloud/rooms.ts).
+  game: ['services', 'analytics', 'questions', 'state', 'ui', 'platform'],
+  submission: ['services', 'accounts', 'analytics', 'questions', 'state', 'ui', 'platform'],
+  // The menu and the rules page.
+  home: ['services', 'analytics', 'state', 'ui', 'platform'],
+  rooms: ['services', 'analytics', 'questions', 'state', 'ui', 'platform'],
+  // The maker's review console, an entry of its own: its model reads the cloud itself.
+  review: ['chooser', 'accounts', 'questions', 'state', 'ui', 'cloud', 'platform'],
 };
-// What the entry shares with the services and screens below it: the observable store, start-up
-// state, wiring, theme.
-const appShared = [
-  'store.ts',
-  'useStore.ts',
-  'flags.ts',
-  'locator.ts',
-  'capitalize.ts',
-  'AppleSignInAvailable.ts',
-  'theme.css',
-];
-const lowest = ['platform', 'cloud', 'ui', 'questions'];
-const folders = [...Object.keys(layers), 'app'];
+// Test helpers (src/test/) are for tests only.
+const folders = [...Object.keys(layers), 'app', 'test'];
 
 const importZones = Object.entries(layers).flatMap(([folder, allowed]) => {
-  const barred = folders.filter((f) => f !== folder && !allowed.includes(f) && f !== 'app');
+  const barred = folders.filter((f) => f !== folder && !allowed.includes(f));
   const message = `src/${folder}/ may import only ${allowed.join(', ') || 'itself'}.`;
-  return [
-    ...(barred.length
-      ? [{ target: `src/${folder}`, from: barred.map((f) => `src/${f}`), message }]
-      : []),
-    {
-      target: `src/${folder}`,
-      from: 'src/app',
-      except: lowest.includes(folder) ? [] : appShared.map((f) => `./${f}`),
-      message: lowest.includes(folder)
-        ? `src/${folder}/ sits below the app and imports nothing of it.`
-        : `Only ${appShared.join(', ')} of src/app/ are shared with the folders below it.`,
-    },
-  ];
+  if (!barred.length) return [];
+  return barred.map((f) => ({
+    target: `src/${folder}`,
+    from: `src/${f}`,
+    message:
+      f === 'app'
+        ? 'Nothing imports src/app/ but the entries: take the services from useServices().'
+        : f === 'test'
+          ? 'Production code never imports test helpers.'
+          : message,
+  }));
 });
-// The players' app never carries the review console.
+// The entries: the app's, whose wiring is src/app/, and the service worker's.
 importZones.push({
   target: ['src/app', 'src/main.tsx', 'src/sw.ts'],
-  from: 'src/review',
-  message: 'The review console is an entry of its own.',
+  from: ['src/review', 'src/test'],
+  message: 'The review console is an entry of its own; test helpers are for tests.',
 });
 
 const firebaseOutsideCloud = {
@@ -128,6 +115,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',

@@ -48,7 +48,8 @@ function splashInPage(): Plugin {
 }
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
-const screens = fileURLToPath(new URL('./src/home/HomePage.tsx', import.meta.url));
+// The home page and the services it runs on, as the splash loads them.
+const screens = fileURLToPath(new URL('./src/app/shell.tsx', import.meta.url));
 
 /**
  * The start-up's file and the screens' file ask V8 to compile every function as the file

@@ -159,7 +159,7 @@ test("the start-up's file and the screens' file ask to be compiled whole as they
   const asked = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => e.name),
   );
-  for (const file of [/\/bundle\/startup-[^/]+\.js$/, /\/bundle\/HomePage-[^/]+\.js$/]) {
+  for (const file of [/\/bundle\/startup-[^/]+\.js$/, /\/bundle\/shell-[^/]+\.js$/]) {
     const files = asked.filter((name) => file.test(name));
     expect(files, String(file)).toHaveLength(1);
     // V8 takes the hint from a file's first line only.

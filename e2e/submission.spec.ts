@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { nameKey } from '../scripts/lib/nameKey.mjs';
 import {
   deleteDoc,
@@ -77,19 +78,20 @@ test('closing the account chooser returns to the sign-in panel', async ({ page }
   await expect(menu(page)).toBeVisible();
 });
 
-test('a guest reads the notice with plain requests and never opens a live connection to the database', async ({
+test('a guest reads with plain requests and never opens a live connection to the database', async ({
   page,
 }) => {
   const listens: string[] = [];
-  const noticeReads: string[] = [];
+  const plainReads: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/Listen/channel')) listens.push(r.url());
-    else if (r.postData()?.includes('other/topNotice')) noticeReads.push(r.url());
+    else if (r.url().startsWith(firestoreUrl)) plainReads.push(r.url());
   });
   await openAddPage(page);
   await expect(addPage(page).getByText('Ulogujte se da dodate pitanje')).toBeVisible();
-  // Read again with each drawing of the profile view, which a slow start may draw twice.
-  await expect.poll(() => noticeReads.length).toBeGreaterThan(0);
+  // The start's read of the community questions; a guest's add page reads nothing (it shows
+  // no profile, so no notice over it).
+  await expect.poll(() => plainReads.length).toBeGreaterThan(0);
   // A live client would have its channel open by now: it is asked for with the first read.
   await page.waitForTimeout(1000);
   expect(listens).toEqual([]);

@@ -6,7 +6,13 @@ import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideProjectId } from '../src/cloud/config';
 import { svaPitanja } from '../src/questions/bank';
-import { getData, incrementQuestion, likeQuestion } from '../src/questions/community';
+import {
+  cloudCommunityDeps,
+  cloudCountDeps,
+  incrementQuestion,
+  likeQuestion,
+  sendCommunityQuery,
+} from '../src/questions/community';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { emulatorDocs } from '../src/test/emulatorRest';
 import { storedQuestion } from '../src/test/storedQuestion';
@@ -55,16 +61,15 @@ afterAll(() => env?.cleanup());
 describe('community questions', () => {
   it('returns once the query is sent, then appends the approved records but a broken one', async () => {
     const bank = svaPitanja();
-    const before = bank.length;
-    await getData();
-    expect(bank).toHaveLength(before);
-    await until(() => bank.length > before, 'the approved records');
-    expect(bank.slice(before)).toEqual([
+    const before = bank.list.length;
+    await sendCommunityQuery(() => bank, cloudCommunityDeps(memoryDeviceStore()));
+    expect(bank.list).toHaveLength(before);
+    await until(() => bank.list.length > before, 'the approved records');
+    expect(bank.list.slice(before)).toEqual([
       expect.objectContaining({ docId: 'approved', rarity: 1, creator: 'mina' }),
       expect.objectContaining({ docId: 'rare', rarity: 2, category: 'spicy' }),
       expect.objectContaining({ docId: 'afterBroken' }),
     ]);
-    expect(svaPitanja()).toBe(bank);
   });
 });
 
@@ -74,8 +79,8 @@ describe('counters', () => {
   it('has counters on waiting, rejected and missing questions refused without breaking the caller', async () => {
     const store = memoryDeviceStore();
     for (const id of ['waiting', 'rejected', 'missing']) {
-      await expect(incrementQuestion(id, { store })).resolves.toBeUndefined();
-      await expect(likeQuestion(id, { store })).resolves.toBeUndefined();
+      await expect(incrementQuestion(id, cloudCountDeps(store))).resolves.toBeUndefined();
+      await expect(likeQuestion(id, cloudCountDeps(store))).resolves.toBeUndefined();
     }
     expect(await read('waiting')).toMatchObject({ views: 0, likes: 0 });
     expect(await read('rejected')).toMatchObject({ views: -1, likes: 3 });

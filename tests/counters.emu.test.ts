@@ -5,7 +5,7 @@ import { accounts, deleteDoc, docs, getDoc, projectId, setDoc } from '../e2e/sup
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { tag } from '../scripts/lib/emulatorRest.mjs';
 import { viewDay } from '../src/cloud/names';
-import { likeQuestion, incrementQuestion } from '../src/questions/community';
+import { cloudCountDeps, likeQuestion, incrementQuestion } from '../src/questions/community';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { storedQuestion } from '../src/test/storedQuestion';
 
@@ -111,13 +111,14 @@ describe('likes and views', () => {
     const id = `${run}-app`;
     await put(id, 3);
     const store = memoryDeviceStore();
-    await likeQuestion(id, { store });
-    await likeQuestion(id, { store });
-    await incrementQuestion(id, { store });
-    await incrementQuestion(id, { store });
+    const deps = cloudCountDeps(store);
+    await likeQuestion(id, deps);
+    await likeQuestion(id, deps);
+    await incrementQuestion(id, deps);
+    await incrementQuestion(id, deps);
     // A view seen yesterday still counts once; one two days old is refused.
-    await incrementQuestion(id, { store, now: new Date(Date.now() - 86_400_000) });
-    await incrementQuestion(id, { store, now: new Date(Date.now() - 2 * 86_400_000) });
+    await incrementQuestion(id, { ...deps, now: () => new Date(Date.now() - 86_400_000) });
+    await incrementQuestion(id, { ...deps, now: () => new Date(Date.now() - 2 * 86_400_000) });
     await until(async () => {
       const c = await counters(id);
       return c.views === 5 && c.likes === 1;

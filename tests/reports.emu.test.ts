@@ -14,7 +14,8 @@ import {
 import { tag } from '../scripts/lib/emulatorRest.mjs';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
-import { reportQuestion } from '../src/questions/community';
+import { QuestionBank } from '../src/questions/bank';
+import { cloudCountDeps, reportQuestion } from '../src/questions/community';
 
 const run = `rep-${tag()}`;
 const made: string[] = [];
@@ -65,7 +66,10 @@ describe('reports', () => {
     players.push(...phones.map((p) => p.uid));
 
     // Two accounts: counted, and not yet held.
-    await reportQuestion(id, 'uvredljivo', { store: memoryDeviceStore(), bank: [] });
+    await reportQuestion(id, 'uvredljivo', {
+      ...cloudCountDeps(memoryDeviceStore()),
+      bank: () => new QuestionBank([]),
+    });
     expect(await sendReport(phones[0].idToken, phones[0].uid, id, 'stvarnaOsoba')).toBe(200);
     // The same account again is refused and counts nothing.
     expect(await sendReport(phones[0].idToken, phones[0].uid, id, 'drugo')).toBe(409);

@@ -4,8 +4,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { deleteDoc, getDoc, projectId, setDoc, updateDoc } from '../e2e/support/emulator';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
-import { handleAnswer, sendCommunityQuery } from '../src/questions/community';
-import type { Question } from '../src/questions/question';
+import { cloudCommunityDeps, handleAnswer, sendCommunityQuery } from '../src/questions/community';
+import { deviceStore } from '../src/platform/deviceStore';
+import { QuestionBank } from '../src/questions/bank';
 import { owner, toFields, type Plain } from '../scripts/lib/emulatorRest.mjs';
 import { storedQuestion } from '../src/test/storedQuestion';
 
@@ -194,18 +195,21 @@ describe('the start-up read', () => {
   /** Whether a start asked for every question: it does only when the snapshot cannot serve. */
   let askedEvery = false;
   const load = async (via: 'snapshot' | 'query') => {
-    const bank: Question[] = [];
+    const bank = new QuestionBank([]);
     if (via === 'snapshot') {
       const fetchEvery = () => {
         askedEvery = true;
         return fetchApprovedQuestions();
       };
       await (
-        await sendCommunityQuery(bank, { fetchApprovedQuestions: fetchEvery })
+        await sendCommunityQuery(() => bank, {
+          ...cloudCommunityDeps(deviceStore()),
+          fetchApprovedQuestions: fetchEvery,
+        })
       ).handled;
     } else handleAnswer(bank, await (await fetchApprovedQuestions()).answer);
     // Only this file's questions: other tests may change theirs between the two reads.
-    const ours = bank.filter(
+    const ours = bank.list.filter(
       (q) => q.docId!.startsWith(run) || q.docId!.startsWith('snapshot-burst-'),
     );
     return ours.sort((a, b) => (a.docId! < b.docId! ? -1 : 1));

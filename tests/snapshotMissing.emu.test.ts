@@ -4,8 +4,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { firestoreUrl, projectId as functionsProject } from '../scripts/lib/emulatorConfig.mjs';
 import { overrideProjectId } from '../src/cloud/config';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
-import { sendCommunityQuery } from '../src/questions/community';
-import type { Question } from '../src/questions/question';
+import { cloudCommunityDeps, sendCommunityQuery } from '../src/questions/community';
+import { deviceStore } from '../src/platform/deviceStore';
+import { QuestionBank } from '../src/questions/bank';
 import { emulatorDocs } from '../scripts/lib/emulatorRest.mjs';
 import { storedQuestion } from '../src/test/storedQuestion';
 
@@ -28,16 +29,19 @@ describe('no snapshot', () => {
     await docs.clear();
     await docs.set('korisnickaPitanja/approved', question(2));
     await docs.set('korisnickaPitanja/waiting', question(0));
-    const bank: Question[] = [];
+    const bank = new QuestionBank([]);
     let askedEvery = 0;
     const fetchEvery = () => {
       askedEvery += 1;
       return fetchApprovedQuestions();
     };
     await (
-      await sendCommunityQuery(bank, { fetchApprovedQuestions: fetchEvery })
+      await sendCommunityQuery(() => bank, {
+        ...cloudCommunityDeps(deviceStore()),
+        fetchApprovedQuestions: fetchEvery,
+      })
     ).handled;
     expect(askedEvery).toBe(1);
-    expect(bank.map((q) => q.docId)).toEqual(['approved']);
+    expect(bank.list.map((q) => q.docId)).toEqual(['approved']);
   });
 });

@@ -19,8 +19,13 @@ import { toQuestionDoc, toQuestionDocs } from '../../src/cloud/documents';
 import { fetchApprovedQuestions } from '../../src/cloud/operations';
 import { approvedSnapshot, collections } from '../../src/cloud/names';
 import { memoryDeviceStore } from '../../src/platform/deviceStore';
-import { handleAnswer, sendCommunityQuery } from '../../src/questions/community';
-import { categories, type Question } from '../../src/questions/question';
+import { categories } from '../../src/questions/question';
+import {
+  cloudCommunityDeps,
+  handleAnswer,
+  sendCommunityQuery,
+} from '../../src/questions/community';
+import { QuestionBank } from '../../src/questions/bank';
 import { median, medianMs, ms } from './lib/time';
 import type { Row } from './lib/types';
 
@@ -73,12 +78,12 @@ type Way = (typeof ways)[number];
 let device = memoryDeviceStore();
 
 async function loadOnce(way: Way, expected: number): Promise<number> {
-  const bank: Question[] = [];
+  const bank = new QuestionBank([]);
   let sent: number;
   if (way !== 'every question') {
     // A first start on a device; else the device kept this very build at its last start.
     if (way === 'snapshot') device = memoryDeviceStore();
-    const { handled } = await sendCommunityQuery(bank, { store: device });
+    const { handled } = await sendCommunityQuery(() => bank, cloudCommunityDeps(device));
     sent = performance.now();
     await handled;
   } else {
@@ -88,8 +93,8 @@ async function loadOnce(way: Way, expected: number): Promise<number> {
     handleAnswer(bank, await answer);
   }
   const took = performance.now() - sent;
-  if (bank.length !== expected)
-    throw new Error(`${way}: appended ${bank.length}, expected ${expected}`);
+  if (bank.list.length !== expected)
+    throw new Error(`${way}: appended ${bank.list.length}, expected ${expected}`);
   return took;
 }
 
@@ -230,7 +235,10 @@ export default async function community(): Promise<Row[]> {
     }));
     // Reading the documents is part of it, as the cloud does it for every answer.
     const read = () => toQuestionDocs(docs, (d) => toQuestionDoc(d.id, d.data));
-    const handling = await medianMs(() => handleAnswer([], read()), { runs: 21, warmup: 5 });
+    const handling = await medianMs(() => handleAnswer(new QuestionBank([]), read()), {
+      runs: 21,
+      warmup: 5,
+    });
     rows.push({
       section: 'Community load at start: first read sent → records appended',
       measure: 'of which handling the answer of every question, 10,000 documents',

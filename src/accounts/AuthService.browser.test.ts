@@ -12,11 +12,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { page } from 'vitest/browser';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient, type AnalyticsReport } from '../analytics/client';
-import { locator, setupLocator } from '../app/locator';
+import { makeServices } from '../app/services';
+import { makeStartupServices } from '../app/startupServices';
 import { overrideProjectId } from '../cloud/config';
 import { openPreferences } from '../platform/preferences';
+import { svaPitanja } from '../questions/bank';
+import type { Services } from '../services/services';
 import { AuthService } from './AuthService';
-import { authService } from './global';
+import { cloudAuthDeps } from './cloudDeps';
 import { nameKey } from './names';
 import { deleteAuthUsers, emulatorDocs, tag } from '../test/emulatorRest';
 import type { OwnQuestions, UserData } from './types';
@@ -34,6 +37,7 @@ let events: string[] = [];
 let profiles: (UserData | undefined)[] = [];
 const subs: Subscription[] = [];
 let service: AuthService;
+let services: Services;
 let analyticsReports: AnalyticsReport[];
 
 const summary = (p: UserData | undefined) =>
@@ -70,9 +74,9 @@ async function typeAccount(email: string, name: string) {
 }
 
 beforeAll(async () => {
-  setupLocator();
   await (await openPreferences()).setString('fcmToken', `browser-token-${t}`);
-  service = authService() as AuthService;
+  services = makeServices(makeStartupServices(), svaPitanja(), false);
+  service = services.account as AuthService;
   // The emulator build's analytics client, built with the service, keeps its reports here.
   analyticsReports = window.__zorvikAnalytics!;
   subs.push(
@@ -106,9 +110,9 @@ afterAll(async () => {
 });
 
 describe('the account service in the browser', () => {
-  it('is the one global service, built with the analytics of the locator', () => {
-    expect(authService()).toBe(service);
-    expect(service.analytics).toBe(locator.get(AnalyticsService));
+  it("is the app's one account service, built with its analytics", () => {
+    expect(service).toBeInstanceOf(AuthService);
+    expect(service.analytics).toBe(services.analytics);
     expect(service.questions).toBeDefined();
   });
 
@@ -147,7 +151,7 @@ describe('the account service in the browser', () => {
     const questions = questionsNow();
     await waitFor(() => expect(questions).toEqual([{ docs: [], skipped: [] }]));
     const text = `Ko bi ovo poslao iz pregledača ${t}?`;
-    expect(await service.sendQuestion(`Prva${t}`, user.uid, text, 'duo')).toBe(true);
+    expect(await services.submission.sendQuestion(`Prva${t}`, user.uid, text, 'duo')).toBe(true);
     await waitFor(() => expect(questions.at(-1)).toMatchObject({ docs: [{ value: text }] }));
     const sent = (questions.at(-1) as OwnQuestions).docs[0]!.id;
     cleanup.push(`korisnickaPitanja/${sent}`);
@@ -214,7 +218,12 @@ describe('the account service in the browser', () => {
   it('a sign-in restored at start reaches a new listener without touching the document', async () => {
     const lastSeen = (await docs.get('korisnici/demo-tolnir'))!.lastSeen;
     const client = loggingClient();
-    const restored = new AuthService({ analytics: new AnalyticsService(client) });
+    const restored = new AuthService(
+      cloudAuthDeps({
+        analytics: new AnalyticsService(client),
+        preferences: openPreferences,
+      }),
+    );
     const seen: string[] = [];
     restored.signedIn.subscribe((v) => seen.push(`signedIn ${v}`));
     const sub = restored.profile.subscribe((p) => seen.push(`profile ${summary(p)}`));

@@ -6,7 +6,7 @@ import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
 import type { ProviderCredential } from '../cloud/auth';
 import { memoryPreferences } from '../platform/preferences';
-import { AuthService } from './AuthService';
+import { AuthService, unseeded, type AuthServiceDeps } from './AuthService';
 import type { AppleOutcome, AuthClient, GoogleClient } from './clients';
 import { cloudDatabase, type Database } from './database';
 import { PlatformError } from './PlatformError';
@@ -40,18 +40,31 @@ function setUp(over: { google?: GoogleClient; apple?: () => Promise<AppleOutcome
     watchOwnQuestions: vi.fn(() => ownQuestions),
     watchUserDoc: vi.fn(() => userDoc),
   };
-  const service = new AuthService({
+  const deps: AuthServiceDeps = {
     googleClient,
     authClient,
     database,
     analytics: new AnalyticsService(loggingClient()),
     appleClient: { logIn: over.apple ?? (async () => ({ type: 'cancelled' })) },
     random: { nextInt: vi.fn((max: number) => max - 1) },
+    now: () => new Date(),
     preferences: async () => memoryPreferences(),
-  });
+    renewPushToken: async () => 'renewed-token',
+  };
+  const service = new AuthService(deps);
   service.signedIn.subscribe((v) => events.push(`signedIn ${v}`));
   service.loading.subscribe((v) => events.push(`loading ${v}`));
-  return { service, events, changes, authClient, googleClient, database, ownQuestions, userDoc };
+  return {
+    service,
+    deps,
+    events,
+    changes,
+    authClient,
+    googleClient,
+    database,
+    ownQuestions,
+    userDoc,
+  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -413,11 +426,7 @@ describe('signOut and getRandomString', () => {
     // The stand-in random source always picks the last index.
     expect(service.getRandomString(10)).toBe('Ž'.repeat(10));
     expect(vi.mocked(service.random.nextInt).mock.calls.every(([max]) => max === 72)).toBe(true);
-    const real = new AuthService({
-      ...setUp().service,
-      random: undefined,
-      appleClient: { logIn: async () => ({ type: 'cancelled' }) },
-    });
+    const real = new AuthService({ ...setUp().deps, random: unseeded });
     const s = real.getRandomString(500);
     expect(s).toHaveLength(500);
     expect([...s].every((c) => real.nameAlphabet.includes(c))).toBe(true);

@@ -11,26 +11,15 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { AnalyticsService } from '../analytics/AnalyticsService';
-import { prefKeys } from '../app/flags';
-import { locator } from '../app/locator';
+import type { AnalyticsService } from '../analytics/AnalyticsService';
+import { prefKeys } from '../state/flags';
 import { userFields as userFieldNames } from '../cloud/names';
-import type { Notice } from '../cloud/documents';
 import { log } from '../platform/log';
-import { openPreferences, type OpenPreferences } from '../platform/preferences';
+import type { OpenPreferences } from '../platform/preferences';
 import type { AppleClient, AuthClient, GoogleClient } from './clients';
-import { cloudDatabase, isNotFound, type Database } from './database';
-import { defaultAppleClient, defaultGoogleClient, firebaseAuthClient } from './defaultClients';
+import { isNotFound, type Database } from './database';
 import { appleErrorCodes, PlatformError } from './PlatformError';
-import * as submission from './submission';
-import type {
-  AuthServiceApi,
-  AuthUser,
-  NameNotice,
-  OwnQuestions,
-  UpdateCreatorResult,
-  UserData,
-} from './types';
+import type { AuthServiceApi, AuthUser, NameNotice, OwnQuestions, UserData } from './types';
 import { claimableName, nameKey, numberedName, signUpNameOk, toNameCharacters } from './names';
 import { cutToSignUpLength, logInFields, signUpFields, type SignInFacts } from './userFields';
 import { boundDeviceToken } from './pushToken';
@@ -53,7 +42,7 @@ const holderCheckLimit = 5000; // ms
 
 const isDenied = (e: unknown) => (e as { code?: unknown } | null)?.code === 'permission-denied';
 
-const unseeded: RandomSource = { nextInt: (max) => Math.floor(Math.random() * max) };
+export const unseeded: RandomSource = { nextInt: (max) => Math.floor(Math.random() * max) };
 
 /** What the service is built from; tests hand in their own parts. */
 export interface AuthServiceDeps {
@@ -72,7 +61,7 @@ export interface AuthServiceDeps {
 }
 
 // Loaded only when a device's token turns out to be another account's.
-async function renewDevicePushToken(): Promise<string> {
+export async function renewDevicePushToken(): Promise<string> {
   const [{ pushClient }, messaging] = await Promise.all([
     import('../platform/push'),
     import('../cloud/messaging'),
@@ -88,7 +77,7 @@ async function renewDevicePushToken(): Promise<string> {
 const byteString = (v: Uint8Array | string) =>
   typeof v === 'string' ? v : Array.from(v, (b) => String.fromCharCode(b)).join('');
 
-/** The account service: sign-in, the user document, live streams, and question submission. */
+/** The account service: sign-in, the user document and its live streams. */
 export class AuthService implements AuthServiceApi {
   readonly googleClient: GoogleClient;
   readonly authClient: AuthClient;
@@ -106,26 +95,25 @@ export class AuthService implements AuthServiceApi {
   readonly #apple: AppleClient;
   readonly #preferences: OpenPreferences;
   readonly #renewPushToken: () => Promise<string>;
-  readonly #sent: submission.SendMemory = {};
   /** True while a sign-up writes the user document: nobody listens to it meanwhile. */
   readonly #signingUp = new BehaviorSubject(false);
   readonly #nameNotice = new BehaviorSubject<NameNotice | undefined>(undefined);
   /** The name a new account got instead of its own, until the player has seen it. */
   readonly nameNotice: Observable<NameNotice | undefined> = this.#nameNotice;
 
-  constructor(deps: Partial<AuthServiceDeps> = {}) {
-    this.googleClient = deps.googleClient ?? defaultGoogleClient();
-    this.authClient = deps.authClient ?? firebaseAuthClient;
-    this.database = deps.database ?? cloudDatabase;
-    this.analytics = deps.analytics ?? locator.get(AnalyticsService);
+  constructor(deps: AuthServiceDeps) {
+    this.googleClient = deps.googleClient;
+    this.authClient = deps.authClient;
+    this.database = deps.database;
+    this.analytics = deps.analytics;
     this.signedIn = new Subject<boolean>();
     this.loading = new Subject<boolean>();
     this.nameAlphabet = nameAlphabet;
-    this.random = deps.random ?? unseeded;
-    this.now = deps.now ?? (() => new Date());
-    this.#apple = deps.appleClient ?? defaultAppleClient();
-    this.#preferences = deps.preferences ?? openPreferences;
-    this.#renewPushToken = deps.renewPushToken ?? renewDevicePushToken;
+    this.random = deps.random;
+    this.now = deps.now;
+    this.#apple = deps.appleClient;
+    this.#preferences = deps.preferences;
+    this.#renewPushToken = deps.renewPushToken;
     this.userChanges = this.authClient.userChanges();
     // One derivation for all listeners, so each sign-in state is told and followed once.
     this.profile = this.userChanges.pipe(
@@ -363,35 +351,6 @@ export class AuthService implements AuthServiceApi {
     let out = '';
     for (let i = 0; i < length; i++) out += this.nameAlphabet[this.random.nextInt(72)];
     return out;
-  }
-
-  getNotice(): Promise<Notice | undefined> {
-    return this.database.fetchNotice();
-  }
-
-  sendQuestion(creatorName: string, creatorId: string, text: string, category: string) {
-    return submission.sendQuestion(
-      this.database,
-      creatorName,
-      creatorId,
-      text,
-      category,
-      this.now(),
-      this.#sent,
-      this.now,
-    );
-  }
-
-  deleteQuestion(docId: string): Promise<boolean> {
-    return submission.deleteQuestion(this.database, docId);
-  }
-
-  usernameCheck(name: string): Promise<boolean> {
-    return submission.usernameCheck(this.database, name);
-  }
-
-  updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult> {
-    return submission.updateCreator(this.database, uid, newName, currentName, this.now);
   }
 }
 

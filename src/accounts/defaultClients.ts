@@ -18,7 +18,7 @@ export const firebaseAuthClient: AuthClient = {
 
 // On the emulators the providers' windows cannot work (they load Google's scripts from the
 // internet), so the app offers its own chooser of demo accounts there.
-const chooser = () => import('./chooser/chooserClients');
+const chooser = () => import('../chooser/chooserClients');
 
 const popupGoogle: GoogleClient = {
   async signIn() {

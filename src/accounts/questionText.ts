@@ -1,4 +1,4 @@
-import { capitalize } from '../app/capitalize';
+import { capitalize } from '../ui/capitalize';
 import {
   maxCombiningRun,
   maxLineBreaks,

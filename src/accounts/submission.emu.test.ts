@@ -1,11 +1,10 @@
 // Sending, deleting and renaming against the emulators (rules and the name check included).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AnalyticsService } from '../analytics/AnalyticsService';
-import { loggingClient } from '../analytics/client';
-import { flags } from '../app/flags';
+import { FlagStore } from '../state/flags';
+import { memoryPreferences } from '../platform/preferences';
 import { svaPitanja } from '../questions/bank';
 import { Question } from '../questions/question';
-import { AuthService } from './AuthService';
+import { SubmissionService } from './submissionService';
 import { cloudDatabase } from './database';
 import { firebaseAuthClient } from './defaultClients';
 import { nameKey } from './names';
@@ -21,13 +20,15 @@ const t = tag();
 const paths: string[] = [];
 const uids: string[] = [];
 const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
-const newService = (now?: () => Date) =>
-  new AuthService({
-    googleClient: { signIn: async () => null, signOut: async () => undefined },
-    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
-    analytics: new AnalyticsService(loggingClient()),
+// The post-anonymously choice and the bank the services of this file share.
+const flags = new FlagStore(async () => memoryPreferences());
+const bank = svaPitanja();
+const newService = (now: () => Date = () => new Date()) =>
+  new SubmissionService({
     database: { ...cloudDatabase, callCheckUsername },
     now,
+    postAnonymously: () => flags.postAnonimously,
+    bank: async () => bank,
   });
 const service = newService();
 
@@ -292,7 +293,7 @@ describe('usernameCheck and updateCreator', () => {
     const house = new Question('Ko bi ovo rekao?', 'vanilla', 1, old);
     const community = new Question('Ko bi ono rekao?', 'duo', 1, old, 'some-doc');
     const stranger = new Question('Ko bi treće rekao?', 'duo', 1, `${old}x`);
-    svaPitanja().push(house, community, stranger);
+    bank.add([house, community, stranger]);
 
     // Only the letter case changes: still a new name for the check and the write.
     const renamed = old.toLowerCase();

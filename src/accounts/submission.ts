@@ -1,7 +1,6 @@
-import { flags } from '../app/flags';
 import { isNameFree } from '../cloud/operations';
 import { log } from '../platform/log';
-import { svaPitanja } from '../questions/bank';
+import type { QuestionBank } from '../questions/bank';
 import { maxNameLength, minNameLength } from '../questions/limits';
 import {
   anonymousIdAlphabet as idAlphabet,
@@ -67,13 +66,13 @@ export async function sendQuestion(
   creatorId: string,
   text: string,
   category: string,
-  now: Date = new Date(),
-  memory: SendMemory = {},
-  clock: () => Date = () => new Date(),
+  anonymous: boolean,
+  now: Date,
+  memory: SendMemory,
+  clock: () => Date,
 ): Promise<boolean> {
   const value = storedQuestionText(text);
   if (value === null || !isCategory(category)) return false;
-  const anonymous = flags.postAnonimously;
   // Nothing public ties an anonymous question to the player's uid, name or named questions.
   const author = anonymous ? await anonymousAuthor(db, creatorId, memory) : undefined;
   try {
@@ -169,7 +168,8 @@ export async function updateCreator(
   uid: string,
   newName: string,
   currentName: string,
-  clock: () => Date = () => new Date(),
+  clock: () => Date,
+  bank: () => Promise<QuestionBank>,
 ): Promise<UpdateCreatorResult> {
   if (newName.length > maxNameLength) return result(false, 'Vise od 15 karaktera!');
   if (newName.length < minNameLength) return result(false, 'Manje od 3 karaktera!');
@@ -214,7 +214,7 @@ export async function updateCreator(
     return result(false, stamps.lastRenamed ? renameLimitText : 'Greska!');
   }
   log(`Broj updatovanih pitanja: ${questionIds.length}`);
-  for (const question of svaPitanja()) {
+  for (const question of (await bank()).list) {
     if (question.creator === currentName) question.creator = newName;
   }
   return result(true, 'none');

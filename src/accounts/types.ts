@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { AuthUser } from '../cloud/auth';
-import type { Notice, QuestionDocs, UserDoc, UserQuestionDoc } from '../cloud/documents';
+import type { QuestionDocs, UserDoc, UserQuestionDoc } from '../cloud/documents';
 
-export type { AuthUser };
+export type { AuthUser, UserQuestionDoc };
 
 /** A user document: every stored field, the ones the app uses typed (see `toUserDoc`). */
 export type UserData = UserDoc;
@@ -16,7 +16,6 @@ export interface UpdateCreatorResult {
   error: string;
 }
 
-/** The account service as the screens see it. */
 /** Why a new account got another name than its own. */
 export interface NameNotice {
   /** The name it got. */
@@ -30,6 +29,7 @@ export interface NameNotice {
   reason: 'taken' | 'letters' | 'unnamed';
 }
 
+/** The account service as the screens see it: sign-in and the account's streams. */
 export interface AuthServiceApi {
   /** The user document: an empty map when signed out, undefined while it does not exist. */
   readonly profile: Observable<UserData | undefined>;
@@ -42,16 +42,6 @@ export interface AuthServiceApi {
   googleSignIn(): Promise<AuthUser | null>;
   appleSignIn(): Promise<AuthUser>;
   signOut(): void;
-  getNotice(): Promise<Notice | undefined>;
-  sendQuestion(
-    creatorName: string,
-    creatorId: string,
-    text: string,
-    category: string,
-  ): Promise<boolean>;
-  deleteQuestion(docId: string): Promise<boolean>;
-  usernameCheck(name: string): Promise<boolean>;
-  updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult>;
   /** The name a new account got instead of its own, until `dismissNameNotice`; replays. */
   readonly nameNotice: Observable<NameNotice | undefined>;
   dismissNameNotice(): void;

@@ -65,3 +65,6 @@ export function cutToSignUpLength(name: string): string {
   const last = name.charCodeAt(n - 1);
   return name.slice(0, last >= 0xd800 && last <= 0xdbff ? n - 1 : n);
 }
+
+/** The user document's field names, as the screens read them. */
+export { f as userFieldNames };

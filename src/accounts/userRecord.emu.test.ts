@@ -8,6 +8,7 @@ import { AuthService } from './AuthService';
 import { nameKey } from './names';
 import type { GoogleClient } from './clients';
 import { firebaseAuthClient } from './defaultClients';
+import { cloudAuthTestDeps } from '../test/authService';
 import { deleteAuthUsers, emulatorDocs, eventually, tag } from '../test/emulatorRest';
 import type { AuthUser } from './types';
 
@@ -23,14 +24,15 @@ let freshToken = '';
 
 function service(client: AnalyticsClient = loggingClient(), now?: () => Date) {
   const reports = 'reports' in client ? client.reports : [];
-  const s = new AuthService({
-    googleClient: noGoogle,
-    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
-    analytics: new AnalyticsService(client),
-    now,
-    preferences: async () => preferences,
-    renewPushToken: async () => freshToken,
-  });
+  const s = new AuthService(
+    cloudAuthTestDeps({
+      googleClient: noGoogle,
+      analytics: new AnalyticsService(client),
+      now,
+      preferences: async () => preferences,
+      renewPushToken: async () => freshToken,
+    }),
+  );
   const signedIn: boolean[] = [];
   s.signedIn.subscribe((v) => signedIn.push(v));
   return { s, reports, signedIn };

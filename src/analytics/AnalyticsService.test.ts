@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { locator, setupLocator } from '../app/locator';
 import { AnalyticsService } from './AnalyticsService';
 import { loggingClient, type AnalyticsClient } from './client';
 
@@ -37,21 +36,5 @@ describe('AnalyticsService', () => {
       new AnalyticsService(failing).setUserProperties({ userId: 'u1', userRole: 'user' }),
     ).rejects.toThrow('offline');
     expect(calls).toEqual([]);
-  });
-
-  it('is one lazily built instance in the locator', () => {
-    // Without a Firebase configuration the app's client is the logging one, which shows
-    // when it is built.
-    delete window.__zorvikAnalytics;
-    setupLocator();
-    expect(window.__zorvikAnalytics).toBeUndefined();
-    const a = locator.get(AnalyticsService);
-    expect(a).toBeInstanceOf(AnalyticsService);
-    const built = window.__zorvikAnalytics;
-    expect(built).toBeDefined();
-    expect(locator.get(AnalyticsService)).toBe(a);
-    expect(window.__zorvikAnalytics).toBe(built);
-    void a.logSocialClick({ social: 'WEB ' });
-    expect(built).toEqual([{ kind: 'event', name: 'social_clicked', params: { social: 'WEB ' } }]);
   });
 });

@@ -1,15 +1,12 @@
-import { createContext, useContext } from 'react';
 import { queryAppleSignIn } from '../platform/appleAvailability';
 import { log } from '../platform/log';
 
-/** Whether this device can offer Sign in with Apple; made once at start. */
+/** Whether this device can offer Sign in with Apple; asked once at start. */
 export class AppleSignInAvailable {
   constructor(readonly isAvailable: boolean) {}
 
   /** Off every platform but iOS without asking; a failing query counts as unavailable. */
-  static async check(
-    query: () => Promise<boolean> = queryAppleSignIn,
-  ): Promise<AppleSignInAvailable> {
+  static async check(query: () => Promise<boolean>): Promise<AppleSignInAvailable> {
     try {
       return new AppleSignInAvailable(await query());
     } catch (e) {
@@ -19,8 +16,4 @@ export class AppleSignInAvailable {
   }
 }
 
-export const AppleSignInContext = createContext(new AppleSignInAvailable(false));
-
-export function useAppleSignIn(): AppleSignInAvailable {
-  return useContext(AppleSignInContext);
-}
+export { queryAppleSignIn };

@@ -1,18 +1,24 @@
 import { useEffect } from 'react';
 import type { StartupProgress } from './boot';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen, type HomeComponent } from './SplashScreen';
 import './theme.css';
 
 export const appTitle = 'Zorvik?';
 
 /** The root: title, theme and the first screen. */
-export function MyApp({ progress }: { progress: StartupProgress }) {
+export function MyApp({
+  progress,
+  loadHome,
+}: {
+  progress: StartupProgress;
+  loadHome: () => Promise<HomeComponent>;
+}) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
     <div className="app bodyText2" lang="sr-Latn">
-      <SplashScreen progress={progress} />
+      <SplashScreen progress={progress} loadHome={loadHome} />
     </div>
   );
 }

@@ -87,7 +87,9 @@ it('keeps the splash past the hand-over until the home page is there', async () 
 });
 
 it('draws the animation itself where the HTML did not', () => {
-  render(<SplashScreen progress={controlledStart().progress} />);
+  render(
+    <SplashScreen progress={controlledStart().progress} loadHome={() => new Promise(() => {})} />,
+  );
   expect(screen.getByRole('img', { name: 'Zorvik?' })).toHaveAttribute(
     'src',
     '/assets/SplashRedu.svg',

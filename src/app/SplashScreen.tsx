@@ -22,10 +22,10 @@ export type HomeComponent = ComponentType<{ handedOver?: Promise<void> }>;
 const menuFont = ['700 20px Raleway', 'AaČčĆćŠšŽžĐđ'] as const;
 
 /** The home page's code, with what its first frame draws readied beside it. */
-async function loadHomePage(): Promise<HomeComponent> {
+export async function loadHomePage(load: () => Promise<HomeComponent>): Promise<HomeComponent> {
   void import('../ui/hexagons').then((m) => m.preloadHexagonTile()).catch(() => {});
   void document.fonts?.load(...menuFont).catch(() => {});
-  return (await import('../home/HomePage')).HomePage;
+  return load();
 }
 
 /** The HTML's splash fades out over the arriving home page, which already takes touches. */
@@ -54,7 +54,7 @@ function revealNow(arrival: HTMLElement, splash: HTMLElement | null): void {
  */
 export function SplashScreen({
   progress,
-  loadHome = loadHomePage,
+  loadHome,
 }: {
   progress: StartupProgress;
   loadHome?: () => Promise<HomeComponent>;

@@ -6,10 +6,8 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { overrideProjectId } from '../cloud/config';
-import { svaPitanja } from '../questions/bank';
 import { emulatorDocs } from '../test/emulatorRest';
 import { handOverMark, startOnce, waitMark } from './boot';
-import { flags } from './flags';
 import { storedQuestion } from '../test/storedQuestion';
 
 const projectId = 'demo-zorvik-boot';
@@ -43,7 +41,7 @@ it('starts, waits and hands over to the menu, with the community in the bank', a
   const progress = startOnce();
   await progress.waiting;
   // The flags are read by the time the wait begins.
-  expect(flags.popRules).toBe(false);
+  expect(progress.services.flags.popRules).toBe(false);
   await progress.handedOver;
   const menu = await screen.findByRole('heading', { name: 'Zorvik?' }, { timeout: 5000 });
   expect(menu).toBeVisible();
@@ -55,5 +53,6 @@ it('starts, waits and hands over to the menu, with the community in the bank', a
   const [wait] = performance.getEntriesByName(waitMark);
   const [handOver] = performance.getEntriesByName(handOverMark);
   expect(handOver.startTime - wait.startTime).toBeGreaterThanOrEqual(1000);
-  await waitFor(() => expect(svaPitanja().some((q) => q.value === community)).toBe(true));
+  const bank = await progress.services.bank();
+  await waitFor(() => expect(bank.list.some((q) => q.value === community)).toBe(true));
 }, 30_000);

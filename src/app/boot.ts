@@ -1,15 +1,15 @@
 import { firestoreLite, initCloud } from '../cloud/firebase';
 import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
 import { evaluateStartupModulesEagerly } from '../cloud/startupModules';
-import { getData, startCounting } from '../questions/community';
+import { startCounting } from '../questions/community';
 import { isIos } from '../platform/device';
 import { afterNextFrame, whenIdle } from '../platform/frames';
 import { log } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
-import { setUpPop } from './flags';
 import { setSplashInMotion } from './splashMotion';
 import { startUp } from './startup';
+import { makeStartupServices, type StartupServices } from './startupServices';
 
 /** The two moments of the start-up that the screens follow. */
 export interface StartupProgress {
@@ -17,6 +17,11 @@ export interface StartupProgress {
   waiting: Promise<void>;
   /** The hand-over: the home page is to be shown. */
   handedOver: Promise<void>;
+}
+
+/** The start-up under way, with the services it made for the screens to take over. */
+export interface AppStart extends StartupProgress {
+  services: StartupServices;
 }
 
 /** Named in the page's performance timeline, so a trace shows where the wait begins and ends. */
@@ -30,19 +35,20 @@ function registerAppWorker(): void {
     .catch((e: unknown) => log(`service worker: ${String(e)}`));
 }
 
-let progress: StartupProgress | undefined;
+let progress: AppStart | undefined;
 
 /**
  * Runs the start-up once per process. The first chunk calls it before the screens' code is
  * even evaluated, so the wait begins as early as the cloud and the flags allow.
  */
-export function startOnce(): StartupProgress {
+export function startOnce(): AppStart {
   if (progress) return progress;
   let wait!: () => void;
   let handOver!: () => void;
   const waiting = new Promise<void>((r) => (wait = r));
   const handedOver = new Promise<void>((r) => (handOver = r));
-  progress = { waiting, handedOver };
+  const services = makeStartupServices();
+  progress = { waiting, handedOver, services };
   evaluateStartupModulesEagerly();
   void startUp({
     platformIsIos: isIos(),
@@ -53,8 +59,8 @@ export function startOnce(): StartupProgress {
     }),
     openPreferences,
     initCloud,
-    setUpPop,
-    getData,
+    setUpPop: () => services.flags.setUpPop(),
+    getData: () => services.getData(),
     makeHome: () => {
       performance.mark?.(waitMark);
       wait();
@@ -83,7 +89,10 @@ export function startOnce(): StartupProgress {
   // and has drawn its first frame, in idle time, so the sign-in code never weighs on the start.
   void handedOver.then(() =>
     afterNextFrame(() =>
-      whenIdle(() => void startCounting().catch((e: unknown) => log(`brojanje: ${String(e)}`))),
+      whenIdle(
+        () =>
+          void startCounting(services.counts).catch((e: unknown) => log(`brojanje: ${String(e)}`)),
+      ),
     ),
   );
   return progress;

@@ -1,25 +1,22 @@
 // From the splash to the menu: the menu is made during the wait without taking the focus,
 // and takes it at its title once it is handed over, as after any page change.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, expect, it } from 'vitest';
-import { HomePage, type HomeDeps } from '../home/HomePage';
+import { expect, it } from 'vitest';
+import { ServicesProvider } from '../services/ServicesContext';
+import { testServices } from '../test/renderApp';
 import type { StartupProgress } from './boot';
-import { flags } from './flags';
-import { setupLocator } from './locator';
+import { HomePage, type HomePages } from './HomePage';
 import { SplashScreen } from './SplashScreen';
 
 // The decks and the add page stand in: only the menu's arrival is under test.
-const deps: HomeDeps = {
+const pages: HomePages = {
   GamePage: () => <p>deck</p>,
   AddQuestionPage: () => <p>add</p>,
-  onBackGesture: () => () => undefined,
 };
 
-// The menu's link pads take the app's analytics service, as at a start.
-beforeAll(() => setupLocator());
-
 it('hands the focus to the menu title at the hand-over, not before', async () => {
-  flags.update({ popRules: false });
+  const services = testServices();
+  services.flags.update({ popRules: false });
   let wait!: () => void;
   let handOver!: () => void;
   const progress: StartupProgress = {
@@ -29,7 +26,11 @@ it('hands the focus to the menu title at the hand-over, not before', async () =>
   render(
     <SplashScreen
       progress={progress}
-      loadHome={async () => (props) => <HomePage {...props} deps={deps} />}
+      loadHome={async () => (props) => (
+        <ServicesProvider services={services}>
+          <HomePage {...props} pages={pages} />
+        </ServicesProvider>
+      )}
     />,
   );
   await act(async () => wait());

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { queryAppleSignIn } from '../platform/appleAvailability';
 import { AppleSignInAvailable } from './AppleSignInAvailable';
 import { myBackgroundMessageHandler } from './backgroundMessage';
-import { capitalize } from './capitalize';
+import { capitalize } from '../ui/capitalize';
 
 describe('capitalize', () => {
   it.each([

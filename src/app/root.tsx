@@ -6,24 +6,29 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-ext-400.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { queryAppleSignIn } from '../platform/appleAvailability';
 import { log } from '../platform/log';
 import { setStatusBarTransparent } from '../platform/statusBar';
-import { AppleSignInAvailable, AppleSignInContext } from './AppleSignInAvailable';
-import type { StartupProgress } from './boot';
-import { setupLocator } from './locator';
+import { AppleSignInAvailable } from './AppleSignInAvailable';
+import type { AppStart } from './boot';
 import { MyApp } from './MyApp';
+import { loadHomePage } from './SplashScreen';
 
 /** The root of the screens, over the start-up that is already under way. */
-export async function main(progress: StartupProgress): Promise<void> {
+export async function main(start: AppStart): Promise<void> {
   // The web needs no platform binding before the first call; native plugins are ready.
   await setStatusBarTransparent().catch((e) => log(`status bar: ${String(e)}`));
-  const apple = await AppleSignInAvailable.check();
-  setupLocator();
+  const apple = await AppleSignInAvailable.check(queryAppleSignIn);
+  // The home page and the services it runs on, made once (however often React asks), with
+  // the screens' code.
+  let home: ReturnType<typeof loadHomePage> | undefined;
+  const loadHome = () =>
+    (home ??= loadHomePage(async () =>
+      (await import('./shell')).appHome(start.services, apple.isAvailable),
+    ));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <AppleSignInContext.Provider value={apple}>
-        <MyApp progress={progress} />
-      </AppleSignInContext.Provider>
+      <MyApp progress={start} loadHome={loadHome} />
     </StrictMode>,
   );
 }

@@ -1,4 +1,4 @@
-import { prefKeys } from './flags';
+import { prefKeys } from '../state/flags';
 import type { OpenPreferences } from '../platform/preferences';
 import type { PushClient } from '../platform/push';
 import { errorMessage } from '../platform/errorMessage.mjs';

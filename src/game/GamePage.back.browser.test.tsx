@@ -1,14 +1,14 @@
 // "Nazad" on a phone-sized page in Chromium, with the button's real box: a finger that slides
 // off the button before it lifts changes its mind, and the deck stays open.
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '../app/theme.css';
-import { flags } from '../app/flags';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { GamePage } from './GamePage';
-import { testGameDeps } from './testDeps';
+import { gameServices, testGameDeps } from '../test/gameDeps';
+import { renderApp } from '../test/renderApp';
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
@@ -18,11 +18,10 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 function openDeck() {
-  flags.update({ popHint: false });
   const bank = [new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar')];
   const mix = new Mix('standard', ['vanilla'], [1], { bank: () => bank });
   const onBack = vi.fn();
-  render(<GamePage mix={mix} number={1} onBack={onBack} active deps={testGameDeps()} />);
+  renderApp(<GamePage mix={mix} number={1} onBack={onBack} active />, gameServices(testGameDeps()));
   return { back: screen.getByRole('button', { name: 'Nazad' }), onBack };
 }
 

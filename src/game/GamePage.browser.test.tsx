@@ -1,34 +1,35 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
 import '../app/theme.css';
-import { flags } from '../app/flags';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { fadeOpacity, flipTransform } from './flipStyle';
 import { GamePage } from './GamePage';
 import { replayText } from './GamePageState';
-import { testGameDeps } from './testDeps';
+import { gameServices, testGameDeps } from '../test/gameDeps';
+import { renderApp } from '../test/renderApp';
 
-const motion = vi.hoisted(() => ({ reduced: false, listeners: new Set<() => void>() }));
-vi.mock('../ui/reducedMotion', () => ({
-  reducedMotion: () => motion.reduced,
-  onReducedMotionChange: (l: () => void) => {
+// The system's less-motion setting, as the test sets it.
+const motion = { reduced: false, listeners: new Set<() => void>() };
+const systemMotion = {
+  reduced: () => motion.reduced,
+  onChange: (l: () => void) => {
     motion.listeners.add(l);
-    return () => motion.listeners.delete(l);
+    return () => void motion.listeners.delete(l);
   },
-}));
+};
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 function setUp() {
-  flags.update({ popHint: false });
   const bank = [new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar')];
   const mix = new Mix('standard', ['vanilla'], [1], { bank: () => bank });
   // Real frames: the page's own clock.
   const deps = { ...testGameDeps(), ticker: undefined };
-  const view = render(
-    <GamePage mix={mix} number={1} onBack={() => undefined} active deps={deps} />,
-  );
+  const view = renderApp(<GamePage mix={mix} number={1} onBack={() => undefined} active />, {
+    ...gameServices(deps),
+    motion: systemMotion,
+  });
   const card = screen.getByTestId('game-card');
   const flipper = card.firstElementChild as HTMLElement;
   return { view, card, flipper, question: bank[0].value };

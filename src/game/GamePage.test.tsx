@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../app/flags';
 import { memoryPreferences } from '../platform/preferences';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { GamePage } from './GamePage';
-import { testGameDeps } from './testDeps';
+import { gameServices, testGameDeps } from '../test/gameDeps';
+import { renderApp } from '../test/renderApp';
 
 function setUp({ hint = false } = {}) {
-  flags.update({ popHint: hint });
   const store = memoryPreferences();
   const bank = [
     new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar', 'doc-p'),
@@ -18,13 +17,14 @@ function setUp({ hint = false } = {}) {
   const deps = { ...testGameDeps(), preferences: async () => store };
   const onBack = vi.fn();
   const page = (active: boolean) => (
-    <GamePage mix={mix} number={1} onBack={onBack} active={active} deps={deps} />
+    <GamePage mix={mix} number={1} onBack={onBack} active={active} />
   );
-  const view = render(page(true));
+  const { services, ...view } = renderApp(page(true), gameServices(deps, { popHint: hint }));
+  const { flags } = services;
   const card = screen.getByTestId('game-card');
   const key = (k: string) => fireEvent.keyDown(card, { key: k });
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  return { ...view, page, card, key, wait, mix, deps, onBack, store };
+  return { ...view, page, card, key, wait, mix, deps, onBack, store, flags };
 }
 
 beforeEach(() => {
@@ -92,7 +92,7 @@ describe('the game page', () => {
   });
 
   it('keeps the gesture hint over everything until OK, which stores the choice', async () => {
-    const { card, key, wait, store } = setUp({ hint: true });
+    const { card, key, wait, store, flags } = setUp({ hint: true });
     expect(screen.getByRole('dialog')).toHaveTextContent('Tap/Swipe → NextDoubletap → Like');
     expect(card.closest('[inert]')).not.toBeNull();
     key('Enter');

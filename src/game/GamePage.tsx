@@ -9,18 +9,14 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { AnalyticsService } from '../analytics/AnalyticsService';
-import { flags, hideHint } from '../app/flags';
-import { locator } from '../app/locator';
-import { useStore } from '../app/useStore';
+import { useServices } from '../services/ServicesContext';
+import type { Services } from '../services/services';
+import { useStore } from '../state/useStore';
 import { deckFade } from '../ui/palette';
 import { CornerFade } from '../ui/gradients';
-import { log } from '../platform/log';
-import { openPreferences } from '../platform/preferences';
 import type { Mix } from '../questions/mix';
 import { GoBackButton } from '../ui/GoBackButton';
 import { announce } from '../ui/announce';
-import { reducedMotion } from '../ui/reducedMotion';
 import { usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
 import { afterFrame } from '../platform/frames';
@@ -45,47 +41,38 @@ export interface GamePageProps {
   number: 1 | 2 | 3;
   onBack: () => void;
   active: boolean;
-  /** Outside services; the app's own unless a test brings its own. */
-  deps?: GameDeps;
 }
-
-// The counters load with the cloud code, after the first screen.
-const community = () => import('../questions/community');
 
 /** How a screen reader names each deck's page as it opens. */
 const pageTitles = { 1: 'Špil Standard', 2: 'Špil Spicy', 3: 'Špil Duo' } as const;
 const likedText = 'Sviđa ti se';
 
-const unlogged: string[] = [];
-
 /**
  * The page's log lines, in order, once the frame that answers the press and the one after it
  * (where the next text is handed to the compositor) are drawn.
  */
-function logAfterFrame(line: string): void {
-  if (unlogged.push(line) > 1) return;
-  void afterFrame(2).then(() => {
-    for (const l of unlogged.splice(0)) log(l);
-  });
+function logAfterFrame(log: (line: string) => void): (line: string) => void {
+  const unlogged: string[] = [];
+  return (line) => {
+    if (unlogged.push(line) > 1) return;
+    void afterFrame(2).then(() => {
+      for (const l of unlogged.splice(0)) log(l);
+    });
+  };
 }
 
-function appDeps(): GameDeps {
+/** What the page state reaches: the app's services. */
+function gameDeps(s: Services): GameDeps {
   return {
-    analytics: locator.get(AnalyticsService),
-    // Sent once the frames that start the flip are drawn: nothing of it is on screen.
-    incrementQuestion: (docId) =>
-      afterFrame(2)
-        .then(community)
-        .then((m) => m.incrementQuestion(docId)),
-    likeQuestion: (docId) =>
-      afterFrame()
-        .then(community)
-        .then((m) => m.likeQuestion(docId)),
-    reportQuestion: (docId, reason) => community().then((m) => m.reportQuestion(docId, reason)),
-    log: logAfterFrame,
-    now: () => Date.now(),
-    reducedMotion,
-    preferences: openPreferences,
+    analytics: s.analytics,
+    incrementQuestion: (docId) => s.community.incrementQuestion(docId),
+    likeQuestion: (docId) => s.community.likeQuestion(docId),
+    reportQuestion: (docId, reason) => s.community.reportQuestion(docId, reason),
+    log: logAfterFrame(s.log),
+    now: s.now,
+    ticker: s.ticker,
+    reducedMotion: s.motion.reduced,
+    preferences: s.preferences,
   };
 }
 
@@ -100,13 +87,15 @@ function sample(e: PointerEvent): PointerSample {
 }
 
 /** The page on which one deck is played. */
-export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
+export function GamePage({ mix, number, onBack, active }: GamePageProps) {
   useRenderProbe(`GamePage${number}`);
-  const [d] = useState(() => deps ?? appDeps());
+  const services = useServices();
+  const { flags, motion } = services;
+  const [d] = useState(() => gameDeps(services));
   const [game] = useState(() => new GamePageState(mix, d));
   const [icons] = useState(() => [...new Set([...mix.categories, 'star'])]);
   const hint = useStore(flags).popHint;
-  const lessMotion = useReducedMotion();
+  const lessMotion = useReducedMotion(motion);
   const like = useCallback(() => {
     if (game.like()) announce(likedText);
   }, [game]);
@@ -166,7 +155,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
       flags.popHint
         ? section.current?.querySelector<HTMLElement>('.hint-overlay__ok')
         : card.current,
-    [],
+    [flags],
   );
   usePageFocus(active, section, pageTitles[number], focusTarget);
   const hadHint = useRef(hint);
@@ -196,7 +185,7 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
 
   const onOk = () => {
     flags.update({ popHint: false });
-    void hideHint(d.preferences).catch((e) => log(`popHint not stored: ${e}`));
+    void flags.hideHint().catch((e) => services.log(`popHint not stored: ${e}`));
   };
   const back = usePress(() => void game.leave(onBack));
 
@@ -229,10 +218,16 @@ export function GamePage({ mix, number, onBack, active, deps }: GamePageProps) {
               onKeyDown={onKeyDown}
             >
               <div ref={flipper} className="game-page__flipper">
-                <GameCard game={game} maxHeight={room} follower={iconRow} flipper={flipper} />
+                <GameCard
+                  game={game}
+                  maxHeight={room}
+                  follower={iconRow}
+                  flipper={flipper}
+                  reducedMotion={motion.reduced}
+                />
               </div>
             </div>
-            <Heart size={game.heartController.value} />
+            <Heart size={game.heartController.value} reducedMotion={motion.reduced} />
           </div>
         </div>
         <button type="button" className="game-page__back" {...back}>
@@ -295,11 +290,13 @@ function GameCard({
   maxHeight,
   follower,
   flipper,
+  reducedMotion,
 }: {
   game: GamePageState;
   maxHeight: number | undefined;
   follower: RefObject<HTMLElement | null>;
   flipper: RefObject<HTMLElement | null>;
+  reducedMotion: () => boolean;
 }) {
   const { text } = useSlice(game, (v) => ({ text: v.shownText }));
   const [upcoming] = useState<UpcomingText>(() => ({
@@ -314,7 +311,15 @@ function GameCard({
     },
     ready: (next) => game.textReady(next),
   }));
-  return <QuestionCard text={text} upcoming={upcoming} maxHeight={maxHeight} follower={follower} />;
+  return (
+    <QuestionCard
+      text={text}
+      upcoming={upcoming}
+      maxHeight={maxHeight}
+      follower={follower}
+      reducedMotion={reducedMotion}
+    />
+  );
 }
 
 /**

@@ -3,7 +3,7 @@ import { iconColors } from '../ui/palette';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { GamePageState, replayText, startText } from './GamePageState';
-import { testGameDeps } from './testDeps';
+import { testGameDeps } from '../test/gameDeps';
 
 const house = (n: number) => new Question(`Ko bi kućno pitanje broj ${n}?`, 'vanilla', 1, 'Ravela');
 const community = (n: number, creator = 'đorđe.m') =>
@@ -262,7 +262,7 @@ describe('leaving through the back button', () => {
 
   it('stays on the page and keeps the counters when the report fails', async () => {
     const { game, deps, lines, next } = setUp([house(1), house(2)]);
-    deps.analytics.logGamePlayed.mockRejectedValueOnce(new Error('offline'));
+    vi.mocked(deps.analytics.logGamePlayed).mockRejectedValueOnce(new Error('offline'));
     await next();
     const onBack = vi.fn();
     await game.leave(onBack);

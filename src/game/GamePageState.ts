@@ -1,10 +1,10 @@
 import type { AnalyticsService } from '../analytics/AnalyticsService';
 import type { OpenPreferences } from '../platform/preferences';
-import { capitalize } from '../app/capitalize';
-import { Store } from '../app/store';
+import { capitalize } from '../ui/capitalize';
+import { Store } from '../state/store';
 import { iconColors, type Argb } from '../ui/palette';
 import type { Mix } from '../questions/mix';
-import type { ReportReason } from '../cloud/names';
+import type { ReportReason } from '../questions/question';
 import { inCreatorName, isCategory, type Question } from '../questions/question';
 import { bounceOut, elasticIn } from '../ui/curves';
 import { drawableName } from '../ui/drawableName';

@@ -1,13 +1,12 @@
 import type { MotionValue } from 'motion';
-import { memo, useRef } from 'react';
-import { reducedMotion } from '../ui/reducedMotion';
+import { memo, useCallback, useRef } from 'react';
 import { SvgIcon } from '../ui/SvgIcon';
 import { useMotionStyle } from './useMotionStyle';
 
 const heartRed = 'rgb(244 67 54)'; // ARGB 0xFFF44336
 export const heartSize = 72; // px at h = 1
 
-function drawHeart(el: HTMLElement, h: number): void {
+function drawHeart(el: HTMLElement, h: number, reducedMotion: () => boolean): void {
   // Nothing is drawn while no like is running; with less motion it shows still, full size.
   el.style.visibility = h > 0 ? 'visible' : 'hidden';
   const scale = reducedMotion() ? 1 : Math.max(h, 0);
@@ -15,9 +14,19 @@ function drawHeart(el: HTMLElement, h: number): void {
 }
 
 /** The heart over the card; its size is 72·h. */
-export const Heart = memo(function Heart({ size }: { size: MotionValue<number> }) {
+export const Heart = memo(function Heart({
+  size,
+  reducedMotion,
+}: {
+  size: MotionValue<number>;
+  reducedMotion: () => boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  useMotionStyle(ref, size, drawHeart);
+  const draw = useCallback(
+    (el: HTMLElement, h: number) => drawHeart(el, h, reducedMotion),
+    [reducedMotion],
+  );
+  useMotionStyle(ref, size, draw);
   return (
     <div
       ref={ref}

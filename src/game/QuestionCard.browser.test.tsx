@@ -4,6 +4,8 @@ import { expect, it } from 'vitest';
 import '../app/theme.css';
 import { QuestionCard, type UpcomingText } from './QuestionCard';
 
+// The system's less-motion setting, never reduced here.
+const never = () => false;
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
 /** The next text, told to the card ahead of its turn, as the game page does at a press. */
@@ -25,7 +27,7 @@ function upcomingText() {
 }
 
 async function drawn(text: string, maxHeight: number) {
-  const view = render(<QuestionCard text={text} maxHeight={maxHeight} />);
+  const view = render(<QuestionCard reducedMotion={never} text={text} maxHeight={maxHeight} />);
   await frame();
   await frame();
   const card = view.container.querySelector<HTMLElement>('.question-card')!;
@@ -70,7 +72,9 @@ it.each([
 it('a text that needed shrinking does not keep its small size for the next, short one', async () => {
   const room = 300;
   const r = await drawn('Ko bi '.padEnd(9_999, 'dugacko ') + '?', room);
-  r.view.rerender(<QuestionCard text="Ko bi prvi zaspao?" maxHeight={room} />);
+  r.view.rerender(
+    <QuestionCard reducedMotion={never} text="Ko bi prvi zaspao?" maxHeight={room} />,
+  );
   await frame();
   await frame();
   const box = r.view.container.querySelector<HTMLElement>('.question-card__box')!;
@@ -89,12 +93,16 @@ it.each([
   fresh.view.unmount();
 
   const { upcoming, tell } = upcomingText();
-  const view = render(<QuestionCard text={first} upcoming={upcoming} maxHeight={room} />);
+  const view = render(
+    <QuestionCard reducedMotion={never} text={first} upcoming={upcoming} maxHeight={room} />,
+  );
   await frame();
   tell(next);
   await frame();
   await frame();
-  view.rerender(<QuestionCard text={next} upcoming={upcoming} maxHeight={room} />);
+  view.rerender(
+    <QuestionCard reducedMotion={never} text={next} upcoming={upcoming} maxHeight={room} />,
+  );
   const card = view.container.querySelector<HTMLElement>('.question-card')!;
   const box = view.container.querySelector<HTMLElement>('[data-testid="card-text"]')!;
   // Taken at once, in the commit that brings the text: the size and the new height.
@@ -124,7 +132,13 @@ it.each([
     const view = render(
       <div>
         <div ref={above} style={{ height: 60 }} />
-        <QuestionCard text={from} upcoming={upcoming} maxHeight={700} follower={above} />
+        <QuestionCard
+          reducedMotion={never}
+          text={from}
+          upcoming={upcoming}
+          maxHeight={700}
+          follower={above}
+        />
       </div>,
     );
     await frame();
@@ -140,7 +154,13 @@ it.each([
     view.rerender(
       <div>
         <div ref={above} style={{ height: 60 }} />
-        <QuestionCard text={to} upcoming={upcoming} maxHeight={700} follower={above} />
+        <QuestionCard
+          reducedMotion={never}
+          text={to}
+          upcoming={upcoming}
+          maxHeight={700}
+          follower={above}
+        />
       </div>,
     );
     await frame();

@@ -1,6 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import '../ui/elevation.css';
-import { reducedMotion } from '../ui/reducedMotion';
 import { afterFrame } from '../platform/frames';
 import { useRenderProbe } from './renderProbe';
 import './QuestionCard.css';
@@ -58,12 +57,15 @@ export const QuestionCard = memo(function QuestionCard({
   upcoming,
   maxHeight,
   follower,
+  reducedMotion,
 }: {
   text: string;
   upcoming?: UpcomingText;
   /** The height the card may take at most, px; a text that needs more is drawn smaller. */
   maxHeight?: number;
   follower?: RefObject<HTMLElement | null>;
+  /** Whether the player asked for less motion: the card then takes a new height at once. */
+  reducedMotion: () => boolean;
 }) {
   useRenderProbe('QuestionCard');
   const card = useRef<HTMLDivElement>(null);
@@ -71,7 +73,7 @@ export const QuestionCard = memo(function QuestionCard({
   const shift = useRef<HTMLDivElement>(null);
   const sizer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const [resize] = useState(() => new Resize());
+  const [resize] = useState(() => new Resize(reducedMotion));
   const [fit] = useState(() => new TextFit());
   const room = useRef(maxHeight);
   const measure = useRef<HTMLDivElement>(null);
@@ -150,7 +152,7 @@ export const QuestionCard = memo(function QuestionCard({
       live = false;
       stop();
     };
-  }, [upcoming, resize]);
+  }, [upcoming, resize, reducedMotion]);
   useLayoutEffect(() => {
     room.current = maxHeight;
     const el = box.current;
@@ -305,6 +307,8 @@ interface CardParts {
  * Animations of translations only: no layout, no paint and no new raster on the way.
  */
 class Resize {
+  constructor(private readonly reducedMotion: () => boolean) {}
+
   private parts: CardParts | undefined;
   private from = 0;
   private target = -1;
@@ -328,7 +332,7 @@ class Resize {
   to(height: number, at?: number): void {
     if (height === this.target || !this.parts) return;
     // With less motion the card takes its new height at once.
-    const first = this.target < 0 || reducedMotion();
+    const first = this.target < 0 || this.reducedMotion();
     const from = first ? height : this.current();
     this.cancel();
     this.from = from;

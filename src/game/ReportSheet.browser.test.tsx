@@ -1,20 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../app/theme.css';
-import { flags } from '../app/flags';
-import type { ReportReason } from '../cloud/names';
+import type { ReportReason } from '../questions/question';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
 import { GamePage } from './GamePage';
-import { testGameDeps } from './testDeps';
+import { gameServices, testGameDeps } from '../test/gameDeps';
+import { renderApp } from '../test/renderApp';
 
 afterEach(cleanup);
 
 async function openBubbleOn(q: Question, report: (id: string, r: ReportReason) => Promise<void>) {
-  flags.update({ popHint: false });
   const mix = new Mix('standard', ['vanilla'], [1], { bank: () => [q] });
   const deps = { ...testGameDeps(), ticker: undefined, reportQuestion: vi.fn(report) };
-  render(<GamePage mix={mix} number={1} onBack={() => undefined} active deps={deps} />);
+  renderApp(<GamePage mix={mix} number={1} onBack={() => undefined} active />, gameServices(deps));
   const card = screen.getByTestId('game-card');
   fireEvent.keyDown(card, { key: 'Enter' });
   await waitFor(() => expect(screen.getByTestId('card-text').textContent).toBe(q.value));

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { reportReasons, type ReportReason } from '../cloud/names';
+import { reportReasons, type ReportReason } from '../questions/question';
 import '../ui/elevation.css';
 import { announce } from '../ui/announce';
 import { usePress } from '../ui/usePress';

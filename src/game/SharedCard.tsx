@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { Category } from '../questions/question';
+import { useServices } from '../services/ServicesContext';
 import { announce } from '../ui/announce';
 import { AnimationDriver } from '../ui/driver';
-import { reducedMotion } from '../ui/reducedMotion';
 import { CardGestures, type PointerSample } from './cardGestures';
 import { creditOf, playHeart } from './GamePageState';
 import { Heart } from './Heart';
@@ -41,8 +41,9 @@ function sample(e: PointerEvent): PointerSample {
  * the card is moved on by someone else.
  */
 export function SharedCard({ question, onLike }: SharedCardProps) {
-  const [creator] = useState(() => new AnimationDriver(300));
-  const [heart] = useState(() => new AnimationDriver(1000));
+  const { ticker, motion } = useServices();
+  const [creator] = useState(() => new AnimationDriver(300, ticker));
+  const [heart] = useState(() => new AnimationDriver(1000, ticker));
   const [showCreator, setShowCreator] = useState(false);
   const { label, iconName } = creditOf(question);
 
@@ -72,7 +73,7 @@ export function SharedCard({ question, onLike }: SharedCardProps) {
   );
 
   const toggleCreator = useCallback(() => {
-    const step = reducedMotion() ? { duration: 0 } : undefined;
+    const step = motion.reduced() ? { duration: 0 } : undefined;
     if (showCreator) {
       void creator.run(0, step).then((done) => {
         if (!done) return;
@@ -83,7 +84,7 @@ export function SharedCard({ question, onLike }: SharedCardProps) {
       setShowCreator(true);
       void creator.run(1, step);
     }
-  }, [creator, showCreator]);
+  }, [creator, showCreator, motion]);
 
   const onPointer = (handle: (p: PointerSample) => void) => (e: PointerEvent) => {
     if (e.type === 'pointerdown') e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -122,9 +123,9 @@ export function SharedCard({ question, onLike }: SharedCardProps) {
           onPointerCancel={onPointer((p) => gestures.cancel(p))}
           onKeyDown={onKeyDown}
         >
-          <QuestionCard text={question.value} />
+          <QuestionCard text={question.value} reducedMotion={motion.reduced} />
         </div>
-        <Heart size={heart.value} />
+        <Heart size={heart.value} reducedMotion={motion.reduced} />
       </div>
     </div>
   );

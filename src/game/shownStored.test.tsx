@@ -1,21 +1,20 @@
 // The app's own decks on the device's own store: what a game shows is written to the device,
 // and the next start's deal leaves it for last.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPreferences } from '../platform/preferences';
-import { questionKey, shownKey } from '../questions/shownHistory';
-import { testGameDeps } from './testDeps';
+import { svaPitanja } from '../questions/bank';
+import { makeDecks } from '../questions/mix';
+import { deviceShownHistory, questionKey, shownKey } from '../questions/shownHistory';
+import { gameServices, testGameDeps } from '../test/gameDeps';
+import { renderApp } from '../test/renderApp';
+import { GamePage } from './GamePage';
 
 /** A fresh start: the decks and the device's history made anew, the store as the last run left it. */
-async function start() {
-  vi.resetModules();
-  const [{ GamePage }, { mix1 }, { flags }] = await Promise.all([
-    import('./GamePage'),
-    import('../questions/mix'),
-    import('../app/flags'),
-  ]);
-  flags.update({ popHint: false });
-  return { GamePage, mix: mix1() };
+function start() {
+  const history = deviceShownHistory(openPreferences);
+  const { mix1: mix } = makeDecks(svaPitanja(), history);
+  return { mix, history };
 }
 
 const stored = async () => {
@@ -34,8 +33,11 @@ afterEach(() => {
 
 describe('what a game shows', () => {
   it('is kept on the device, and the next start deals it last', async () => {
-    const { GamePage, mix } = await start();
-    render(<GamePage mix={mix} number={1} onBack={() => undefined} active deps={testGameDeps()} />);
+    const { mix } = start();
+    renderApp(
+      <GamePage mix={mix} number={1} onBack={() => undefined} active />,
+      gameServices(testGameDeps()),
+    );
     const card = screen.getByTestId('game-card');
     const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     await wait(0);
@@ -51,9 +53,8 @@ describe('what a game shows', () => {
     expect(await stored()).toEqual(expect.arrayContaining(seen.map(questionKey)));
 
     vi.useRealTimers();
-    const next = await start();
-    const { shownHistory } = await import('../questions/shownHistory');
-    await shownHistory().load();
+    const next = start();
+    await next.history.load();
     const dealt = next.mix.list.map(questionKey);
     for (const q of seen) expect(dealt).not.toContain(questionKey(q));
   });

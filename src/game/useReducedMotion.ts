@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { onReducedMotionChange, reducedMotion } from '../ui/reducedMotion';
+import type { MotionPreference } from '../ui/reducedMotion';
 
 /** Whether the player asked the system for less motion. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(onReducedMotionChange, reducedMotion, () => false);
+export function useReducedMotion(motion: MotionPreference): boolean {
+  return useSyncExternalStore(motion.onChange, motion.reduced, () => false);
 }

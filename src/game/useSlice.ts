@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import type { Store } from '../app/store';
+import type { Store } from '../state/store';
 
 /**
  * The part of a store's state that one component draws: it renders again only when a field

@@ -1,10 +1,10 @@
 // The deck holds the screen on through the device's wake lock while it is shown and in view,
 // and gives it back when the player leaves the deck, hides the app or the page goes.
-import { render, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Mix } from '../questions/mix';
 import { Question } from '../questions/question';
-import { testGameDeps } from './testDeps';
+import { gameServices, testGameDeps } from '../test/gameDeps';
 
 let locks: { released: boolean }[] = [];
 const held = () => locks.map((l) => !l.released);
@@ -39,18 +39,18 @@ describe('the screen on a deck', () => {
   it('stays on while the deck is shown, and is let go on leaving, hiding and unmounting', async () => {
     // The device's keep-awake is made once, at first use: fresh modules see this wake lock.
     vi.resetModules();
-    const [{ GamePage }, { flags }] = await Promise.all([
+    // The services' context too, so the page finds the provider of the same modules.
+    const [{ GamePage }, { renderApp }] = await Promise.all([
       import('./GamePage'),
-      import('../app/flags'),
+      import('../test/renderApp'),
     ]);
-    flags.update({ popHint: false });
     const bank = [new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'petar')];
     const mix = new Mix('standard', ['vanilla'], [1], { bank: () => bank });
     const deps = testGameDeps();
     const page = (active: boolean) => (
-      <GamePage mix={mix} number={1} onBack={() => undefined} active={active} deps={deps} />
+      <GamePage mix={mix} number={1} onBack={() => undefined} active={active} />
     );
-    const view = render(page(false));
+    const view = renderApp(page(false), gameServices(deps));
     expect(held()).toEqual([]);
     view.rerender(page(true));
     await waitFor(() => expect(held()).toEqual([true]));

@@ -1,6 +1,5 @@
-import { useState, useRef } from 'react';
-import { AnalyticsService } from '../analytics/AnalyticsService';
-import { locator } from '../app/locator';
+import { useRef } from 'react';
+import { useServices } from '../services/ServicesContext';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { usePageFocus } from '../ui/usePageFocus';
 import { ChooseCategoryButton } from './ChooseCategoryButton';
@@ -8,8 +7,8 @@ import { launchURL } from '../platform/launchURL';
 import { links } from '../platform/links';
 import { pages } from './pageSwitching';
 import { RoomEntries } from './RoomEntries';
-import type { RoomOpen } from '../rooms/roomDeps';
-import { SocialPad, type MenuDeps } from './SocialPad';
+import type { RoomOpen } from '../services/rooms';
+import { SocialPad } from './SocialPad';
 import { TopBar } from './TopBar';
 import './HomeContainer.css';
 
@@ -40,23 +39,18 @@ const pads = [
   },
 ] as const;
 
-const appMenuDeps = (): MenuDeps => ({ analytics: locator.get(AnalyticsService) });
-
 /** The home menu: the title bar, the three decks and the three links. */
 export function HomeContainer({
   changeIndex,
   active,
-  deps,
   onRoom,
 }: {
   changeIndex: (index: number) => void;
   active: boolean;
   /** Opens a room: the host's new one, or one joined by its code. */
   onRoom?: (open: RoomOpen) => void;
-  /** Outside services; the app's own unless a test brings its own. */
-  deps?: MenuDeps;
 }) {
-  const [d] = useState(() => deps ?? appMenuDeps());
+  const d = useServices();
   const page = useRef<HTMLDivElement>(null);
   usePageFocus(active, page, 'Početni meni');
   return (
@@ -74,7 +68,7 @@ export function HomeContainer({
             />
           ))}
         </nav>
-        {onRoom && <RoomEntries onRoom={onRoom} />}
+        {onRoom && <RoomEntries onRoom={onRoom} cloud={d.cloudConfigured} />}
         <div className="home-menu__links">
           {pads.map((p) => (
             <SocialPad

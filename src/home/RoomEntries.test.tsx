@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as config from '../cloud/config';
 import { RoomEntries } from './RoomEntries';
-import { roomOfPath } from './RoomLayer';
+import { roomOfPath } from '../services/rooms';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('the menu’s room entries', () => {
   it('open a new room, or the room of a typed code', () => {
-    vi.spyOn(config, 'hasFirebaseConfig').mockReturnValue(true);
     const onRoom = vi.fn();
-    render(<RoomEntries onRoom={onRoom} />);
+    render(<RoomEntries onRoom={onRoom} cloud />);
     fireEvent.click(screen.getByRole('button', { name: 'Uđi u sobu' }));
     expect(onRoom).not.toHaveBeenCalled();
     expect(screen.getByRole('status')).toHaveTextContent('Upiši kod sobe');
@@ -27,10 +25,9 @@ describe('the menu’s room entries', () => {
     ['without the cloud', false, true, 'bez oblaka'],
     ['offline', true, false, 'treba internet'],
   ])('say why they are closed %s, and open nothing', (_what, cloud, online, why) => {
-    vi.spyOn(config, 'hasFirebaseConfig').mockReturnValue(cloud);
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     const onRoom = vi.fn();
-    render(<RoomEntries onRoom={onRoom} />);
+    render(<RoomEntries onRoom={onRoom} cloud={cloud} />);
     if (!online) act(() => void dispatchEvent(new Event('offline')));
     expect(screen.getByRole('status')).toHaveTextContent(why);
     fireEvent.click(screen.getByRole('button', { name: 'Igraj u sobi' }));

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { hasFirebaseConfig } from '../cloud/config';
-import type { RoomOpen } from '../rooms/roomDeps';
+import type { RoomOpen } from '../services/rooms';
 import '../ui/elevation.css';
 import './RoomEntries.css';
 
@@ -25,9 +24,16 @@ const offline = 'Za igru u sobi treba internet. Jedan telefon igra i bez njega.'
 const noCode = 'Upiši kod sobe (4 znaka).';
 
 /** The menu's way into rooms: a new room, or one joined by its code. */
-export function RoomEntries({ onRoom }: { onRoom: (open: RoomOpen) => void }) {
+export function RoomEntries({
+  onRoom,
+  cloud,
+}: {
+  onRoom: (open: RoomOpen) => void;
+  /** Whether this build has a cloud to play rooms in. */
+  cloud: boolean;
+}) {
   const online = useOnline();
-  const why = !hasFirebaseConfig() ? cloudOff : !online ? offline : null;
+  const why = !cloud ? cloudOff : !online ? offline : null;
   const [code, setCode] = useState('');
   const [hint, setHint] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderApp } from '../test/renderApp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import type { AnalyticsClient } from '../analytics/client';
@@ -48,7 +49,7 @@ describe('link pads', () => {
           report = r;
         }),
     );
-    render(<HomeContainer changeIndex={() => {}} active deps={deps} />);
+    renderApp(<HomeContainer changeIndex={() => {}} active />, deps);
     fireEvent.click(screen.getByRole('button', { name: /^IG/ }));
     // The window exists within the tap, but shows nothing until the report is through.
     expect(window.open).toHaveBeenCalledWith('', '_blank');
@@ -64,7 +65,7 @@ describe('link pads', () => {
     const { win, opened } = fakeWindow();
     vi.spyOn(window, 'open').mockImplementation(win.open);
     const deps = menuDeps(() => Promise.reject(new Error('analytics down')));
-    render(<HomeContainer changeIndex={() => {}} active deps={deps} />);
+    renderApp(<HomeContainer changeIndex={() => {}} active />, deps);
     fireEvent.click(screen.getByRole('button', { name: /^YT/ }));
     await waitFor(() => expect(opened.close).toHaveBeenCalled());
     expect(opened.location.href).toBe('about:blank');

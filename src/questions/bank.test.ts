@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { svaPitanja } from './bank';
+import { Question } from './question';
 import { bankData } from './bankData';
 import { creatorNames } from './question';
 
@@ -50,9 +51,9 @@ function wordOverlap(a: string, b: string): number {
 const mostOf = 0.5;
 
 describe('the built-in bank', () => {
-  it('is one shared array of 330 house records, rarity 1, without document ids', () => {
-    const bank = svaPitanja();
-    expect(svaPitanja()).toBe(bank);
+  it('is a bank of 330 house records, rarity 1, without document ids, each made anew', () => {
+    const bank = svaPitanja().list;
+    expect(svaPitanja().list).not.toBe(bank);
     expect(bank).toHaveLength(330);
     for (const q of bank) {
       expect(q.rarity).toBe(1);
@@ -63,7 +64,7 @@ describe('the built-in bank', () => {
 
   it('has the counts per category and author', () => {
     const tally: Record<string, number> = {};
-    for (const q of svaPitanja()) {
+    for (const q of svaPitanja().list) {
       tally[q.category] = (tally[q.category] ?? 0) + 1;
       tally[`${q.category}/${q.creator}`] = (tally[`${q.category}/${q.creator}`] ?? 0) + 1;
     }
@@ -163,5 +164,25 @@ describe('the built-in bank', () => {
     ['Koje dve osobe bi zajedno otvorile kafić?', 'Koje dve osobe bi zajedno udomile psa?', false],
   ])('the word-overlap check calls "%s" and "%s" a repeat: %s', (a, b, repeat) => {
     expect(wordOverlap(a, b) > mostOf).toBe(repeat);
+  });
+});
+
+describe('the bank as its owner changes it', () => {
+  it('adds and removes in one step each, and tells its listeners only of a change', () => {
+    const bank = svaPitanja();
+    const told: number[] = [];
+    const stop = bank.onChange(() => told.push(bank.list.length));
+    const a = new Question('Ko bi prvi?', 'duo', 1, 'Mika', 'doc-a');
+    const b = new Question('Ko bi drugi?', 'duo', 1, 'Mika', 'doc-b');
+    bank.add([a, b, a]);
+    bank.add([]);
+    bank.remove('doc-a');
+    bank.remove('doc-none');
+    expect(told).toEqual([333, 331]);
+    expect(bank.list).toContain(b);
+    expect(bank.list).not.toContain(a);
+    stop();
+    bank.remove('doc-b');
+    expect(told).toEqual([333, 331]);
   });
 });

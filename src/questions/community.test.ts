@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toQuestionDoc, toQuestionDocs } from '../cloud/documents';
+import { QuestionBank } from './bank';
 import { handleAnswer } from './community';
 import { Question } from './question';
 import { storedQuestion } from '../test/storedQuestion';
@@ -8,7 +9,7 @@ const good = (id: string, rarity = 1) => ({
   id,
   data: storedQuestion({ value: `Ko bi ${id}?`, category: 'duo', rarity, views: 3 }),
 });
-const house = () => [new Question('Ko bi verovatno?', 'vanilla', 1, 'Ravela')];
+const house = () => new QuestionBank([new Question('Ko bi verovatno?', 'vanilla', 1, 'Ravela')]);
 /** The answer as the cloud hands it over, its documents read as questions. */
 const answer = (...docs: { id: string; data: Record<string, unknown> }[]) =>
   toQuestionDocs(docs, (d) => toQuestionDoc(d.id, d.data));
@@ -16,10 +17,10 @@ const answer = (...docs: { id: string; data: Record<string, unknown> }[]) =>
 describe('handling the approved-questions answer', () => {
   it('appends every record, with its id and rarity, after the built-in ones', () => {
     const bank = house();
-    const same = bank;
+    const same = bank.list;
     handleAnswer(bank, answer(good('a'), good('b', 2)));
-    expect(bank).toBe(same);
-    expect(bank.slice(1)).toEqual([
+    expect(bank.list).toBe(same);
+    expect(bank.list.slice(1)).toEqual([
       new Question('Ko bi a?', 'duo', 1, 'mina', 'a'),
       new Question('Ko bi b?', 'duo', 2, 'mina', 'b'),
     ]);
@@ -29,7 +30,7 @@ describe('handling the approved-questions answer', () => {
     for (const got of [answer(), new Error('offline')]) {
       const bank = house();
       handleAnswer(bank, got);
-      expect(bank).toHaveLength(1);
+      expect(bank.list).toHaveLength(1);
     }
   });
 
@@ -48,14 +49,14 @@ describe('handling the approved-questions answer', () => {
       { id: 'bad', reason: expect.stringMatching(/value|category|creator|rarity/) },
     ]);
     handleAnswer(bank, got);
-    expect(bank.map((q) => q.docId)).toEqual([undefined, 'a', 'c']);
+    expect(bank.list.map((q) => q.docId)).toEqual([undefined, 'a', 'c']);
   });
 
   it('keeps the rest when the very first document is bad, and adds nothing when none is good', () => {
     const bank = house();
     handleAnswer(bank, answer({ id: 'x', data: {} }, good('a')));
-    expect(bank.map((q) => q.docId)).toEqual([undefined, 'a']);
+    expect(bank.list.map((q) => q.docId)).toEqual([undefined, 'a']);
     handleAnswer(bank, answer({ id: 'y', data: {} }));
-    expect(bank).toHaveLength(2);
+    expect(bank.list).toHaveLength(2);
   });
 });

@@ -7,18 +7,16 @@ import {
 import type * as Operations from '../cloud/operations';
 import { viewDay, type ReportReason } from '../cloud/names';
 import { fetchSnapshotChunks, fetchSnapshotManifest, isUnreachable } from '../cloud/snapshot';
-import { deviceStore, type DeviceStore } from '../platform/deviceStore';
+import type { DeviceStore } from '../platform/deviceStore';
 import { log } from '../platform/log';
 import { usableSnapshot } from './communitySnapshot';
 import { keepOfflineCopy, readOfflineCopy } from './offlineCopy';
+import type { QuestionBank } from './bank';
 import { Question } from './question';
 
 // The queries and the counters, loaded when first used: the start-up's own read is the
 // snapshot's, which needs none of them (nor the live-query code that comes with them).
 const operations = () => import('../cloud/operations');
-// The built-in questions are not needed to send the query, only to take its answer: the
-// bank's records stay out of the start-up's first file.
-const builtInBank = () => import('./bank').then((m) => m.svaPitanja());
 
 /** A document the cloud could not read as a question is left out, and said so. */
 const logSkipped = (skipped: readonly SkippedDoc[]) => {
@@ -29,14 +27,13 @@ const logSkipped = (skipped: readonly SkippedDoc[]) => {
  * Turns the answer (or the failure) of the approved-questions query into records and appends
  * them to the bank in one step. A bad document is logged and left out; the rest still count.
  */
-export function handleAnswer(bank: Question[], answer: QuestionDocs | Error): void {
+export function handleAnswer(bank: QuestionBank, answer: QuestionDocs | Error): Question[] {
   if (answer instanceof Error) {
     log(`Zajednička pitanja nisu stigla: ${answer.message}`);
-    appendAll(bank, []);
-    return;
+    return appendAll(bank, []);
   }
   logSkipped(answer.skipped);
-  appendAll(bank, answer.docs.map(Question.fromDoc));
+  return appendAll(bank, answer.docs.map(Question.fromDoc));
 }
 
 /** The questions this device reported: never dealt here again. */
@@ -57,16 +54,17 @@ async function loadReported(store: DeviceStore): Promise<void> {
 }
 
 /** Appends a whole list in one step, with the log line of the answer's handling. */
-function appendAll(bank: Question[], given: readonly Question[]): void {
+function appendAll(bank: QuestionBank, given: readonly Question[]): Question[] {
   const list = given.filter((q) => !q.docId || !reportedHere.has(q.docId));
   if (list.length < given.length)
     log(`Prijavljena pitanja van špila: ${given.length - list.length}`);
   if (list.length === 0) {
     log('NEMA NETA');
   } else {
-    bank.push(...list);
+    bank.add(list);
     log('IMA NETA');
   }
+  return list;
 }
 
 const keep = (store: DeviceStore, records: readonly Question[], build?: string) =>
@@ -76,7 +74,11 @@ const keep = (store: DeviceStore, records: readonly Question[], build?: string) 
   );
 
 /** At a start that cannot reach the server: the questions of the last start that could. */
-async function appendOfflineCopy(bank: Question[], store: DeviceStore, why: Error): Promise<void> {
+async function appendOfflineCopy(
+  bank: QuestionBank,
+  store: DeviceStore,
+  why: Error,
+): Promise<void> {
   log(`Zajednička pitanja nisu stigla: ${why.message}`);
   let kept: Question[] = [];
   try {
@@ -89,16 +91,14 @@ async function appendOfflineCopy(bank: Question[], store: DeviceStore, why: Erro
 }
 
 /** Every approved question, one document each: the way when the snapshot cannot serve. */
-async function viaQuery(bank: Question[], d: CommunityDeps): Promise<void> {
+async function viaQuery(bank: QuestionBank, d: CommunityDeps): Promise<void> {
   let result: QuestionDocs;
   try {
     result = await (await d.fetchApprovedQuestions()).answer;
   } catch (e) {
     return appendOfflineCopy(bank, d.store, asError(e));
   }
-  const before = bank.length;
-  handleAnswer(bank, result);
-  void keep(d.store, bank.slice(before));
+  void keep(d.store, handleAnswer(bank, result));
 }
 
 interface FromSnapshot {
@@ -143,7 +143,7 @@ async function viaSnapshot(
   }
 }
 
-/** What fetching the community questions reaches outside itself; tests bring their own. */
+/** What fetching the community questions reaches outside itself. */
 export interface CommunityDeps {
   /** Where the last start's questions are kept for a start without the server. */
   store: DeviceStore;
@@ -152,8 +152,9 @@ export interface CommunityDeps {
   fetchApprovedQuestions: typeof Operations.fetchApprovedQuestions;
 }
 
-const appCommunityDeps = (): CommunityDeps => ({
-  store: deviceStore(),
+/** The cloud's reads, with the questions of the last start kept in `store`. */
+export const cloudCommunityDeps = (store: DeviceStore): CommunityDeps => ({
+  store,
   fetchSnapshotManifest,
   fetchSnapshotChunks,
   fetchApprovedQuestions: async () => (await operations()).fetchApprovedQuestions(),
@@ -166,16 +167,15 @@ const appCommunityDeps = (): CommunityDeps => ({
  * the server, the copy kept at the last start that reached it is used.
  */
 export async function sendCommunityQuery(
-  bankGiven?: Question[],
-  deps: Partial<CommunityDeps> = {},
+  bankGiven: () => QuestionBank | Promise<QuestionBank>,
+  d: CommunityDeps,
 ): Promise<{ handled: Promise<void> }> {
-  const d = { ...appCommunityDeps(), ...deps };
   // Asked for only when the answer is there: by then the screens have loaded it anyway, and
   // asking for it before would hold up the start of the splash wait.
   const reported = loadReported(d.store);
   const bankOf = async () => {
     await reported;
-    return bankGiven ?? builtInBank();
+    return bankGiven();
   };
   let manifest: Promise<SnapshotManifest | string | undefined>;
   try {
@@ -210,11 +210,6 @@ export async function sendCommunityQuery(
   return { handled };
 }
 
-/** Fetches the approved community questions once; completes as soon as the query is sent. */
-export async function getData(): Promise<void> {
-  await sendCommunityQuery();
-}
-
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 /** A like, a view or a report that has not reached the server yet. */
@@ -242,11 +237,15 @@ export interface CountDeps {
   store: DeviceStore;
   send(ops: typeof Operations, count: PendingCount): Promise<{ done: Promise<void> }>;
   operations(): Promise<typeof Operations>;
+  /** The clock of the day a view is counted on. */
+  now(): Date;
 }
 
-const appCountDeps = (): CountDeps => ({
-  store: deviceStore(),
+/** The cloud's counters, with the counts that must wait kept in `store`. */
+export const cloudCountDeps = (store: DeviceStore): CountDeps => ({
+  store,
   operations,
+  now: () => new Date(),
   send: (ops, c) =>
     c.kind === 'like'
       ? ops.recordLike(c.docId)
@@ -287,8 +286,7 @@ async function sendCount(count: PendingCount, d: CountDeps): Promise<boolean> {
 
 // The game neither learns of a count's fate nor waits for it: one that cannot be sent now
 // waits on the device and goes with the next flush.
-async function count(c: PendingCount, deps: Partial<CountDeps>): Promise<void> {
-  const d = { ...appCountDeps(), ...deps };
+async function count(c: PendingCount, d: CountDeps): Promise<void> {
   if (await sendCount(c, d)) return;
   await changePending(d.store, (list) =>
     list.some((p) => sameCount(p, c)) ? list : [...list, c],
@@ -296,8 +294,7 @@ async function count(c: PendingCount, deps: Partial<CountDeps>): Promise<void> {
 }
 
 /** Sends the counts that waited; the ones that still cannot go wait on. */
-export async function flushPendingCounts(deps: Partial<CountDeps> = {}): Promise<void> {
-  const d = { ...appCountDeps(), ...deps };
+export async function flushPendingCounts(d: CountDeps): Promise<void> {
   const taken = await changePending(d.store, () => []);
   const left: PendingCount[] = [];
   for (const c of taken) if (!(await sendCount(c, d))) left.push(c);
@@ -308,35 +305,32 @@ export async function flushPendingCounts(deps: Partial<CountDeps> = {}): Promise
  * Makes the player's silent account (when they have none) and sends what waited, now and
  * whenever the device is back online. Called once the menu is up, never before.
  */
-export async function startCounting(): Promise<void> {
+export async function startCounting(d: CountDeps): Promise<void> {
   if (typeof window !== 'undefined') {
-    window.addEventListener('online', () => void flushPendingCounts().catch(() => {}));
+    window.addEventListener('online', () => void flushPendingCounts(d).catch(() => {}));
   }
   try {
-    await (await operations()).ensurePlayerAccount();
+    await (await d.operations()).ensurePlayerAccount();
   } catch (e) {
     log(`Nalog za brojanje nije napravljen: ${String(e)}`);
     return;
   }
-  await flushPendingCounts();
+  await flushPendingCounts(d);
 }
 
 /** Counts one view of a community question on the server, on the day it was seen. */
-export async function incrementQuestion(
-  docId: string,
-  deps: Partial<CountDeps> & { now?: Date } = {},
-): Promise<void> {
-  return count({ kind: 'view', docId, day: viewDay(deps.now ?? new Date()) }, deps);
+export async function incrementQuestion(docId: string, d: CountDeps): Promise<void> {
+  return count({ kind: 'view', docId, day: viewDay(d.now()) }, d);
 }
 
 /** Counts one like of a community question on the server. */
-export function likeQuestion(docId: string, deps: Partial<CountDeps> = {}): Promise<void> {
-  return count({ kind: 'like', docId }, deps);
+export function likeQuestion(docId: string, d: CountDeps): Promise<void> {
+  return count({ kind: 'like', docId }, d);
 }
 
-export interface ReportDeps extends Partial<CountDeps> {
-  /** The bank the card is taken out of; the shared one unless a test brings its own. */
-  bank?: Question[];
+export interface ReportDeps extends CountDeps {
+  /** The bank the card is taken out of. */
+  bank: () => QuestionBank | Promise<QuestionBank>;
 }
 
 /**
@@ -347,12 +341,10 @@ export interface ReportDeps extends Partial<CountDeps> {
 export async function reportQuestion(
   docId: string,
   reason: ReportReason,
-  deps: ReportDeps = {},
+  d: ReportDeps,
 ): Promise<void> {
-  const d = { ...appCountDeps(), ...deps };
   reportedHere.add(docId);
-  const bank = deps.bank ?? (await builtInBank());
-  for (let i = bank.length - 1; i >= 0; i--) if (bank[i].docId === docId) bank.splice(i, 1);
+  (await d.bank()).remove(docId);
   await changeKept(d.store, reportedKey, (ids: string[]) =>
     ids.includes(docId) ? ids : [...ids, docId].slice(-reportedLimit),
   ).catch((e: unknown) => log(`Prijava nije sačuvana na uređaju: ${String(e)}`));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseManifest, snapshotRecords } from '../cloud/documents';
 import { memoryDeviceStore } from '../platform/deviceStore';
+import { QuestionBank } from './bank';
 import { sendCommunityQuery, type CommunityDeps } from './community';
 import { snapshotStaleAfter, usableSnapshot } from './communitySnapshot';
 import { keepOfflineCopy, offlineCopyLimit, readOfflineCopy } from './offlineCopy';
@@ -119,16 +120,16 @@ describe('where the start takes the community questions from', () => {
   });
 
   const start = async () => {
-    const bank: Question[] = [];
+    const bank = new QuestionBank([]);
     await (
-      await sendCommunityQuery(bank, {
+      await sendCommunityQuery(() => bank, {
         store,
         fetchSnapshotManifest: manifestRead,
         fetchSnapshotChunks: chunkRead,
         fetchApprovedQuestions: query,
       })
     ).handled;
-    return { ids: bank.map((q) => q.docId) };
+    return { ids: bank.list.map((q) => q.docId) };
   };
 
   it.each([

@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Mix } from './mix';
+import { svaPitanja } from './bank';
+import { makeDecks, Mix } from './mix';
 import { Question } from './question';
 import { randomBelow, seededRandomSource, shuffle, type RandomSource } from './random';
 
-/** A fresh copy of the modules, so every test starts with a newly built bank and decks. */
-async function freshGlobals() {
-  vi.resetModules();
-  const [bank, mix] = await Promise.all([import('./bank'), import('./mix')]);
-  return { svaPitanja: bank.svaPitanja, ...mix };
+/** The app's three decks over a newly built bank, as the wiring makes them. */
+function freshDecks() {
+  const bank = svaPitanja();
+  const { mix1, mix2, mix3 } = makeDecks(bank, undefined);
+  return {
+    bank,
+    mix1: () => mix1,
+    mix2: () => mix2,
+    mix3: () => mix3,
+    svaPitanja: () => bank.list,
+  };
 }
 
 /** Repeatable random sources: a new seed for every shuffle. */
@@ -28,9 +35,9 @@ function expectDistinct(list: Question[]) {
 }
 
 describe('the three decks', () => {
-  let g: Awaited<ReturnType<typeof freshGlobals>>;
-  beforeEach(async () => {
-    g = await freshGlobals();
+  let g: ReturnType<typeof freshDecks>;
+  beforeEach(() => {
+    g = freshDecks();
   });
 
   it.each([
@@ -61,7 +68,7 @@ describe('the three decks', () => {
     },
   );
 
-  it('are dealt once when first used, not again on later reads', () => {
+  it('are dealt once when made, not again on later reads', () => {
     const first = g.mix3().list;
     expect(first).toHaveLength(30);
     expect(g.mix3().list).toBe(first);
@@ -81,22 +88,25 @@ describe('the three decks', () => {
     expect(duo.list).toEqual(duoDeck);
   });
 
-  it('take in community records appended to the bank from the next deal on', () => {
+  it('take in community records added to the bank: a deck in play from its next deal on, one not yet in play at once', () => {
     const duo = g.mix3();
+    const spicy = g.mix2();
+    duo.shown(duo.list[0]);
     const before = [...duo.list];
+    const spicyBefore = [...spicy.list];
     const community = records(40, 'duo', 1, 'zajednica').map((q, i) =>
       Object.assign(q, { docId: `doc-${i}`, creator: 'Marko' }),
     );
     const rare = [...records(20, 'duo', 2), ...records(20, 'duo', 3)];
-    g.svaPitanja().push(...community, ...rare);
+    g.bank.add([...community, ...rare]);
     expect(duo.list).toEqual(before);
+    expect(spicy.list).not.toEqual(spicyBefore);
     expect(g.svaPitanja()).toHaveLength(410);
-    expect(
-      g
-        .svaPitanja()
-        .slice(330, 370)
-        .map((q) => [q.rarity, q.docId]),
-    ).toEqual(community.map((_, i) => [1, `doc-${i}`]));
+    // Dealing again shuffles the bank: the records are in it, wherever they stand.
+    for (const q of community) expect(g.svaPitanja()).toContain(q);
+    expect(community.map((q) => [q.rarity, q.docId])).toEqual(
+      community.map((_, i) => [1, `doc-${i}`]),
+    );
 
     const seen = new Set<Question>();
     for (let deal = 0; deal < 60; deal++) {
@@ -184,9 +194,12 @@ describe('resetList', () => {
   });
 
   it('refuses definitions whose categories and counts do not pair up', () => {
-    expect(() => new Mix('bad', ['duo', 'spicy'], [5])).toThrow(/2 categories but 1 counts/);
-    expect(() => new Mix('bad', ['duo'], [-1])).toThrow(/count -1/);
-    expect(() => new Mix('bad', ['duo'], [2.5])).toThrow(/count 2.5/);
+    const bank = () => [];
+    expect(() => new Mix('bad', ['duo', 'spicy'], [5], { bank })).toThrow(
+      /2 categories but 1 counts/,
+    );
+    expect(() => new Mix('bad', ['duo'], [-1], { bank })).toThrow(/count -1/);
+    expect(() => new Mix('bad', ['duo'], [2.5], { bank })).toThrow(/count 2.5/);
   });
 });
 

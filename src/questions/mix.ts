@@ -1,11 +1,13 @@
-import { svaPitanja } from './bank';
+import type { QuestionBank } from './bank';
 import type { Question } from './question';
 import { freshRandomSource, randomBelow, shuffle, type RandomSource } from './random';
-import { shownHistory, type ShownHistory } from './shownHistory';
+import type { ShownHistory } from './shownHistory';
 
 export interface MixOptions {
-  /** The bank to deal from; the shared bank unless a test or benchmark brings its own. */
-  bank?: () => Question[];
+  /** The bank to deal from. */
+  bank: () => Question[];
+  /** Tells of a change of the bank: a deal not yet in play is made again with it. */
+  bankChanges?: (listener: () => void) => () => void;
   /** Called once per shuffle for a new random source. */
   random?: () => RandomSource;
   /**
@@ -27,7 +29,7 @@ export class Mix {
   /** Whether a card of the present deal has been shown yet. */
   #played = false;
 
-  constructor(name: string, categories: string[], counts: number[], options: MixOptions = {}) {
+  constructor(name: string, categories: string[], counts: number[], options: MixOptions) {
     if (categories.length !== counts.length)
       throw new Error(`Mix "${name}": ${categories.length} categories but ${counts.length} counts`);
     for (const n of counts)
@@ -37,13 +39,28 @@ export class Mix {
     this.categories = categories;
     this.counts = counts;
     this.list = [];
-    this.#bank = options.bank ?? svaPitanja;
+    this.#bank = options.bank;
     this.#random = options.random ?? freshRandomSource;
     this.#history = options.history;
     this.resetList();
     // A deal made before the device's history was read is made again, unless already in play.
     this.#history?.onLoad(() => {
       if (!this.#played) this.resetList();
+    });
+    options.bankChanges?.(() => {
+      if (!this.#played) this.resetList();
+    });
+  }
+
+  /**
+   * A deal of its own of the same deck, from the same bank and history (a room's host deals
+   * the room's cards so, beside the one-phone decks).
+   */
+  another(): Mix {
+    return new Mix(this.name, this.categories, this.counts, {
+      bank: this.#bank,
+      random: this.#random,
+      history: this.#history,
     });
   }
 
@@ -121,21 +138,26 @@ function longestAgoFirst(eligible: Question[], wanted: number, history: ShownHis
   return fresh;
 }
 
-let standard: Mix | undefined;
-let spicy: Mix | undefined;
-let duo: Mix | undefined;
-
-/** The Standard deck: 50 everyday questions. */
-export function mix1(): Mix {
-  return (standard ??= new Mix('standard', ['vanilla'], [50], { history: shownHistory() }));
+/** The three decks of the menu: `mix1` Standard, `mix2` Spicy, `mix3` Duo. */
+export interface Decks {
+  readonly mix1: Mix;
+  readonly mix2: Mix;
+  readonly mix3: Mix;
 }
 
-/** The Spicy deck: 50 risqué questions. */
-export function mix2(): Mix {
-  return (spicy ??= new Mix('spicy', ['spicy'], [50], { history: shownHistory() }));
-}
-
-/** The Duo deck: 30 questions about two people. */
-export function mix3(): Mix {
-  return (duo ??= new Mix('duo', ['duo'], [30], { history: shownHistory() }));
+/**
+ * The Standard deck (50 everyday questions), the Spicy one (50 risqué) and the Duo one (30
+ * about two people), dealt from one bank with one history of what was shown.
+ */
+export function makeDecks(bank: QuestionBank, history: ShownHistory | undefined): Decks {
+  const options = {
+    bank: () => bank.list,
+    bankChanges: (l: () => void) => bank.onChange(l),
+    history,
+  };
+  return {
+    mix1: new Mix('standard', ['vanilla'], [50], options),
+    mix2: new Mix('spicy', ['spicy'], [50], options),
+    mix3: new Mix('duo', ['duo'], [30], options),
+  };
 }

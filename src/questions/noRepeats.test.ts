@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../platform/preferences';
+import { svaPitanja } from './bank';
 import { Mix } from './mix';
 import { Question } from './question';
 import { seededRandomSource, type RandomSource } from './random';
@@ -12,8 +13,7 @@ function seeded(start = 1): () => RandomSource {
 }
 
 async function builtInBank(): Promise<Question[]> {
-  vi.resetModules();
-  return [...(await import('./bank')).svaPitanja()];
+  return [...svaPitanja().list];
 }
 
 /** Plays a whole deck: every card is put on the card once, in order. */

@@ -16,8 +16,9 @@ const fail = (code: string) => Object.assign(new Error(code), { code });
 function server(answer: (c: PendingCount) => 'ok' | string) {
   const store = memoryDeviceStore();
   const reached: PendingCount[] = [];
-  const deps: Partial<CountDeps> = {
+  const deps: CountDeps = {
     store,
+    now: () => new Date(),
     operations: async () => ({}) as typeof Operations,
     send: async (_ops, c) => {
       const a = answer(c);
@@ -46,9 +47,9 @@ describe('counts that cannot be sent', () => {
     let online = false;
     const s = server(() => (online ? 'ok' : 'unavailable'));
     const seen = new Date('2027-01-02T23:59:00Z');
-    await incrementQuestion('q1', { ...s.deps, now: seen });
-    await incrementQuestion('q1', { ...s.deps, now: seen });
-    await incrementQuestion('q2', { ...s.deps, now: seen });
+    await incrementQuestion('q1', { ...s.deps, now: () => seen });
+    await incrementQuestion('q1', { ...s.deps, now: () => seen });
+    await incrementQuestion('q2', { ...s.deps, now: () => seen });
     await likeQuestion('q1', s.deps);
     await likeQuestion('q1', s.deps);
     expect(s.waiting()).toHaveLength(3);

@@ -66,3 +66,6 @@ export const creatorNames = houseNames;
 export function inCreatorName(name: string): boolean {
   return creatorNames.includes(name);
 }
+
+/** Why a player reports a card. */
+export { reportReasons, type ReportReason } from '../cloud/names';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type * as Operations from '../cloud/operations';
 import { memoryDeviceStore } from '../platform/deviceStore';
+import { QuestionBank } from './bank';
 import {
   flushPendingCounts,
   pendingCountsKey,
@@ -20,8 +21,9 @@ function server() {
   const store = memoryDeviceStore();
   const reached: PendingCount[] = [];
   const net = { online: false };
-  const deps: Partial<CountDeps> = {
+  const deps: CountDeps = {
     store,
+    now: () => new Date(),
     operations: async () => ({}) as typeof Operations,
     send: async (_ops, c) => {
       if (net.online) reached.push(c);
@@ -34,9 +36,13 @@ function server() {
 describe('a report from this device', () => {
   it('takes the card out of the bank at once, keeps it out at the next start, and sends the report once back online', async () => {
     const s = server();
-    const bank = [card('a'), card('b'), new Question('Ko bi kuća?', 'vanilla', 1, 'Ravela')];
-    await reportQuestion('a', 'ponavljaSe', { ...s.deps, bank });
-    expect(bank.map((q) => q.value)).toEqual(['Ko bi b?', 'Ko bi kuća?']);
+    const bank = new QuestionBank([
+      card('a'),
+      card('b'),
+      new Question('Ko bi kuća?', 'vanilla', 1, 'Ravela'),
+    ]);
+    await reportQuestion('a', 'ponavljaSe', { ...s.deps, bank: () => bank });
+    expect(bank.list.map((q) => q.value)).toEqual(['Ko bi b?', 'Ko bi kuća?']);
     expect(s.store.data.get(reportedKey)).toEqual(['a']);
     expect(s.store.data.get(pendingCountsKey)).toEqual([
       { kind: 'report', docId: 'a', reason: 'ponavljaSe' },
@@ -48,7 +54,7 @@ describe('a report from this device', () => {
     expect(s.store.data.get(pendingCountsKey)).toEqual([]);
 
     // The next start appends every community question but the reported one.
-    const next: Question[] = [];
+    const next = new QuestionBank([]);
     const docs = ['a', 'b', 'c'].map((id) => ({
       id,
       value: `Ko bi ${id}?`,
@@ -57,22 +63,22 @@ describe('a report from this device', () => {
       creator: 'mina',
     }));
     await (
-      await sendCommunityQuery(next, {
+      await sendCommunityQuery(() => next, {
         store: s.store,
         fetchSnapshotManifest: async () => ({ answer: Promise.resolve(undefined) }),
         fetchSnapshotChunks: async () => [],
         fetchApprovedQuestions: async () => ({ answer: Promise.resolve({ docs, skipped: [] }) }),
       })
     ).handled;
-    expect(next.map((q) => q.docId)).toEqual(['b', 'c']);
+    expect(next.list.map((q) => q.docId)).toEqual(['b', 'c']);
   });
 
   it('drops a report the rules refuse (this account reported it already) and keeps the card out', async () => {
     const s = server();
     s.deps.send = async () => ({ done: Promise.reject(fail('permission-denied')) });
-    const bank = [card('x')];
-    await reportQuestion('x', 'drugo', { ...s.deps, bank });
-    expect(bank).toEqual([]);
+    const bank = new QuestionBank([card('x')]);
+    await reportQuestion('x', 'drugo', { ...s.deps, bank: () => bank });
+    expect(bank.list).toEqual([]);
     expect(s.store.data.get(pendingCountsKey)).toBeUndefined();
     expect(s.store.data.get(reportedKey)).toEqual(['x']);
   });
@@ -86,7 +92,7 @@ describe('a report from this device', () => {
       },
     };
     await expect(
-      reportQuestion('y', 'drugo', { ...s.deps, store: broken, bank: [] }),
+      reportQuestion('y', 'drugo', { ...s.deps, store: broken, bank: () => new QuestionBank([]) }),
     ).rejects.toThrow('quota');
   });
 });

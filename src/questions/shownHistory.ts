@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences';
 import type { Question } from './question';
 
 /** The preference under which the device keeps when each question was last shown. */
@@ -170,13 +170,12 @@ export class ShownHistory {
   }
 }
 
-let global: ShownHistory | undefined;
-
-/** The device's history, shared by the three decks; read from the store at first use. */
-export function shownHistory(): ShownHistory {
-  if (global) return global;
-  const history = new ShownHistory({ open: openPreferences, log });
-  global = history;
+/**
+ * The device's history, shared by the three decks: read from the store at once, and written
+ * when the app closes or hides.
+ */
+export function deviceShownHistory(open: () => Promise<PreferencesStore>): ShownHistory {
+  const history = new ShownHistory({ open, log });
   void history.load();
   if (typeof document !== 'undefined') {
     // A closing or hidden app writes what the last second marked.

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { applyReviewChanges, watchAllQuestions } from '../cloud/review';
-import { useStore } from '../app/useStore';
+import { useStore } from '../state/useStore';
 import { authorRecords, earlierRecord, listOf, toReviewQuestion, type Tab } from './questions';
 import { keyCommand, ReviewConsole, undoMs } from './reviewConsole';
 import { QuestionRow } from './QuestionRow';

@@ -1,5 +1,5 @@
 import type { ReviewChange } from '../cloud/review';
-import { Store } from '../app/store';
+import { Store } from '../state/store';
 import { reviewViews } from '../../functions/src/contract/questions';
 import {
   checkedText,

@@ -39,7 +39,7 @@ export async function signInToConsole(): Promise<void> {
     await popupSignIn('google.com');
     return;
   }
-  const { chooserGoogleClient } = await import('../accounts/chooser/chooserClients');
+  const { chooserGoogleClient } = await import('../chooser/chooserClients');
   const account = await chooserGoogleClient.signIn();
   if (!account) return;
   await signInWithProviderCredential({

@@ -1,6 +1,6 @@
 // One phone's part in a room: joining, the live room and its seats, the heartbeat, the host's
 // duties and the hand-over of the host role. The views read `state` and call the commands.
-import type { CreateOutcome, JoinOutcome, Watcher } from '../cloud/rooms';
+import type { CreateOutcome, JoinOutcome, Watcher } from '../services/rooms';
 import { newRoomCode, normalRoomCode } from './code';
 import {
   heartbeatEvery,

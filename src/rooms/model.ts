@@ -1,8 +1,8 @@
 // A room as every phone sees it: one room record, one seat per player, one vote per player
 // and round. Times are milliseconds since the epoch, by the server's clock where stored.
-import type { Deck, Totals, TimerSeconds } from '../cloud/roomDocs';
+import type { Deck, Totals, TimerSeconds } from '../services/rooms';
 
-export { awayAfter } from '../cloud/roomDocs';
+export { awayAfter } from '../services/rooms';
 
 export type {
   Deck,
@@ -16,7 +16,7 @@ export type {
   TimerSeconds,
   Totals,
   Vote,
-} from '../cloud/roomDocs';
+} from '../services/rooms';
 
 export const timerChoices: readonly TimerSeconds[] = [0, 20, 30, 60];
 export const minPlayers = 3;

@@ -15,5 +15,4 @@ export interface RoomScreenDeps {
   atRoom?(code: string): void;
 }
 
-/** How the room was opened: the host's entry, or a link or a typed code. */
-export type RoomOpen = { kind: 'host' } | { kind: 'join'; code: string };
+export type { RoomOpen } from '../services/rooms';

@@ -27,7 +27,7 @@ export function tallyVotes(votes: readonly Vote[], members: ReadonlySet<string>)
 
 // The store folds a revealed round into the totals itself, so the fold lives with the stored
 // form; the room logic uses the same one.
-export { addToTotals } from '../cloud/roomDocs';
+export { addToTotals } from '../services/rooms';
 
 export interface Standing {
   uid: string;

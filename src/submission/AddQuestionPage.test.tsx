@@ -1,11 +1,16 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppleSignInAvailable, AppleSignInContext } from '../app/AppleSignInAvailable';
 import { toNotice } from '../cloud/documents';
 import { AddQuestionPage } from './AddQuestionPage';
-import { ownQuestions, testSubmissionDeps, type TestAuthService } from './testService';
+import {
+  ownQuestions,
+  submissionServices,
+  testSubmissionDeps,
+  type TestAuthService,
+} from '../test/authService';
+import { renderApp } from '../test/renderApp';
 
 let deps: ReturnType<typeof testSubmissionDeps>;
 let service: TestAuthService;
@@ -18,16 +23,18 @@ beforeEach(() => {
 
 function renderPage(apple = false) {
   const backs: number[] = [];
-  const utils = render(
-    <AppleSignInContext.Provider value={new AppleSignInAvailable(apple)}>
-      <AddQuestionPage onBack={() => backs.push(1)} active deps={deps} />
-    </AppleSignInContext.Provider>,
-  );
+  const utils = renderApp(<AddQuestionPage onBack={() => backs.push(1)} active />, {
+    ...submissionServices(deps),
+    appleSignIn: apple,
+  });
   const view = () => utils.container.querySelector('[data-view]')?.getAttribute('data-view');
   return { ...utils, backs, view };
 }
 
 const emit = (fn: () => void) => act(fn);
+
+/** A signed-in player whose document and questions have not come yet: the profile view. */
+const signedInNow = () => emit(() => service.signedIn.next(true));
 
 /** Signs in, then delivers the first query result once the list listens. */
 function signInWith() {
@@ -38,11 +45,11 @@ function signInWith() {
 const back = () => screen.queryByRole('button', { name: 'Nazad' });
 
 describe('AddQuestionPage views', () => {
-  it('starts as an unnamed profile, then follows loading over signed-in over signed-out', async () => {
+  it('waits until the account is known, then follows loading over signed-in over signed-out', async () => {
     const { view } = renderPage();
-    expect(view()).toBe('profile');
-    expect(screen.getByText('Niste ulogovani!')).toBeInTheDocument();
-    // No query yet: not even the add tile.
+    // Nothing is guessed: neither a profile nor the sign-in panel before the service speaks.
+    expect(view()).toBe('progress');
+    expect(screen.queryByText('Niste ulogovani!')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Dodaj pitanje' })).toBeNull();
 
     emit(() => service.signedIn.next(false));
@@ -102,6 +109,7 @@ describe('AddQuestionPage views', () => {
 
   it('the back button calls onBack and hides while the keyboard is up', async () => {
     const { backs } = renderPage();
+    signedInNow();
     await userEvent.setup().click(back()!);
     expect(backs).toEqual([1]);
     emit(() => keyboard.next(true));
@@ -172,6 +180,7 @@ describe('RedNotice', () => {
     service.notice = { value: 'Pitanja se pregledaju subotom.' };
     let release: (() => void) | undefined;
     renderPage();
+    signedInNow();
     expect(await screen.findByText('Pitanja se pregledaju subotom.')).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 50));
     expect(service.getNotice).toHaveBeenCalledTimes(1);
@@ -201,6 +210,7 @@ describe('RedNotice', () => {
   ])('%s', async (_name, stored, banner) => {
     service.notice = toNotice(stored);
     renderPage();
+    signedInNow();
     await waitFor(() => expect(service.getNotice).toHaveBeenCalled());
     await act(() => new Promise((r) => setTimeout(r, 10)));
     const status = screen.queryByRole('status');
@@ -211,6 +221,7 @@ describe('RedNotice', () => {
   it('a failed fetch shows no banner', async () => {
     service.getNotice.mockRejectedValue(new Error('offline'));
     renderPage();
+    signedInNow();
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.queryByRole('status')).toBeNull();
   });

@@ -6,12 +6,14 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import type { UserData } from '../accounts/types';
+import type { Session } from '../accounts/session';
+import { useServices } from '../services/ServicesContext';
+import { useStore } from '../state/useStore';
 import { GoBackButton } from '../ui/GoBackButton';
 import { HexagonBackground } from '../ui/HexagonBackground';
 import { firstFocusTarget, usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
-import { appSubmissionDeps, type SubmissionDeps } from './deps';
+import { submissionDeps, type SubmissionDeps } from './deps';
 import { addFormClass } from './AddQuestionForm';
 import { ProfileInfo } from './ProfileInfo';
 import { QuestionAddList } from './QuestionAddList';
@@ -70,52 +72,32 @@ export function formInView(): void {
 
 export type PageView = 'progress' | 'profile' | 'signIn';
 
-/** Which view the page shows: a running sign-in first, then a signed-in user. */
-export function pageView(isLoading: boolean, isSignedIn: boolean): PageView {
-  if (isLoading) return 'progress';
-  return isSignedIn ? 'profile' : 'signIn';
+/** Which view the page shows: the account not known yet or a sign-in under way, then the state. */
+export function pageView(session: Session): PageView {
+  if (session.kind === 'loading') return 'progress';
+  return session.kind === 'signedIn' ? 'profile' : 'signIn';
 }
 
 /**
  * Sign-in, creator name and the player's own questions. Listens to the account service from
  * the moment the page holder makes it, shown or not.
  */
-export function AddQuestionPage({
-  onBack,
-  active,
-  deps,
-}: {
-  onBack: () => void;
-  active: boolean;
-  /** Outside services; the app's own unless a test brings its own. */
-  deps?: SubmissionDeps;
-}) {
-  const [d] = useState(() => deps ?? appSubmissionDeps());
-  // Until the service speaks, the page assumes a user: the profile view, unnamed.
-  const [userData, setUserData] = useState<UserData | undefined>(() => ({}));
-  const [isSignedIn, setSignedIn] = useState(true);
-  const [isLoading, setLoading] = useState(false);
+export function AddQuestionPage({ onBack, active }: { onBack: () => void; active: boolean }) {
+  const services = useServices();
+  const [d] = useState(() => submissionDeps(services));
+  const { session } = useStore(d.session);
+  const userData = session.kind === 'signedIn' ? session.profile : undefined;
   const [showBack, setShowBack] = useState(true);
   const setBackVisible = useCallback((b: boolean) => setShowBack(b), []);
   const back = usePress(onBack);
   const page = useRef<HTMLDivElement>(null);
   usePageFocus(active, page, 'Dodaj pitanje');
-  const push = useApprovalPushOffer(d.preferences);
+  const push = useApprovalPushOffer(d);
   useEffect(() => push.offer.known(tokenStored(userData)), [push.offer, userData]);
-
-  useEffect(() => {
-    const { service } = d;
-    const subs = [
-      service.profile.subscribe((data) => setUserData(data)),
-      service.signedIn.subscribe((v) => setSignedIn(v)),
-      service.loading.subscribe((v) => setLoading(Boolean(v))),
-    ];
-    return () => subs.forEach((s) => s.unsubscribe());
-  }, [d]);
 
   // A new token per drawing of the page: the notice is fetched again for each.
   const redraw = {};
-  const view = pageView(isLoading, isSignedIn);
+  const view = pageView(session);
   // Only the profile view has fields to type into.
   const visible = useVisibleBox(d.keyboard, view === 'profile');
   // As the room changes under an open keyboard, the form being typed into stays in view whole.

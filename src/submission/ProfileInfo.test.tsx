@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import type { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateCreatorResult, UserData } from '../accounts/types';
-import { flags, prefKeys } from '../app/flags';
+import { FlagStore, prefKeys } from '../state/flags';
 import { memoryPreferences } from '../platform/preferences';
 import { ProfileInfo } from './ProfileInfo';
-import { testSubmissionDeps, type TestAuthService } from './testService';
+import { testSubmissionDeps, type TestAuthService } from '../test/authService';
 
 let deps: ReturnType<typeof testSubmissionDeps>;
 let service: TestAuthService;
@@ -17,7 +17,6 @@ beforeEach(() => {
   deps = testSubmissionDeps();
   ({ service, keyboard } = deps);
   backVisible = [];
-  flags.update({ postAnonimously: false });
 });
 
 function renderCard(userData: UserData | undefined = { uid: 'u1', creatorName: 'Mika' }) {
@@ -167,16 +166,23 @@ describe('ProfileInfo menu', () => {
   it('the anonymous switch stores the inverse, then flips the flag; twice restores both', async () => {
     const store = memoryPreferences();
     deps.preferences = async () => store;
+    deps.flags = new FlagStore(deps.preferences);
     const { user } = renderCard();
     await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
     const sw = screen.getByRole('switch', { name: 'Postavljaj anonimno' });
     expect(sw).toHaveAttribute('aria-checked', 'false');
     await user.click(sw);
     await vi.waitFor(() => expect(sw).toHaveAttribute('aria-checked', 'true'));
-    expect([flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([true, 'true']);
+    expect([deps.flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([
+      true,
+      'true',
+    ]);
     await user.click(sw);
     await vi.waitFor(() => expect(sw).toHaveAttribute('aria-checked', 'false'));
-    expect([flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([false, 'false']);
+    expect([deps.flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([
+      false,
+      'false',
+    ]);
   });
 
   it('two quick taps on a slow store still leave flag and store agreeing', async () => {
@@ -185,6 +191,7 @@ describe('ProfileInfo menu', () => {
     let open!: () => void;
     const opened = new Promise<typeof store>((r) => (open = () => r(store)));
     deps.preferences = () => opened;
+    deps.flags = new FlagStore(deps.preferences);
     setTimeout(() => open(), 20);
     const { user } = renderCard();
     await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
@@ -193,19 +200,23 @@ describe('ProfileInfo menu', () => {
     fireEvent.click(sw);
     await act(() => new Promise((r) => setTimeout(r, 80)));
     expect(sw).toHaveAttribute('aria-checked', 'false');
-    expect([flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([false, 'false']);
+    expect([deps.flags.postAnonimously, store.data[prefKeys.postAnonimously]]).toEqual([
+      false,
+      'false',
+    ]);
   });
 
   it('a store that cannot open leaves the flag and the switch as they were', async () => {
     deps.preferences = async () => {
       throw new Error('no storage');
     };
+    deps.flags = new FlagStore(deps.preferences);
     const { user } = renderCard();
     await user.click(screen.getByRole('button', { name: 'Podešavanja' }));
     const sw = screen.getByRole('switch', { name: 'Postavljaj anonimno' });
     await user.click(sw);
     await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(flags.postAnonimously).toBe(false);
+    expect(deps.flags.postAnonimously).toBe(false);
     expect(sw).toHaveAttribute('aria-checked', 'false');
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { NameNotice, UserData } from '../accounts/types';
-import { toggleAnon } from '../app/flags';
 import { css, offWhite } from '../ui/palette';
 import { Name } from '../ui/Name';
 import { FitBox } from './FitBox';
@@ -10,7 +9,7 @@ import type { SubmissionDeps } from './deps';
 import { nameNoticeText } from './nameNoticeText';
 import { ProfileController } from './profileController';
 import { Spinner } from './Spinner';
-import { useStore } from '../app/useStore';
+import { useStore } from '../state/useStore';
 import { after, offerText } from './ApprovalPushOffer';
 import type { ApprovalPush } from './useApprovalPushOffer';
 import './ProfileInfo.css';
@@ -39,16 +38,18 @@ export function ProfileInfo({ userData, setBackVisible, deps, push }: Props) {
     () =>
       new ProfileController({
         service: deps.service,
+        submission: deps.submission,
         userData: () => latest.current.userData,
         setBackVisible: (v) => latest.current.setBackVisible(v),
         focusName: () => {
           wantFocus.current = true;
         },
         blurName: () => input.current?.blur(),
-        toggleAnon: () => toggleAnon(deps.preferences),
+        flags: deps.flags,
       }),
   );
   const s = useStore(ctl);
+  const anonymous = useStore(deps.flags).postAnonimously;
 
   const { keyboard } = deps;
   useEffect(() => {
@@ -184,13 +185,13 @@ export function ProfileInfo({ userData, setBackVisible, deps, push }: Props) {
         <button
           type="button"
           role="switch"
-          aria-checked={s.anonymous}
+          aria-checked={anonymous}
           className="profile-menu__item is-anon"
           onClick={() => void ctl.toggleAnonymous()}
         >
           <FitBox>
             <span>Postavljaj anonimno </span>
-            <SwitchIcon on={s.anonymous} size={32} color={s.anonymous ? '#4caf50' : '#f44336'} />
+            <SwitchIcon on={anonymous} size={32} color={anonymous ? '#4caf50' : '#f44336'} />
           </FitBox>
         </button>
       </div>

@@ -5,6 +5,12 @@ import { NEVER, type Subscription } from 'rxjs';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import rules from '../../firestore.rules?raw';
 import { AuthService } from '../accounts/AuthService';
+import { cloudDatabase } from '../accounts/database';
+import { SubmissionService } from '../accounts/submissionService';
+import { svaPitanja } from '../questions/bank';
+import { SessionStore } from '../accounts/session';
+import { FlagStore } from '../state/flags';
+import { cloudAuthTestDeps, testApprovalPush } from '../test/authService';
 import { firebaseAuthClient } from '../accounts/defaultClients';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
@@ -51,13 +57,12 @@ afterAll(async () => {
 });
 
 it('shows "Error: " with the refusal, and listens again until the list comes', async () => {
-  const service = new AuthService({
-    googleClient: { signIn: async () => null, signOut: async () => undefined },
-    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
-    analytics: new AnalyticsService(loggingClient()),
-  });
-  // What the page does: one listener on the profile, which follows the sign-in state.
-  sub = service.profile.subscribe();
+  const service = new AuthService(
+    cloudAuthTestDeps({ analytics: new AnalyticsService(loggingClient()) }),
+  );
+  // What the page does: one session over the service, which follows the sign-in state.
+  const session = new SessionStore(service);
+  sub = { unsubscribe: session.subscribe(() => undefined) } as Subscription;
   const user = await firebaseAuthClient.signInWithCredential({
     provider: 'google.com',
     idToken: JSON.stringify({ sub: `list-${t}`, email: `list-${t}@example.com` }),
@@ -66,11 +71,22 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
   await vi.waitFor(() => expect(service.questions).toBeDefined());
 
   // The list's own service, not the app's global one; it opens no keyboard.
+  const preferences = async () => memoryPreferences();
   const deps: SubmissionDeps = {
     service,
+    submission: new SubmissionService({
+      database: cloudDatabase,
+      now: () => new Date(),
+      postAnonymously: () => false,
+      bank: async () => svaPitanja(),
+    }),
+    session,
     keyboard: NEVER,
     ticker: frameTicker,
-    preferences: async () => memoryPreferences(),
+    preferences,
+    flags: new FlagStore(preferences),
+    approvalPush: testApprovalPush(),
+    appleSignIn: false,
   };
   view = render(
     <QuestionAddList userData={{ uid: user.uid, creatorName: `Lista${t}` }} deps={deps} />,

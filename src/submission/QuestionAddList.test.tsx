@@ -8,7 +8,12 @@ import type { OwnQuestions } from '../accounts/types';
 import { toQuestionDocs, toUserQuestionDoc } from '../cloud/documents';
 import { QuestionAddList } from './QuestionAddList';
 import { failedText, QuestionListController } from './questionList';
-import { ownQuestions, questionDoc, testSubmissionDeps, type TestAuthService } from './testService';
+import {
+  ownQuestions,
+  questionDoc,
+  testSubmissionDeps,
+  type TestAuthService,
+} from '../test/authService';
 import { retryDelays } from './useQuestions';
 import { storedQuestion } from '../test/storedQuestion';
 
@@ -23,8 +28,10 @@ beforeEach(() => {
   service.questions = questions;
 });
 
+/** The list of a signed-in player, whose question stream is the service's `questions`. */
 function renderList(userData: UserData | undefined = { uid: 'u1', creatorName: 'Mika' }) {
   const utils = render(<QuestionAddList userData={userData} deps={deps} />);
+  act(() => service.signedIn.next(true));
   return { ...utils, user: userEvent.setup() };
 }
 
@@ -190,11 +197,15 @@ describe('QuestionAddList', () => {
     expect(textField()).toBeInvalid();
   });
 
-  it('follows a new stream read on redraw, starting from nothing', () => {
+  it('follows the stream of a new sign-in, starting from nothing', () => {
     const { rerender } = renderList();
     act(() => questions.next(ownQuestions(questionDoc('a'))));
     const next = new Subject<OwnQuestions | null>();
     service.questions = next;
+    act(() => {
+      service.signedIn.next(false);
+      service.signedIn.next(true);
+    });
     rerender(<QuestionAddList userData={{ uid: 'u2', creatorName: 'Ana' }} deps={deps} />);
     // The old live query ends, not only its events.
     expect([questions.observed, next.observed]).toEqual([false, true]);
@@ -319,7 +330,7 @@ describe('AddQuestionForm', () => {
 
 describe('QuestionListController._toggleForm', () => {
   it('scrolls +140 on opening and -50 on closing, and takes the focus away', () => {
-    const ctlDeps = { service, scrollBy: vi.fn(), blurFocus: vi.fn() };
+    const ctlDeps = { submission: service, scrollBy: vi.fn(), blurFocus: vi.fn() };
     const ctl = new QuestionListController(ctlDeps);
     ctl._toggleForm(true);
     ctl.setText('Ko bi');

@@ -12,7 +12,7 @@ import { SentQuestionCard } from './SentQuestionCard';
 import { tween } from './tween';
 import { useApprovalPushOffer, type ApprovalPush } from './useApprovalPushOffer';
 import { useQuestions } from './useQuestions';
-import { useStore } from '../app/useStore';
+import { useStore } from '../state/useStore';
 import './QuestionAddList.css';
 
 const scrollMs = 300;
@@ -31,15 +31,15 @@ export function QuestionAddList({
   /** The approval notices, shared with the profile panel's switch. */
   push?: ApprovalPush;
 }) {
-  const { service, ticker } = deps;
+  const { submission, ticker } = deps;
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
-  const own = useApprovalPushOffer(deps.preferences);
+  const own = useApprovalPushOffer(deps);
   const push = shared ?? own;
   const [ctl] = useState(
     () =>
       new QuestionListController({
-        service,
+        submission,
         // After the next frame, so an opening form is laid out before the list moves to it.
         scrollBy: (delta) =>
           ticker.request(() => {
@@ -62,7 +62,7 @@ export function QuestionAddList({
   const [deletes] = useState(
     () =>
       new PendingDeletes({
-        write: (id) => service.deleteQuestion(id),
+        write: (id) => submission.deleteQuestion(id),
         schedule: (fn, ms) => {
           const t = setTimeout(fn, ms);
           return () => clearTimeout(t);
@@ -116,8 +116,9 @@ export function QuestionAddList({
     target?.focus({ preventScroll: true });
   });
 
-  // Read anew on every redraw: the service replaces the stream at each sign-in change.
-  const view = useQuestions(service.questions);
+  // Each sign-in has a stream of its own.
+  const { session } = useStore(deps.session);
+  const view = useQuestions(session.kind === 'signedIn' ? session.questions : undefined);
 
   if (view.kind === 'error') {
     return (

@@ -16,10 +16,10 @@ export type Redraw = object;
  */
 export function RedNotice({ redraw, deps }: { redraw: Redraw; deps: SubmissionDeps }) {
   const [text, setText] = useState<string | undefined>(undefined);
-  const { service } = deps;
+  const { submission } = deps;
   useEffect(() => {
     let live = true;
-    service.getNotice().then(
+    submission.getNotice().then(
       (notice) => {
         if (live) setText(notice?.value);
       },
@@ -31,7 +31,7 @@ export function RedNotice({ redraw, deps }: { redraw: Redraw; deps: SubmissionDe
     return () => {
       live = false;
     };
-  }, [redraw, service]);
+  }, [redraw, submission]);
 
   if (text === undefined) return null;
   return (

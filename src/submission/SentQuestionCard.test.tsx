@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserQuestion } from '../questions/question';
 import { PendingDeletes, undoDeleteMs } from './pendingDeletes';
 import { SentQuestionCard } from './SentQuestionCard';
-import { questionDoc, testSubmissionDeps, type TestAuthService } from './testService';
+import { questionDoc, testSubmissionDeps, type TestAuthService } from '../test/authService';
 
 let deps: ReturnType<typeof testSubmissionDeps>;
 let service: TestAuthService;

@@ -4,7 +4,7 @@ import { CornerFade } from '../ui/gradients';
 import { deckNames, isCategory, type UserQuestion } from '../questions/question';
 import { easeIn, easeInOutBack } from '../ui/curves';
 import { pointsText } from '../ui/plural';
-import { useStore } from '../app/useStore';
+import { useStore } from '../state/useStore';
 import { reducedMotion } from '../ui/reducedMotion';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { AuthServiceApi } from '../accounts/types';
-import { useAppleSignIn } from '../app/AppleSignInAvailable';
 import { launchURL } from '../platform/launchURL';
 import { links } from '../platform/links';
 import { tapLauncher } from '../platform/tapLauncher';
@@ -96,13 +95,12 @@ const _buildAgreeTerms = () => (
 );
 
 /** Shown while nobody is signed in. */
-export function SignInPanel({ deps }: { deps: Pick<SubmissionDeps, 'service'> }) {
-  const apple = useAppleSignIn();
+export function SignInPanel({ deps }: { deps: Pick<SubmissionDeps, 'service' | 'appleSignIn'> }) {
   return (
     <div className="sign-in-panel" data-testid="sign-in-panel">
       <h2 className="sign-in-panel__prompt">Ulogujte se da dodate pitanje</h2>
       {_buildGoogleLogin(deps.service)}
-      {apple.isAvailable && _buildAppleLogin(deps.service)}
+      {deps.appleSignIn && _buildAppleLogin(deps.service)}
       {_buildAgreeTerms()}
     </div>
   );

@@ -1,25 +1,44 @@
-import { authService } from '../accounts/global';
+import type { ApprovalPushParts } from '../accounts/approvalPush';
+import type { SessionStore } from '../accounts/session';
+import type { SubmissionApi } from '../accounts/submissionService';
 import type { AuthServiceApi } from '../accounts/types';
-import { keyboardChanges, type KeyboardChanges } from '../platform/keyboard';
-import { openPreferences, type OpenPreferences } from '../platform/preferences';
-import { frameTicker, type Ticker } from '../ui/driver';
+import type { KeyboardChanges } from '../platform/keyboard';
+import type { OpenPreferences } from '../platform/preferences';
+import type { Services } from '../services/services';
+import type { FlagStore } from '../state/flags';
+import type { Ticker } from '../ui/driver';
 
-/** Everything the add-question page's screens reach outside themselves; tests bring their own. */
+/** Everything the add-question page's screens reach outside themselves. */
 export interface SubmissionDeps {
+  /** Sign-in and sign-out. */
   service: AuthServiceApi;
+  /** Sending, deleting and renaming. */
+  submission: SubmissionApi;
+  /** The player's account as one state, which the page draws. */
+  session: SessionStore;
   keyboard: KeyboardChanges;
   /** The frames the list's scroll and the cards' slide-out run on (the game's). */
   ticker: Ticker;
-  /** The device store: the post-anonymously choice, the push offer and token. */
+  /** The device store: the push offer and token, the deletes not yet written. */
   preferences: OpenPreferences;
+  /** The post-anonymously choice. */
+  flags: FlagStore;
+  approvalPush: ApprovalPushParts;
+  /** Whether this device can offer Sign in with Apple. */
+  appleSignIn: boolean;
 }
 
-/** The app's own: the one account service, this platform's keyboard and store, the frames. */
-export function appSubmissionDeps(): SubmissionDeps {
+/** The page's part of the app's services. */
+export function submissionDeps(s: Services): SubmissionDeps {
   return {
-    service: authService(),
-    keyboard: keyboardChanges(),
-    ticker: frameTicker,
-    preferences: openPreferences,
+    service: s.account,
+    submission: s.submission,
+    session: s.session,
+    keyboard: s.keyboard,
+    ticker: s.ticker,
+    preferences: s.preferences,
+    flags: s.flags,
+    approvalPush: s.approvalPush,
+    appleSignIn: s.appleSignIn,
   };
 }

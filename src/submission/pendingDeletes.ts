@@ -1,4 +1,4 @@
-import { Store } from '../app/store';
+import { Store } from '../state/store';
 import { log } from '../platform/log';
 
 /** The device's list of deletes asked for and not yet written (document ids, comma-separated). */

@@ -1,8 +1,9 @@
+import type { SubmissionApi } from '../accounts/submissionService';
 import type { AuthServiceApi, UpdateCreatorResult, UserData } from '../accounts/types';
-import { flags } from '../app/flags';
+import type { FlagStore } from '../state/flags';
 import { log } from '../platform/log';
 import { filterName } from './nameInput';
-import { Store } from '../app/store';
+import { Store } from '../state/store';
 
 export interface ProfileState {
   /** Text of the name field. */
@@ -13,20 +14,19 @@ export interface ProfileState {
   nameResult: UpdateCreatorResult | undefined;
   menuOpen: boolean;
   saving: boolean;
-  /** Mirror of the global flag, so the switch redraws. */
-  anonymous: boolean;
 }
 
 /** Everything the card's state reaches outside itself: the account service and its view. */
 export interface ProfileDeps {
   service: AuthServiceApi;
+  submission: Pick<SubmissionApi, 'updateCreator'>;
   userData(): UserData | undefined;
   setBackVisible(visible: boolean): void;
   /** Asks for the keyboard focus on the name field (it may not be drawn yet). */
   focusName(): void;
   blurName(): void;
-  /** Stores the inverse of the post-anonymously flag. */
-  toggleAnon(): Promise<void>;
+  /** The post-anonymously flag, which the switch shows and turns. */
+  flags: Pick<FlagStore, 'postAnonimously' | 'update' | 'toggleAnon'>;
 }
 
 /** Shown when the rename could not be checked or stored at all (no result came back). */
@@ -45,7 +45,6 @@ export class ProfileController extends Store<ProfileState> {
       nameResult: undefined,
       menuOpen: false,
       saving: false,
-      anonymous: flags.postAnonimously,
     });
   }
 
@@ -92,7 +91,7 @@ export class ProfileController extends Store<ProfileState> {
     this.set({ saving: true });
     let result: UpdateCreatorResult;
     try {
-      result = await this.deps.service.updateCreator(uid, typed, current);
+      result = await this.deps.submission.updateCreator(uid, typed, current);
     } catch (e) {
       log(`Promena imena nije uspela: ${String(e)}`);
       result = { successful: false, error: renameFailedText };
@@ -119,13 +118,13 @@ export class ProfileController extends Store<ProfileState> {
   toggleAnonymous(): Promise<void> {
     this.anonQueue = this.anonQueue.then(async () => {
       try {
-        await this.deps.toggleAnon();
+        await this.deps.flags.toggleAnon();
       } catch (e) {
         log(`Podešavanje nije sačuvano: ${String(e)}`);
         return;
       }
+      const { flags } = this.deps;
       flags.update({ postAnonimously: !flags.postAnonimously });
-      if (!this.disposed) this.set({ anonymous: flags.postAnonimously });
     });
     return this.anonQueue;
   }

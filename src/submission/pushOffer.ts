@@ -1,7 +1,7 @@
-import { prefKeys } from '../app/flags';
+import { prefKeys } from '../state/flags';
 import type { OpenPreferences } from '../platform/preferences';
 import type { PushClient, PushPermission } from '../platform/push';
-import { Store } from '../app/store';
+import { Store } from '../state/store';
 
 /** Set once the offer has been shown, so it is never shown again on this device. */
 export const offeredKey = 'pushOffered';

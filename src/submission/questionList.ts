@@ -1,11 +1,12 @@
 import { SendRefused } from '../accounts/sendRefused';
-import type { AuthServiceApi, OwnQuestions, UserData } from '../accounts/types';
-import type { UserQuestionDoc } from '../cloud/documents';
+import type { SubmissionApi } from '../accounts/submissionService';
+import type { OwnQuestions, UserData } from '../accounts/types';
+import type { UserQuestionDoc } from '../accounts/types';
 import { log } from '../platform/log';
 import { maxQuestionLength } from '../questions/limits';
 import type { Category } from '../questions/question';
 import { UserQuestion } from '../questions/question';
-import { Store } from '../app/store';
+import { Store } from '../state/store';
 import { questionPoints } from './points';
 
 /** Shown when a send failed for another reason than the server's refusal. */
@@ -24,9 +25,9 @@ export interface ListState {
   sendError: string | undefined;
 }
 
-/** Everything the list's state reaches outside itself: the account service and its view. */
+/** Everything the list's state reaches outside itself: the sending service and its view. */
 export interface ListDeps {
-  service: AuthServiceApi;
+  submission: Pick<SubmissionApi, 'sendQuestion'>;
   /** Scrolls the list by a distance from where it stands (px; negative is up). */
   scrollBy(delta: number): void;
   /** Takes the focus from whatever field has it (the keyboard closes). */
@@ -90,7 +91,7 @@ export class QuestionListController extends Store<ListState> {
     this.set({ sending: true, sendError: undefined });
     let stored: boolean;
     try {
-      stored = await this.deps.service.sendQuestion(creatorName, uid, text, category);
+      stored = await this.deps.submission.sendQuestion(creatorName, uid, text, category);
     } catch (e) {
       log(`Slanje nije uspelo: ${String(e)}`);
       if (!this.disposed) {

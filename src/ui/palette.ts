@@ -1,4 +1,5 @@
-import type { Category } from '../questions/question';
+/** The three categories' keys, as the palette colours them (the questions' `Category`). */
+type Category = 'vanilla' | 'spicy' | 'duo';
 
 /** A colour as a 32-bit ARGB value. */
 export type Argb = number;

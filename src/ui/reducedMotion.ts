@@ -16,3 +16,14 @@ export function onReducedMotionChange(listener: () => void): () => void {
   m?.addEventListener('change', listener);
   return () => m?.removeEventListener('change', listener);
 }
+
+/** The system's less-motion setting, read when it matters and followed as it changes. */
+export interface MotionPreference {
+  reduced(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
+export const systemMotion: MotionPreference = {
+  reduced: reducedMotion,
+  onChange: onReducedMotionChange,
+};

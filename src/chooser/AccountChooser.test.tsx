@@ -72,7 +72,7 @@ describe('AccountChooser', () => {
 
 describe('demo accounts', () => {
   it('are the authors of the seeded demo data, under their uids', async () => {
-    const path = '../../../scripts/seed-demo.mjs';
+    const path = '../../scripts/seed-demo.mjs';
     const seed = (await import(/* @vite-ignore */ path)) as {
       demoDocuments(): Record<string, Record<string, unknown>>;
     };

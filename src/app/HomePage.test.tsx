@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { flags } from '../app/flags';
-import { setupLocator } from '../app/locator';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackHandler } from '../platform/backGesture';
 import { svaPitanja } from '../questions/bank';
 import { Question } from '../questions/question';
-import { HomePage as AppHomePage, type HomeDeps } from './HomePage';
+import type { Services } from '../services/services';
+import type { FlagStore } from '../state/flags';
+import { renderApp, testServices } from '../test/renderApp';
+import { HomePage as AppHomePage, type HomePages } from './HomePage';
 
 // The holder is under test; each page stands in with a counter to show that it keeps state.
 function counterPage(name: string) {
@@ -22,32 +23,40 @@ function counterPage(name: string) {
 }
 const games = [1, 2, 3].map((n) => counterPage(`game${n}`));
 // Like the real game page, each deals its deck when it is made.
-const deals: Array<{ number: number; bank: Question[] }> = [];
+const deals: Array<{ number: number; deck: string; bank: Question[] }> = [];
 let backHandler: BackHandler | undefined;
-const deps: HomeDeps = {
+let services: Services;
+let flags: FlagStore;
+const pages: HomePages = {
   GamePage: function GamePage({ number, mix, ...rest }) {
     useState(() => {
       mix.resetList();
-      deals.push({ number, bank: [...svaPitanja()] });
+      deals.push({ number, deck: mix.name, bank: [...services.bank.list] });
     });
     const Page = games[number - 1];
     return <Page {...rest} />;
   },
   AddQuestionPage: counterPage('add'),
-  onBackGesture: (h) => {
-    backHandler = h;
-    return () => (backHandler = undefined);
-  },
 };
-const HomePage = (props: { handedOver?: Promise<void> }) => <AppHomePage {...props} deps={deps} />;
+const HomePage = (props: { handedOver?: Promise<void> }) => (
+  <AppHomePage {...props} pages={pages} />
+);
+const render = (ui: ReactElement) => renderApp(ui, services);
 
 const slot = (i: number) => document.querySelector(`[data-page="${i}"]`) as HTMLElement;
 const shown = () =>
   [0, 1, 2, 3, 4, 5].filter((i) => !slot(i).hidden && !slot(i).hasAttribute('inert'));
 
-// The menu's link pads take the app's analytics service, as at a start.
-beforeAll(() => setupLocator());
 beforeEach(() => {
+  services = testServices({
+    bank: svaPitanja(),
+    onBackGesture: (h) => {
+      backHandler = h;
+      return () => (backHandler = undefined);
+    },
+    log: vi.fn(),
+  });
+  flags = services.flags;
   flags.update({ popRules: false });
 });
 
@@ -142,22 +151,45 @@ describe('the page holder', () => {
     expect(deals).toEqual([]);
     expect(backHandler).toBeUndefined();
     // The community answer comes in during the wait: the first deals take it in.
-    const bank = svaPitanja();
     const record = new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'probni.igrač', 'd1');
-    bank.push(record);
+    services.bank.add([record]);
+    await act(async () => handOver());
+    // The back gesture and the other pages follow once the first page's frame is drawn.
+    // The other pages come in an interruptible render that may still be going on when the
+    // gesture is taken (a slow machine yields between its pages): wait for both.
+    await waitFor(() => {
+      expect(backHandler).toBeDefined();
+      expect(deals.map((d) => d.number)).toEqual([1, 2, 3]);
+    });
+    for (const d of deals) expect(d.bank).toContain(record);
+    // Each deck page plays its own deck of the app's three.
+    expect(deals.map((d) => [d.number, d.deck])).toEqual([
+      [1, 'standard'],
+      [2, 'spicy'],
+      [3, 'duo'],
+    ]);
+    expect(shown()).toEqual([0]);
+  });
+
+  it('a page that throws shows the way back and logs; the other pages keep working', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = () => {
+      throw new Error('page broke');
+    };
     try {
-      await act(async () => handOver());
-      // The back gesture and the other pages follow once the first page's frame is drawn.
-      // The other pages come in an interruptible render that may still be going on when the
-      // gesture is taken (a slow machine yields between its pages): wait for both.
-      await waitFor(() => {
-        expect(backHandler).toBeDefined();
-        expect(deals.map((d) => d.number)).toEqual([1, 2, 3]);
-      });
-      for (const d of deals) expect(d.bank).toContain(record);
+      render(<AppHomePage pages={{ ...pages, AddQuestionPage: Broken }} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Dodaj pitanje' }));
+      expect(shown()).toEqual([5]);
+      expect(slot(5)).toHaveTextContent('Nešto nije u redu — Nazad');
+      expect(services.log).toHaveBeenCalledWith(expect.stringContaining('page broke'));
+      // "Nazad" leads to the menu; the decks were not touched.
+      fireEvent.click(within(slot(5)).getByRole('button', { name: 'Nazad' }));
       expect(shown()).toEqual([0]);
+      fireEvent.click(screen.getByRole('button', { name: /Duo/ }));
+      fireEvent.click(screen.getByRole('button', { name: 'game3 count 0' }));
+      expect(screen.getByRole('button', { name: 'game3 count 1' })).toBeVisible();
     } finally {
-      bank.splice(bank.indexOf(record), 1);
+      quiet.mockRestore();
     }
   });
 });

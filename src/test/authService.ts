@@ -10,9 +10,14 @@ import type {
   UserData,
 } from '../accounts/types';
 import type { Notice, UserQuestionDoc } from '../cloud/documents';
+import type { AuthServiceDeps } from '../accounts/AuthService';
+import { cloudAuthDeps } from '../accounts/cloudDeps';
+import { SessionStore } from '../accounts/session';
 import { memoryPreferences } from '../platform/preferences';
-import { testTicker } from '../test/ticker';
-import type { SubmissionDeps } from './deps';
+import { FlagStore } from '../state/flags';
+import type { Services } from '../services/services';
+import type { SubmissionDeps } from '../submission/deps';
+import { testTicker } from './ticker';
 
 export class TestAuthService implements AuthServiceApi {
   readonly profile = new Subject<UserData | undefined>();
@@ -53,17 +58,41 @@ export class TestAuthService implements AuthServiceApi {
   }
 }
 
+/** Approval-push parts that reach nothing: the permission is never asked. */
+export function testApprovalPush() {
+  return {
+    permission: {
+      state: vi.fn(async () => 'unsupported' as const),
+      request: vi.fn(async () => 'denied' as const),
+    },
+    push: { getToken: vi.fn(async () => 'test-token') },
+    storeToken: vi.fn(async (_uid: string, _token: string) => undefined),
+    clearToken: vi.fn(async (_uid: string) => undefined),
+  };
+}
+
 /**
- * The screens' deps for a test: this service, a keyboard the test drives, frames on timers
- * and a store in memory (the test may open another).
+ * The screens' deps for a test: this service and the session over it, a keyboard the test
+ * drives, frames on timers and a store in memory (the test may open another).
  */
 export function testSubmissionDeps(service = new TestAuthService()) {
   const store = memoryPreferences();
-  const deps: SubmissionDeps & { service: TestAuthService; keyboard: Subject<boolean> } = {
+  const preferences = async () => store;
+  const deps: SubmissionDeps & {
+    service: TestAuthService;
+    submission: TestAuthService;
+    keyboard: Subject<boolean>;
+  } = {
     service,
+    // The stand-in takes the sends and renames too, so a test reads them off one object.
+    submission: service,
+    session: new SessionStore(service),
     keyboard: new Subject<boolean>(),
     ticker: testTicker,
-    preferences: async () => store,
+    preferences,
+    flags: new FlagStore(preferences),
+    approvalPush: testApprovalPush(),
+    appleSignIn: false,
   };
   return deps;
 }
@@ -89,3 +118,35 @@ export function questionDoc(
 
 /** One answer of the live query: these documents, none unreadable. */
 export const ownQuestions = (...docs: UserQuestionDoc[]): OwnQuestions => ({ docs, skipped: [] });
+
+/**
+ * The real account service's deps against the emulators, for a test: the cloud's clients and
+ * database, no Google or Apple window; `over` replaces any of them.
+ */
+export function cloudAuthTestDeps(
+  over: Partial<AuthServiceDeps> & Pick<AuthServiceDeps, 'analytics'>,
+): AuthServiceDeps {
+  const preferences = over.preferences ?? (async () => memoryPreferences());
+  const base = cloudAuthDeps({ analytics: over.analytics, preferences });
+  return {
+    ...base,
+    googleClient: { signIn: async () => null, signOut: async () => undefined },
+    appleClient: { logIn: async () => ({ type: 'cancelled' }) },
+    ...Object.fromEntries(Object.entries(over).filter(([, v]) => v !== undefined)),
+  };
+}
+
+/** The app's services as the add-question page of a test sees them: these deps. */
+export function submissionServices(deps: SubmissionDeps): Partial<Services> {
+  return {
+    account: deps.service,
+    submission: deps.submission,
+    session: deps.session,
+    keyboard: deps.keyboard,
+    ticker: deps.ticker,
+    preferences: deps.preferences,
+    flags: deps.flags,
+    approvalPush: deps.approvalPush,
+    appleSignIn: deps.appleSignIn,
+  };
+}

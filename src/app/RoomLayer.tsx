@@ -1,25 +1,13 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
-import type { RoomOpen } from '../rooms/roomDeps';
+import { roomOfPath, type RoomOpen } from '../services/rooms';
 import { hasFirebaseConfig } from '../cloud/config';
 import { log } from '../platform/log';
 import './RoomLayer.css';
 
+export { roomOfPath };
+
 // The room's code loads only when a room is opened, never with the menu.
 const RoomEntry = lazy(() => import('./RoomEntry'));
-
-/** Where a `/s/CODE` link leads: the room to join, or null for any other address. */
-export function roomOfPath(path: string): RoomOpen | null {
-  const m = /^\/s\/([^/]+)\/?$/.exec(path);
-  if (!m) return null;
-  // A mangled address is still the room's link: the room screen says the code is none.
-  let code = m[1];
-  try {
-    code = decodeURIComponent(code);
-  } catch {
-    // kept as typed
-  }
-  return { kind: 'join', code };
-}
 
 /** Why a room cannot be played on this phone now, or null. */
 function closedBecause(): string | null {

@@ -1,8 +1,8 @@
-import { ensureEmulatorAccount } from '../../cloud/auth';
-import type { AppleClient, GoogleClient } from '../clients';
+import { ensureEmulatorAccount } from '../cloud/auth';
+import type { AppleClient, GoogleClient } from '../accounts/clients';
 import type { ChosenAccount } from './demoAccounts';
 import { openAccountChooser } from './openChooser';
-import { errorMessage } from '../../platform/errorMessage.mjs';
+import { errorMessage } from '../platform/errorMessage.mjs';
 
 // The Auth emulator takes unsigned tokens: a JSON object of the claims stands for one.
 function claims(pick: ChosenAccount, withName: boolean): string {

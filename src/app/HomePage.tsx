@@ -1,26 +1,22 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { flags } from '../app/flags';
-import { GamePage } from '../game/GamePage';
-import { mix1, mix2, mix3 } from '../questions/mix';
-import { AddQuestionPage } from '../submission/AddQuestionPage';
-import { onBackGesture } from '../platform/backGesture';
+import type { GamePage } from '../game/GamePage';
+import { HomeContainer } from '../home/HomeContainer';
+import { backGesture, initialPage, pages } from '../home/pageSwitching';
+import { SettingsPage } from '../home/SettingsPage';
 import { afterNextFrame } from '../platform/frames';
-import { HomeContainer } from './HomeContainer';
 import { RoomLayer, roomOfPath } from './RoomLayer';
-import type { RoomOpen } from '../rooms/roomDeps';
+import type { RoomOpen } from '../services/rooms';
 import { firstFocusTarget } from '../ui/usePageFocus';
-import { backGesture, initialPage, pages } from './pageSwitching';
-import { SettingsPage } from './SettingsPage';
+import { useServices } from '../services/ServicesContext';
+import type { AddQuestionPage } from '../submission/AddQuestionPage';
+import { PageBoundary } from './PageBoundary';
 import './HomePage.css';
 
-/** The pages the holder makes and the back gesture it takes; tests hand in stand-ins. */
-export interface HomeDeps {
+/** The feature pages the holder makes; tests hand in stand-ins. */
+export interface HomePages {
   GamePage: typeof GamePage;
   AddQuestionPage: typeof AddQuestionPage;
-  onBackGesture: typeof onBackGesture;
 }
-
-const appHomeDeps: HomeDeps = { GamePage, AddQuestionPage, onBackGesture };
 
 /**
  * The one screen after the splash: six pages made together and kept alive, one shown.
@@ -28,12 +24,13 @@ const appHomeDeps: HomeDeps = { GamePage, AddQuestionPage, onBackGesture };
  */
 export function HomePage({
   handedOver,
-  deps = appHomeDeps,
+  pages: made,
 }: {
   handedOver?: Promise<void>;
-  deps?: HomeDeps;
+  pages: HomePages;
 }) {
-  const { GamePage, AddQuestionPage } = deps;
+  const { GamePage, AddQuestionPage } = made;
+  const { flags, decks, onBackGesture, log } = useServices();
   const [currentIndex, setCurrentIndex] = useState(() => initialPage(flags.popRules));
   const indexRef = useRef(currentIndex);
   // The shown page is made first, during the splash wait when there is one; the five hidden
@@ -75,7 +72,7 @@ export function HomePage({
     const arrived = () => {
       if (!live) return;
       // Before the hand-over the back gesture is not the home page's to take.
-      stopBack = deps.onBackGesture(() => {
+      stopBack = onBackGesture(() => {
         if (roomRef.current) {
           closeRoom();
           return false;
@@ -96,7 +93,7 @@ export function HomePage({
       live = false;
       stopBack?.();
     };
-  }, [handedOver, _changePage, closeRoom, deps]);
+  }, [handedOver, _changePage, closeRoom, onBackGesture]);
 
   const slot = (index: number, page: ReactNode) => {
     const active = index === currentIndex;
@@ -108,7 +105,11 @@ export function HomePage({
         hidden={!active}
         inert={!active || room !== null}
       >
-        {(allMade || active) && page}
+        {(allMade || active) && (
+          <PageBoundary toMenu={toMenu} log={log}>
+            {page}
+          </PageBoundary>
+        )}
       </div>
     );
   };
@@ -117,9 +118,9 @@ export function HomePage({
   return (
     <div ref={home} className="home-page">
       {slot(0, <HomeContainer changeIndex={_changePage} active={is(0)} onRoom={setRoom} />)}
-      {slot(1, <GamePage mix={mix1()} number={1} onBack={toMenu} active={is(1)} />)}
-      {slot(2, <GamePage mix={mix2()} number={2} onBack={toMenu} active={is(2)} />)}
-      {slot(3, <GamePage mix={mix3()} number={3} onBack={toMenu} active={is(3)} />)}
+      {slot(1, <GamePage mix={decks.mix1} number={1} onBack={toMenu} active={is(1)} />)}
+      {slot(2, <GamePage mix={decks.mix2} number={2} onBack={toMenu} active={is(2)} />)}
+      {slot(3, <GamePage mix={decks.mix3} number={3} onBack={toMenu} active={is(3)} />)}
       {slot(4, <SettingsPage changeIndexTo={toMenu} active={is(4)} />)}
       {slot(5, <AddQuestionPage onBack={toMenu} active={is(5)} />)}
       {room && <RoomLayer open={room} onDone={closeRoom} />}

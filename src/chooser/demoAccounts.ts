@@ -1,4 +1,4 @@
-import type { EmulatorAccount } from '../../cloud/auth';
+import type { EmulatorAccount } from '../cloud/auth';
 
 // The authors of the seeded community questions, so picking one shows their questions, and
 // the maker's account.

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { SvgIcon } from '../../ui/SvgIcon';
+import { SvgIcon } from '../ui/SvgIcon';
 import { chosenDemo, chosenTyped, emailPattern, type ChosenAccount } from './demoAccounts';
-import type { EmulatorAccount } from '../../cloud/auth';
+import type { EmulatorAccount } from '../cloud/auth';
 import './AccountChooser.css';
 
 export type ChooserProvider = 'google' | 'apple';

@@ -6,7 +6,9 @@ export class Store<S extends object> {
 
   readonly getState = (): S => this.state;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: () => void): (() => void) => this.listen(listener);
+
+  protected readonly listen = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };

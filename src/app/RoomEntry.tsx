@@ -4,21 +4,19 @@ import { useState } from 'react';
 import { playerUid } from '../cloud/auth';
 import { rooms } from '../cloud/rooms';
 import { SharedCard } from '../game/SharedCard';
-import { log } from '../platform/log';
-import { openPreferences } from '../platform/preferences';
-import { incrementQuestion, likeQuestion } from '../questions/community';
-import { Mix, mix1, mix2, mix3 } from '../questions/mix';
-import { shownHistory } from '../questions/shownHistory';
+import type { Decks } from '../questions/mix';
 import type { Deck, RoomCard } from '../rooms/model';
 import type { RoomOpen, RoomScreenDeps } from '../rooms/roomDeps';
 import { RoomScreen } from '../rooms/RoomScreen';
+import { useServices } from '../services/ServicesContext';
+import type { Services } from '../services/services';
 
 const nameKey = 'roomName';
 const seatsKey = 'roomSeats';
 /** Rooms last a few hours: a handful of codes is all a phone needs to remember. */
 const seatsKept = 20;
 
-async function keptSeats(): Promise<string[]> {
+async function keptSeats(openPreferences: Services['preferences']): Promise<string[]> {
   const raw = await (await openPreferences()).getString(seatsKey);
   try {
     const list: unknown = raw ? JSON.parse(raw) : [];
@@ -32,9 +30,9 @@ async function keptSeats(): Promise<string[]> {
  * The host deals a room's cards as the deck is dealt on this phone: its own deal of the same
  * deck, in the device's order of questions shown longest ago first, community ones included.
  */
-function dealer(deck: Deck): () => RoomCard {
-  const like = [mix1, mix2, mix3][deck - 1]();
-  const mix = new Mix(like.name, like.categories, like.counts, { history: shownHistory() });
+function dealer(decks: Decks, deck: Deck): () => RoomCard {
+  const like = [decks.mix1, decks.mix2, decks.mix3][deck - 1];
+  const mix = like.another();
   let at = 0;
   return () => {
     if (at >= mix.list.length) {
@@ -50,7 +48,8 @@ function dealer(deck: Deck): () => RoomCard {
   };
 }
 
-function appRoomDeps(): RoomScreenDeps {
+function appRoomDeps(services: Services): RoomScreenDeps {
+  const { decks, community, preferences: openPreferences, log } = services;
   return {
     session: {
       store: rooms,
@@ -66,14 +65,18 @@ function appRoomDeps(): RoomScreenDeps {
         document.addEventListener('visibilitychange', run);
         return () => document.removeEventListener('visibilitychange', run);
       },
-      dealer,
-      countView: (docId) => void incrementQuestion(docId).catch((e) => log(`views ${docId}: ${e}`)),
-      countLike: (docId) => void likeQuestion(docId).catch((e) => log(`likes ${docId}: ${e}`)),
+      dealer: (deck) => dealer(decks, deck),
+      countView: (docId) =>
+        void community.incrementQuestion(docId).catch((e) => log(`views ${docId}: ${e}`)),
+      countLike: (docId) =>
+        void community.likeQuestion(docId).catch((e) => log(`likes ${docId}: ${e}`)),
       loadName: async () => (await (await openPreferences()).getString(nameKey)) ?? '',
       saveName: async (name) => (await openPreferences()).setString(nameKey, name),
-      hasSeat: async (code) => (await keptSeats()).includes(code),
+      hasSeat: async (code) => (await keptSeats(openPreferences)).includes(code),
       keepSeat: async (code) => {
-        const codes = [...(await keptSeats()).filter((c) => c !== code), code].slice(-seatsKept);
+        const codes = [...(await keptSeats(openPreferences)).filter((c) => c !== code), code].slice(
+          -seatsKept,
+        );
         await (await openPreferences()).setString(seatsKey, JSON.stringify(codes));
       },
       log,
@@ -90,6 +93,7 @@ function appRoomDeps(): RoomScreenDeps {
 
 /** The room screens over the app's services. */
 export default function RoomEntry({ open, onDone }: { open: RoomOpen; onDone: () => void }) {
-  const [deps] = useState(appRoomDeps);
+  const services = useServices();
+  const [deps] = useState(() => appRoomDeps(services));
   return <RoomScreen open={open} deps={deps} onDone={onDone} />;
 }

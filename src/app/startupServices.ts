@@ -1,0 +1,45 @@
+import { deviceStore } from '../platform/deviceStore';
+import { openPreferences } from '../platform/preferences';
+import type { QuestionBank } from '../questions/bank';
+import {
+  cloudCommunityDeps,
+  cloudCountDeps,
+  sendCommunityQuery,
+  type CommunityDeps,
+  type CountDeps,
+} from '../questions/community';
+import { FlagStore } from '../state/flags';
+
+/**
+ * The services the start-up needs before the screens' code is there: built once in the first
+ * chunk, and handed on to the rest of the wiring (`makeServices`) once the screens load.
+ */
+export interface StartupServices {
+  flags: FlagStore;
+  /**
+   * The one bank, loaded when first asked for: the community load fills it and the decks
+   * deal from it. Its records stay out of the first chunk.
+   */
+  bank(): Promise<QuestionBank>;
+  community: CommunityDeps;
+  counts: CountDeps;
+  /**
+   * Sends the start-up's read of the approved community questions into the bank; resolves
+   * once it is sent, the answer fills the bank when it comes.
+   */
+  getData(): Promise<void>;
+}
+
+export function makeStartupServices(): StartupServices {
+  const store = deviceStore();
+  let bank: Promise<QuestionBank> | undefined;
+  const loadBank = () => (bank ??= import('../questions/bank').then((m) => m.svaPitanja()));
+  const community = cloudCommunityDeps(store);
+  return {
+    flags: new FlagStore(openPreferences),
+    bank: loadBank,
+    community,
+    counts: cloudCountDeps(store),
+    getData: async () => void (await sendCommunityQuery(loadBank, community)),
+  };
+}
