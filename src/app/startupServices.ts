@@ -4,6 +4,7 @@ import type { QuestionBank } from '../questions/bank';
 import {
   cloudCommunityDeps,
   cloudCountDeps,
+  CommunityLedger,
   sendCommunityQuery,
   type CommunityDeps,
   type CountDeps,
@@ -34,12 +35,15 @@ export function makeStartupServices(): StartupServices {
   const store = deviceStore();
   let bank: Promise<QuestionBank> | undefined;
   const loadBank = () => (bank ??= import('../questions/bank').then((m) => m.svaPitanja()));
-  const community = cloudCommunityDeps(store);
+  // One ledger for the load, the counts and the reports: a report made during the load is
+  // left out of it, and the device's lists are changed one at a time.
+  const ledger = new CommunityLedger();
+  const community = cloudCommunityDeps(store, ledger);
   return {
     flags: new FlagStore(openPreferences),
     bank: loadBank,
     community,
-    counts: cloudCountDeps(store),
+    counts: cloudCountDeps(store, ledger),
     getData: async () => void (await sendCommunityQuery(loadBank, community)),
   };
 }
