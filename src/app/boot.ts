@@ -57,7 +57,10 @@ export function startOnce(): AppStart {
       reach('waiting');
       // The still splash starts moving once the wait leaves the page the time for it.
       afterNextFrame(
-        () => void setSplashInMotion().catch((e: unknown) => log(`splash: ${String(e)}`)),
+        () =>
+          void setSplashInMotion(services.motion, document).catch((e: unknown) =>
+            log(`splash: ${String(e)}`),
+          ),
       );
     },
     showHome: () => {

@@ -19,7 +19,6 @@ import { makeDecks } from '../questions/mix';
 import { deviceShownHistory } from '../questions/shownHistory';
 import type { Services } from '../services/services';
 import { frameTicker } from '../ui/driver';
-import { systemMotion } from '../ui/reducedMotion';
 import type { StartupServices } from './startupServices';
 
 function analyticsClient(): AnalyticsClient {
@@ -56,7 +55,7 @@ export function makeServices(
     keyboard: keyboardChanges(),
     ticker: frameTicker,
     now: () => Date.now(),
-    motion: systemMotion,
+    motion: start.motion,
     bank,
     decks: makeDecks(bank, deviceShownHistory(preferences)),
     flags: start.flags,

@@ -10,6 +10,7 @@ import {
   type CountDeps,
 } from '../questions/community';
 import { FlagStore } from '../state/flags';
+import { systemMotion, type MotionPreference } from '../ui/reducedMotion';
 
 /**
  * The services the start-up needs before the screens' code is there: built once in the first
@@ -17,6 +18,8 @@ import { FlagStore } from '../state/flags';
  */
 export interface StartupServices {
   flags: FlagStore;
+  /** Whether the player asked for less motion: the splash's and then the screens'. */
+  motion: MotionPreference;
   /**
    * The one bank, loaded when first asked for: the community load fills it and the decks
    * deal from it. Its records stay out of the first chunk.
@@ -41,6 +44,7 @@ export function makeStartupServices(): StartupServices {
   const community = cloudCommunityDeps(store, ledger);
   return {
     flags: new FlagStore(openPreferences),
+    motion: systemMotion,
     bank: loadBank,
     community,
     counts: cloudCountDeps(store, ledger),

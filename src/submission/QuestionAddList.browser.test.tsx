@@ -83,6 +83,7 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
     session,
     keyboard: NEVER,
     ticker: frameTicker,
+    motion: { reduced: () => false, onChange: () => () => undefined },
     preferences,
     flags: new FlagStore(preferences),
     approvalPush: testApprovalPush(),
