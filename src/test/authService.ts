@@ -19,10 +19,20 @@ import type { Services } from '../services/services';
 import type { SubmissionDeps } from '../submission/deps';
 import { testTicker } from './ticker';
 
+/** An account as the sign-in hands it over. */
+export const testUser = (uid: string): AuthUser => ({
+  uid,
+  email: null,
+  photoURL: null,
+  displayName: null,
+});
+
 export class TestAuthService implements AuthServiceApi {
   readonly profile = new Subject<UserData | undefined>();
   readonly signedIn = new Subject<boolean>();
   readonly loading = new Subject<boolean>();
+  /** The account it is signed in as: one from the start, so a bare `signedIn` is enough. */
+  user: AuthUser | undefined = testUser('u1');
   questions: Observable<OwnQuestions | null> | undefined = undefined;
   notice: Notice | undefined = undefined;
   readonly nameNotice = new BehaviorSubject<NameNotice | undefined>(undefined);
@@ -52,6 +62,7 @@ export class TestAuthService implements AuthServiceApi {
   /** Signs a user in the way the real service announces it. */
   signIn(data: UserData, questions = new Subject<OwnQuestions | null>()) {
     this.questions = questions;
+    this.user = testUser(data.uid ?? 'u1');
     this.signedIn.next(true);
     this.profile.next(data);
     return questions;
