@@ -44,4 +44,17 @@ describe('the session', () => {
     expect(s.now()).toEqual({ kind: 'signedOut' });
     s.stop();
   });
+
+  it('takes a rename the server took into the profile, only for the signed-in account', () => {
+    const s = watched();
+    s.service.signIn({ uid: 'u1', creatorName: 'Mika' });
+    const told = s.seen.length;
+    s.store.renamed('u2', 'Drugi');
+    expect(s.seen).toHaveLength(told);
+    s.store.renamed('u1', 'Žika');
+    const now = s.now();
+    expect(now.kind === 'signedIn' && now.profile).toEqual({ uid: 'u1', creatorName: 'Žika' });
+    expect(s.seen).toHaveLength(told + 1);
+    s.stop();
+  });
 });

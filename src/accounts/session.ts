@@ -76,6 +76,17 @@ export class SessionStore extends Store<{ session: Session }> {
     ];
   }
 
+  /**
+   * The server took `uid`'s new creator name: the profile says so at once, so a question sent
+   * next carries it before the user document's listener brings it. A rename of an account
+   * that is no longer the signed-in one changes nothing here.
+   */
+  renamed(uid: string, creatorName: string): void {
+    if (!this.#profile || this.#user?.uid !== uid) return;
+    this.#profile = { ...this.#profile, creatorName };
+    this.#tell();
+  }
+
   // The service tells a new listener its state again (the profile stream starts anew).
   #stop(): void {
     for (const s of this.#started ?? []) s.unsubscribe();

@@ -40,15 +40,17 @@ export function makeServices(
   const analytics = new AnalyticsService(analyticsClient());
   const account = new AuthService(cloudAuthDeps({ analytics, preferences }));
   const counts = start.counts;
+  const session = new SessionStore(account);
   return {
     analytics,
-    session: new SessionStore(account),
+    session,
     account,
     submission: new SubmissionService({
       database: cloudDatabase,
       now: () => new Date(),
       postAnonymously: () => start.flags.postAnonimously,
       bank: start.bank,
+      renamed: (uid, name) => session.renamed(uid, name),
     }),
     preferences,
     approvalPush: cloudApprovalPush(preferences),

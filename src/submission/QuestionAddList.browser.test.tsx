@@ -79,6 +79,7 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
       now: () => new Date(),
       postAnonymously: () => false,
       bank: async () => svaPitanja(),
+      renamed: (who, name) => session.renamed(who, name),
     }),
     session,
     keyboard: NEVER,

@@ -89,15 +89,26 @@ export function testApprovalPush() {
 export function testSubmissionDeps(service = new TestAuthService()) {
   const store = memoryPreferences();
   const preferences = async () => store;
+  const session = new SessionStore(service);
   const deps: SubmissionDeps & {
     service: TestAuthService;
-    submission: TestAuthService;
     keyboard: Subject<boolean>;
   } = {
     service,
-    // The stand-in takes the sends and renames too, so a test reads them off one object.
-    submission: service,
-    session: new SessionStore(service),
+    // The stand-in takes the sends and renames too, so a test reads them off one object;
+    // a rename it answers as taken reaches the session, as the submission service's does.
+    submission: {
+      getNotice: () => service.getNotice(),
+      sendQuestion: (...a) => service.sendQuestion(...a),
+      deleteQuestion: (docId) => service.deleteQuestion(docId),
+      usernameCheck: (name) => service.usernameCheck(name),
+      updateCreator: async (uid, name, current) => {
+        const result = await service.updateCreator(uid, name, current);
+        if (result.successful) session.renamed(uid, name);
+        return result;
+      },
+    },
+    session,
     keyboard: new Subject<boolean>(),
     ticker: testTicker,
     motion: { reduced: () => false, onChange: () => () => undefined },
