@@ -4,7 +4,7 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { rulesTestEnv } from './support/rulesEnv';
 import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overrideProjectId } from '../src/cloud/config';
+import { overrideProjectId } from '../src/test/cloudProject';
 import { svaPitanja } from '../src/questions/bank';
 import {
   cloudCommunityDeps,

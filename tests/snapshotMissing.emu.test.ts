@@ -2,7 +2,7 @@
 // approved question, exactly as before there was a snapshot.
 import { afterAll, describe, expect, it } from 'vitest';
 import { firestoreUrl, projectId as functionsProject } from '../scripts/lib/emulatorConfig.mjs';
-import { overrideProjectId } from '../src/cloud/config';
+import { overrideProjectId } from '../src/test/cloudProject';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
 import {
   cloudCommunityDeps,

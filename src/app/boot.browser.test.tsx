@@ -5,7 +5,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { overrideProjectId } from '../cloud/config';
+import { overrideProjectId } from '../test/cloudProject';
 import { emulatorDocs } from '../test/emulatorRest';
 import { handOverMark, startOnce, waitMark } from './boot';
 import { storedQuestion } from '../test/storedQuestion';

@@ -51,7 +51,10 @@ export function hasFirebaseConfig(): boolean {
   return Boolean(cloudConfig.firebase.projectId && cloudConfig.firebase.apiKey);
 }
 
-/** Tests may point the app at another (demo) project before the first cloud use. */
+/**
+ * @deprecated Tests take `overrideProjectId` from `src/test/cloudProject.ts`; this one goes once
+ * the rooms' browser test does too.
+ */
 export function overrideProjectId(projectId: string): void {
   cloudConfig.firebase.projectId = projectId;
 }
