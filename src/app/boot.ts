@@ -1,6 +1,5 @@
 import { firestoreLite, initCloud } from '../cloud/firebase';
 import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
-import { evaluateStartupModulesEagerly } from '../cloud/startupModules';
 import { startCounting } from '../questions/community';
 import { isIos } from '../platform/device';
 import { afterNextFrame, whenIdle } from '../platform/frames';
@@ -40,7 +39,6 @@ export function startOnce(): AppStart {
   const { progress, reach } = startupProgress();
   const services = makeStartupServices();
   started = { progress, services };
-  evaluateStartupModulesEagerly();
   void startUp({
     platformIsIos: isIos(),
     push: pushClient({
