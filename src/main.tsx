@@ -3,8 +3,9 @@
 import { startOnce } from './app/boot';
 import { log } from './platform/log';
 
-const progress = startOnce();
-void progress.waiting
+const start = startOnce();
+void start.progress
+  .reached('waiting')
   .then(() => import('./app/root'))
-  .then((root) => root.main(progress))
+  .then((root) => root.main(start))
   .catch((e: unknown) => log(`screens: ${String(e)}`));

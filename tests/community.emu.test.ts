@@ -4,7 +4,7 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { rulesTestEnv } from './support/rulesEnv';
 import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overrideProjectId } from '../src/cloud/config';
+import { overrideProjectId } from '../src/test/cloudProject';
 import { svaPitanja } from '../src/questions/bank';
 import {
   cloudCommunityDeps,
@@ -12,6 +12,7 @@ import {
   incrementQuestion,
   likeQuestion,
   sendCommunityQuery,
+  CommunityLedger,
 } from '../src/questions/community';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { emulatorDocs } from '../src/test/emulatorRest';
@@ -62,7 +63,10 @@ describe('community questions', () => {
   it('returns once the query is sent, then appends the approved records but a broken one', async () => {
     const bank = svaPitanja();
     const before = bank.list.length;
-    await sendCommunityQuery(() => bank, cloudCommunityDeps(memoryDeviceStore()));
+    await sendCommunityQuery(
+      () => bank,
+      cloudCommunityDeps(memoryDeviceStore(), new CommunityLedger()),
+    );
     expect(bank.list).toHaveLength(before);
     await until(() => bank.list.length > before, 'the approved records');
     expect(bank.list.slice(before)).toEqual([
@@ -79,8 +83,12 @@ describe('counters', () => {
   it('has counters on waiting, rejected and missing questions refused without breaking the caller', async () => {
     const store = memoryDeviceStore();
     for (const id of ['waiting', 'rejected', 'missing']) {
-      await expect(incrementQuestion(id, cloudCountDeps(store))).resolves.toBeUndefined();
-      await expect(likeQuestion(id, cloudCountDeps(store))).resolves.toBeUndefined();
+      await expect(
+        incrementQuestion(id, cloudCountDeps(store, new CommunityLedger())),
+      ).resolves.toBeUndefined();
+      await expect(
+        likeQuestion(id, cloudCountDeps(store, new CommunityLedger())),
+      ).resolves.toBeUndefined();
     }
     expect(await read('waiting')).toMatchObject({ views: 0, likes: 0 });
     expect(await read('rejected')).toMatchObject({ views: -1, likes: 3 });

@@ -5,7 +5,12 @@ import { accounts, deleteDoc, docs, getDoc, projectId, setDoc } from '../e2e/sup
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { tag } from '../scripts/lib/emulatorRest.mjs';
 import { viewDay } from '../src/cloud/names';
-import { cloudCountDeps, likeQuestion, incrementQuestion } from '../src/questions/community';
+import {
+  cloudCountDeps,
+  likeQuestion,
+  incrementQuestion,
+  CommunityLedger,
+} from '../src/questions/community';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { storedQuestion } from '../src/test/storedQuestion';
 
@@ -111,7 +116,7 @@ describe('likes and views', () => {
     const id = `${run}-app`;
     await put(id, 3);
     const store = memoryDeviceStore();
-    const deps = cloudCountDeps(store);
+    const deps = cloudCountDeps(store, new CommunityLedger());
     await likeQuestion(id, deps);
     await likeQuestion(id, deps);
     await incrementQuestion(id, deps);

@@ -15,7 +15,7 @@ import { tag } from '../scripts/lib/emulatorRest.mjs';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
 import { memoryDeviceStore } from '../src/platform/deviceStore';
 import { QuestionBank } from '../src/questions/bank';
-import { cloudCountDeps, reportQuestion } from '../src/questions/community';
+import { cloudCountDeps, reportQuestion, CommunityLedger } from '../src/questions/community';
 
 const run = `rep-${tag()}`;
 const made: string[] = [];
@@ -67,7 +67,7 @@ describe('reports', () => {
 
     // Two accounts: counted, and not yet held.
     await reportQuestion(id, 'uvredljivo', {
-      ...cloudCountDeps(memoryDeviceStore()),
+      ...cloudCountDeps(memoryDeviceStore(), new CommunityLedger()),
       bank: () => new QuestionBank([]),
     });
     expect(await sendReport(phones[0].idToken, phones[0].uid, id, 'stvarnaOsoba')).toBe(200);

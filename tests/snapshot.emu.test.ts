@@ -4,7 +4,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { deleteDoc, getDoc, projectId, setDoc, updateDoc } from '../e2e/support/emulator';
 import { firestoreUrl } from '../scripts/lib/emulatorConfig.mjs';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
-import { cloudCommunityDeps, handleAnswer, sendCommunityQuery } from '../src/questions/community';
+import {
+  cloudCommunityDeps,
+  handleAnswer,
+  sendCommunityQuery,
+  CommunityLedger,
+} from '../src/questions/community';
 import { deviceStore } from '../src/platform/deviceStore';
 import { QuestionBank } from '../src/questions/bank';
 import { owner, toFields, type Plain } from '../scripts/lib/emulatorRest.mjs';
@@ -203,11 +208,11 @@ describe('the start-up read', () => {
       };
       await (
         await sendCommunityQuery(() => bank, {
-          ...cloudCommunityDeps(deviceStore()),
+          ...cloudCommunityDeps(deviceStore(), new CommunityLedger()),
           fetchApprovedQuestions: fetchEvery,
         })
       ).handled;
-    } else handleAnswer(bank, await (await fetchApprovedQuestions()).answer);
+    } else handleAnswer(bank, await (await fetchApprovedQuestions()).answer, new CommunityLedger());
     // Only this file's questions: other tests may change theirs between the two reads.
     const ours = bank.list.filter(
       (q) => q.docId!.startsWith(run) || q.docId!.startsWith('snapshot-burst-'),

@@ -2,9 +2,13 @@
 // approved question, exactly as before there was a snapshot.
 import { afterAll, describe, expect, it } from 'vitest';
 import { firestoreUrl, projectId as functionsProject } from '../scripts/lib/emulatorConfig.mjs';
-import { overrideProjectId } from '../src/cloud/config';
+import { overrideProjectId } from '../src/test/cloudProject';
 import { fetchApprovedQuestions } from '../src/cloud/operations';
-import { cloudCommunityDeps, sendCommunityQuery } from '../src/questions/community';
+import {
+  cloudCommunityDeps,
+  sendCommunityQuery,
+  CommunityLedger,
+} from '../src/questions/community';
 import { deviceStore } from '../src/platform/deviceStore';
 import { QuestionBank } from '../src/questions/bank';
 import { emulatorDocs } from '../scripts/lib/emulatorRest.mjs';
@@ -37,7 +41,7 @@ describe('no snapshot', () => {
     };
     await (
       await sendCommunityQuery(() => bank, {
-        ...cloudCommunityDeps(deviceStore()),
+        ...cloudCommunityDeps(deviceStore(), new CommunityLedger()),
         fetchApprovedQuestions: fetchEvery,
       })
     ).handled;

@@ -24,6 +24,7 @@ import {
   cloudCommunityDeps,
   handleAnswer,
   sendCommunityQuery,
+  CommunityLedger,
 } from '../../src/questions/community';
 import { QuestionBank } from '../../src/questions/bank';
 import { median, medianMs, ms } from './lib/time';
@@ -83,14 +84,17 @@ async function loadOnce(way: Way, expected: number): Promise<number> {
   if (way !== 'every question') {
     // A first start on a device; else the device kept this very build at its last start.
     if (way === 'snapshot') device = memoryDeviceStore();
-    const { handled } = await sendCommunityQuery(() => bank, cloudCommunityDeps(device));
+    const { handled } = await sendCommunityQuery(
+      () => bank,
+      cloudCommunityDeps(device, new CommunityLedger()),
+    );
     sent = performance.now();
     await handled;
   } else {
     // The start as it was before the snapshot: Q1 alone.
     const { answer } = await fetchApprovedQuestions();
     sent = performance.now();
-    handleAnswer(bank, await answer);
+    handleAnswer(bank, await answer, new CommunityLedger());
   }
   const took = performance.now() - sent;
   if (bank.list.length !== expected)
@@ -235,10 +239,10 @@ export default async function community(): Promise<Row[]> {
     }));
     // Reading the documents is part of it, as the cloud does it for every answer.
     const read = () => toQuestionDocs(docs, (d) => toQuestionDoc(d.id, d.data));
-    const handling = await medianMs(() => handleAnswer(new QuestionBank([]), read()), {
-      runs: 21,
-      warmup: 5,
-    });
+    const handling = await medianMs(
+      () => handleAnswer(new QuestionBank([]), read(), new CommunityLedger()),
+      { runs: 21, warmup: 5 },
+    );
     rows.push({
       section: 'Community load at start: first read sent → records appended',
       measure: 'of which handling the answer of every question, 10,000 documents',

@@ -14,7 +14,7 @@ import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient, type AnalyticsReport } from '../analytics/client';
 import { makeServices } from '../app/services';
 import { makeStartupServices } from '../app/startupServices';
-import { overrideProjectId } from '../cloud/config';
+import { overrideProjectId } from '../test/cloudProject';
 import { openPreferences } from '../platform/preferences';
 import { svaPitanja } from '../questions/bank';
 import type { Services } from '../services/services';

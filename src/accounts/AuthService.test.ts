@@ -298,11 +298,15 @@ describe('updateUserData over a failing cloud', () => {
 });
 
 describe('streams', () => {
-  it('switches with the sign-in state and sets questions before telling the screens', async () => {
+  it('switches with the sign-in state and sets questions and the account before telling the screens', async () => {
     const { service, changes, events, database, userDoc } = setUp();
     const seen: unknown[] = [];
     let questionsAtEvent: unknown = 'unset';
-    service.signedIn.subscribe(() => (questionsAtEvent = service.questions));
+    const usersAtEvent: unknown[] = [];
+    service.signedIn.subscribe(() => {
+      questionsAtEvent = service.questions;
+      usersAtEvent.push(service.user);
+    });
     expect(service.questions).toBeUndefined();
     const sub = service.profile.subscribe((p) => seen.push(p));
 
@@ -331,6 +335,7 @@ describe('streams', () => {
     expect(userDoc.observed).toBe(false);
     expect(seen).toEqual([{}, undefined, { creatorName: 'Ana' }, {}]);
     expect(events).toEqual(['signedIn false', 'signedIn true', 'signedIn false']);
+    expect(usersAtEvent).toEqual([undefined, user, undefined]);
 
     // Nothing runs without a listener.
     sub.unsubscribe();
@@ -415,9 +420,17 @@ describe('streams', () => {
 
 describe('signOut and getRandomString', () => {
   it('sends false before asking both clients, without waiting for them', () => {
-    const { service, events } = setUp();
+    const { service, events, changes } = setUp();
+    service.profile.subscribe();
+    changes.next(user);
     service.signOut();
-    expect(events).toEqual(['signedIn false', 'auth signs out', 'google signs out']);
+    expect(service.user).toBeUndefined();
+    expect(events).toEqual([
+      'signedIn true',
+      'signedIn false',
+      'auth signs out',
+      'google signs out',
+    ]);
   });
 
   it('draws each character from the 72-character alphabet', () => {

@@ -85,6 +85,8 @@ export class AuthService implements AuthServiceApi {
   readonly analytics: AnalyticsService;
   readonly userChanges: Observable<AuthUser | null>;
   readonly profile: Observable<UserData | undefined>;
+  /** Set at every sign-in state that `profile` processes, before it is told. */
+  user: AuthUser | undefined;
   /** Replaced at every sign-in state that `profile` processes: read it anew each time. */
   questions: Observable<OwnQuestions | null> | undefined;
   readonly signedIn: Subject<boolean>;
@@ -125,6 +127,7 @@ export class AuthService implements AuthServiceApi {
   // One sign-in state: tell the screens, point `questions` at it, follow the user document.
   // `questions` is set before the event, so a listener that reads it at once gets the new one.
   #follow(user: AuthUser | null): Observable<UserData | undefined> {
+    this.user = user ?? undefined;
     if (!user) {
       this.questions = of(null);
       this.signedIn.next(false);
@@ -342,6 +345,7 @@ export class AuthService implements AuthServiceApi {
   /** Signed out at once for the screens; the clients follow in the background. */
   signOut(): void {
     this.#nameNotice.next(undefined);
+    this.user = undefined;
     this.signedIn.next(false);
     this.authClient.signOut().catch((e: unknown) => log(`Odjava: ${String(e)}`));
     this.googleClient.signOut().catch((e: unknown) => log(`Odjava (Google): ${String(e)}`));

@@ -1,6 +1,6 @@
 import { NEVER, type Observable, type Subscription } from 'rxjs';
 import { Store } from '../state/store';
-import type { AuthServiceApi, OwnQuestions, UserData } from './types';
+import type { AuthServiceApi, AuthUser, OwnQuestions, UserData } from './types';
 
 /** The player's account as the screens see it: one state, replayed to every new listener. */
 export type Session =
@@ -9,6 +9,8 @@ export type Session =
   | { kind: 'signedOut' }
   | {
       kind: 'signedIn';
+      /** The signed-in account. */
+      user: AuthUser;
       /** The user document; undefined until it is read (or while a sign-up writes it). */
       profile: UserData | undefined;
       /** The player's questions, live: a new stream for each sign-in. */
@@ -28,6 +30,7 @@ export class SessionStore extends Store<{ session: Session }> {
   #listeners = 0;
   #signingIn = false;
   #signedIn: boolean | undefined;
+  #user: AuthUser | undefined;
   #profile: UserData | undefined;
   #questions: Observable<OwnQuestions | null> | undefined;
 
@@ -60,7 +63,10 @@ export class SessionStore extends Store<{ session: Session }> {
         if (v && this.#signedIn !== true) this.#profile = undefined;
         this.#signedIn = v;
         // A stream is always there while signed in: one that never speaks until the service has one.
-        if (v) this.#questions = s.questions ?? this.#questions ?? NEVER;
+        if (v) {
+          this.#questions = s.questions ?? this.#questions ?? NEVER;
+          this.#user = s.user ?? this.#user;
+        }
         this.#tell();
       }),
       s.profile.subscribe((p) => {
@@ -70,12 +76,24 @@ export class SessionStore extends Store<{ session: Session }> {
     ];
   }
 
+  /**
+   * The server took `uid`'s new creator name: the profile says so at once, so a question sent
+   * next carries it before the user document's listener brings it. A rename of an account
+   * that is no longer the signed-in one changes nothing here.
+   */
+  renamed(uid: string, creatorName: string): void {
+    if (!this.#profile || this.#user?.uid !== uid) return;
+    this.#profile = { ...this.#profile, creatorName };
+    this.#tell();
+  }
+
   // The service tells a new listener its state again (the profile stream starts anew).
   #stop(): void {
     for (const s of this.#started ?? []) s.unsubscribe();
     this.#started = undefined;
     this.#signingIn = false;
     this.#signedIn = undefined;
+    this.#user = undefined;
     this.#profile = undefined;
     this.#questions = undefined;
     this.set({ session: loading });
@@ -88,6 +106,7 @@ export class SessionStore extends Store<{ session: Session }> {
       next.kind === now.kind &&
       (next.kind !== 'signedIn' ||
         (now.kind === 'signedIn' &&
+          now.user === next.user &&
           now.profile === next.profile &&
           now.questions === next.questions))
     )
@@ -97,7 +116,13 @@ export class SessionStore extends Store<{ session: Session }> {
 
   #derive(): Session {
     if (this.#signingIn || this.#signedIn === undefined) return loading;
-    if (!this.#signedIn || !this.#questions) return signedOut;
-    return { kind: 'signedIn', profile: this.#profile, questions: this.#questions };
+    // Signed in means an account to act as: without one the screens offer the sign-in.
+    if (!this.#signedIn || !this.#questions || !this.#user) return signedOut;
+    return {
+      kind: 'signedIn',
+      user: this.#user,
+      profile: this.#profile,
+      questions: this.#questions,
+    };
   }
 }

@@ -23,12 +23,15 @@ const callCheckUsername = vi.fn(cloudDatabase.callCheckUsername);
 // The post-anonymously choice and the bank the services of this file share.
 const flags = new FlagStore(async () => memoryPreferences());
 const bank = svaPitanja();
+// What the session was told of: the renames the server took.
+const renames: Array<[string, string]> = [];
 const newService = (now: () => Date = () => new Date()) =>
   new SubmissionService({
     database: { ...cloudDatabase, callCheckUsername },
     now,
     postAnonymously: () => flags.postAnonimously,
     bank: async () => bank,
+    renamed: (who, name) => void renames.push([who, name]),
   });
 const service = newService();
 
@@ -258,10 +261,13 @@ describe('usernameCheck and updateCreator', () => {
       expect(await service.updateCreator(uid, newName, current), newName).toEqual(res);
     }
     expect(callCheckUsername).not.toHaveBeenCalled();
+    renames.length = 0;
     expect(await service.updateCreator(uid, taken, creator)).toEqual({
       successful: false,
       error: 'Ime zauzeto!',
     });
+    // A refused name is never the session's.
+    expect(renames).toEqual([]);
     expect((await docs.get(`korisnici/${uid}`))?.creatorName).toBe(creator);
   });
 
@@ -297,10 +303,12 @@ describe('usernameCheck and updateCreator', () => {
 
     // Only the letter case changes: still a new name for the check and the write.
     const renamed = old.toLowerCase();
+    renames.length = 0;
     expect(await service.updateCreator(other, renamed, old)).toEqual({
       successful: true,
       error: 'none',
     });
+    expect(renames).toEqual([[other, renamed]]);
     expect((await docs.get(odd))?.creator).toBe(renamed);
     expect((await docs.get(`korisnici/${other}`))?.creatorName).toBe(renamed);
     expect([house.creator, community.creator, stranger.creator]).toEqual([

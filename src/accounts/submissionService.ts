@@ -26,6 +26,8 @@ export interface SubmissionServiceDeps {
   postAnonymously(): boolean;
   /** The bank whose house and community questions follow a rename of their creator. */
   bank(): Promise<QuestionBank>;
+  /** The server took the account's new creator name (the session follows). */
+  renamed(uid: string, creatorName: string): void;
 }
 
 /** The player's questions and creator name: sending, deleting, the name check, the rename. */
@@ -61,8 +63,14 @@ export class SubmissionService implements SubmissionApi {
     return submission.usernameCheck(this.deps.database, name);
   }
 
-  updateCreator(uid: string, newName: string, currentName: string): Promise<UpdateCreatorResult> {
+  async updateCreator(
+    uid: string,
+    newName: string,
+    currentName: string,
+  ): Promise<UpdateCreatorResult> {
     const { database, now, bank } = this.deps;
-    return submission.updateCreator(database, uid, newName, currentName, now, bank);
+    const result = await submission.updateCreator(database, uid, newName, currentName, now, bank);
+    if (result.successful) this.deps.renamed(uid, newName);
+    return result;
   }
 }

@@ -33,6 +33,8 @@ export interface NameNotice {
 export interface AuthServiceApi {
   /** The user document: an empty map when signed out, undefined while it does not exist. */
   readonly profile: Observable<UserData | undefined>;
+  /** The signed-in account, set before `signedIn` tells true; undefined when signed out. */
+  readonly user: AuthUser | undefined;
   /** The player's questions, live; null (once, then done) when signed out. Read it anew on every redraw. */
   readonly questions: Observable<OwnQuestions | null> | undefined;
   /** Broadcast, no replay. */

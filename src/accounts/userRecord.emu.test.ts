@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient, type AnalyticsClient } from '../analytics/client';
-import { overrideProjectId } from '../cloud/config';
+import { overrideProjectId } from '../test/cloudProject';
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
 import { AuthService } from './AuthService';
 import { nameKey } from './names';

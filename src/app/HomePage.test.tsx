@@ -8,6 +8,7 @@ import type { Services } from '../services/services';
 import type { FlagStore } from '../state/flags';
 import { renderApp, testServices } from '../test/renderApp';
 import { HomePage as AppHomePage, type HomePages } from './HomePage';
+import { startupProgress, type StartupProgress } from './startupProgress';
 
 // The holder is under test; each page stands in with a counter to show that it keeps state.
 function counterPage(name: string) {
@@ -38,9 +39,7 @@ const pages: HomePages = {
   },
   AddQuestionPage: counterPage('add'),
 };
-const HomePage = (props: { handedOver?: Promise<void> }) => (
-  <AppHomePage {...props} pages={pages} />
-);
+const HomePage = (props: { startup?: StartupProgress }) => <AppHomePage {...props} pages={pages} />;
 const render = (ui: ReactElement) => renderApp(ui, services);
 
 const slot = (i: number) => document.querySelector(`[data-page="${i}"]`) as HTMLElement;
@@ -142,10 +141,11 @@ describe('the page holder', () => {
   });
 
   it('made during the splash wait, shows only its first page, deals no deck and takes no back gesture until the hand-over', async () => {
-    let handOver!: () => void;
-    const handedOver = new Promise<void>((r) => (handOver = r));
+    const { progress, reach } = startupProgress();
     deals.length = 0;
-    render(<HomePage handedOver={handedOver} />);
+    // The wait has begun: what the splash makes the page in.
+    reach('waiting');
+    render(<HomePage startup={progress} />);
     expect(shown()).toEqual([0]);
     expect(screen.queryByTestId('game1')).toBeNull();
     expect(deals).toEqual([]);
@@ -153,7 +153,7 @@ describe('the page holder', () => {
     // The community answer comes in during the wait: the first deals take it in.
     const record = new Question('Ko bi prvi zaspao na žurci?', 'vanilla', 1, 'probni.igrač', 'd1');
     services.bank.add([record]);
-    await act(async () => handOver());
+    await act(async () => reach('handedOver'));
     // The back gesture and the other pages follow once the first page's frame is drawn.
     // The other pages come in an interruptible render that may still be going on when the
     // gesture is taken (a slow machine yields between its pages): wait for both.

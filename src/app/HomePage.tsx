@@ -10,6 +10,7 @@ import { firstFocusTarget } from '../ui/usePageFocus';
 import { useServices } from '../services/ServicesContext';
 import type { AddQuestionPage } from '../submission/AddQuestionPage';
 import { PageBoundary } from './PageBoundary';
+import type { StartupProgress } from './startupProgress';
 import './HomePage.css';
 
 /** The feature pages the holder makes; tests hand in stand-ins. */
@@ -23,10 +24,11 @@ export interface HomePages {
  * Hidden pages keep their state but are not drawn and take no touches.
  */
 export function HomePage({
-  handedOver,
+  startup,
   pages: made,
 }: {
-  handedOver?: Promise<void>;
+  /** The start-up this page was made during, when it was; without one it is shown at once. */
+  startup?: StartupProgress;
   pages: HomePages;
 }) {
   const { GamePage, AddQuestionPage } = made;
@@ -87,13 +89,13 @@ export function HomePage({
       startTransition(() => setAllMade(true));
     };
     // After the frame that shows the first page, so that frame has nothing else to do.
-    if (handedOver) void handedOver.then(() => afterNextFrame(arrived));
+    if (startup) void startup.reached('handedOver').then(() => afterNextFrame(arrived));
     else arrived();
     return () => {
       live = false;
       stopBack?.();
     };
-  }, [handedOver, _changePage, closeRoom, onBackGesture]);
+  }, [startup, _changePage, closeRoom, onBackGesture]);
 
   const slot = (index: number, page: ReactNode) => {
     const active = index === currentIndex;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { StartupProgress } from './boot';
+import type { StartupProgress } from './startupProgress';
 import { SplashScreen, type HomeComponent } from './SplashScreen';
 import './theme.css';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { StartupProgress } from './boot';
 import { SplashScreen, type HomeComponent } from './SplashScreen';
+import { startupProgress } from './startupProgress';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -10,13 +10,8 @@ afterEach(() => {
 });
 
 function controlledStart() {
-  let wait!: () => void;
-  let handOver!: () => void;
-  const progress: StartupProgress = {
-    waiting: new Promise((r) => (wait = r)),
-    handedOver: new Promise((r) => (handOver = r)),
-  };
-  return { progress, wait, handOver };
+  const { progress, reach } = startupProgress();
+  return { progress, wait: () => reach('waiting'), handOver: () => reach('handedOver') };
 }
 
 it('makes the home page behind the splash during the wait, out of reach, and reveals that same page at the hand-over', async () => {

@@ -9,14 +9,14 @@ import {
 } from 'react';
 import { afterNextFrame } from '../platform/frames';
 import { log } from '../platform/log';
-import type { StartupProgress } from './boot';
+import type { StartupProgress } from './startupProgress';
 import './SplashScreen.css';
 
 // The page's HTML paints this element before any script runs (see index.html).
 const htmlSplashId = 'splash';
 
 /** The home page as the splash makes it: out of sight until the hand-over. */
-export type HomeComponent = ComponentType<{ handedOver?: Promise<void> }>;
+export type HomeComponent = ComponentType<{ startup?: StartupProgress }>;
 
 // The menu's letters, in both of the font's subsets.
 const menuFont = ['700 20px Raleway', 'AaČčĆćŠšŽžĐđ'] as const;
@@ -65,12 +65,13 @@ export function SplashScreen({
   const splash = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     let live = true;
-    void progress.waiting
+    void progress
+      .reached('waiting')
       .then(loadHome)
       // Made in slices between frames, so the splash animation keeps running.
       .then((Page) => live && startTransition(() => setHome({ Page })))
       .catch((e: unknown) => log(`home page: ${String(e)}`));
-    void progress.handedOver.then(() => {
+    void progress.reached('handedOver').then(() => {
       if (!live) return;
       const made = arrival.current;
       // A home page still on its way is shown as soon as it is there.
@@ -84,14 +85,7 @@ export function SplashScreen({
   }, [progress, loadHome]);
   return (
     <>
-      {home && (
-        <HomeArrival
-          Page={home.Page}
-          shown={shown}
-          handedOver={progress.handedOver}
-          wrapper={arrival}
-        />
-      )}
+      {home && <HomeArrival Page={home.Page} shown={shown} startup={progress} wrapper={arrival} />}
       {!(home && shown) && <SplashView layer={splash} />}
     </>
   );
@@ -110,16 +104,16 @@ function SplashView({ layer }: { layer: RefObject<HTMLDivElement | null> }) {
 function HomeArrival({
   Page,
   shown,
-  handedOver,
+  startup,
   wrapper,
 }: {
   Page: HomeComponent;
   shown: boolean;
-  handedOver: Promise<void>;
+  startup: StartupProgress;
   wrapper: RefObject<HTMLDivElement | null>;
 }) {
   // The reveal changes this wrapper only; the page below is not drawn again for it.
-  const page = useMemo(() => <Page handedOver={handedOver} />, [Page, handedOver]);
+  const page = useMemo(() => <Page startup={startup} />, [Page, startup]);
   useLayoutEffect(() => {
     if (shown) leaveHtmlSplash();
   }, [shown]);

@@ -5,7 +5,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { overrideProjectId } from '../cloud/config';
+import { overrideProjectId } from '../test/cloudProject';
 import { emulatorDocs } from '../test/emulatorRest';
 import { handOverMark, startOnce, waitMark } from './boot';
 import { storedQuestion } from '../test/storedQuestion';
@@ -38,11 +38,11 @@ afterAll(async () => {
 it('starts, waits and hands over to the menu, with the community in the bank', async () => {
   // The entry itself, as index.html loads it.
   await import('../main');
-  const progress = startOnce();
-  await progress.waiting;
+  const start = startOnce();
+  await start.progress.reached('waiting');
   // The flags are read by the time the wait begins.
-  expect(progress.services.flags.popRules).toBe(false);
-  await progress.handedOver;
+  expect(start.services.flags.popRules).toBe(false);
+  await start.progress.reached('handedOver');
   const menu = await screen.findByRole('heading', { name: 'Zorvik?' }, { timeout: 5000 });
   expect(menu).toBeVisible();
   expect(screen.getByRole('button', { name: /Standard/ })).toBeVisible();
@@ -53,6 +53,6 @@ it('starts, waits and hands over to the menu, with the community in the bank', a
   const [wait] = performance.getEntriesByName(waitMark);
   const [handOver] = performance.getEntriesByName(handOverMark);
   expect(handOver.startTime - wait.startTime).toBeGreaterThanOrEqual(1000);
-  const bank = await progress.services.bank();
+  const bank = await start.services.bank();
   await waitFor(() => expect(bank.list.some((q) => q.value === community)).toBe(true));
 }, 30_000);

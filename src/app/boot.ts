@@ -1,6 +1,5 @@
 import { firestoreLite, initCloud } from '../cloud/firebase';
 import { fetchWebPushToken, onForegroundMessage, renewWebPushToken } from '../cloud/messaging';
-import { evaluateStartupModulesEagerly } from '../cloud/startupModules';
 import { startCounting } from '../questions/community';
 import { isIos } from '../platform/device';
 import { afterNextFrame, whenIdle } from '../platform/frames';
@@ -10,17 +9,11 @@ import { pushClient } from '../platform/push';
 import { setSplashInMotion } from './splashMotion';
 import { startUp } from './startup';
 import { makeStartupServices, type StartupServices } from './startupServices';
-
-/** The two moments of the start-up that the screens follow. */
-export interface StartupProgress {
-  /** The splash wait has begun: the flags are known and the home page may be made, hidden. */
-  waiting: Promise<void>;
-  /** The hand-over: the home page is to be shown. */
-  handedOver: Promise<void>;
-}
+import { startupProgress, type StartupProgress } from './startupProgress';
 
 /** The start-up under way, with the services it made for the screens to take over. */
-export interface AppStart extends StartupProgress {
+export interface AppStart {
+  progress: StartupProgress;
   services: StartupServices;
 }
 
@@ -35,21 +28,17 @@ function registerAppWorker(): void {
     .catch((e: unknown) => log(`service worker: ${String(e)}`));
 }
 
-let progress: AppStart | undefined;
+let started: AppStart | undefined;
 
 /**
  * Runs the start-up once per process. The first chunk calls it before the screens' code is
  * even evaluated, so the wait begins as early as the cloud and the flags allow.
  */
 export function startOnce(): AppStart {
-  if (progress) return progress;
-  let wait!: () => void;
-  let handOver!: () => void;
-  const waiting = new Promise<void>((r) => (wait = r));
-  const handedOver = new Promise<void>((r) => (handOver = r));
+  if (started) return started;
+  const { progress, reach } = startupProgress();
   const services = makeStartupServices();
-  progress = { waiting, handedOver, services };
-  evaluateStartupModulesEagerly();
+  started = { progress, services };
   void startUp({
     platformIsIos: isIos(),
     push: pushClient({
@@ -63,37 +52,41 @@ export function startOnce(): AppStart {
     getData: () => services.getData(),
     makeHome: () => {
       performance.mark?.(waitMark);
-      wait();
+      reach('waiting');
       // The still splash starts moving once the wait leaves the page the time for it.
       afterNextFrame(
-        () => void setSplashInMotion().catch((e: unknown) => log(`splash: ${String(e)}`)),
+        () =>
+          void setSplashInMotion(services.motion, document).catch((e: unknown) =>
+            log(`splash: ${String(e)}`),
+          ),
       );
     },
     showHome: () => {
       performance.mark?.(handOverMark);
-      handOver();
+      reach('handedOver');
     },
     log,
   })
     .catch((e: unknown) => log(`start-up: ${String(e)}`))
     // Whatever failed, the screens are not left waiting.
-    .finally(() => {
-      wait();
-      handOver();
-    });
+    .finally(() => reach('handedOver'));
   // Not in the menu's first frame.
-  void handedOver.then(() => afterNextFrame(registerAppWorker));
+  void progress.reached('handedOver').then(() => afterNextFrame(registerAppWorker));
   // The counters' client, ready before the first card is flipped rather than loaded under it.
-  void waiting.then(() => whenIdle(() => void firestoreLite().catch(() => {})));
+  void progress.reached('waiting').then(() => whenIdle(() => void firestoreLite().catch(() => {})));
   // The player's silent account, which likes and views are kept under: once the menu is up
   // and has drawn its first frame, in idle time, so the sign-in code never weighs on the start.
-  void handedOver.then(() =>
-    afterNextFrame(() =>
-      whenIdle(
-        () =>
-          void startCounting(services.counts).catch((e: unknown) => log(`brojanje: ${String(e)}`)),
+  void progress
+    .reached('handedOver')
+    .then(() =>
+      afterNextFrame(() =>
+        whenIdle(
+          () =>
+            void startCounting(services.counts).catch((e: unknown) =>
+              log(`brojanje: ${String(e)}`),
+            ),
+        ),
       ),
-    ),
-  );
-  return progress;
+    );
+  return started;
 }

@@ -4,9 +4,9 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { ServicesProvider } from '../services/ServicesContext';
 import { testServices } from '../test/renderApp';
-import type { StartupProgress } from './boot';
 import { HomePage, type HomePages } from './HomePage';
 import { SplashScreen } from './SplashScreen';
+import { startupProgress } from './startupProgress';
 
 // The decks and the add page stand in: only the menu's arrival is under test.
 const pages: HomePages = {
@@ -17,12 +17,9 @@ const pages: HomePages = {
 it('hands the focus to the menu title at the hand-over, not before', async () => {
   const services = testServices();
   services.flags.update({ popRules: false });
-  let wait!: () => void;
-  let handOver!: () => void;
-  const progress: StartupProgress = {
-    waiting: new Promise((r) => (wait = r)),
-    handedOver: new Promise((r) => (handOver = r)),
-  };
+  const { progress, reach } = startupProgress();
+  const wait = () => reach('waiting');
+  const handOver = () => reach('handedOver');
   render(
     <SplashScreen
       progress={progress}

@@ -28,7 +28,7 @@ export async function main(start: AppStart): Promise<void> {
     ));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp progress={start} loadHome={loadHome} />
+      <MyApp progress={start.progress} loadHome={loadHome} />
     </StrictMode>,
   );
 }

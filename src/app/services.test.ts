@@ -52,4 +52,11 @@ describe('the wiring', () => {
     await services.community.reportQuestion('reported-doc', 'drugo');
     expect(bank.list).not.toContain(card);
   });
+
+  it('the community load and the reports keep one ledger: a card reported here is not taken in again', async () => {
+    const { start, services } = await wired();
+    await services.community.reportQuestion('reported-doc', 'drugo');
+    expect(start.community.ledger).toBe(start.counts.ledger);
+    expect(start.community.ledger.reported.has('reported-doc')).toBe(true);
+  });
 });

@@ -19,7 +19,6 @@ import { makeDecks } from '../questions/mix';
 import { deviceShownHistory } from '../questions/shownHistory';
 import type { Services } from '../services/services';
 import { frameTicker } from '../ui/driver';
-import { systemMotion } from '../ui/reducedMotion';
 import type { StartupServices } from './startupServices';
 
 function analyticsClient(): AnalyticsClient {
@@ -41,22 +40,24 @@ export function makeServices(
   const analytics = new AnalyticsService(analyticsClient());
   const account = new AuthService(cloudAuthDeps({ analytics, preferences }));
   const counts = start.counts;
+  const session = new SessionStore(account);
   return {
     analytics,
-    session: new SessionStore(account),
+    session,
     account,
     submission: new SubmissionService({
       database: cloudDatabase,
       now: () => new Date(),
       postAnonymously: () => start.flags.postAnonimously,
       bank: start.bank,
+      renamed: (uid, name) => session.renamed(uid, name),
     }),
     preferences,
     approvalPush: cloudApprovalPush(preferences),
     keyboard: keyboardChanges(),
     ticker: frameTicker,
     now: () => Date.now(),
-    motion: systemMotion,
+    motion: start.motion,
     bank,
     decks: makeDecks(bank, deviceShownHistory(preferences)),
     flags: start.flags,

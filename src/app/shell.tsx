@@ -22,10 +22,10 @@ export async function appHome(
   // it: the decks deal from it at once.
   if (!(bank instanceof QuestionBank)) throw new Error('the question bank did not load');
   const services = makeServices(start, bank, appleSignIn);
-  return function AppHome({ handedOver }) {
+  return function AppHome({ startup }) {
     return (
       <ServicesProvider services={services}>
-        <HomePage handedOver={handedOver} pages={appPages} />
+        <HomePage startup={startup} pages={appPages} />
       </ServicesProvider>
     );
   };

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSplashInMotion } from './splashMotion';
 
-vi.mock('../ui/reducedMotion', () => ({ reducedMotion: vi.fn(() => false) }));
-const { reducedMotion } = await import('../ui/reducedMotion');
+import type { MotionPreference } from '../ui/reducedMotion';
+
+let less = false;
+const motionPref: MotionPreference = { reduced: () => less, onChange: () => () => undefined };
+const setSplashMoving = () => setSplashInMotion(motionPref, document);
 
 /** The page's splash: the still and the template of its parts. */
 function htmlSplash(parts = 3): HTMLElement {
@@ -31,14 +34,14 @@ function decodes(answer: (img: HTMLImageElement) => Promise<void>) {
 
 afterEach(() => {
   document.getElementById('splash')?.remove();
-  vi.mocked(reducedMotion).mockReturnValue(false);
+  less = false;
 });
 
 describe('the splash set in motion', () => {
   it('shows the parts in place of the still only once every part is decoded', async () => {
     const splash = htmlSplash();
     const { decode, answerAll } = decodes(async () => {});
-    const done = setSplashInMotion();
+    const done = setSplashMoving();
     const motion = splash.querySelector('.splash-motion')!;
     const still = splash.querySelector<HTMLElement>('.splash-still')!;
     expect(motion.querySelectorAll('.splash-part')).toHaveLength(3);
@@ -57,7 +60,7 @@ describe('the splash set in motion', () => {
     const { answerAll } = decodes(async () => {
       throw new Error('EncodingError: offline');
     });
-    const done = setSplashInMotion();
+    const done = setSplashMoving();
     answerAll();
     await expect(done).rejects.toThrow('offline');
     expect(splash.querySelector('.splash-motion')).toBeNull();
@@ -65,15 +68,12 @@ describe('the splash set in motion', () => {
   });
 
   it.each([
-    [
-      'the player asked for less motion',
-      () => (htmlSplash(), vi.mocked(reducedMotion).mockReturnValue(true)),
-    ],
+    ['the player asked for less motion', () => (htmlSplash(), (less = true))],
     ['the splash has already gone', () => {}],
   ])('does nothing where %s', async (_case, arrange) => {
     arrange();
     const { decode } = decodes(async () => {});
-    await setSplashInMotion();
+    await setSplashMoving();
     expect(decode).not.toHaveBeenCalled();
     expect(document.querySelector('.splash-motion')).toBeNull();
   });
@@ -81,7 +81,7 @@ describe('the splash set in motion', () => {
   it('leaves the page alone when the splash is taken away while its parts decode', async () => {
     const splash = htmlSplash();
     const { answerAll } = decodes(async () => {});
-    const done = setSplashInMotion();
+    const done = setSplashMoving();
     splash.remove();
     answerAll();
     await done;

@@ -1,4 +1,4 @@
-import { reducedMotion } from '../ui/reducedMotion';
+import type { MotionPreference } from '../ui/reducedMotion';
 
 /**
  * Sets the HTML splash moving: its parts, made from the page's template, take over from the
@@ -6,21 +6,21 @@ import { reducedMotion } from '../ui/reducedMotion';
  * is the still's, until then, so the change cannot be seen. Where the parts cannot be had
  * (offline before they were ever stored), the still stays.
  */
-export async function setSplashInMotion(doc: Document = document): Promise<void> {
+export async function setSplashInMotion(motion: MotionPreference, doc: Document): Promise<void> {
   const template = doc.getElementById('splash-motion');
   const still = doc.querySelector<HTMLElement>('#splash .splash-still');
-  if (!(template instanceof HTMLTemplateElement) || !still || reducedMotion()) return;
-  const motion = doc.createElement('div');
-  motion.className = 'splash-motion';
-  motion.append(template.content.cloneNode(true));
-  template.after(motion);
+  if (!(template instanceof HTMLTemplateElement) || !still || motion.reduced()) return;
+  const parts = doc.createElement('div');
+  parts.className = 'splash-motion';
+  parts.append(template.content.cloneNode(true));
+  template.after(parts);
   try {
-    await Promise.all([...motion.querySelectorAll('img')].map((img) => img.decode()));
+    await Promise.all([...parts.querySelectorAll('img')].map((img) => img.decode()));
   } catch (e) {
-    motion.remove();
+    parts.remove();
     throw e;
   }
-  if (!motion.isConnected) return;
-  motion.classList.add('splash-motion--on');
+  if (!parts.isConnected) return;
+  parts.classList.add('splash-motion--on');
   still.style.visibility = 'hidden';
 }

@@ -4,11 +4,13 @@ import type { QuestionBank } from '../questions/bank';
 import {
   cloudCommunityDeps,
   cloudCountDeps,
+  CommunityLedger,
   sendCommunityQuery,
   type CommunityDeps,
   type CountDeps,
 } from '../questions/community';
 import { FlagStore } from '../state/flags';
+import { systemMotion, type MotionPreference } from '../ui/reducedMotion';
 
 /**
  * The services the start-up needs before the screens' code is there: built once in the first
@@ -16,6 +18,8 @@ import { FlagStore } from '../state/flags';
  */
 export interface StartupServices {
   flags: FlagStore;
+  /** Whether the player asked for less motion: the splash's and then the screens'. */
+  motion: MotionPreference;
   /**
    * The one bank, loaded when first asked for: the community load fills it and the decks
    * deal from it. Its records stay out of the first chunk.
@@ -34,12 +38,16 @@ export function makeStartupServices(): StartupServices {
   const store = deviceStore();
   let bank: Promise<QuestionBank> | undefined;
   const loadBank = () => (bank ??= import('../questions/bank').then((m) => m.svaPitanja()));
-  const community = cloudCommunityDeps(store);
+  // One ledger for the load, the counts and the reports: a report made during the load is
+  // left out of it, and the device's lists are changed one at a time.
+  const ledger = new CommunityLedger();
+  const community = cloudCommunityDeps(store, ledger);
   return {
     flags: new FlagStore(openPreferences),
+    motion: systemMotion,
     bank: loadBank,
     community,
-    counts: cloudCountDeps(store),
+    counts: cloudCountDeps(store, ledger),
     getData: async () => void (await sendCommunityQuery(loadBank, community)),
   };
 }

@@ -2,7 +2,8 @@
 // emulator.
 import { afterEach, describe, expect, it } from 'vitest';
 import { authUserChanges, playerUid, signInWithProviderCredential, type AuthUser } from './auth';
-import { cloudConfig, overrideProjectId } from './config';
+import { cloudConfig } from './config';
+import { overrideProjectId } from '../test/cloudProject';
 import { auth } from './firebase';
 
 // A key of its own: the sign-in state is kept per key, and other files sign in beside this.

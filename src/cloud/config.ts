@@ -50,8 +50,3 @@ export function emulatorUrls() {
 export function hasFirebaseConfig(): boolean {
   return Boolean(cloudConfig.firebase.projectId && cloudConfig.firebase.apiKey);
 }
-
-/** Tests may point the app at another (demo) project before the first cloud use. */
-export function overrideProjectId(projectId: string): void {
-  cloudConfig.firebase.projectId = projectId;
-}

@@ -1,26 +1,15 @@
-import type * as AppModuleNs from 'firebase/app';
-import type { FirebaseApp } from 'firebase/app';
+import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { isNative } from '../platform/device';
 import { cached } from './cached';
 import { cloudConfig, hasFirebaseConfig } from './config';
 
-type AppModule = typeof AppModuleNs;
-
-// Firebase is imported on first use only, so the first screen never waits for it; the players'
-// first chunk hands over the app module already evaluated (see startupModules.ts).
-let loadApp = (): Promise<AppModule> => import('firebase/app');
-
-/** The app module, evaluated with the code that calls this. */
-export function takeEvaluatedModules(m: { app: AppModule }): void {
-  loadApp = async () => m.app;
-}
-
+// The app module comes with this file, so the start-up's first use of the cloud waits on no
+// further import; the clients it makes (database, sign-in, messaging) are loaded at first use.
 /** Initialises the default app; fails when the build has no Firebase configuration. */
 export const initCloud: () => Promise<FirebaseApp> = cached(async () => {
   if (!hasFirebaseConfig()) {
     throw new Error('No Firebase configuration in this build: cloud features are off');
   }
-  const { initializeApp } = await loadApp();
   const { measurementId, ...rest } = cloudConfig.firebase;
   return initializeApp(cloudConfig.useEmulators ? rest : { ...rest, measurementId });
 });

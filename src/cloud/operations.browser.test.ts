@@ -5,7 +5,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteAuthUsers, emulatorDocs } from '../test/emulatorRest';
-import { overrideProjectId } from './config';
+import { overrideProjectId } from '../test/cloudProject';
 import { auth } from './firebase';
 import {
   addQuestion,

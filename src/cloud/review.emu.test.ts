@@ -2,7 +2,8 @@
 // with an admin account, in a project of its own (no function reacts to its writes).
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteAuthUsers, emulatorDocs, tag } from '../test/emulatorRest';
-import { cloudConfig, emulatorUrls, overrideProjectId } from './config';
+import { cloudConfig, emulatorUrls } from './config';
+import { overrideProjectId } from '../test/cloudProject';
 import { auth } from './firebase';
 import { applyReviewChanges, signedInIsAdmin, type ReviewChange } from './review';
 import { owner } from '../../scripts/lib/emulatorRest.mjs';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toQuestionDoc, toQuestionDocs } from '../cloud/documents';
 import { QuestionBank } from './bank';
-import { handleAnswer } from './community';
+import { handleAnswer, CommunityLedger } from './community';
 import { Question } from './question';
 import { storedQuestion } from '../test/storedQuestion';
 
@@ -18,7 +18,7 @@ describe('handling the approved-questions answer', () => {
   it('appends every record, with its id and rarity, after the built-in ones', () => {
     const bank = house();
     const same = bank.list;
-    handleAnswer(bank, answer(good('a'), good('b', 2)));
+    handleAnswer(bank, answer(good('a'), good('b', 2)), new CommunityLedger());
     expect(bank.list).toBe(same);
     expect(bank.list.slice(1)).toEqual([
       new Question('Ko bi a?', 'duo', 1, 'mina', 'a'),
@@ -29,7 +29,7 @@ describe('handling the approved-questions answer', () => {
   it('appends nothing for an empty answer or a failed query', () => {
     for (const got of [answer(), new Error('offline')]) {
       const bank = house();
-      handleAnswer(bank, got);
+      handleAnswer(bank, got, new CommunityLedger());
       expect(bank.list).toHaveLength(1);
     }
   });
@@ -48,15 +48,15 @@ describe('handling the approved-questions answer', () => {
     expect(got.skipped).toEqual([
       { id: 'bad', reason: expect.stringMatching(/value|category|creator|rarity/) },
     ]);
-    handleAnswer(bank, got);
+    handleAnswer(bank, got, new CommunityLedger());
     expect(bank.list.map((q) => q.docId)).toEqual([undefined, 'a', 'c']);
   });
 
   it('keeps the rest when the very first document is bad, and adds nothing when none is good', () => {
     const bank = house();
-    handleAnswer(bank, answer({ id: 'x', data: {} }, good('a')));
+    handleAnswer(bank, answer({ id: 'x', data: {} }, good('a')), new CommunityLedger());
     expect(bank.list.map((q) => q.docId)).toEqual([undefined, 'a']);
-    handleAnswer(bank, answer({ id: 'y', data: {} }));
+    handleAnswer(bank, answer({ id: 'y', data: {} }), new CommunityLedger());
     expect(bank.list).toHaveLength(2);
   });
 });

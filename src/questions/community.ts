@@ -27,35 +27,59 @@ const logSkipped = (skipped: readonly SkippedDoc[]) => {
  * Turns the answer (or the failure) of the approved-questions query into records and appends
  * them to the bank in one step. A bad document is logged and left out; the rest still count.
  */
-export function handleAnswer(bank: QuestionBank, answer: QuestionDocs | Error): Question[] {
+export function handleAnswer(
+  bank: QuestionBank,
+  answer: QuestionDocs | Error,
+  ledger: CommunityLedger,
+): Question[] {
   if (answer instanceof Error) {
     log(`Zajednička pitanja nisu stigla: ${answer.message}`);
-    return appendAll(bank, []);
+    return appendAll(bank, [], ledger);
   }
   logSkipped(answer.skipped);
-  return appendAll(bank, answer.docs.map(Question.fromDoc));
+  return appendAll(bank, answer.docs.map(Question.fromDoc), ledger);
 }
 
 /** The questions this device reported: never dealt here again. */
 export const reportedKey = 'reportedQuestions';
 /** Far more than a player reports; the oldest go first. */
 export const reportedLimit = 2000;
-const reportedHere = new Set<string>();
+
+/**
+ * What this device holds of the community between the load, the counts and the reports: the
+ * questions reported here (left out of every append), and the one turn in which the device's
+ * lists of waiting counts and reported questions are changed. One per app, made by the wiring.
+ */
+export class CommunityLedger {
+  readonly reported = new Set<string>();
+  private turn: Promise<unknown> = Promise.resolve();
+
+  /** Runs `change` after every change asked for before it, whatever became of those. */
+  inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(change);
+    this.turn = run.catch(() => {});
+    return run;
+  }
+}
 
 /** Reads the device's reported questions into the set that every append leaves out. */
-async function loadReported(store: DeviceStore): Promise<void> {
+async function loadReported(store: DeviceStore, ledger: CommunityLedger): Promise<void> {
   try {
     const kept = await store.get(reportedKey);
     if (Array.isArray(kept))
-      for (const id of kept) if (typeof id === 'string') reportedHere.add(id);
+      for (const id of kept) if (typeof id === 'string') ledger.reported.add(id);
   } catch (e) {
     log(`Prijavljena pitanja nisu pročitana: ${String(e)}`);
   }
 }
 
 /** Appends a whole list in one step, with the log line of the answer's handling. */
-function appendAll(bank: QuestionBank, given: readonly Question[]): Question[] {
-  const list = given.filter((q) => !q.docId || !reportedHere.has(q.docId));
+function appendAll(
+  bank: QuestionBank,
+  given: readonly Question[],
+  ledger: CommunityLedger,
+): Question[] {
+  const list = given.filter((q) => !q.docId || !ledger.reported.has(q.docId));
   if (list.length < given.length)
     log(`Prijavljena pitanja van špila: ${given.length - list.length}`);
   if (list.length === 0) {
@@ -74,11 +98,8 @@ const keep = (store: DeviceStore, records: readonly Question[], build?: string) 
   );
 
 /** At a start that cannot reach the server: the questions of the last start that could. */
-async function appendOfflineCopy(
-  bank: QuestionBank,
-  store: DeviceStore,
-  why: Error,
-): Promise<void> {
+async function appendOfflineCopy(bank: QuestionBank, d: CommunityDeps, why: Error): Promise<void> {
+  const { store } = d;
   log(`Zajednička pitanja nisu stigla: ${why.message}`);
   let kept: Question[] = [];
   try {
@@ -87,7 +108,7 @@ async function appendOfflineCopy(
     log(`Sačuvana zajednička pitanja nisu pročitana: ${String(e)}`);
   }
   if (kept.length > 0) log(`Zajednička pitanja iz sačuvane kopije: ${kept.length}`);
-  appendAll(bank, kept);
+  appendAll(bank, kept, d.ledger);
 }
 
 /** Every approved question, one document each: the way when the snapshot cannot serve. */
@@ -96,9 +117,9 @@ async function viaQuery(bank: QuestionBank, d: CommunityDeps): Promise<void> {
   try {
     result = await (await d.fetchApprovedQuestions()).answer;
   } catch (e) {
-    return appendOfflineCopy(bank, d.store, asError(e));
+    return appendOfflineCopy(bank, d, asError(e));
   }
-  void keep(d.store, handleAnswer(bank, result));
+  void keep(d.store, handleAnswer(bank, result, d.ledger));
 }
 
 interface FromSnapshot {
@@ -147,14 +168,17 @@ async function viaSnapshot(
 export interface CommunityDeps {
   /** Where the last start's questions are kept for a start without the server. */
   store: DeviceStore;
+  /** The device's reported questions, which no append takes in. */
+  ledger: CommunityLedger;
   fetchSnapshotManifest: typeof fetchSnapshotManifest;
   fetchSnapshotChunks: typeof fetchSnapshotChunks;
   fetchApprovedQuestions: typeof Operations.fetchApprovedQuestions;
 }
 
 /** The cloud's reads, with the questions of the last start kept in `store`. */
-export const cloudCommunityDeps = (store: DeviceStore): CommunityDeps => ({
+export const cloudCommunityDeps = (store: DeviceStore, ledger: CommunityLedger): CommunityDeps => ({
   store,
+  ledger,
   fetchSnapshotManifest,
   fetchSnapshotChunks,
   fetchApprovedQuestions: async () => (await operations()).fetchApprovedQuestions(),
@@ -172,7 +196,7 @@ export async function sendCommunityQuery(
 ): Promise<{ handled: Promise<void> }> {
   // Asked for only when the answer is there: by then the screens have loaded it anyway, and
   // asking for it before would hold up the start of the splash wait.
-  const reported = loadReported(d.store);
+  const reported = loadReported(d.store, d.ledger);
   const bankOf = async () => {
     await reported;
     return bankGiven();
@@ -183,7 +207,7 @@ export async function sendCommunityQuery(
   } catch (e) {
     const why = asError(e);
     const handled = bankOf()
-      .then((bank) => appendOfflineCopy(bank, d.store, why))
+      .then((bank) => appendOfflineCopy(bank, d, why))
       .catch((e: unknown) => log(`Zajednička pitanja: ${String(e)}`));
     return { handled };
   }
@@ -196,12 +220,12 @@ export async function sendCommunityQuery(
           return viaQuery(bank, d);
         }
         if (got.fromCopy) log(`Zajednička pitanja: snimak ${got.build} je već na uređaju`);
-        appendAll(bank, got.records);
+        appendAll(bank, got.records, d.ledger);
         if (!got.fromCopy) void keep(d.store, got.records, got.build);
       },
       async (e: unknown) => {
         const bank = await bankOf();
-        if (isUnreachable(e)) return appendOfflineCopy(bank, d.store, asError(e));
+        if (isUnreachable(e)) return appendOfflineCopy(bank, d, asError(e));
         log(`Snimak zajedničkih pitanja nije pročitan: ${String(e)}`);
         return viaQuery(bank, d);
       },
@@ -235,6 +259,8 @@ const refused = (e: unknown) => (e as { code?: unknown } | null)?.code === 'perm
 
 export interface CountDeps {
   store: DeviceStore;
+  /** The turn the waiting list is changed in, shared with the reported list. */
+  ledger: CommunityLedger;
   send(ops: typeof Operations, count: PendingCount): Promise<{ done: Promise<void> }>;
   operations(): Promise<typeof Operations>;
   /** The clock of the day a view is counted on. */
@@ -242,8 +268,9 @@ export interface CountDeps {
 }
 
 /** The cloud's counters, with the counts that must wait kept in `store`. */
-export const cloudCountDeps = (store: DeviceStore): CountDeps => ({
+export const cloudCountDeps = (store: DeviceStore, ledger: CommunityLedger): CountDeps => ({
   store,
+  ledger,
   operations,
   now: () => new Date(),
   send: (ops, c) =>
@@ -255,20 +282,17 @@ export const cloudCountDeps = (store: DeviceStore): CountDeps => ({
 });
 
 // One change of the waiting list at a time.
-let pendingTurn: Promise<unknown> = Promise.resolve();
 function changePending(
-  store: DeviceStore,
+  d: CountDeps,
   change: (list: PendingCount[]) => PendingCount[],
 ): Promise<PendingCount[]> {
-  const run = pendingTurn.then(async () => {
-    const kept = await store.get(pendingCountsKey);
+  return d.ledger.inTurn(async () => {
+    const kept = await d.store.get(pendingCountsKey);
     const list = Array.isArray(kept) ? (kept as PendingCount[]) : [];
     const next = change(list).slice(-pendingCountsLimit);
-    await store.set(pendingCountsKey, next);
+    await d.store.set(pendingCountsKey, next);
     return list;
   });
-  pendingTurn = run.catch(() => {});
-  return run;
 }
 
 /** Sends one count; yields false when it must wait (no network, no account yet). */
@@ -288,17 +312,17 @@ async function sendCount(count: PendingCount, d: CountDeps): Promise<boolean> {
 // waits on the device and goes with the next flush.
 async function count(c: PendingCount, d: CountDeps): Promise<void> {
   if (await sendCount(c, d)) return;
-  await changePending(d.store, (list) =>
-    list.some((p) => sameCount(p, c)) ? list : [...list, c],
-  ).catch((e: unknown) => log(`Brojanje nije sačuvano: ${String(e)}`));
+  await changePending(d, (list) => (list.some((p) => sameCount(p, c)) ? list : [...list, c])).catch(
+    (e: unknown) => log(`Brojanje nije sačuvano: ${String(e)}`),
+  );
 }
 
 /** Sends the counts that waited; the ones that still cannot go wait on. */
 export async function flushPendingCounts(d: CountDeps): Promise<void> {
-  const taken = await changePending(d.store, () => []);
+  const taken = await changePending(d, () => []);
   const left: PendingCount[] = [];
   for (const c of taken) if (!(await sendCount(c, d))) left.push(c);
-  if (left.length > 0) await changePending(d.store, (list) => [...left, ...list]);
+  if (left.length > 0) await changePending(d, (list) => [...left, ...list]);
 }
 
 /**
@@ -343,27 +367,21 @@ export async function reportQuestion(
   reason: ReportReason,
   d: ReportDeps,
 ): Promise<void> {
-  reportedHere.add(docId);
+  d.ledger.reported.add(docId);
   (await d.bank()).remove(docId);
-  await changeKept(d.store, reportedKey, (ids: string[]) =>
+  await changeKept(d, reportedKey, (ids: string[]) =>
     ids.includes(docId) ? ids : [...ids, docId].slice(-reportedLimit),
   ).catch((e: unknown) => log(`Prijava nije sačuvana na uređaju: ${String(e)}`));
   const c: PendingCount = { kind: 'report', docId, reason };
   if (await sendCount(c, d)) return;
-  await changePending(d.store, (list) => (list.some((p) => sameCount(p, c)) ? list : [...list, c]));
+  await changePending(d, (list) => (list.some((p) => sameCount(p, c)) ? list : [...list, c]));
 }
 
 // The device's list of reported questions, changed in turn with the waiting counts.
-function changeKept(
-  store: DeviceStore,
-  key: string,
-  change: (ids: string[]) => string[],
-): Promise<void> {
-  const run = pendingTurn.then(async () => {
-    const kept = await store.get(key);
+function changeKept(d: CountDeps, key: string, change: (ids: string[]) => string[]): Promise<void> {
+  return d.ledger.inTurn(async () => {
+    const kept = await d.store.get(key);
     const ids = Array.isArray(kept) ? kept.filter((v): v is string => typeof v === 'string') : [];
-    await store.set(key, change(ids));
+    await d.store.set(key, change(ids));
   });
-  pendingTurn = run.catch(() => {});
-  return run;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseManifest, snapshotRecords } from '../cloud/documents';
 import { memoryDeviceStore } from '../platform/deviceStore';
 import { QuestionBank } from './bank';
-import { sendCommunityQuery, type CommunityDeps } from './community';
+import { sendCommunityQuery, type CommunityDeps, CommunityLedger } from './community';
 import { snapshotStaleAfter, usableSnapshot } from './communitySnapshot';
 import { keepOfflineCopy, offlineCopyLimit, readOfflineCopy } from './offlineCopy';
 import { Question } from './question';
@@ -124,6 +124,7 @@ describe('where the start takes the community questions from', () => {
     await (
       await sendCommunityQuery(() => bank, {
         store,
+        ledger: new CommunityLedger(),
         fetchSnapshotManifest: manifestRead,
         fetchSnapshotChunks: chunkRead,
         fetchApprovedQuestions: query,

@@ -8,6 +8,7 @@ import {
   pendingCountsKey,
   type CountDeps,
   type PendingCount,
+  CommunityLedger,
 } from './community';
 
 const fail = (code: string) => Object.assign(new Error(code), { code });
@@ -18,6 +19,7 @@ function server(answer: (c: PendingCount) => 'ok' | string) {
   const reached: PendingCount[] = [];
   const deps: CountDeps = {
     store,
+    ledger: new CommunityLedger(),
     now: () => new Date(),
     operations: async () => ({}) as typeof Operations,
     send: async (_ops, c) => {

@@ -10,6 +10,7 @@ import {
   sendCommunityQuery,
   type CountDeps,
   type PendingCount,
+  CommunityLedger,
 } from './community';
 import { Question } from './question';
 
@@ -23,6 +24,7 @@ function server() {
   const net = { online: false };
   const deps: CountDeps = {
     store,
+    ledger: new CommunityLedger(),
     now: () => new Date(),
     operations: async () => ({}) as typeof Operations,
     send: async (_ops, c) => {
@@ -62,9 +64,11 @@ describe('a report from this device', () => {
       rarity: 1,
       creator: 'mina',
     }));
-    await (
+    await // A new start: its ledger knows only what the device kept.
+    (
       await sendCommunityQuery(() => next, {
         store: s.store,
+        ledger: new CommunityLedger(),
         fetchSnapshotManifest: async () => ({ answer: Promise.resolve(undefined) }),
         fetchSnapshotChunks: async () => [],
         fetchApprovedQuestions: async () => ({ answer: Promise.resolve({ docs, skipped: [] }) }),

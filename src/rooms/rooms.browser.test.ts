@@ -2,7 +2,7 @@
 // phone its own app, anonymous account and database client; the host is the app's own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playerUid } from '../cloud/auth';
-import { overrideProjectId } from '../cloud/config';
+import { overrideProjectId } from '../test/cloudProject';
 import { otherPhone, type OtherPhone } from '../cloud/roomPhones';
 import { rooms, type RoomStore, type Watcher } from '../cloud/rooms';
 import { deleteAuthUsers, emulatorDocs } from '../test/emulatorRest';

@@ -6,6 +6,8 @@ import type { UpdateCreatorResult, UserData } from '../accounts/types';
 import { FlagStore, prefKeys } from '../state/flags';
 import { memoryPreferences } from '../platform/preferences';
 import { ProfileInfo } from './ProfileInfo';
+import { ProfileController } from './profileController';
+import { useStore } from '../state/useStore';
 import { testSubmissionDeps, type TestAuthService } from '../test/authService';
 
 let deps: ReturnType<typeof testSubmissionDeps>;
@@ -19,11 +21,23 @@ beforeEach(() => {
   backVisible = [];
 });
 
-function renderCard(userData: UserData | undefined = { uid: 'u1', creatorName: 'Mika' }) {
-  render(
-    <ProfileInfo userData={userData} setBackVisible={(v) => backVisible.push(v)} deps={deps} />,
-  );
-  return { userData, user: userEvent.setup() };
+/** The card as the page draws it: over the session's profile. */
+function SessionCard({ setBackVisible }: { setBackVisible(v: boolean): void }) {
+  const { session } = useStore(deps.session);
+  const userData = session.kind === 'signedIn' ? session.profile : undefined;
+  return <ProfileInfo userData={userData} setBackVisible={setBackVisible} deps={deps} />;
+}
+
+/** The session's profile now. */
+const profile = () => {
+  const { session } = deps.session.getState();
+  return session.kind === 'signedIn' ? session.profile : undefined;
+};
+
+function renderCard(userData: UserData = { uid: 'u1', creatorName: 'Mika' }) {
+  const view = render(<SessionCard setBackVisible={(v) => backVisible.push(v)} />);
+  act(() => void service.signIn(userData));
+  return { ...view, user: userEvent.setup() };
 }
 
 const field = () => screen.queryByRole('textbox', { name: 'Novo ime' });
@@ -66,8 +80,8 @@ describe('ProfileInfo name', () => {
     expect(field()).toHaveValue('AnaMarijaĆirić');
   });
 
-  it('renames: saving indicator, then the new name shown and written into the shared map', async () => {
-    const { user, userData } = renderCard();
+  it('renames: saving indicator, then the new name shown and the session told of it', async () => {
+    const { user } = renderCard();
     const answer = deferred<UpdateCreatorResult>();
     service.updateCreator.mockReturnValueOnce(answer.promise);
     await user.click(editButton());
@@ -79,11 +93,11 @@ describe('ProfileInfo name', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(field()).toBeNull();
     expect(screen.getByRole('button', { name: 'Žika.99' })).toBeInTheDocument();
-    expect(userData!.creatorName).toBe('Žika.99');
+    expect(profile()).toEqual({ uid: 'u1', creatorName: 'Žika.99' });
   });
 
   it('a refused rename stays in edit mode with its message, kept across cancel and re-edit', async () => {
-    const { user, userData } = renderCard();
+    const { user } = renderCard();
     service.updateCreator.mockResolvedValueOnce({
       successful: false,
       error: 'Manje od 3 karaktera!',
@@ -98,7 +112,7 @@ describe('ProfileInfo name', () => {
     await user.click(editButton());
     expect(field()).toHaveValue('');
     expect(screen.getByText('Manje od 3 karaktera!')).toBeInTheDocument();
-    expect(userData!.creatorName).toBe('Mika');
+    expect(profile()?.creatorName).toBe('Mika');
   });
 
   it('a rename that fails outright leaves the saving state and says "Greska!"', async () => {
@@ -111,19 +125,33 @@ describe('ProfileInfo name', () => {
     expect(field()).toHaveValue('Novak');
   });
 
-  it('drops a rename result that arrives after the card is gone', async () => {
+  it('a rename result that arrives after the card is gone reaches the session, not the card', async () => {
     const answer = deferred<UpdateCreatorResult>();
     service.updateCreator.mockReturnValueOnce(answer.promise);
-    const userData: UserData = { uid: 'u1', creatorName: 'Mika' };
-    const { unmount } = render(
-      <ProfileInfo userData={userData} setBackVisible={() => {}} deps={deps} />,
-    );
-    const user = userEvent.setup();
-    await user.click(editButton());
-    await user.type(field()!, 'Novak{Enter}');
+    const blurName = vi.fn();
+    const ctl = new ProfileController({
+      service,
+      submission: deps.submission,
+      userData: () => profile(),
+      setBackVisible: () => {},
+      focusName: () => {},
+      blurName,
+      flags: deps.flags,
+    });
+    // The page, which holds the session, stays.
+    const page = deps.session.subscribe(() => {});
+    const { unmount } = renderCard();
+    ctl.setNameText('Novak');
+    const done = ctl.processNameField();
     unmount();
+    ctl.dispose();
     await act(async () => answer.resolve({ successful: true, error: 'none' }));
-    expect(userData.creatorName).toBe('Mika');
+    await done;
+    // The server took it: the session has it, whatever became of the card.
+    expect(profile()?.creatorName).toBe('Novak');
+    expect(ctl.getState()).toMatchObject({ saving: true, nameResult: undefined });
+    expect(blurName).not.toHaveBeenCalled();
+    page();
   });
 });
 

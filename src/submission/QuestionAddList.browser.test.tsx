@@ -15,7 +15,8 @@ import { firebaseAuthClient } from '../accounts/defaultClients';
 import { AnalyticsService } from '../analytics/AnalyticsService';
 import { loggingClient } from '../analytics/client';
 import '../app/theme.css';
-import { emulatorUrls, overrideProjectId } from '../cloud/config';
+import { emulatorUrls } from '../cloud/config';
+import { overrideProjectId } from '../test/cloudProject';
 import { deleteAuthUsers, tag } from '../test/emulatorRest';
 import { memoryPreferences } from '../platform/preferences';
 import { frameTicker } from '../ui/driver';
@@ -79,10 +80,12 @@ it('shows "Error: " with the refusal, and listens again until the list comes', a
       now: () => new Date(),
       postAnonymously: () => false,
       bank: async () => svaPitanja(),
+      renamed: (who, name) => session.renamed(who, name),
     }),
     session,
     keyboard: NEVER,
     ticker: frameTicker,
+    motion: { reduced: () => false, onChange: () => () => undefined },
     preferences,
     flags: new FlagStore(preferences),
     approvalPush: testApprovalPush(),

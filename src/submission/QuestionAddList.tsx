@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserData } from '../accounts/types';
 import { easeIn } from '../ui/curves';
-import { reducedMotion } from '../ui/reducedMotion';
 import { AddQuestionForm } from './AddQuestionForm';
 import { ApprovalPushOffer } from './ApprovalPushOffer';
 import type { SubmissionDeps } from './deps';
@@ -31,7 +30,7 @@ export function QuestionAddList({
   /** The approval notices, shared with the profile panel's switch. */
   push?: ApprovalPush;
 }) {
-  const { submission, ticker } = deps;
+  const { submission, ticker, motion } = deps;
   const listRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ stop(): void } | undefined>(undefined);
   const own = useApprovalPushOffer(deps);
@@ -48,7 +47,7 @@ export function QuestionAddList({
             scrolling.current?.stop();
             const from = el.scrollTop;
             // With less motion the list jumps.
-            const ms = reducedMotion() ? 0 : scrollMs;
+            const ms = motion.reduced() ? 0 : scrollMs;
             const scroll = (v: number) => (el.scrollTop = v);
             scrolling.current = tween(from, from + delta, ms, easeIn, scroll, ticker);
           }),

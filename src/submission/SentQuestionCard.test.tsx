@@ -97,6 +97,17 @@ describe('SentQuestionCard', () => {
     expect(card.style.transform).toBe('');
   });
 
+  it('with less motion asked for, the card fades where it stands instead of sliding', async () => {
+    vi.useFakeTimers();
+    deps.motion = { reduced: () => true, onChange: () => () => undefined };
+    renderCard();
+    const card = screen.getByTestId('sent-question');
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(deleteChip()!);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(card.style.transform).toBe('');
+    expect(Number(card.style.opacity)).toBeLessThan(1);
+  });
+
   it('"Vrati" brings the card back and nothing is deleted', async () => {
     vi.useFakeTimers();
     renderCard();

@@ -5,7 +5,6 @@ import { deckNames, isCategory, type UserQuestion } from '../questions/question'
 import { easeIn, easeInOutBack } from '../ui/curves';
 import { pointsText } from '../ui/plural';
 import { useStore } from '../state/useStore';
-import { reducedMotion } from '../ui/reducedMotion';
 import { SvgIcon } from '../ui/SvgIcon';
 import '../ui/elevation.css';
 import { FitBox } from './FitBox';
@@ -41,11 +40,11 @@ export function SentQuestionCard({
   question: UserQuestion;
   /** Its write has not reached the server yet. */
   pending?: boolean;
-  deps: Pick<SubmissionDeps, 'ticker'>;
+  deps: Pick<SubmissionDeps, 'ticker' | 'motion'>;
   /** Where "ukloni" holds its delete while "Vrati" is offered. */
   deletes: PendingDeletes;
 }) {
-  const { ticker } = deps;
+  const { ticker, motion } = deps;
   const card = useRef<HTMLDivElement>(null);
   const undoButton = useRef<HTMLButtonElement>(null);
   const deleteButton = useRef<HTMLButtonElement>(null);
@@ -66,7 +65,7 @@ export function SentQuestionCard({
     if (sliding.current) return; // already on its way out
     const el = card.current;
     // With less motion the card fades where it stands instead of sliding away.
-    const still = reducedMotion();
+    const still = motion.reduced();
     const move = (v: number) => {
       if (!el) return;
       if (still) el.style.opacity = v ? String(1 - v) : '';

@@ -7,6 +7,7 @@ import type { OpenPreferences } from '../platform/preferences';
 import type { Services } from '../services/services';
 import type { FlagStore } from '../state/flags';
 import type { Ticker } from '../ui/driver';
+import type { MotionPreference } from '../ui/reducedMotion';
 
 /** Everything the add-question page's screens reach outside themselves. */
 export interface SubmissionDeps {
@@ -19,6 +20,8 @@ export interface SubmissionDeps {
   keyboard: KeyboardChanges;
   /** The frames the list's scroll and the cards' slide-out run on (the game's). */
   ticker: Ticker;
+  /** Whether the player asked for less motion: the slides and the scroll then jump. */
+  motion: MotionPreference;
   /** The device store: the push offer and token, the deletes not yet written. */
   preferences: OpenPreferences;
   /** The post-anonymously choice. */
@@ -36,6 +39,7 @@ export function submissionDeps(s: Services): SubmissionDeps {
     session: s.session,
     keyboard: s.keyboard,
     ticker: s.ticker,
+    motion: s.motion,
     preferences: s.preferences,
     flags: s.flags,
     approvalPush: s.approvalPush,

@@ -99,9 +99,8 @@ export class ProfileController extends Store<ProfileState> {
     if (this.disposed) return;
     this.set({ nameResult: result, saving: false });
     if (result.successful) {
+      // The session has the new name by now (the submission service told it).
       this.deps.blurName();
-      // The page owns this map; a question sent next must already carry the new name.
-      data.creatorName = typed;
       // Always back to the name, even if the keyboard went down (and left edit mode) meanwhile.
       this.set({ showName: true, nameError: false, nameText: '' });
     } else {

@@ -19,10 +19,20 @@ import type { Services } from '../services/services';
 import type { SubmissionDeps } from '../submission/deps';
 import { testTicker } from './ticker';
 
+/** An account as the sign-in hands it over. */
+export const testUser = (uid: string): AuthUser => ({
+  uid,
+  email: null,
+  photoURL: null,
+  displayName: null,
+});
+
 export class TestAuthService implements AuthServiceApi {
   readonly profile = new Subject<UserData | undefined>();
   readonly signedIn = new Subject<boolean>();
   readonly loading = new Subject<boolean>();
+  /** The account it is signed in as: one from the start, so a bare `signedIn` is enough. */
+  user: AuthUser | undefined = testUser('u1');
   questions: Observable<OwnQuestions | null> | undefined = undefined;
   notice: Notice | undefined = undefined;
   readonly nameNotice = new BehaviorSubject<NameNotice | undefined>(undefined);
@@ -52,6 +62,7 @@ export class TestAuthService implements AuthServiceApi {
   /** Signs a user in the way the real service announces it. */
   signIn(data: UserData, questions = new Subject<OwnQuestions | null>()) {
     this.questions = questions;
+    this.user = testUser(data.uid ?? 'u1');
     this.signedIn.next(true);
     this.profile.next(data);
     return questions;
@@ -78,17 +89,29 @@ export function testApprovalPush() {
 export function testSubmissionDeps(service = new TestAuthService()) {
   const store = memoryPreferences();
   const preferences = async () => store;
+  const session = new SessionStore(service);
   const deps: SubmissionDeps & {
     service: TestAuthService;
-    submission: TestAuthService;
     keyboard: Subject<boolean>;
   } = {
     service,
-    // The stand-in takes the sends and renames too, so a test reads them off one object.
-    submission: service,
-    session: new SessionStore(service),
+    // The stand-in takes the sends and renames too, so a test reads them off one object;
+    // a rename it answers as taken reaches the session, as the submission service's does.
+    submission: {
+      getNotice: () => service.getNotice(),
+      sendQuestion: (...a) => service.sendQuestion(...a),
+      deleteQuestion: (docId) => service.deleteQuestion(docId),
+      usernameCheck: (name) => service.usernameCheck(name),
+      updateCreator: async (uid, name, current) => {
+        const result = await service.updateCreator(uid, name, current);
+        if (result.successful) session.renamed(uid, name);
+        return result;
+      },
+    },
+    session,
     keyboard: new Subject<boolean>(),
     ticker: testTicker,
+    motion: { reduced: () => false, onChange: () => () => undefined },
     preferences,
     flags: new FlagStore(preferences),
     approvalPush: testApprovalPush(),
@@ -144,6 +167,7 @@ export function submissionServices(deps: SubmissionDeps): Partial<Services> {
     session: deps.session,
     keyboard: deps.keyboard,
     ticker: deps.ticker,
+    motion: deps.motion,
     preferences: deps.preferences,
     flags: deps.flags,
     approvalPush: deps.approvalPush,
