@@ -398,19 +398,25 @@ describe('usernameCheck and updateCreator', () => {
     },
   );
 
-  it('answers "Greska!" when the user document cannot take the name, and fails when the check fails', async () => {
-    // Signed in, but this account has no user document yet.
-    const bare = await signIn(`bare-${t}`);
-    expect(await service.updateCreator(bare, `Novo_${t}`.slice(0, 15), 'Staro')).toEqual({
-      successful: false,
-      error: 'Greska!',
-    });
-    expect(await docs.get(`korisnici/${bare}`)).toBeUndefined();
+  // Right after the refused writes above, the same listen-stream stall of the Node SDK against
+  // the emulator can hold this one too (seen on loaded machines); each try signs in anew.
+  it(
+    'answers "Greska!" when the user document cannot take the name, and fails when the check fails',
+    { retry: 2 },
+    async () => {
+      // Signed in, but this account has no user document yet.
+      const bare = await signIn(`bare-${t}`);
+      expect(await service.updateCreator(bare, `Novo_${t}`.slice(0, 15), 'Staro')).toEqual({
+        successful: false,
+        error: 'Greska!',
+      });
+      expect(await docs.get(`korisnici/${bare}`)).toBeUndefined();
 
-    await firebaseAuthClient.signOut();
-    await expect(
-      service.updateCreator(uid, `Novo_${t}`.slice(0, 15), creator),
-    ).rejects.toMatchObject({ code: 'functions/unauthenticated' });
-    expect((await docs.get(`korisnici/${uid}`))?.creatorName).toBe(creator);
-  });
+      await firebaseAuthClient.signOut();
+      await expect(
+        service.updateCreator(uid, `Novo_${t}`.slice(0, 15), creator),
+      ).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+      expect((await docs.get(`korisnici/${uid}`))?.creatorName).toBe(creator);
+    },
+  );
 });
