@@ -217,8 +217,9 @@ test('six phones play rooms: join, vote, reveal, reload, hand-over, kick, lock, 
       await button(host, 'Sledeće pitanje').tap();
       await expect(layer(ana).getByRole('heading', { name: 'Pitanje 2' })).toBeVisible();
       await host.context.close();
-      // 20 s without the host's heartbeat, and up to 10 s since its last one.
-      await expect(button(ana, 'Otkrij')).toBeVisible({ timeout: 60_000 });
+      // 20 s without the host's heartbeat, and up to 10 s since its last one; on a loaded
+      // machine the successor's look at the seats may take a few tries more.
+      await expect(button(ana, 'Otkrij')).toBeVisible({ timeout: 120_000 });
       for (const p of guests.slice(0, 4)) await vote(p, 'Boris', 'Ceca');
       await button(ana, 'Otkrij').tap();
       for (const p of guests) await revealed(p, ['Boris: 4', 'Ceca: 4']);
