@@ -401,9 +401,14 @@ export function roomStore(db: () => Promise<Db>, player: () => Promise<string>) 
     return withResult(room, open.empty ? null : toRoundResult(open.docs[0].data()));
   }
 
+  /**
+   * The seats as the server has them now: who is present decides who waits and who takes an
+   * away host's role, so a connection that has fallen behind fails here rather than answering
+   * from the device's old copy (where everyone looks away).
+   */
   async function fetchSeats(code: string): Promise<Seat[]> {
     const c = await client();
-    const s = await c.m.getDocs(
+    const s = await c.m.getDocsFromServer(
       c.m.collection(c.db, roomCollections.rooms, code, roomCollections.seats),
     );
     return s.docs.map((d) => toSeat(d.id, d.data({ serverTimestamps: 'estimate' })));
