@@ -19,20 +19,9 @@ import {
   type Seat,
   type Vote,
 } from './roomDocs';
+import { roomCollections } from '../../functions/src/contract/collections';
 
-export const roomCollections = {
-  rooms: 'sobe',
-  /** Below a room: one seat per player, its id the player's uid. */
-  seats: 'mesta',
-  /**
-   * Below a room: krugovi/{round}, the round's result (sealed until revealed), and below it
-   * glasovi/{uid}, one vote per player and round.
-   */
-  rounds: 'krugovi',
-  votes: 'glasovi',
-  /** One record per host: their last room, so that a host holds one open room at a time. */
-  hosts: 'domacini',
-} as const;
+export { roomCollections };
 
 /** A document database client: the SDK's module and a database of one app. */
 export interface Db {

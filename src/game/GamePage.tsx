@@ -20,7 +20,7 @@ import { announce } from '../ui/announce';
 import { usePageFocus } from '../ui/usePageFocus';
 import { usePress } from '../ui/usePress';
 import { afterFrame } from '../platform/frames';
-import { CardGestures, type PointerSample } from './cardGestures';
+import { CardGestures, pointerSample, type PointerSample } from './cardGestures';
 import { fadeOpacity, flipTransform, flipTurn } from './flipStyle';
 import { GamePageState, startText, type GameDeps } from './GamePageState';
 import { Heart } from './Heart';
@@ -73,16 +73,6 @@ function gameDeps(s: Services): GameDeps {
     ticker: s.ticker,
     reducedMotion: s.motion.reduced,
     preferences: s.preferences,
-  };
-}
-
-function sample(e: PointerEvent): PointerSample {
-  return {
-    pointerId: e.pointerId,
-    x: e.clientX,
-    y: e.clientY,
-    pointerType: e.pointerType,
-    button: e.button,
   };
 }
 
@@ -180,7 +170,7 @@ export function GamePage({ mix, number, onBack, active }: GamePageProps) {
 
   const onPointer = (handle: (p: PointerSample) => void) => (e: PointerEvent) => {
     if (e.type === 'pointerdown') e.currentTarget.setPointerCapture?.(e.pointerId);
-    handle(sample(e));
+    handle(pointerSample(e));
   };
 
   const onOk = () => {

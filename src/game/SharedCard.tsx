@@ -3,7 +3,7 @@ import type { Category } from '../questions/question';
 import { useServices } from '../services/ServicesContext';
 import { announce } from '../ui/announce';
 import { AnimationDriver } from '../ui/driver';
-import { CardGestures, type PointerSample } from './cardGestures';
+import { CardGestures, pointerSample, type PointerSample } from './cardGestures';
 import { creditOf, playHeart } from './GamePageState';
 import { Heart } from './Heart';
 import { IconRow } from './IconRow';
@@ -24,16 +24,6 @@ export interface SharedCardProps {
 }
 
 const likedText = 'Sviđa ti se';
-
-function sample(e: PointerEvent): PointerSample {
-  return {
-    pointerId: e.pointerId,
-    x: e.clientX,
-    y: e.clientY,
-    pointerType: e.pointerType,
-    button: e.button,
-  };
-}
 
 /**
  * A question shown as the game page shows it, without the deck: the icon card with its
@@ -88,7 +78,7 @@ export function SharedCard({ question, onLike }: SharedCardProps) {
 
   const onPointer = (handle: (p: PointerSample) => void) => (e: PointerEvent) => {
     if (e.type === 'pointerdown') e.currentTarget.setPointerCapture?.(e.pointerId);
-    handle(sample(e));
+    handle(pointerSample(e));
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;

@@ -14,6 +14,23 @@ export interface PointerSample {
   button?: number;
 }
 
+/** A pointer event as the gestures read it. */
+export function pointerSample(e: {
+  pointerId: number;
+  clientX: number;
+  clientY: number;
+  pointerType: string;
+  button: number;
+}): PointerSample {
+  return {
+    pointerId: e.pointerId,
+    x: e.clientX,
+    y: e.clientY,
+    pointerType: e.pointerType,
+    button: e.button,
+  };
+}
+
 export interface CardGestureHandlers {
   onTap(): void;
   onDoubleTap(): void;

@@ -7,7 +7,10 @@ export const roomCollections = {
   rooms: 'sobe',
   /** Below a room: one seat per player, its id the player's uid. */
   seats: 'mesta',
-  /** Below a room: krugovi/{round}/glasovi/{uid}, one vote per player and round. */
+  /**
+   * Below a room: krugovi/{round}, the round's result (sealed until revealed), and below it
+   * glasovi/{uid}, one vote per player and round.
+   */
   rounds: 'krugovi',
   votes: 'glasovi',
   /** One record per host: their last room, so that a host holds one open room at a time. */
