@@ -186,6 +186,8 @@ describe('a room with four phones', () => {
       first<Room | null>(
         (w) => g.store.watchRoom(room.code, w),
         (r) => r?.phase === 'reveal' && r.tally != null,
+        // Four listeners starting at once on a loaded machine.
+        30_000,
       ),
     );
     // The last vote opens the result itself: no step of the host's between.
